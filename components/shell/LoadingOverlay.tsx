@@ -1,0 +1,24 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Colors, LoadingSpinner, Logo, Spacing } from '../../theme';
+
+export function LoadingOverlay() {
+  return (
+    <View testID="loading-overlay" style={styles.overlay}>
+      <Logo size="md" withTagline />
+      <View style={styles.spinner}>
+        <LoadingSpinner />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: Colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spinner: { marginTop: Spacing.xxl },
+});

@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { openUrl } from '../../platform/openUrl';
+import { STORE_PAGE_URL } from '../../platform/storePage';
+import { Colors, Logo, Radius, Spacing, Typography } from '../../theme';
+
+export function UpdateRequired() {
+  return (
+    <View style={styles.screen}>
+      <Logo size="md" />
+      <Text accessibilityRole="header" style={styles.title}>
+        Update Required
+      </Text>
+      <Text style={styles.text}>
+        A new version of Cloviant is available. Please update to continue.
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Update Now"
+        style={styles.button}
+        onPress={() => void openUrl(STORE_PAGE_URL)}
+      >
+        <Text style={styles.buttonLabel}>Update Now</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: Colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.lg,
+    padding: Spacing.xxl,
+  },
+  title: { ...Typography.title1, color: Colors.text.primary, textAlign: 'center' },
+  text: { ...Typography.body, color: Colors.text.secondary, textAlign: 'center', lineHeight: 24 },
+  button: {
+    backgroundColor: Colors.primary,
+    borderRadius: Radius.xl,
+    paddingVertical: Spacing.lg,
+    paddingHorizontal: Spacing.xxxl,
+  },
+  buttonLabel: { ...Typography.labelLarge, fontWeight: '800', color: Colors.background },
+});

@@ -1,0 +1,172 @@
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Colors, Radius, Spacing, Typography } from '../theme/tokens';
+import {
+  dismissDialog,
+  useDialogQueue,
+  type AlertButton,
+  type AlertButtonStyle,
+  type Dialog,
+} from './dialogs';
+
+type PromptDialog = Extract<Dialog, { kind: 'prompt' }>;
+
+/** Renders queued alerts and prompts one at a time. Mount once, at the root. */
+export function DialogHost() {
+  const dialog = useDialogQueue((state) => state.dialogs[0]);
+  if (!dialog) return null;
+
+  // Closing first, then acting, lets an action open the next dialog without it being removed.
+  const press = (button: AlertButton) => {
+    dismissDialog(dialog.id);
+    button.onPress?.();
+  };
+
+  const onBack = () => {
+    if (dialog.kind === 'prompt') {
+      dismissDialog(dialog.id);
+      dialog.resolve(null);
+      return;
+    }
+    // The hardware back key acts as the cancel button; without one the dialog stays.
+    const cancel = dialog.buttons.find((button) => button.style === 'cancel');
+    if (cancel) press(cancel);
+  };
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onBack}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityRole="alert" testID="dialog">
+          <Text style={styles.title}>{dialog.title}</Text>
+          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          {dialog.kind === 'prompt' ? (
+            <SecretPrompt key={dialog.id} dialog={dialog} />
+          ) : (
+            <Buttons buttons={dialog.buttons} onPress={press} />
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function SecretPrompt({ dialog }: { dialog: PromptDialog }) {
+  const [value, setValue] = useState('');
+  const finish = (result: string | null) => {
+    dismissDialog(dialog.id);
+    dialog.resolve(result);
+  };
+  return (
+    <>
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={setValue}
+        onSubmitEditing={() => finish(value)}
+        secureTextEntry
+        autoFocus
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="done"
+        placeholderTextColor={Colors.text.tertiary}
+        accessibilityLabel={dialog.title}
+        testID="dialog-input"
+      />
+      <Buttons
+        buttons={[
+          { text: dialog.cancelText, style: 'cancel', onPress: () => finish(null) },
+          { text: dialog.confirmText, onPress: () => finish(value) },
+        ]}
+        onPress={(button) => button.onPress?.()}
+      />
+    </>
+  );
+}
+
+function Buttons({
+  buttons,
+  onPress,
+}: {
+  buttons: AlertButton[];
+  onPress: (button: AlertButton) => void;
+}) {
+  // Two buttons sit side by side as on the system alert; more than two are stacked.
+  const inRow = buttons.length === 2;
+  return (
+    <View style={[styles.buttons, inRow && styles.buttonsRow]}>
+      {buttons.map((button, index) => (
+        <Pressable
+          key={`${index}-${button.text}`}
+          accessibilityRole="button"
+          accessibilityLabel={button.text}
+          onPress={() => onPress(button)}
+          style={({ pressed }) => [
+            styles.button,
+            inRow && styles.buttonInRow,
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={[styles.buttonText, textStyle(button.style)]}>{button.text}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function textStyle(style: AlertButtonStyle | undefined) {
+  if (style === 'cancel') return styles.cancelText;
+  if (style === 'destructive') return styles.destructiveText;
+  return styles.defaultText;
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Spacing.xxl,
+    backgroundColor: Colors.overlay.dark,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 340,
+    padding: Spacing.xl,
+    borderRadius: Radius.xl,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    backgroundColor: Colors.card,
+  },
+  title: { ...Typography.title3, color: Colors.text.primary, textAlign: 'center' },
+  message: {
+    ...Typography.body,
+    marginTop: Spacing.sm,
+    color: Colors.text.primary,
+    textAlign: 'center',
+  },
+  input: {
+    ...Typography.body,
+    marginTop: Spacing.lg,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
+    borderRadius: Radius.md,
+    borderWidth: 1,
+    borderColor: Colors.borderLight,
+    backgroundColor: Colors.surface,
+    color: Colors.text.primary,
+  },
+  buttons: { marginTop: Spacing.xl, gap: Spacing.sm },
+  buttonsRow: { flexDirection: 'row' },
+  button: {
+    alignItems: 'center',
+    paddingVertical: Spacing.md,
+    borderRadius: Radius.md,
+    backgroundColor: Colors.cardElevated,
+  },
+  buttonInRow: { flex: 1 },
+  pressed: { opacity: 0.7 },
+  buttonText: { ...Typography.labelLarge },
+  defaultText: { color: Colors.primary },
+  cancelText: { color: Colors.text.secondary },
+  destructiveText: { color: Colors.error },
+});

@@ -1,0 +1,85 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+import { useCallback, useState } from 'react';
+
+import type { ImagePickerState, PickedImage } from './imagePicker.types';
+
+export type { ImagePickerState, PickedImage } from './imagePicker.types';
+
+export const UPLOAD_WIDTH = 1080;
+export const UPLOAD_QUALITY = 0.8;
+
+// The server analyses every photo at this one width; the crop frame matches the post layout.
+const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
+  mediaTypes: ['images'],
+  allowsEditing: true,
+  aspect: [4, 5],
+  quality: 1,
+};
+
+/** Scales a picture to 1080 px wide (height in proportion) and re-encodes it as JPEG. */
+export async function compressImage(uri: string): Promise<PickedImage> {
+  const context = ImageManipulator.manipulate(uri);
+  try {
+    const rendered = await context.resize({ width: UPLOAD_WIDTH }).renderAsync();
+    try {
+      const saved = await rendered.saveAsync({ compress: UPLOAD_QUALITY, format: SaveFormat.JPEG });
+      return {
+        uri: saved.uri,
+        width: saved.width,
+        height: saved.height,
+        type: 'image/jpeg',
+        name: `outfit_${Date.now()}.jpg`,
+      };
+    } finally {
+      rendered.release();
+    }
+  } finally {
+    context.release();
+  }
+}
+
+interface Source {
+  requestPermission(): Promise<ImagePicker.PermissionResponse>;
+  deniedMessage: string;
+  launch(options: ImagePicker.ImagePickerOptions): Promise<ImagePicker.ImagePickerResult>;
+}
+
+const GALLERY: Source = {
+  requestPermission: () => ImagePicker.requestMediaLibraryPermissionsAsync(),
+  deniedMessage: 'Photo library permission denied',
+  launch: (options) => ImagePicker.launchImageLibraryAsync(options),
+};
+
+const CAMERA: Source = {
+  requestPermission: () => ImagePicker.requestCameraPermissionsAsync(),
+  deniedMessage: 'Camera permission denied',
+  launch: (options) => ImagePicker.launchCameraAsync(options),
+};
+
+export function useImagePicker(): ImagePickerState {
+  const [image, setImage] = useState<PickedImage | null>(null);
+  const [isLoading, setIsLoading] = useState(false);
+
+  const pick = useCallback(async (source: Source): Promise<PickedImage | null> => {
+    const permission = await source.requestPermission();
+    if (!permission.granted) throw new Error(source.deniedMessage);
+    setIsLoading(true);
+    try {
+      const result = await source.launch(PICKER_OPTIONS);
+      const asset = result.canceled ? undefined : result.assets?.[0];
+      if (!asset) return null;
+      const picked = await compressImage(asset.uri);
+      setImage(picked);
+      return picked;
+    } finally {
+      setIsLoading(false);
+    }
+  }, []);
+
+  const pickFromGallery = useCallback(() => pick(GALLERY), [pick]);
+  const pickFromCamera = useCallback(() => pick(CAMERA), [pick]);
+  const clearImage = useCallback(() => setImage(null), []);
+
+  return { image, isLoading, pickFromGallery, pickFromCamera, clearImage };
+}

@@ -1,0 +1,113 @@
+import { Stack, useRootNavigationState, useRouter, useSegments } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PhoneFrame } from '../components/PhoneFrame';
+import { LoadingOverlay } from '../components/shell/LoadingOverlay';
+import { UpdateRequired } from '../components/shell/UpdateRequired';
+import { isUpdateRequired } from '../lib/version';
+import { DialogHost } from '../platform/DialogHost';
+import { api } from '../services/api';
+import type { VersionInfo } from '../services/records';
+import { useAuthStore } from '../stores/useAuthStore';
+import { Colors } from '../theme';
+
+const page = { headerShown: false, contentStyle: { backgroundColor: Colors.background } } as const;
+const fullScreenModal = { presentation: 'fullScreenModal', animation: 'slide_from_bottom' } as const;
+const swipeDown = { gestureEnabled: true, gestureDirection: 'vertical' } as const;
+
+function useVersionGate(): boolean {
+  const [updateRequired, setUpdateRequired] = useState(false);
+  useEffect(() => {
+    api
+      .get('/version')
+      .then((body) => {
+        if (isUpdateRequired((body as VersionInfo).minClientVersion)) setUpdateRequired(true);
+      })
+      .catch(() => {
+        // An unreachable or odd version check never blocks the app.
+      });
+  }, []);
+  return updateRequired;
+}
+
+function useRoutingGuard(isAuthenticated: boolean, isLoading: boolean) {
+  const segments = useSegments();
+  const router = useRouter();
+  const navigationReady = Boolean(useRootNavigationState()?.key);
+  const first = segments[0] as string | undefined;
+
+  useEffect(() => {
+    if (isLoading || !navigationReady) return;
+    const inAuthArea = first === '(auth)';
+    if (!isAuthenticated && !inAuthArea && first !== 'legal') {
+      router.replace('/(auth)/onboarding');
+    } else if (isAuthenticated && inAuthArea) {
+      router.replace('/(tabs)');
+    }
+  }, [isAuthenticated, isLoading, first, navigationReady, router]);
+}
+
+export default function RootLayout() {
+  const isLoading = useAuthStore((s) => s.isLoading);
+  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
+  const loadUser = useAuthStore((s) => s.loadUser);
+  const updateRequired = useVersionGate();
+
+  useEffect(() => {
+    void loadUser();
+  }, [loadUser]);
+
+  useRoutingGuard(isAuthenticated, isLoading);
+
+  return (
+    <View style={styles.root}>
+      <SafeAreaProvider>
+        <PhoneFrame>
+          {updateRequired ? (
+            <UpdateRequired />
+          ) : (
+            <View style={styles.root}>
+              <StatusBar style="light" />
+              <Stack screenOptions={{ ...page, animation: 'slide_from_right' }}>
+                <Stack.Screen name="(tabs)" options={{ animation: 'fade' }} />
+                <Stack.Screen name="(auth)" options={{ animation: 'fade' }} />
+                <Stack.Screen name="post/[id]" options={{ animation: 'slide_from_bottom' }} />
+                <Stack.Screen name="profile/[id]" />
+                <Stack.Screen name="profile/edit" />
+                <Stack.Screen
+                  name="stories/viewer"
+                  options={{ presentation: 'fullScreenModal', animation: 'fade', ...swipeDown }}
+                />
+                <Stack.Screen name="stories/create" options={fullScreenModal} />
+                <Stack.Screen name="business/[id]" />
+                <Stack.Screen name="business/register" />
+                <Stack.Screen name="business/edit" />
+                <Stack.Screen
+                  name="business/product-new"
+                  options={{ animation: 'slide_from_bottom' }}
+                />
+                <Stack.Screen name="match/index" />
+                <Stack.Screen name="notifications" />
+                <Stack.Screen name="admin/index" />
+                <Stack.Screen name="wardrobe/try-on" options={{ ...fullScreenModal, ...swipeDown }} />
+                <Stack.Screen name="legal" />
+              </Stack>
+              {isLoading ? <LoadingOverlay /> : null}
+            </View>
+          )}
+          <DialogHost />
+        </PhoneFrame>
+      </SafeAreaProvider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.background },
+});
+
+// Deep links open above the tabs, so going back from them lands on the home tab.
+export const unstable_settings = { initialRouteName: '(tabs)' };

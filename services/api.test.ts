@@ -1,0 +1,148 @@
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ApiService, path } from './api';
+
+// The app bundles axios's browser build; tests talk to a real socket through its Node transport.
+const nodeAxios = jest.requireActual<{ getAdapter: (name: string) => unknown }>(
+  `${process.cwd()}/node_modules/axios/dist/node/axios.cjs`,
+);
+const adapter = nodeAxios.getAdapter('http') as NonNullable<
+  ConstructorParameters<typeof ApiService>[1]
+>['adapter'];
+
+const mockStore = new Map<string, string>();
+jest.mock('../platform/secureStorage', () => ({
+  getItem: async (key: string) => mockStore.get(key) ?? null,
+  setItem: async (key: string, value: string) => void mockStore.set(key, value),
+  deleteItem: async (key: string) => void mockStore.delete(key),
+}));
+
+type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
+
+let server: http.Server;
+let base: string;
+let handler: Handler;
+const seen: { method?: string; url?: string; auth?: string; type?: string; body: string }[] = [];
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      seen.push({
+        method: req.method,
+        url: req.url,
+        auth: req.headers.authorization,
+        type: req.headers['content-type'],
+        body,
+      });
+      handler(req, res, body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  mockStore.clear();
+  seen.length = 0;
+});
+
+function reply(status: number, body?: unknown): Handler {
+  return (_req, res) => {
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.end(body === undefined ? '' : JSON.stringify(body));
+  };
+}
+
+function client() {
+  return new ApiService(base, { adapter });
+}
+
+describe('ApiService', () => {
+  it('resolves to the whole envelope and sends JSON to the path under the base address', async () => {
+    handler = reply(200, { data: [{ id: '1' }], meta: { hasMore: true } });
+    const body = await client().post('/posts/1/like', { a: 1 });
+    expect(body).toEqual({ data: [{ id: '1' }], meta: { hasMore: true } });
+    expect(seen[0]).toMatchObject({ method: 'POST', url: '/api/posts/1/like', body: '{"a":1}' });
+    expect(seen[0].type).toMatch(/^application\/json/);
+  });
+
+  it('sends the stored token as a bearer header, and no header without one', async () => {
+    handler = reply(200, { data: null });
+    const api = client();
+    await api.get('/auth/me');
+    await api.saveToken('tok-1');
+    await api.get('/auth/me');
+    await api.clearToken();
+    await api.get('/auth/me');
+    expect(seen.map((r) => r.auth)).toEqual([undefined, 'Bearer tok-1', undefined]);
+    await expect(api.getToken()).resolves.toBeNull();
+  });
+
+  it.each([
+    ['the server message', reply(401, { message: 'Invalid credentials' }), 'Invalid credentials'],
+    ['the transport text without a message', reply(500, { error: 'x' }), 'Request failed with status code 500'],
+    ['the transport text for an empty message', reply(404, { message: '' }), 'Request failed with status code 404'],
+  ])('fails with %s', async (_name, h, message) => {
+    handler = h;
+    await expect(client().get('/x')).rejects.toThrow(new Error(message));
+  });
+
+  it('fails with the transport text when nothing answers', async () => {
+    const dead = new ApiService('http://127.0.0.1:9/api', { adapter });
+    await expect(dead.get('/version')).rejects.toThrow(/ECONNREFUSED/);
+  });
+
+  it('fails with "Something went wrong" when the failure has no description', async () => {
+    const silent = new ApiService(base, {
+      adapter: () => Promise.reject(new Error('')),
+    });
+    await expect(silent.get('/x')).rejects.toThrow(new Error('Something went wrong'));
+  });
+
+  it('gives up on a request still running after 10 seconds, uploads included', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      handler = () => undefined; // never answers
+      const api = client();
+      const form = new FormData();
+      form.append('caption', 'slow');
+      const pending = api.post('/posts', form, { headers: { 'Content-Type': 'multipart/form-data' } });
+      const outcome = pending.then(
+        () => 'resolved',
+        (e: Error) => e.message,
+      );
+      await jest.advanceTimersByTimeAsync(9900);
+      await expect(Promise.race([outcome, Promise.resolve('pending')])).resolves.toBe('pending');
+      await jest.advanceTimersByTimeAsync(200);
+      await expect(outcome).resolves.toMatch(/timeout of 10000ms exceeded/);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('passes a JSON body on DELETE', async () => {
+    handler = reply(200, { data: { ok: true } });
+    await client().delete('/auth/account', { data: { password: 'pw' } });
+    expect(seen[0]).toMatchObject({ method: 'DELETE', body: '{"password":"pw"}' });
+  });
+});
+
+describe('path', () => {
+  it.each([
+    ['a/b', '/posts/a%2Fb/like'],
+    ['a?b=1', '/posts/a%3Fb%3D1/like'],
+    ['x#y', '/posts/x%23y/like'],
+    ['a..b', '/posts/a..b/like'],
+  ])('keeps %j one segment', (id, expected) => {
+    expect(path`/posts/${id}/like`).toBe(expected);
+  });
+
+  it.each(['..', '.', ''])('refuses the dot segment or empty id %j', (id) => {
+    expect(() => path`/posts/${id}`).toThrow('Invalid identifier');
+  });
+});

@@ -1,0 +1,126 @@
+import { create, isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+
+import { defaultApiUrl } from '../platform/apiBase';
+import * as secureStorage from '../platform/secureStorage';
+import type { Envelope } from './records';
+
+export const TOKEN_KEY = 'cloviant_token';
+export const REQUEST_TIMEOUT_MS = 10000;
+const FALLBACK_MESSAGE = 'Something went wrong';
+
+/** The build may fix the address; otherwise the platform knows where the server is. */
+export const API_URL: string = process.env.EXPO_PUBLIC_API_URL || defaultApiUrl();
+
+export type Body = Record<string, unknown> | FormData;
+
+export interface RequestOptions {
+  headers?: Record<string, string>;
+  /** A JSON body for DELETE (only account deletion sends one). */
+  data?: Record<string, unknown>;
+}
+
+/** Options for calls that upload a form; the transport adds the boundary. */
+export const MULTIPART: RequestOptions = { headers: { 'Content-Type': 'multipart/form-data' } };
+
+function messageOf(error: unknown): string {
+  if (isAxiosError(error)) {
+    const body: unknown = error.response?.data;
+    if (body && typeof body === 'object' && 'message' in body) {
+      const message = (body as { message?: unknown }).message;
+      if (typeof message === 'string' && message.trim() !== '') return message;
+    }
+  }
+  if (error instanceof Error && error.message) return error.message;
+  return FALLBACK_MESSAGE;
+}
+
+export class ApiService {
+  private readonly http: AxiosInstance;
+
+  constructor(baseURL: string = API_URL, config: Pick<AxiosRequestConfig, 'adapter'> = {}) {
+    this.http = create({
+      ...config,
+      baseURL,
+      timeout: REQUEST_TIMEOUT_MS,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    // The token is read afresh for every request, so a sign-in or sign-out applies at once.
+    this.http.interceptors.request.use(async (request) => {
+      const token = await this.getToken();
+      if (token) request.headers.set('Authorization', `Bearer ${token}`);
+      else request.headers.delete('Authorization');
+      return request;
+    });
+  }
+
+  private async send<T>(config: AxiosRequestConfig): Promise<Envelope<T>> {
+    try {
+      const response = await this.http.request<Envelope<T>>(config);
+      return response.data;
+    } catch (error) {
+      throw new Error(messageOf(error));
+    }
+  }
+
+  get<T = unknown>(path: string, options: RequestOptions = {}): Promise<Envelope<T>> {
+    return this.send<T>({ method: 'GET', url: path, headers: options.headers });
+  }
+
+  post<T = unknown>(path: string, body?: Body, options: RequestOptions = {}): Promise<Envelope<T>> {
+    return this.send<T>({ method: 'POST', url: path, data: body, headers: options.headers });
+  }
+
+  patch<T = unknown>(path: string, body: Body, options: RequestOptions = {}): Promise<Envelope<T>> {
+    return this.send<T>({ method: 'PATCH', url: path, data: body, headers: options.headers });
+  }
+
+  delete<T = unknown>(path: string, options: RequestOptions = {}): Promise<Envelope<T>> {
+    return this.send<T>({
+      method: 'DELETE',
+      url: path,
+      data: options.data,
+      headers: options.headers,
+    });
+  }
+
+  saveToken(token: string): Promise<void> {
+    return secureStorage.setItem(TOKEN_KEY, token);
+  }
+
+  clearToken(): Promise<void> {
+    return secureStorage.deleteItem(TOKEN_KEY);
+  }
+
+  async getToken(): Promise<string | null> {
+    return (await secureStorage.getItem(TOKEN_KEY)) ?? null;
+  }
+}
+
+export const api = new ApiService();
+
+/**
+ * Builds a request path whose interpolated values each stay one path segment, so an identifier
+ * holding "/", "?", "#" or a dot segment can never reach another endpoint.
+ */
+export function path(strings: TemplateStringsArray, ...values: (string | number)[]): string {
+  return strings.reduce((out, part, i) => {
+    if (i === 0) return part;
+    return out + segment(values[i - 1]) + part;
+  }, '');
+}
+
+function segment(value: string | number): string {
+  const text = String(value);
+  // "." and ".." are removed by every URL parser even when percent-encoded; nothing valid is named so.
+  if (text === '' || text === '.' || text === '..') throw new Error('Invalid identifier');
+  return encodeURIComponent(text);
+}
+
+/** Form-encodes the given filters in order, leaving out empty ones (a space becomes "+"). */
+export function formQuery(filters: [string, string | number | undefined | null][]): string {
+  const query = new URLSearchParams();
+  for (const [key, value] of filters) {
+    if (value !== undefined && value !== null && String(value) !== '') query.append(key, String(value));
+  }
+  return query.toString();
+}

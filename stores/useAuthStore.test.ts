@@ -1,0 +1,133 @@
+import { authService } from '../services/authService';
+import type { User } from '../services/records';
+import { useAuthStore } from './useAuthStore';
+
+const mockDisk = new Map<string, string>();
+jest.mock('../platform/secureStorage', () => ({
+  getItem: async (key: string) => mockDisk.get(key) ?? null,
+  setItem: async (key: string, value: string) => void mockDisk.set(key, value),
+  deleteItem: async (key: string) => void mockDisk.delete(key),
+}));
+jest.mock('../services/authService', () => ({
+  authService: { login: jest.fn(), register: jest.fn(), getMe: jest.fn(), logout: jest.fn() },
+}));
+
+const service = jest.mocked(authService);
+const ada: User = { id: 'u1', username: 'ada', isVerified: false };
+const initial = useAuthStore.getState();
+
+beforeEach(() => {
+  mockDisk.clear();
+  jest.resetAllMocks();
+  useAuthStore.setState(initial, true);
+});
+
+const state = () => {
+  const { user, token, isAuthenticated, isLoading } = useAuthStore.getState();
+  return { user, token, isAuthenticated, isLoading };
+};
+
+describe('loadUser', () => {
+  it('without a stored token ends signed out and asks the server nothing', async () => {
+    await useAuthStore.getState().loadUser();
+    expect(service.getMe).not.toHaveBeenCalled();
+    expect(state()).toEqual({ user: null, token: null, isAuthenticated: false, isLoading: false });
+  });
+
+  it('signs in when the server accepts the stored token', async () => {
+    mockDisk.set('cloviant_token', 't1');
+    service.getMe.mockResolvedValue({ data: ada });
+    await useAuthStore.getState().loadUser();
+    expect(state()).toEqual({ user: ada, token: 't1', isAuthenticated: true, isLoading: false });
+  });
+
+  it('deletes a rejected token and ends signed out', async () => {
+    mockDisk.set('cloviant_token', 'old');
+    service.getMe.mockRejectedValue(new Error('Invalid token'));
+    await useAuthStore.getState().loadUser();
+    expect(mockDisk.has('cloviant_token')).toBe(false);
+    expect(state()).toEqual({ user: null, token: null, isAuthenticated: false, isLoading: false });
+  });
+
+  it('keeps the token when the answer has no data, for the next start to try again', async () => {
+    mockDisk.set('cloviant_token', 't1');
+    service.getMe.mockResolvedValue({});
+    await useAuthStore.getState().loadUser();
+    expect(mockDisk.get('cloviant_token')).toBe('t1');
+    expect(state()).toEqual({ user: null, token: null, isAuthenticated: false, isLoading: false });
+  });
+
+  it('holds isLoading true until the restore has finished', async () => {
+    mockDisk.set('cloviant_token', 't1');
+    let answer: (v: { data: User }) => void = () => undefined;
+    service.getMe.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    useAuthStore.setState({ isLoading: false });
+    const done = useAuthStore.getState().loadUser();
+    expect(useAuthStore.getState().isLoading).toBe(true);
+    answer({ data: ada });
+    await done;
+    expect(useAuthStore.getState().isLoading).toBe(false);
+  });
+});
+
+describe.each([
+  ['login', () => useAuthStore.getState().login('a@b.co', 'secret1'), () => service.login],
+  [
+    'register',
+    () => useAuthStore.getState().register({ email: 'a@b.co', username: 'ada', password: 'secret12' }),
+    () => service.register,
+  ],
+] as const)('%s', (_name, act, call) => {
+  it('saves the token before it says signed in', async () => {
+    call().mockImplementation(async () => {
+      expect(mockDisk.size).toBe(0);
+      return { data: { token: 'new', user: ada } };
+    });
+    const seen: boolean[] = [];
+    const unsubscribe = useAuthStore.subscribe((s) => {
+      if (s.isAuthenticated) seen.push(mockDisk.get('cloviant_token') === 'new');
+    });
+    await act();
+    unsubscribe();
+    expect(seen).toEqual([true]);
+    expect(state()).toMatchObject({ user: ada, token: 'new', isAuthenticated: true });
+  });
+
+  it('fails with "No data returned" on an answer without data and saves nothing', async () => {
+    call().mockResolvedValue({});
+    await expect(act()).rejects.toThrow('No data returned');
+    expect(mockDisk.size).toBe(0);
+    expect(state().isAuthenticated).toBe(false);
+  });
+
+  it('passes a server failure on and leaves the store as it was', async () => {
+    useAuthStore.setState({ user: ada, token: 'keep', isAuthenticated: true, isLoading: false });
+    call().mockRejectedValue(new Error('Invalid credentials'));
+    await expect(act()).rejects.toThrow('Invalid credentials');
+    expect(state()).toEqual({ user: ada, token: 'keep', isAuthenticated: true, isLoading: false });
+  });
+});
+
+describe('logout', () => {
+  it('signs out and deletes the token even when the server is unreachable', async () => {
+    mockDisk.set('cloviant_token', 't1');
+    useAuthStore.setState({ user: ada, token: 't1', isAuthenticated: true, isLoading: false });
+    service.logout.mockRejectedValue(new Error('Network Error'));
+    await expect(useAuthStore.getState().logout()).resolves.toBeUndefined();
+    expect(mockDisk.size).toBe(0);
+    expect(state()).toEqual({ user: null, token: null, isAuthenticated: false, isLoading: false });
+  });
+});
+
+describe('updateUser', () => {
+  it('merges the given fields into the signed-in user', () => {
+    useAuthStore.setState({ user: { ...ada, bio: 'old' }, isAuthenticated: true });
+    useAuthStore.getState().updateUser({ bio: 'new', height: 180 });
+    expect(useAuthStore.getState().user).toEqual({ ...ada, bio: 'new', height: 180 });
+  });
+
+  it('does nothing while signed out', () => {
+    useAuthStore.getState().updateUser({ bio: 'new' });
+    expect(useAuthStore.getState().user).toBeNull();
+  });
+});
