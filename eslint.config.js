@@ -24,7 +24,8 @@ module.exports = defineConfig([
             },
             {
               name: 'react-native-gesture-handler',
-              message: 'Use PanResponder; gesture-handler and its reanimated bridge double the web bundle.',
+              message:
+                'Use PanResponder; gesture-handler and its reanimated bridge double the web bundle.',
             },
           ],
         },

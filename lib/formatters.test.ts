@@ -52,6 +52,13 @@ describe('formatTimeAgo', () => {
   it('measures from the current time by default', () => {
     expect(formatTimeAgo(new Date(Date.now() - 3 * HOUR).toISOString())).toBe('3h');
   });
+
+  it.each(['', 'yesterday', undefined as unknown as string])(
+    'shows nothing for the unusable time %p',
+    (value) => {
+      expect(formatTimeAgo(value)).toBe('');
+    },
+  );
 });
 
 describe('formatRating', () => {

@@ -40,6 +40,8 @@ export function formatCount(count: number): string {
 /** "just now", "5m", "3h", "6d", "3w", then the local calendar date such as "Mar 5". */
 export function formatTimeAgo(isoDate: string, now: number = Date.now()): string {
   const date = new Date(isoDate);
+  // A missing or garbled time from the server shows nothing rather than "undefined NaN".
+  if (Number.isNaN(date.getTime())) return '';
   const minutes = Math.floor((now - date.getTime()) / MINUTE_MS);
   if (minutes < 1) return 'just now';
   if (minutes < 60) return `${minutes}m`;

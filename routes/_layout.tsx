@@ -1,4 +1,11 @@
-import { Stack, useRootNavigationState, useRouter, useSegments } from 'expo-router';
+import {
+  DarkTheme,
+  Stack,
+  ThemeProvider,
+  useRootNavigationState,
+  useRouter,
+  useSegments,
+} from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -14,8 +21,25 @@ import type { VersionInfo } from '../services/records';
 import { useAuthStore } from '../stores/useAuthStore';
 import { Colors } from '../theme';
 
+// Navigation chrome in the app's own dark colours (cards, borders, text).
+const navigationTheme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: Colors.primary,
+    background: Colors.background,
+    card: Colors.surface,
+    text: Colors.text.primary,
+    border: Colors.border,
+    notification: Colors.accent,
+  },
+};
+
 const page = { headerShown: false, contentStyle: { backgroundColor: Colors.background } } as const;
-const fullScreenModal = { presentation: 'fullScreenModal', animation: 'slide_from_bottom' } as const;
+const fullScreenModal = {
+  presentation: 'fullScreenModal',
+  animation: 'slide_from_bottom',
+} as const;
 const swipeDown = { gestureEnabled: true, gestureDirection: 'vertical' } as const;
 
 function useVersionGate(): boolean {
@@ -65,41 +89,46 @@ export default function RootLayout() {
   return (
     <View style={styles.root}>
       <SafeAreaProvider>
-        <PhoneFrame>
-          {updateRequired ? (
-            <UpdateRequired />
-          ) : (
-            <View style={styles.root}>
-              <StatusBar style="light" />
-              <Stack screenOptions={{ ...page, animation: 'slide_from_right' }}>
-                <Stack.Screen name="(tabs)" options={{ animation: 'fade' }} />
-                <Stack.Screen name="(auth)" options={{ animation: 'fade' }} />
-                <Stack.Screen name="post/[id]" options={{ animation: 'slide_from_bottom' }} />
-                <Stack.Screen name="profile/[id]" />
-                <Stack.Screen name="profile/edit" />
-                <Stack.Screen
-                  name="stories/viewer"
-                  options={{ presentation: 'fullScreenModal', animation: 'fade', ...swipeDown }}
-                />
-                <Stack.Screen name="stories/create" options={fullScreenModal} />
-                <Stack.Screen name="business/[id]" />
-                <Stack.Screen name="business/register" />
-                <Stack.Screen name="business/edit" />
-                <Stack.Screen
-                  name="business/product-new"
-                  options={{ animation: 'slide_from_bottom' }}
-                />
-                <Stack.Screen name="match/index" />
-                <Stack.Screen name="notifications" />
-                <Stack.Screen name="admin/index" />
-                <Stack.Screen name="wardrobe/try-on" options={{ ...fullScreenModal, ...swipeDown }} />
-                <Stack.Screen name="legal" />
-              </Stack>
-              {isLoading ? <LoadingOverlay /> : null}
-            </View>
-          )}
-          <DialogHost />
-        </PhoneFrame>
+        <ThemeProvider value={navigationTheme}>
+          <PhoneFrame>
+            {updateRequired ? (
+              <UpdateRequired />
+            ) : (
+              <View style={styles.root}>
+                <StatusBar style="light" />
+                <Stack screenOptions={{ ...page, animation: 'slide_from_right' }}>
+                  <Stack.Screen name="(tabs)" options={{ animation: 'fade' }} />
+                  <Stack.Screen name="(auth)" options={{ animation: 'fade' }} />
+                  <Stack.Screen name="post/[id]" options={{ animation: 'slide_from_bottom' }} />
+                  <Stack.Screen name="profile/[id]" />
+                  <Stack.Screen name="profile/edit" />
+                  <Stack.Screen
+                    name="stories/viewer"
+                    options={{ presentation: 'fullScreenModal', animation: 'fade', ...swipeDown }}
+                  />
+                  <Stack.Screen name="stories/create" options={fullScreenModal} />
+                  <Stack.Screen name="business/[id]" />
+                  <Stack.Screen name="business/register" />
+                  <Stack.Screen name="business/edit" />
+                  <Stack.Screen
+                    name="business/product-new"
+                    options={{ animation: 'slide_from_bottom' }}
+                  />
+                  <Stack.Screen name="match/index" />
+                  <Stack.Screen name="notifications" />
+                  <Stack.Screen name="admin/index" />
+                  <Stack.Screen
+                    name="wardrobe/try-on"
+                    options={{ ...fullScreenModal, ...swipeDown }}
+                  />
+                  <Stack.Screen name="legal" />
+                </Stack>
+                {isLoading ? <LoadingOverlay /> : null}
+              </View>
+            )}
+            <DialogHost />
+          </PhoneFrame>
+        </ThemeProvider>
       </SafeAreaProvider>
     </View>
   );

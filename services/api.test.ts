@@ -85,8 +85,16 @@ describe('ApiService', () => {
 
   it.each([
     ['the server message', reply(401, { message: 'Invalid credentials' }), 'Invalid credentials'],
-    ['the transport text without a message', reply(500, { error: 'x' }), 'Request failed with status code 500'],
-    ['the transport text for an empty message', reply(404, { message: '' }), 'Request failed with status code 404'],
+    [
+      'the transport text without a message',
+      reply(500, { error: 'x' }),
+      'Request failed with status code 500',
+    ],
+    [
+      'the transport text for an empty message',
+      reply(404, { message: '' }),
+      'Request failed with status code 404',
+    ],
   ])('fails with %s', async (_name, h, message) => {
     handler = h;
     await expect(client().get('/x')).rejects.toThrow(new Error(message));
@@ -111,7 +119,9 @@ describe('ApiService', () => {
       const api = client();
       const form = new FormData();
       form.append('caption', 'slow');
-      const pending = api.post('/posts', form, { headers: { 'Content-Type': 'multipart/form-data' } });
+      const pending = api.post('/posts', form, {
+        headers: { 'Content-Type': 'multipart/form-data' },
+      });
       const outcome = pending.then(
         () => 'resolved',
         (e: Error) => e.message,

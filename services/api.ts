@@ -120,7 +120,8 @@ function segment(value: string | number): string {
 export function formQuery(filters: [string, string | number | undefined | null][]): string {
   const query = new URLSearchParams();
   for (const [key, value] of filters) {
-    if (value !== undefined && value !== null && String(value) !== '') query.append(key, String(value));
+    if (value !== undefined && value !== null && String(value) !== '')
+      query.append(key, String(value));
   }
   return query.toString();
 }

@@ -43,41 +43,127 @@ beforeEach(() => {
 const form = new FormData();
 
 const table: [string, () => Promise<unknown>, Call][] = [
-  ['auth register', () => authService.register({ email: 'e', username: 'u', password: 'p' }), ['POST', '/auth/register', { email: 'e', username: 'u', password: 'p' }]],
-  ['auth login', () => authService.login('e', 'p'), ['POST', '/auth/login', { email: 'e', password: 'p' }]],
+  [
+    'auth register',
+    () => authService.register({ email: 'e', username: 'u', password: 'p' }),
+    ['POST', '/auth/register', { email: 'e', username: 'u', password: 'p' }],
+  ],
+  [
+    'auth login',
+    () => authService.login('e', 'p'),
+    ['POST', '/auth/login', { email: 'e', password: 'p' }],
+  ],
   ['auth me', () => authService.getMe(), ['GET', '/auth/me', undefined]],
-  ['auth profile', () => authService.updateProfile(form), ['PATCH', '/auth/profile', [form, multipart]]],
-  ['auth reset', () => authService.resetPassword('t', 'n'), ['POST', '/auth/reset-password', { token: 't', newPassword: 'n' }]],
-  ['auth delete', () => authService.deleteAccount('pw'), ['DELETE', '/auth/account', { password: 'pw' }]],
+  [
+    'auth profile',
+    () => authService.updateProfile(form),
+    ['PATCH', '/auth/profile', [form, multipart]],
+  ],
+  [
+    'auth reset',
+    () => authService.resetPassword('t', 'n'),
+    ['POST', '/auth/reset-password', { token: 't', newPassword: 'n' }],
+  ],
+  [
+    'auth delete',
+    () => authService.deleteAccount('pw'),
+    ['DELETE', '/auth/account', { password: 'pw' }],
+  ],
   ['feed', () => postService.getFeed(), ['GET', '/posts/feed?page=1&limit=10', undefined]],
   ['feed page 3', () => postService.getFeed(3), ['GET', '/posts/feed?page=3&limit=10', undefined]],
-  ['explore without style', () => postService.getExplore(1), ['GET', '/posts/explore?page=1&limit=12', undefined]],
-  ['explore with style', () => postService.getExplore(2, 'Dark Academia'), ['GET', '/posts/explore?page=2&limit=12&style=Dark%20Academia', undefined]],
-  ['user posts', () => postService.getUserPosts('u 1'), ['GET', '/posts/user/u%201?page=1&limit=12', undefined]],
+  [
+    'explore without style',
+    () => postService.getExplore(1),
+    ['GET', '/posts/explore?page=1&limit=12', undefined],
+  ],
+  [
+    'explore with style',
+    () => postService.getExplore(2, 'Dark Academia'),
+    ['GET', '/posts/explore?page=2&limit=12&style=Dark%20Academia', undefined],
+  ],
+  [
+    'user posts',
+    () => postService.getUserPosts('u 1'),
+    ['GET', '/posts/user/u%201?page=1&limit=12', undefined],
+  ],
   ['create post', () => postService.createPost(form), ['POST', '/posts', [form, multipart]]],
   ['like', () => postService.toggleLike('p1'), ['POST', '/posts/p1/like', undefined]],
   ['comments', () => postService.getComments('p1'), ['GET', '/comments/p1?page=1', undefined]],
-  ['add comment', () => postService.addComment('p1', 'nice'), ['POST', '/comments/p1', { content: 'nice' }]],
+  [
+    'add comment',
+    () => postService.addComment('p1', 'nice'),
+    ['POST', '/comments/p1', { content: 'nice' }],
+  ],
   ['delete comment', () => postService.deleteComment('c1'), ['DELETE', '/comments/c1', undefined]],
   ['rate', () => postService.ratePost('p1', 7), ['POST', '/ratings/p1', { score: 7 }]],
   ['rating', () => postService.getRating('p1'), ['GET', '/ratings/p1', undefined]],
   ['brands without filters', () => businessService.list(), ['GET', '/business?', undefined]],
-  ['brands with filters', () => businessService.list({ category: 'Street Wear', search: '', page: 2 }), ['GET', '/business?category=Street+Wear&page=2', undefined]],
-  ['brand products', () => businessService.getProducts('b1'), ['GET', '/business/b1/products?page=1', undefined]],
-  ['request verification', () => businessService.requestVerification(), ['POST', '/business/me/request-verification', undefined]],
-  ['update product', () => businessService.updateProduct('x', { title: 'T' }), ['PATCH', '/products/x', { title: 'T' }]],
+  [
+    'brands with filters',
+    () => businessService.list({ category: 'Street Wear', search: '', page: 2 }),
+    ['GET', '/business?category=Street+Wear&page=2', undefined],
+  ],
+  [
+    'brand products',
+    () => businessService.getProducts('b1'),
+    ['GET', '/business/b1/products?page=1', undefined],
+  ],
+  [
+    'request verification',
+    () => businessService.requestVerification(),
+    ['POST', '/business/me/request-verification', undefined],
+  ],
+  [
+    'update product',
+    () => businessService.updateProduct('x', { title: 'T' }),
+    ['PATCH', '/products/x', { title: 'T' }],
+  ],
   ['similar', () => aiService.getSimilar('p1'), ['GET', '/ai/similar/p1?limit=10', undefined]],
   ['stylist', () => aiService.getStylistAdvice('p1'), ['GET', '/ai/stylist/p1', undefined]],
   ['view story', () => storyService.viewStory('s1'), ['POST', '/stories/s1/view', undefined]],
   ['follow user', () => userService.toggleFollow('u1'), ['POST', '/users/u1/toggle', undefined]],
-  ['catalogue page 1', () => wardrobeService.getCatalog({ search: '', page: 1 }), ['GET', '/wardrobe/catalog?page=1', undefined]],
-  ['catalogue search', () => wardrobeService.getCatalog({ category: 'Tops', gender: 'female', search: 'linen shirt', page: 2 }), ['GET', '/wardrobe/catalog?category=Tops&gender=female&search=linen+shirt&page=2', undefined]],
-  ['measurements', () => wardrobeService.updateMeasurements({ height: 180, weight: 75, gender: 'male' }), ['PATCH', '/wardrobe/measurements', { height: 180, weight: 75, gender: 'male' }]],
+  [
+    'catalogue page 1',
+    () => wardrobeService.getCatalog({ search: '', page: 1 }),
+    ['GET', '/wardrobe/catalog?page=1', undefined],
+  ],
+  [
+    'catalogue search',
+    () =>
+      wardrobeService.getCatalog({
+        category: 'Tops',
+        gender: 'female',
+        search: 'linen shirt',
+        page: 2,
+      }),
+    ['GET', '/wardrobe/catalog?category=Tops&gender=female&search=linen+shirt&page=2', undefined],
+  ],
+  [
+    'measurements',
+    () => wardrobeService.updateMeasurements({ height: 180, weight: 75, gender: 'male' }),
+    ['PATCH', '/wardrobe/measurements', { height: 180, weight: 75, gender: 'male' }],
+  ],
   ['admin brands', () => adminService.listBrands(), ['GET', '/admin/brands', undefined]],
-  ['admin pending brands', () => adminService.listBrands('pending'), ['GET', '/admin/brands?status=pending', undefined]],
-  ['reject without reason', () => adminService.rejectBrand('b1'), ['POST', '/admin/brands/b1/reject', {}]],
-  ['reject with reason', () => adminService.rejectBrand('b1', 'spam'), ['POST', '/admin/brands/b1/reject', { reason: 'spam' }]],
-  ['grant admin', () => adminService.grantAdmin('u1'), ['POST', '/admin/users/u1/grant-admin', undefined]],
+  [
+    'admin pending brands',
+    () => adminService.listBrands('pending'),
+    ['GET', '/admin/brands?status=pending', undefined],
+  ],
+  [
+    'reject without reason',
+    () => adminService.rejectBrand('b1'),
+    ['POST', '/admin/brands/b1/reject', {}],
+  ],
+  [
+    'reject with reason',
+    () => adminService.rejectBrand('b1', 'spam'),
+    ['POST', '/admin/brands/b1/reject', { reason: 'spam' }],
+  ],
+  [
+    'grant admin',
+    () => adminService.grantAdmin('u1'),
+    ['POST', '/admin/users/u1/grant-admin', undefined],
+  ],
 ];
 
 it.each(table)('%s', async (_name, run, expected) => {
@@ -89,10 +175,13 @@ it.each([
   ['a slash', () => postService.getPost('../auth/me'), ['GET', '/posts/..%2Fauth%2Fme', undefined]],
   ['a query', () => postService.deletePost('p1?x=1'), ['DELETE', '/posts/p1%3Fx%3D1', undefined]],
   ['a fragment', () => storyService.deleteStory('s#1'), ['DELETE', '/stories/s%231', undefined]],
-] as [string, () => Promise<unknown>, Call][])('keeps an id with %s inside its segment', async (_n, run, expected) => {
-  await run();
-  expect(calls).toEqual([expected]);
-});
+] as [string, () => Promise<unknown>, Call][])(
+  'keeps an id with %s inside its segment',
+  async (_n, run, expected) => {
+    await run();
+    expect(calls).toEqual([expected]);
+  },
+);
 
 it('rejects a dot-segment id without sending anything', async () => {
   await expect(userService.getProfile('..')).rejects.toThrow('Invalid identifier');

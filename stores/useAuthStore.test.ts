@@ -74,7 +74,8 @@ describe.each([
   ['login', () => useAuthStore.getState().login('a@b.co', 'secret1'), () => service.login],
   [
     'register',
-    () => useAuthStore.getState().register({ email: 'a@b.co', username: 'ada', password: 'secret12' }),
+    () =>
+      useAuthStore.getState().register({ email: 'a@b.co', username: 'ada', password: 'secret12' }),
     () => service.register,
   ],
 ] as const)('%s', (_name, act, call) => {

@@ -2,7 +2,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { api } from '../../services/api';
 import { authService } from '../../services/authService';
-import type { User } from '../../services/records';
+import type { Envelope, User, VersionInfo } from '../../services/records';
 import { useAuthStore } from '../../stores/useAuthStore';
 
 const mockDisk = new Map<string, string>();
@@ -17,7 +17,7 @@ jest.mock('../../services/authService', () => ({
 
 const ada: User = { id: 'u1', username: 'ada', isVerified: false };
 const initial = useAuthStore.getState();
-let version: () => Promise<unknown>;
+let version: () => Promise<Envelope<unknown> & VersionInfo>;
 
 beforeEach(() => {
   mockDisk.clear();

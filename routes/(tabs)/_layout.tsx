@@ -8,8 +8,22 @@ import { Colors } from '../../theme';
 type IconName = keyof typeof Ionicons.glyphMap;
 
 function tabIcon(idle: IconName, selected: IconName) {
-  function TabIcon({ focused, color, size }: { focused: boolean; color: ColorValue; size: number }) {
-    return <Ionicons name={focused ? selected : idle} size={focused ? size + 1 : size} color={color as string} />;
+  function TabIcon({
+    focused,
+    color,
+    size,
+  }: {
+    focused: boolean;
+    color: ColorValue;
+    size: number;
+  }) {
+    return (
+      <Ionicons
+        name={focused ? selected : idle}
+        size={focused ? size + 1 : size}
+        color={color as string}
+      />
+    );
   }
   return TabIcon;
 }
@@ -47,7 +61,7 @@ export default function TabsLayout() {
         name="wardrobe"
         options={{
           title: 'Wardrobe',
-          tabBarShowLabel: false,
+          tabBarLabel: () => null,
           tabBarAccessibilityLabel: 'Wardrobe',
           tabBarIcon: WardrobeButton,
         }}

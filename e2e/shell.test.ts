@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import {
+  assertWebBuild,
+  launchBrowser,
+  phonePage,
+  screenshot,
+  startStubServer,
+  type ApiHandler,
+} from './harness';
+
+const user = { id: 'u1', username: 'ada', displayName: 'Ada', isVerified: false };
+
+function api(minClientVersion: string, meDelayMs = 0): ApiHandler {
+  return async (req) => {
+    if (req.url === '/api/version') return { body: { minClientVersion } };
+    if (req.url === '/api/auth/me') {
+      return req.headers.authorization === 'Bearer good-token'
+        ? { body: { data: user }, delayMs: meDelayMs }
+        : { status: 401, body: { message: 'Not signed in' }, delayMs: meDelayMs };
+    }
+    return undefined;
+  };
+}
+
+describe('app shell in the browser', () => {
+  let browser: Browser;
+
+  before(async () => {
+    assertWebBuild();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+  });
+
+  it('shows the loading overlay, then onboarding for a visitor whose old token is refused', async () => {
+    const server = await startStubServer(api('1.0.0', 1500));
+    try {
+      const page = await phonePage(browser, server.url);
+      await page.addInitScript(() => window.localStorage.setItem('cloviant_token', 'expired'));
+      await page.goto('/');
+      await page.getByTestId('loading-overlay').waitFor();
+      assert.ok(await page.getByText('AI Fashion Social').isVisible());
+      await screenshot(page, 'shell-loading');
+      await page.waitForURL('**/onboarding');
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+      await screenshot(page, 'shell-onboarding');
+      assert.ok(server.requests.includes('GET /api/version'));
+      assert.ok(server.requests.includes('GET /api/auth/me'));
+      assert.equal(await page.evaluate(() => localStorage.getItem('cloviant_token')), null);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('keeps a visitor with an accepted stored token on the home tab', async () => {
+    const server = await startStubServer(api('1.0.0'));
+    try {
+      const page = await phonePage(browser, server.url);
+      await page.addInitScript(() => window.localStorage.setItem('cloviant_token', 'good-token'));
+      await page.goto('/');
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+      await page.getByRole('tab', { name: /Home/ }).waitFor();
+      await page.waitForTimeout(500); // the guard would have moved us by now
+      assert.equal(new URL(page.url()).pathname, '/');
+      await screenshot(page, 'shell-home');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('shows "Update Required" when the server asks for version 2', async () => {
+    const server = await startStubServer(api('2'));
+    try {
+      const page = await phonePage(browser, server.url);
+      await page.goto('/');
+      await page.getByText('Update Required').waitFor();
+      assert.ok(
+        await page
+          .getByText('A new version of Cloviant is available. Please update to continue.')
+          .isVisible(),
+      );
+      assert.ok(await page.getByRole('button', { name: 'Update Now' }).isVisible());
+      await screenshot(page, 'shell-update-required');
+    } finally {
+      await server.close();
+    }
+  });
+});

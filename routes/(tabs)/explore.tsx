@@ -1,0 +1,5 @@
+import { ScreenTitle } from '../../components/ScreenTitle';
+
+export default function ExploreScreen() {
+  return <ScreenTitle title="Explore" />;
+}

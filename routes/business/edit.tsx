@@ -1,0 +1,5 @@
+import { ScreenTitle } from '../../components/ScreenTitle';
+
+export default function BusinessEditScreen() {
+  return <ScreenTitle title="Edit Brand" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenTitle } from '../../components/ScreenTitle';
+
+export default function BusinessRegisterScreen() {
+  return <ScreenTitle title="Register Brand" />;
+}

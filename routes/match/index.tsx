@@ -1,0 +1,5 @@
+import { ScreenTitle } from '../../components/ScreenTitle';
+
+export default function MatchScreen() {
+  return <ScreenTitle title="Match by Photo" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenTitle } from '../../components/ScreenTitle';
+
+export default function StoryCreateScreen() {
+  return <ScreenTitle title="New Story" />;
+}
