@@ -65,7 +65,7 @@ describe('app shell in the browser', () => {
       await page.addInitScript(() => window.localStorage.setItem('cloviant_token', 'good-token'));
       await page.goto('/');
       await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-      await page.getByRole('tab', { name: /Home/ }).waitFor();
+      await page.getByTestId('home-screen').waitFor();
       await page.waitForTimeout(500); // the guard would have moved us by now
       assert.equal(new URL(page.url()).pathname, '/');
       await screenshot(page, 'shell-home');

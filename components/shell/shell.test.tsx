@@ -63,7 +63,7 @@ describe('start-up', () => {
     signIn();
     await start();
     expect(screen).toHaveSegments(['(tabs)']);
-    expect(screen.getByRole('header', { name: 'Home' })).toBeTruthy();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
   });
 
   it.each(['1.0.1', '1.1', '2', '1.0.x'])(

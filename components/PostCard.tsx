@@ -1,0 +1,493 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatCount, formatRating, formatTimeAgo } from '../lib/formatters';
+import { useNativeDriver } from '../platform/animation';
+import { impactLight } from '../platform/haptics';
+import { aiService } from '../services/aiService';
+import { postService } from '../services/postService';
+import type { Post } from '../services/records';
+import { Colors, Radius, Spacing, Typography, withAlpha } from '../theme/tokens';
+import { Avatar } from './Avatar';
+import { Tag } from './Tag';
+import { dotColor } from './feed/namedColors';
+import { likesOf, readPost, type PostView } from './feed/postView';
+
+export interface PostCardProps {
+  post: Post;
+}
+
+/** Two taps closer than this are a double tap (a like). */
+export const DOUBLE_TAP_MS = 300;
+/** A single tap opens the post after this delay, leaving room for a second tap. */
+export const SINGLE_TAP_DELAY_MS = 280;
+
+const MAX_DOTS = 4;
+const MAX_CLOTHING_TAGS = 3;
+const TOP_SHADE = ['rgba(0,0,0,0.45)', 'rgba(0,0,0,0)'] as const;
+const BOTTOM_SHADE = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.7)'] as const;
+
+type IconName = keyof typeof Ionicons.glyphMap;
+
+/** The like mark and count, kept by the card and reset whenever the post record's own values change. */
+function useLikeState(post: Post) {
+  const isLiked = post.isLiked === true;
+  const likes = likesOf(post);
+  const isSaved = post.isSaved === true;
+  const [liked, setLikedState] = useState(isLiked);
+  const [likeCount, setLikeCount] = useState(likes);
+  const [saved, setSaved] = useState(isSaved);
+  const [source, setSource] = useState({ isLiked, likes, isSaved });
+  // Read by the tap handlers, which may run twice before the next render.
+  const likedRef = useRef(isLiked);
+
+  if (source.isLiked !== isLiked || source.likes !== likes || source.isSaved !== isSaved) {
+    setSource({ isLiked, likes, isSaved });
+    setLikedState(isLiked);
+    setLikeCount(likes);
+    setSaved(isSaved);
+  }
+
+  useEffect(() => {
+    likedRef.current = liked;
+  }, [liked]);
+
+  const setLiked = useCallback((value: boolean) => {
+    likedRef.current = value;
+    setLikedState(value);
+  }, []);
+
+  return { liked, likedRef, setLiked, likeCount, setLikeCount, saved, setSaved };
+}
+
+function useHeart() {
+  const [scale] = useState(() => new Animated.Value(1));
+  const [opacity] = useState(() => new Animated.Value(0));
+  const running = useRef<Animated.CompositeAnimation | null>(null);
+
+  const animateHeart = useCallback(() => {
+    // A new burst takes over from wherever the previous one left the heart.
+    running.current?.stop();
+    const burst = Animated.sequence([
+      Animated.parallel([
+        Animated.spring(scale, { toValue: 1.6, tension: 60, friction: 5, useNativeDriver }),
+        Animated.timing(opacity, { toValue: 1, duration: 100, useNativeDriver }),
+      ]),
+      Animated.delay(300),
+      Animated.parallel([
+        Animated.spring(scale, { toValue: 1, useNativeDriver }),
+        Animated.timing(opacity, { toValue: 0, duration: 200, useNativeDriver }),
+      ]),
+    ]);
+    running.current = burst;
+    burst.start(() => {
+      if (running.current === burst) running.current = null;
+    });
+  }, [scale, opacity]);
+
+  useEffect(() => () => running.current?.stop(), []);
+
+  return { scale, opacity, animateHeart };
+}
+
+function PostCardView({ post }: PostCardProps) {
+  const router = useRouter();
+  const view = useMemo(() => readPost(post), [post]);
+  const { id, userId } = view;
+  const { liked, likedRef, setLiked, likeCount, setLikeCount, saved, setSaved } =
+    useLikeState(post);
+  const { scale, opacity, animateHeart } = useHeart();
+  const likeRunning = useRef(false);
+  const lastTap = useRef(0);
+  const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (tapTimer.current) clearTimeout(tapTimer.current);
+    },
+    [],
+  );
+
+  const openPost = useCallback(
+    () => router.push({ pathname: '/post/[id]', params: { id } }),
+    [router, id],
+  );
+
+  const openAuthor = useCallback(() => {
+    if (userId) router.push({ pathname: '/profile/[id]', params: { id: userId } });
+  }, [router, userId]);
+
+  const handleLike = useCallback(async () => {
+    if (likeRunning.current) return;
+    likeRunning.current = true;
+    const before = likedRef.current;
+    if (!before) animateHeart();
+    setLiked(!before);
+    setLikeCount((n) => (before ? n - 1 : n + 1));
+    impactLight();
+    try {
+      const response = await postService.toggleLike(id);
+      const serverCount = response?.data?.count;
+      if (typeof serverCount === 'number' && Number.isFinite(serverCount)) {
+        setLikeCount(serverCount);
+      }
+    } catch {
+      setLiked(before);
+      setLikeCount((n) => (before ? n + 1 : n - 1));
+    } finally {
+      likeRunning.current = false;
+    }
+  }, [id, animateHeart, likedRef, setLiked, setLikeCount]);
+
+  const handleImageTap = useCallback(() => {
+    const now = Date.now();
+    const gap = now - lastTap.current;
+    lastTap.current = now;
+    if (gap < DOUBLE_TAP_MS) {
+      if (tapTimer.current) {
+        clearTimeout(tapTimer.current);
+        tapTimer.current = null;
+      }
+      // A double tap only ever adds a like.
+      if (!likedRef.current) void handleLike();
+      return;
+    }
+    tapTimer.current = setTimeout(() => {
+      tapTimer.current = null;
+      openPost();
+    }, SINGLE_TAP_DELAY_MS);
+  }, [handleLike, likedRef, openPost]);
+
+  const handleSave = useCallback(async () => {
+    setSaved((s) => !s);
+    impactLight();
+    try {
+      await aiService.toggleSave(id);
+    } catch {
+      setSaved((s) => !s);
+    }
+  }, [id, setSaved]);
+
+  return (
+    <View testID="post-card" style={styles.card}>
+      <CardHeader view={view} onAuthor={openAuthor} />
+      <Pressable
+        testID={`post-image-${id}`}
+        onPress={handleImageTap}
+        accessibilityRole="button"
+        accessibilityLabel={`Post by ${view.username}`}
+        accessibilityHint="Tap to open the post, double tap to like it"
+        style={styles.photo}
+      >
+        <PhotoOverlays view={view} />
+        <Animated.View style={[styles.heart, { opacity, transform: [{ scale }] }]}>
+          <Ionicons name="heart" size={80} color={Colors.white} />
+        </Animated.View>
+      </Pressable>
+      <View style={styles.actions}>
+        <View style={styles.actionGroup}>
+          <ActionButton
+            testID="like-button"
+            label={liked ? 'Unlike' : 'Like'}
+            selected={liked}
+            icon={liked ? 'heart' : 'heart-outline'}
+            color={liked ? Colors.accent : Colors.text.secondary}
+            count={likeCount}
+            countColor={liked ? Colors.accent : Colors.text.secondary}
+            onPress={handleLike}
+          />
+          <ActionButton
+            testID="comment-button"
+            label="Comments"
+            icon="chatbubble-outline"
+            color={Colors.text.secondary}
+            count={view.comments}
+            onPress={openPost}
+          />
+          <ActionButton
+            testID="rating-button"
+            label="Ratings"
+            icon="star-outline"
+            color={Colors.text.secondary}
+            count={view.ratings}
+            onPress={openPost}
+          />
+        </View>
+        <Pressable
+          testID="save-button"
+          onPress={handleSave}
+          accessibilityRole="button"
+          accessibilityLabel={saved ? 'Unsave' : 'Save'}
+          accessibilityState={{ selected: saved }}
+          hitSlop={8}
+        >
+          <Ionicons
+            name={saved ? 'bookmark' : 'bookmark-outline'}
+            size={24}
+            color={saved ? Colors.primary : Colors.text.secondary}
+          />
+        </Pressable>
+      </View>
+      <CardFooter view={view} onOpen={openPost} />
+    </View>
+  );
+}
+
+/** Re-renders only when its own post record is replaced. */
+export const PostCard = memo(PostCardView);
+
+function CardHeader({ view, onAuthor }: { view: PostView; onAuthor: () => void }) {
+  return (
+    <View style={styles.header}>
+      <Pressable
+        testID="post-author"
+        onPress={onAuthor}
+        accessibilityRole="button"
+        accessibilityLabel={`Open profile of ${view.username}`}
+        style={styles.author}
+      >
+        <Avatar uri={view.avatarUrl} name={view.displayName} size={38} />
+        <View style={styles.authorText}>
+          <View style={styles.nameRow}>
+            <Text style={styles.username} numberOfLines={1}>
+              {view.username}
+            </Text>
+            {view.isVerified ? (
+              <Ionicons
+                testID="verified-mark"
+                name="checkmark-circle"
+                size={14}
+                color={Colors.primary}
+                accessibilityLabel="Verified"
+              />
+            ) : null}
+          </View>
+          {view.createdAt ? <Text style={styles.age}>{formatTimeAgo(view.createdAt)}</Text> : null}
+        </View>
+      </Pressable>
+      {view.style ? <Tag label={view.style} color={Colors.accentBlue} dot /> : null}
+    </View>
+  );
+}
+
+function PhotoOverlays({ view }: { view: PostView }) {
+  return (
+    <>
+      {view.imageUrl ? (
+        <Image
+          source={{ uri: view.imageUrl }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          transition={200}
+          cachePolicy="memory-disk"
+          recyclingKey={view.id}
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+      <LinearGradient colors={TOP_SHADE} style={styles.topShade} />
+      <LinearGradient colors={BOTTOM_SHADE} style={styles.bottomShade} />
+      {view.hasAnalysis ? (
+        <View style={[styles.pill, styles.darkPill, styles.topLeft]}>
+          <Ionicons name="sparkles" size={12} color={Colors.primary} />
+          <Text style={[styles.pillText, { color: Colors.primary }]}>AI Styled</Text>
+        </View>
+      ) : null}
+      {view.avgRating !== null ? (
+        <View style={[styles.pill, styles.darkPill, styles.topRight]}>
+          <Text style={[styles.pillText, { color: Colors.warning }]}>
+            {`★ ${formatRating(view.avgRating)}`}
+          </Text>
+        </View>
+      ) : null}
+      {view.colors.length > 0 ? (
+        <View testID="color-dots" style={styles.dots}>
+          {view.colors.slice(0, MAX_DOTS).map((name, index) => (
+            <View
+              key={`${index}-${name}`}
+              testID="color-dot"
+              style={[
+                styles.dot,
+                index > 0 && styles.dotOverlap,
+                { backgroundColor: dotColor(name) },
+              ]}
+            />
+          ))}
+        </View>
+      ) : null}
+      {view.season ? (
+        <View style={[styles.pill, styles.seasonPill, styles.bottomRight]}>
+          <Text style={[styles.pillText, { color: Colors.white }]}>{view.season}</Text>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+function CardFooter({ view, onOpen }: { view: PostView; onOpen: () => void }) {
+  const extra = view.clothingTypes.length - MAX_CLOTHING_TAGS;
+  return (
+    <>
+      {view.caption ? (
+        <Text style={styles.caption} numberOfLines={2}>
+          <Text style={styles.captionName}>{view.username}</Text> {view.caption}
+        </Text>
+      ) : null}
+      {view.clothingTypes.length > 0 ? (
+        <View style={styles.clothing}>
+          {view.clothingTypes.slice(0, MAX_CLOTHING_TAGS).map((type, index) => (
+            <Tag key={`${index}-${type}`} label={type} color={Colors.accentBlue} />
+          ))}
+          {extra > 0 ? <Text style={styles.more}>{`+${extra} more`}</Text> : null}
+        </View>
+      ) : null}
+      {view.comments > 0 ? (
+        <Pressable
+          testID="view-comments"
+          onPress={onOpen}
+          accessibilityRole="link"
+          accessibilityLabel={`View all ${view.comments} comments`}
+        >
+          <Text style={styles.viewAll}>{`View all ${view.comments} comments`}</Text>
+        </Pressable>
+      ) : null}
+    </>
+  );
+}
+
+interface ActionButtonProps {
+  testID: string;
+  label: string;
+  icon: IconName;
+  color: string;
+  count: number;
+  countColor?: string;
+  selected?: boolean;
+  onPress: () => void;
+}
+
+function ActionButton({
+  testID,
+  label,
+  icon,
+  color,
+  count,
+  countColor = Colors.text.secondary,
+  selected,
+  onPress,
+}: ActionButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      hitSlop={6}
+      style={styles.action}
+    >
+      <Ionicons name={icon} size={24} color={color} />
+      <Text testID={`${testID}-count`} style={[styles.count, { color: countColor }]}>
+        {formatCount(count)}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: Spacing.sm, backgroundColor: Colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    paddingVertical: Spacing.md,
+    gap: Spacing.sm,
+  },
+  author: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  authorText: { marginLeft: 10, flexShrink: 1 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  username: { ...Typography.labelLarge, color: Colors.text.primary, flexShrink: 1 },
+  age: { ...Typography.caption, color: Colors.text.tertiary, marginTop: 2 },
+  photo: { width: '100%', aspectRatio: 1 / 1.22, backgroundColor: Colors.card, overflow: 'hidden' },
+  heart: {
+    position: 'absolute',
+    top: '40%',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    pointerEvents: 'none',
+  },
+  topShade: { position: 'absolute', top: 0, left: 0, right: 0, height: 80, pointerEvents: 'none' },
+  bottomShade: {
+    position: 'absolute',
+    bottom: 0,
+    left: 0,
+    right: 0,
+    height: 100,
+    pointerEvents: 'none',
+  },
+  pill: {
+    position: 'absolute',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.xs,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: Radius.full,
+  },
+  darkPill: { backgroundColor: Colors.overlay.dark },
+  seasonPill: {
+    backgroundColor: withAlpha(Colors.white, '26'),
+    borderWidth: 1,
+    borderColor: withAlpha(Colors.white, '33'),
+  },
+  pillText: { ...Typography.labelSmall },
+  topLeft: { top: Spacing.md, left: Spacing.md },
+  topRight: { top: Spacing.md, right: Spacing.md },
+  bottomRight: { bottom: Spacing.md, right: Spacing.md },
+  dots: { position: 'absolute', left: Spacing.md, bottom: Spacing.md, flexDirection: 'row' },
+  dot: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 1.5,
+    borderColor: withAlpha(Colors.white, '80'),
+  },
+  dotOverlap: { marginLeft: -4 },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    paddingVertical: Spacing.md,
+  },
+  actionGroup: { flexDirection: 'row', alignItems: 'center', gap: Spacing.lg },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  count: { ...Typography.label },
+  caption: {
+    ...Typography.bodySmall,
+    color: Colors.text.primary,
+    paddingHorizontal: 14,
+    marginBottom: Spacing.sm,
+  },
+  captionName: { ...Typography.label, color: Colors.text.primary },
+  clothing: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    marginBottom: Spacing.sm,
+  },
+  more: { ...Typography.caption, color: Colors.text.tertiary },
+  viewAll: {
+    ...Typography.bodySmall,
+    color: Colors.text.tertiary,
+    paddingHorizontal: 14,
+    paddingBottom: Spacing.md,
+  },
+});

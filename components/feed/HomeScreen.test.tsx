@@ -1,0 +1,161 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import HomeScreen from '../../routes/(tabs)/index';
+import { aiService } from '../../services/aiService';
+import { postService } from '../../services/postService';
+import type { Envelope, Post } from '../../services/records';
+import { resetFeed, useFeedStore } from '../../stores/useFeedStore';
+
+const mockPush = jest.fn();
+const mockRenders = new Map<string, number>();
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+jest.mock('../../services/postService');
+jest.mock('../../services/aiService');
+// Every card draws one avatar per render, named after its author: a cheap render counter per card.
+jest.mock('../Avatar', () => ({
+  Avatar: ({ name }: { name?: string }) => {
+    mockRenders.set(name ?? '', (mockRenders.get(name ?? '') ?? 0) + 1);
+    return null;
+  },
+}));
+
+const getFeed = jest.mocked(postService.getFeed);
+
+function post(id: string): Post {
+  return {
+    id,
+    userId: `u-${id}`,
+    user: { id: `u-${id}`, username: `user_${id}`, displayName: `author-${id}` },
+    imageUrl: `https://img.test/${id}.jpg`,
+    tags: [],
+    createdAt: '2024-01-01T00:00:00Z',
+    isLiked: false,
+    _count: { likes: 1, comments: 0, ratings: 0 },
+  };
+}
+
+function page(ids: string[], hasMore: boolean): Envelope<Post[]> {
+  return { data: ids.map(post), meta: { hasMore } };
+}
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((res) => (resolve = res));
+  return { promise, resolve };
+}
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 375, height: 812 },
+  insets: { top: 44, left: 0, right: 0, bottom: 34 },
+};
+
+async function show() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <HomeScreen />
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+}
+
+const cardIds = () => screen.getAllByTestId(/^post-image-/).map((el) => el.props.testID as string);
+
+beforeEach(() => {
+  resetFeed();
+  mockPush.mockReset();
+  mockRenders.clear();
+  getFeed.mockReset();
+  jest.mocked(aiService.getTrending).mockResolvedValue({ data: [] });
+  jest.mocked(postService.toggleLike).mockResolvedValue({ data: {} });
+});
+
+describe('HomeScreen', () => {
+  it('shows two skeletons under the top bar while the first page loads, then the posts', async () => {
+    const first = deferred<Envelope<Post[]>>();
+    getFeed.mockReturnValue(first.promise);
+    await show();
+    expect(screen.getAllByTestId('post-card-skeleton')).toHaveLength(2);
+    expect(screen.getByTestId('feed-top-bar')).toBeTruthy();
+    expect(screen.queryByTestId('feed-list')).toBeNull();
+
+    await act(async () => first.resolve(page(['a', 'b'], true)));
+    expect(screen.queryByTestId('post-card-skeleton')).toBeNull();
+    expect(screen.getByText('Your Feed')).toBeTruthy();
+    expect(cardIds()).toEqual(['post-image-a', 'post-image-b']);
+  });
+
+  it('loads the next page at the end of the list with a footer skeleton, and only while more exist', async () => {
+    getFeed.mockResolvedValueOnce(page(['a'], true));
+    await show();
+    const next = deferred<Envelope<Post[]>>();
+    getFeed.mockReturnValueOnce(next.promise);
+    await act(async () => fireEvent(screen.getByTestId('feed-list'), 'onEndReached'));
+    expect(getFeed).toHaveBeenLastCalledWith(2);
+    expect(screen.getByTestId('feed-next-page')).toBeTruthy();
+
+    await act(async () => next.resolve(page(['b'], false)));
+    expect(screen.queryByTestId('feed-next-page')).toBeNull();
+    expect(cardIds()).toEqual(['post-image-a', 'post-image-b']);
+    await act(async () => fireEvent(screen.getByTestId('feed-list'), 'onEndReached'));
+    expect(getFeed).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['an empty first page', () => getFeed.mockResolvedValue(page([], true))],
+    ['a failed first load', () => getFeed.mockRejectedValue(new Error('offline'))],
+  ])('after %s shows the header and the empty state', async (_, answer) => {
+    answer();
+    await show();
+    expect(screen.getByText('Your Feed')).toBeTruthy();
+    expect(screen.getByText('Your feed is empty')).toBeTruthy();
+    expect(screen.getByText('Follow fashion creators to see their latest looks here')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Discover Creators' }));
+    expect(mockPush).toHaveBeenCalledWith('/(tabs)/explore');
+  });
+
+  it('refreshes on pull and ignores a failed refresh', async () => {
+    getFeed.mockResolvedValueOnce(page(['a'], false));
+    await show();
+    getFeed.mockRejectedValueOnce(new Error('offline'));
+    const list = screen.getByTestId('feed-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(cardIds()).toEqual(['post-image-a']);
+    expect(screen.getByTestId('feed-list').props.refreshControl.props.refreshing).toBe(false);
+
+    getFeed.mockResolvedValueOnce(page(['fresh'], false));
+    await act(async () => screen.getByTestId('feed-list').props.refreshControl.props.onRefresh());
+    expect(cardIds()).toEqual(['post-image-fresh']);
+  });
+
+  it.each([
+    ['find', 'Match by photo', '/match'],
+    ['notifications', 'Notifications', '/notifications'],
+  ])('the %s button opens its page', async (_, label, route) => {
+    getFeed.mockResolvedValue(page([], false));
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(mockPush).toHaveBeenCalledWith(route);
+  });
+
+  it('re-renders only the card whose post changed', async () => {
+    getFeed.mockResolvedValue(page(['a', 'b', 'c'], false));
+    await show();
+    const before = new Map(mockRenders);
+    const rendersOf = (id: string) =>
+      (mockRenders.get(`author-${id}`) ?? 0) - (before.get(`author-${id}`) ?? 0);
+
+    // A like on card a changes card a only.
+    await act(async () => fireEvent.press(screen.getAllByTestId('like-button')[0]));
+    expect(rendersOf('a')).toBeGreaterThan(0);
+    expect([rendersOf('b'), rendersOf('c')]).toEqual([0, 0]);
+
+    // Store writes replace only the changed record; a new post renders only itself.
+    const afterLike = rendersOf('a');
+    await act(async () => useFeedStore.getState().toggleLikeOptimistic('b'));
+    await act(async () => useFeedStore.getState().addPost(post('new')));
+    expect(rendersOf('b')).toBeGreaterThan(0);
+    expect([rendersOf('a') - afterLike, rendersOf('c')]).toEqual([0, 0]);
+    expect(cardIds()[0]).toBe('post-image-new');
+  });
+});

@@ -1,0 +1,209 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRouter } from 'expo-router';
+import { memo, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatCount, formatRating } from '../../lib/formatters';
+import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
+import { Avatar } from '../Avatar';
+import { readPost, type PostView } from './postView';
+import { useTrending } from './useTrending';
+
+const GOLD = '#FFD700';
+const BADGE_GRADIENT = ['#FFD700', '#FF8C00'] as const;
+const BLACK = '#000000';
+const TOP_SHADE = [Colors.overlay.medium, Colors.gradient.dark[0]] as const;
+const BOTTOM_SHADE = Colors.gradient.dark;
+
+function OutfitOfTheDayView() {
+  const trending = useTrending();
+  const featured = trending[0];
+  const view = useMemo(() => (featured ? readPost(featured) : null), [featured]);
+  if (!view) return null;
+  return (
+    <View testID="outfit-of-the-day" style={styles.block}>
+      <View style={styles.heading}>
+        <LinearGradient
+          colors={BADGE_GRADIENT}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={styles.badge}
+        >
+          <Ionicons name="trophy" size={11} color={BLACK} />
+          <Text style={styles.badgeText}>OUTFIT OF THE DAY</Text>
+        </LinearGradient>
+        <Text style={styles.subtitle}>Most loved look right now</Text>
+      </View>
+      <FeaturedCard view={view} />
+    </View>
+  );
+}
+
+export const OutfitOfTheDay = memo(OutfitOfTheDayView);
+
+function FeaturedCard({ view }: { view: PostView }) {
+  const router = useRouter();
+  const openPost = () => router.push({ pathname: '/post/[id]', params: { id: view.id } });
+  const openAuthor = () => {
+    if (view.userId) router.push({ pathname: '/profile/[id]', params: { id: view.userId } });
+  };
+  return (
+    <View style={styles.card}>
+      <Pressable
+        testID="featured-post"
+        onPress={openPost}
+        accessibilityRole="button"
+        accessibilityLabel={`Outfit of the day by ${view.username}`}
+        style={StyleSheet.absoluteFill}
+      >
+        {view.imageUrl ? (
+          <Image
+            source={{ uri: view.imageUrl }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            transition={200}
+            cachePolicy="memory-disk"
+            recyclingKey={view.id}
+          />
+        ) : null}
+        <LinearGradient colors={TOP_SHADE} style={styles.topShade} />
+        <LinearGradient colors={BOTTOM_SHADE} style={styles.bottomShade} />
+      </Pressable>
+      <View style={styles.trophyTile}>
+        <Ionicons name="trophy" size={22} color={GOLD} />
+      </View>
+      {view.avgRating !== null ? (
+        <View testID="featured-rating" style={styles.ratingPill}>
+          <Ionicons name="star" size={12} color={GOLD} />
+          <Text style={styles.ratingText}>{formatRating(view.avgRating)}</Text>
+        </View>
+      ) : null}
+      <View style={styles.infoRow}>
+        <Pressable
+          testID="featured-author"
+          onPress={openAuthor}
+          accessibilityRole="button"
+          accessibilityLabel={`Open profile of ${view.username}`}
+          style={styles.author}
+        >
+          <Avatar uri={view.avatarUrl} name={view.displayName} size={40} hasStory />
+          <View style={styles.authorText}>
+            <Text style={styles.username} numberOfLines={1}>{`@${view.username}`}</Text>
+            {view.style ? (
+              <View testID="featured-style" style={styles.stylePill}>
+                <Ionicons name="sparkles" size={10} color={Colors.primary} />
+                <Text style={styles.styleText}>{view.style}</Text>
+              </View>
+            ) : null}
+          </View>
+        </Pressable>
+        <View style={styles.stats}>
+          <Ionicons name="heart" size={14} color={Colors.accent} />
+          <Text style={styles.stat}>{formatCount(view.likes)}</Text>
+          <Ionicons name="star" size={14} color={GOLD} />
+          <Text style={styles.stat}>{formatCount(view.ratings)}</Text>
+        </View>
+      </View>
+      {view.overallStyle ? (
+        <View testID="featured-description" style={styles.band}>
+          <Ionicons name="sparkles" size={12} color={Colors.primary} />
+          <Text style={styles.bandText} numberOfLines={1}>
+            {view.overallStyle}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { paddingHorizontal: Spacing.lg, paddingVertical: Spacing.lg, gap: Spacing.md },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.xs,
+    paddingHorizontal: 10,
+    paddingVertical: Spacing.xs,
+    borderRadius: Radius.full,
+  },
+  badgeText: { ...Typography.labelSmall, color: BLACK, fontWeight: '800' },
+  subtitle: { ...Typography.caption, color: Colors.text.secondary },
+  card: {
+    width: '100%',
+    aspectRatio: 1 / 0.78,
+    borderRadius: Radius.xl,
+    overflow: 'hidden',
+    backgroundColor: Colors.card,
+  },
+  topShade: { position: 'absolute', top: 0, left: 0, right: 0, height: 120 },
+  bottomShade: { position: 'absolute', bottom: 0, left: 0, right: 0, height: 220 },
+  trophyTile: {
+    position: 'absolute',
+    top: Spacing.md,
+    left: Spacing.md,
+    width: 44,
+    height: 44,
+    borderRadius: Radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.overlay.dark,
+    pointerEvents: 'none',
+  },
+  ratingPill: {
+    position: 'absolute',
+    top: Spacing.md,
+    right: Spacing.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.xs,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: Radius.full,
+    backgroundColor: Colors.overlay.dark,
+    pointerEvents: 'none',
+  },
+  ratingText: { ...Typography.label, color: GOLD },
+  infoRow: {
+    position: 'absolute',
+    left: Spacing.md,
+    right: Spacing.md,
+    bottom: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    pointerEvents: 'box-none',
+  },
+  author: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
+  authorText: { flexShrink: 1, gap: Spacing.xs },
+  username: { ...Typography.labelLarge, color: Colors.white },
+  stylePill: {
+    flexDirection: 'row',
+    alignSelf: 'flex-start',
+    alignItems: 'center',
+    gap: Spacing.xs,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: 2,
+    borderRadius: Radius.full,
+    backgroundColor: Colors.primarySubtle,
+  },
+  styleText: { ...Typography.caption, color: Colors.primary, fontWeight: '600' },
+  stats: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, pointerEvents: 'none' },
+  stat: { ...Typography.label, color: Colors.white, marginRight: Spacing.sm },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.md,
+    backgroundColor: Colors.overlay.dark,
+    pointerEvents: 'none',
+  },
+  bandText: { ...Typography.bodySmall, color: Colors.text.primary, fontStyle: 'italic', flex: 1 },
+});

@@ -1,0 +1,206 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
+
+import { formatCount } from '../../lib/formatters';
+import type { Post } from '../../services/records';
+import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
+import { readPost } from './postView';
+import { useTrending } from './useTrending';
+
+const CARD_GAP = 10;
+const CARD_SHADE = [withAlpha(Colors.background, '00'), Colors.overlay.dark] as const;
+
+/** Card size in the strip for a block of the given width: about two and a third cards across. */
+export function trendCardSize(blockWidth: number): { width: number; height: number } {
+  const width = 0.42 * blockWidth;
+  return { width, height: 1.35 * width };
+}
+
+function TrendingSectionView() {
+  const router = useRouter();
+  const trending = useTrending();
+  const [width, setWidth] = useState(0);
+  const size = useMemo(() => trendCardSize(width), [width]);
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setWidth(event.nativeEvent.layout.width);
+  }, []);
+
+  const renderItem = useCallback<ListRenderItem<Post>>(
+    ({ item, index }) => (
+      <TrendCard post={item} rank={index + 1} width={size.width} height={size.height} />
+    ),
+    [size],
+  );
+
+  if (trending.length === 0) return null;
+  return (
+    <View testID="trending-section" style={styles.block} onLayout={onLayout}>
+      <View style={styles.header}>
+        <View style={styles.titleRow}>
+          <LinearGradient
+            colors={Colors.gradient.accent}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.flame}
+          >
+            <Ionicons name="flame" size={13} color={Colors.white} />
+          </LinearGradient>
+          <Text style={styles.title} accessibilityRole="header">
+            Trending Now
+          </Text>
+        </View>
+        <Pressable
+          testID="trending-see-all"
+          onPress={() => router.push('/(tabs)/explore')}
+          accessibilityRole="link"
+          accessibilityLabel="See all"
+          hitSlop={8}
+        >
+          <Text style={styles.seeAll}>See all</Text>
+        </Pressable>
+      </View>
+      {width > 0 ? (
+        <FlatList
+          testID="trending-list"
+          horizontal
+          data={trending}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          contentContainerStyle={styles.strip}
+          ItemSeparatorComponent={Gap}
+          showsHorizontalScrollIndicator={false}
+          initialNumToRender={4}
+          windowSize={3}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export const TrendingSection = memo(TrendingSectionView);
+
+function keyOf(post: Post, index: number): string {
+  // The server may rank one post twice; the position keeps keys unique.
+  return `${index}:${post.id}`;
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+interface TrendCardProps {
+  post: Post;
+  rank: number;
+  width: number;
+  height: number;
+}
+
+const TrendCard = memo(function TrendCard({ post, rank, width, height }: TrendCardProps) {
+  const router = useRouter();
+  const view = useMemo(() => readPost(post), [post]);
+  return (
+    <Pressable
+      testID={`trending-card-${rank}`}
+      onPress={() => router.push({ pathname: '/post/[id]', params: { id: view.id } })}
+      accessibilityRole="button"
+      accessibilityLabel={`Trending #${rank} by ${view.username}`}
+      style={[styles.card, { width, height }]}
+    >
+      {view.imageUrl ? (
+        <Image
+          source={{ uri: view.imageUrl }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          transition={200}
+          cachePolicy="memory-disk"
+          recyclingKey={view.id}
+        />
+      ) : null}
+      <View style={styles.rank}>
+        <Text style={styles.rankText}>{`#${rank}`}</Text>
+      </View>
+      <LinearGradient colors={CARD_SHADE} style={styles.shade}>
+        <Text style={styles.username} numberOfLines={1}>{`@${view.username}`}</Text>
+        <View style={styles.meta}>
+          <Ionicons name="heart" size={11} color={Colors.accent} />
+          <Text style={styles.likes}>{formatCount(view.likes)}</Text>
+          {view.style ? (
+            <View style={styles.stylePill}>
+              <Text style={styles.styleText} numberOfLines={1}>
+                {view.style}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      </LinearGradient>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  block: { paddingVertical: Spacing.lg, gap: Spacing.md },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: Spacing.lg,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  flame: {
+    width: 22,
+    height: 22,
+    borderRadius: 7,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { ...Typography.title3, color: Colors.text.primary },
+  seeAll: { ...Typography.label, color: Colors.primary },
+  strip: { paddingHorizontal: Spacing.lg },
+  gap: { width: CARD_GAP },
+  card: { borderRadius: Radius.lg, overflow: 'hidden', backgroundColor: Colors.card },
+  rank: {
+    position: 'absolute',
+    top: Spacing.sm,
+    left: Spacing.sm,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: 3,
+    borderRadius: Radius.full,
+    backgroundColor: Colors.overlay.dark,
+  },
+  rankText: { ...Typography.labelSmall, color: Colors.white },
+  shade: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: '45%',
+    justifyContent: 'flex-end',
+    padding: Spacing.sm,
+    gap: Spacing.xs,
+  },
+  username: { ...Typography.label, color: Colors.white },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  likes: { ...Typography.caption, color: Colors.white, fontWeight: '600' },
+  stylePill: {
+    flexShrink: 1,
+    marginLeft: Spacing.xs,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: Radius.full,
+    backgroundColor: withAlpha(Colors.white, '26'),
+  },
+  styleText: { ...Typography.caption, color: Colors.white },
+});

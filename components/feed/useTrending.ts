@@ -1,0 +1,26 @@
+import { useEffect, useState } from 'react';
+
+import { aiService } from '../../services/aiService';
+import type { Post } from '../../services/records';
+import { postsOf } from '../../stores/useFeedStore';
+
+/**
+ * The server's trending list, asked for once when the block first shows. A failure leaves the list
+ * empty; nothing is shown for it.
+ */
+export function useTrending(): Post[] {
+  const [posts, setPosts] = useState<Post[]>([]);
+  useEffect(() => {
+    let mounted = true;
+    aiService.getTrending().then(
+      (response) => {
+        if (mounted) setPosts(postsOf(response));
+      },
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return posts;
+}

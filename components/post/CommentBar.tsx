@@ -1,0 +1,93 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { Avatar } from '../Avatar';
+import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
+
+export interface CommentBarProps {
+  inputRef: Ref<TextInput>;
+  avatarUrl?: string | null;
+  username?: string;
+  text: string;
+  sending: boolean;
+  onChangeText: (text: string) => void;
+  onSend: () => void;
+}
+
+export function CommentBar({
+  inputRef,
+  avatarUrl,
+  username,
+  text,
+  sending,
+  onChangeText,
+  onSend,
+}: CommentBarProps) {
+  const hasText = text.trim().length > 0;
+  const blocked = !hasText || sending;
+  return (
+    <View style={styles.bar}>
+      <Avatar uri={avatarUrl} name={username} size={32} />
+      <TextInput
+        ref={inputRef}
+        value={text}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSend}
+        placeholder="Add a comment..."
+        placeholderTextColor={Colors.text.tertiary}
+        returnKeyType="send"
+        submitBehavior="submit"
+        accessibilityLabel="Add a comment"
+        testID="comment-input"
+        style={styles.input}
+      />
+      <Pressable
+        onPress={onSend}
+        disabled={blocked}
+        accessibilityRole="button"
+        accessibilityLabel="Send comment"
+        accessibilityState={{ disabled: blocked }}
+        testID="comment-send"
+        style={[styles.send, hasText && styles.sendActive]}
+      >
+        <Ionicons
+          name="paper-plane"
+          size={18}
+          color={hasText ? Colors.text.inverse : Colors.text.tertiary}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.sm,
+    borderTopWidth: 1,
+    borderTopColor: Colors.border,
+    backgroundColor: Colors.background,
+  },
+  input: {
+    ...Typography.body,
+    flex: 1,
+    color: Colors.text.primary,
+    backgroundColor: Colors.card,
+    borderRadius: Radius.full,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.sm,
+  },
+  send: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.surface,
+  },
+  sendActive: { backgroundColor: Colors.primary },
+});

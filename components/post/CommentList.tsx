@@ -1,0 +1,106 @@
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Avatar } from '../Avatar';
+import { formatCount, formatTimeAgo } from '../../lib/formatters';
+import type { Comment } from '../../services/records';
+import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
+import { textOf } from './safe';
+
+const FOLDED_ROWS = 3;
+
+export interface CommentListProps {
+  comments: Comment[];
+  /** The count loaded with the post; comments added or deleted here do not change it. */
+  total: number;
+  currentUserId: string | undefined;
+  onDelete: (commentId: string) => void;
+}
+
+export function CommentList({ comments, total, currentUserId, onDelete }: CommentListProps) {
+  const [showAll, setShowAll] = useState(false);
+  const shown = showAll ? comments : comments.slice(0, FOLDED_ROWS);
+
+  return (
+    <View style={styles.container}>
+      <View style={styles.heading}>
+        <Text style={styles.title} accessibilityRole="header">
+          Comments
+        </Text>
+        <Text style={styles.total}>{formatCount(total)}</Text>
+      </View>
+      {shown.length === 0 ? (
+        <Text style={styles.empty}>Be first to comment</Text>
+      ) : (
+        shown.map((comment) => (
+          <CommentRow
+            key={comment.id}
+            comment={comment}
+            onDelete={currentUserId && comment.userId === currentUserId ? onDelete : undefined}
+          />
+        ))
+      )}
+      {!showAll && comments.length > FOLDED_ROWS ? (
+        <Pressable
+          onPress={() => setShowAll(true)}
+          accessibilityRole="button"
+          accessibilityLabel={`View all ${comments.length} comments`}
+        >
+          <Text style={styles.viewAll}>{`View all ${comments.length} comments`}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const CommentRow = memo(function CommentRow({
+  comment,
+  onDelete,
+}: {
+  comment: Comment;
+  onDelete?: (commentId: string) => void;
+}) {
+  const username = textOf(comment.user?.username);
+  const createdAt = textOf(comment.createdAt);
+  return (
+    <Pressable
+      onLongPress={onDelete ? () => onDelete(comment.id) : undefined}
+      accessibilityRole="text"
+      accessibilityLabel={`Comment by ${username}`}
+      accessibilityHint={onDelete ? 'Long press to delete' : undefined}
+      testID={`comment-${comment.id}`}
+      style={styles.row}
+    >
+      <Avatar uri={comment.user?.avatarUrl} name={username} size={34} />
+      <View style={styles.bubble}>
+        <View style={styles.meta}>
+          <Text style={styles.username}>{username}</Text>
+          {createdAt ? <Text style={styles.time}>{formatTimeAgo(createdAt)}</Text> : null}
+        </View>
+        <Text style={styles.content}>{textOf(comment.content)}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  container: { gap: Spacing.md, marginBottom: Spacing.xl },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  title: { ...Typography.title3, color: Colors.text.primary },
+  total: { ...Typography.label, color: Colors.text.tertiary },
+  empty: { ...Typography.bodySmall, color: Colors.text.tertiary },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.sm },
+  bubble: {
+    flex: 1,
+    backgroundColor: Colors.card,
+    borderRadius: Radius.md,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
+    gap: 2,
+  },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  username: { ...Typography.label, color: Colors.text.primary },
+  time: { ...Typography.caption, color: Colors.text.tertiary },
+  content: { ...Typography.bodySmall, color: Colors.text.primary },
+  viewAll: { ...Typography.label, color: Colors.text.secondary },
+});

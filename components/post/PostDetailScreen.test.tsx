@@ -1,0 +1,291 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { shareText } from '../../platform/share';
+import { aiService } from '../../services/aiService';
+import { postService } from '../../services/postService';
+import type { Comment, Envelope, OutfitAnalysis, Post, User } from '../../services/records';
+import { useAuthStore } from '../../stores/useAuthStore';
+import { useFeedStore } from '../../stores/useFeedStore';
+import { usePostStore } from '../../stores/usePostStore';
+
+jest.mock('../../platform/secureStorage', () => ({
+  getItem: async () => null,
+  setItem: async () => undefined,
+  deleteItem: async () => undefined,
+}));
+jest.mock('../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
+jest.mock('../../services/postService', () => ({
+  postService: {
+    getFeed: jest.fn(),
+    getPost: jest.fn(),
+    getComments: jest.fn(),
+    addComment: jest.fn(),
+    deleteComment: jest.fn(),
+    getRating: jest.fn(),
+    ratePost: jest.fn(),
+    toggleLike: jest.fn(),
+    deletePost: jest.fn(),
+  },
+}));
+jest.mock('../../services/aiService', () => ({
+  aiService: {
+    getAnalysis: jest.fn(),
+    getSimilar: jest.fn(),
+    getTrending: jest.fn(),
+    toggleSave: jest.fn(),
+    reanalyze: jest.fn(),
+  },
+}));
+
+const me: User = { id: 'me', username: 'ada', isVerified: false };
+const makePost = (id: string, extra: Partial<Post> = {}): Post => ({
+  id,
+  userId: 'other',
+  user: { id: 'other', username: `bo_${id}` },
+  imageUrl: `https://img/${id}.jpg`,
+  caption: `caption of ${id}`,
+  tags: ['y2k'],
+  createdAt: new Date().toISOString(),
+  _count: { likes: 4, comments: 7, ratings: 0 },
+  ...extra,
+});
+const makeComment = (id: string, userId = 'other'): Comment => ({
+  id,
+  userId,
+  user: { username: `user_${id}` },
+  content: `text ${id}`,
+  createdAt: new Date().toISOString(),
+});
+const analysisOf = (style: string): OutfitAnalysis => ({
+  confidence: 0.5,
+  fashionStyles: [style],
+  colors: [],
+  clothingTypes: [],
+  stylistTips: [],
+});
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const never = () => new Promise<never>(() => undefined);
+
+/** Answers every opening request at once for the given posts. */
+function serve(posts: Post[], comments: Comment[] = []) {
+  const byId = (id: string) => posts.find((p) => p.id === id);
+  jest.mocked(postService.getPost).mockImplementation(async (id) => ({ data: byId(id) }));
+  jest.mocked(postService.getComments).mockResolvedValue({ data: comments });
+  jest.mocked(postService.getRating).mockResolvedValue({ data: { avgScore: 0, totalRatings: 0 } });
+  jest.mocked(aiService.getAnalysis).mockResolvedValue({ data: analysisOf('Boho') });
+  jest.mocked(aiService.getSimilar).mockResolvedValue({ data: [] });
+}
+
+async function open(url = '/post/p1') {
+  renderRouter('./routes', { initialUrl: url });
+  await act(async () => {});
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  usePostStore.getState().reset();
+  useAuthStore.setState({ user: me, token: 't', isAuthenticated: true, isLoading: false });
+  jest.mocked(postService.getFeed).mockResolvedValue({ data: [] });
+  jest.mocked(aiService.getTrending).mockResolvedValue({ data: [] });
+});
+
+describe('opening', () => {
+  it('sends all five requests before any answers, behind the spinner', async () => {
+    for (const fn of [postService.getPost, postService.getComments, postService.getRating]) {
+      jest.mocked(fn).mockImplementation(never);
+    }
+    jest.mocked(aiService.getAnalysis).mockImplementation(never);
+    jest.mocked(aiService.getSimilar).mockImplementation(never);
+    await open();
+    expect(postService.getPost).toHaveBeenCalledWith('p1');
+    expect(postService.getComments).toHaveBeenCalledWith('p1', 1);
+    expect(aiService.getAnalysis).toHaveBeenCalledWith('p1');
+    expect(aiService.getSimilar).toHaveBeenCalledWith('p1', 10);
+    expect(postService.getRating).toHaveBeenCalledWith('p1');
+    expect(screen.queryByTestId('post-detail')).toBeNull();
+  });
+
+  it('ignores answers for an earlier post that arrive after another one was opened', async () => {
+    const p1 = makePost('p1');
+    const p2 = makePost('p2');
+    serve([p1, p2]);
+    const lateAnalysis = deferred<Envelope<OutfitAnalysis>>();
+    const lateRating = deferred<Envelope<{ avgScore: number; totalRatings: number }>>();
+    jest.mocked(aiService.getAnalysis).mockReturnValueOnce(lateAnalysis.promise);
+    jest.mocked(postService.getRating).mockReturnValueOnce(lateRating.promise);
+    jest.mocked(aiService.getSimilar).mockResolvedValueOnce({ data: [p2] });
+    await open();
+    expect(screen.getByLabelText('Outfit by @bo_p1')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByTestId('similar-p2')));
+    expect(screen.getByLabelText('Outfit by @bo_p2')).toBeTruthy();
+    expect(screen.getByText('Boho')).toBeTruthy();
+
+    await act(async () => {
+      lateAnalysis.resolve({ data: analysisOf('Grunge') });
+      lateRating.resolve({ data: { avgScore: 9, totalRatings: 3 } });
+    });
+    expect(screen.queryByText('Grunge')).toBeNull();
+    expect(screen.queryByText('9.0')).toBeNull();
+    expect(usePostStore.getState().activePost?.id).toBe('p2');
+  });
+
+  it('loads the first post again when its screen comes back into view', async () => {
+    serve([makePost('p1'), makePost('p2')]);
+    jest.mocked(aiService.getSimilar).mockResolvedValueOnce({ data: [makePost('p2')] });
+    await open();
+    await act(async () => fireEvent.press(screen.getByTestId('similar-p2')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Go back' })));
+    expect(screen).toHavePathname('/post/p1');
+    expect(usePostStore.getState().activePost?.id).toBe('p1');
+    expect(screen.getByLabelText('Outfit by @bo_p1')).toBeTruthy();
+  });
+});
+
+describe('layout', () => {
+  it('shows neither caption nor tags when the post has none', async () => {
+    serve([makePost('p1', { caption: null, tags: [] })]);
+    await open();
+    expect(screen.queryByTestId('post-caption')).toBeNull();
+    expect(screen.queryByTestId('post-tags')).toBeNull();
+    expect(screen.getByText('Be first to comment')).toBeTruthy();
+  });
+
+  it('gives the owner re-analysis and post options, and deletes the post', async () => {
+    serve([makePost('p1', { userId: 'me' })]);
+    jest
+      .mocked(postService.deletePost)
+      .mockRejectedValueOnce(new Error('Nope'))
+      .mockResolvedValue({});
+    await open();
+    act(() => useFeedStore.setState({ posts: [makePost('p0'), makePost('p1', { userId: 'me' })] }));
+    expect(screen.getByRole('button', { name: 'Re-run AI Analysis' })).toBeTruthy();
+    const deleteOnce = async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Post options' }));
+      fireEvent.press(screen.getByText('Delete Post'));
+      expect(screen.getByText('This cannot be undone.')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByText('Delete')));
+    };
+    await deleteOnce();
+    expect(screen.getByText('Nope')).toBeTruthy();
+    expect(useFeedStore.getState().posts).toHaveLength(2);
+    fireEvent.press(screen.getByText('OK'));
+    await deleteOnce();
+    expect(postService.deletePost).toHaveBeenLastCalledWith('p1');
+    expect(useFeedStore.getState().posts.map((p) => p.id)).toEqual(['p0']);
+    expect(screen).toHavePathname('/');
+  });
+
+  it('offers a local report on someone else\u2019s post and no re-analysis', async () => {
+    serve([makePost('p1')]);
+    await open();
+    expect(screen.queryByRole('button', { name: 'Re-run AI Analysis' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Post options' }));
+    expect(screen.getByText('Report this post as inappropriate?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Report' }));
+    expect(screen.getByText('Thanks for keeping Cloviant safe.')).toBeTruthy();
+    expect(postService.deletePost).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['succeeds', () => Promise.resolve({}), 'AI analysis has been refreshed.'],
+    ['fails', () => Promise.reject(new Error('x')), 'Could not re-run analysis. Try again.'],
+  ])('re-runs the analysis and says so when it %s', async (_name, answer, message) => {
+    serve([makePost('p1', { userId: 'me' })]);
+    jest.mocked(aiService.reanalyze).mockImplementation(answer);
+    await open();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Re-run AI Analysis' })),
+    );
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Re-run AI Analysis' })).toBeTruthy();
+  });
+});
+
+describe('like, save and share', () => {
+  it('rolls a failed like back and un-saves a saved post', async () => {
+    serve([makePost('p1', { isSaved: true })]);
+    jest.mocked(postService.toggleLike).mockRejectedValue(new Error('x'));
+    jest.mocked(aiService.toggleSave).mockResolvedValue({});
+    await open();
+    expect(screen.getByRole('button', { name: 'Unsave' })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Unsave' })));
+    expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
+    expect(aiService.toggleSave).toHaveBeenCalledWith('p1');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Like' }));
+    expect(screen.getByTestId('like-count')).toHaveTextContent('5');
+    await act(async () => {});
+    expect(screen.getByTestId('like-count')).toHaveTextContent('4');
+    expect(screen.getByRole('button', { name: 'Like' })).toBeTruthy();
+  });
+
+  it('shares the caption, an empty line and the picture address', async () => {
+    serve([makePost('p1')]);
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    expect(shareText).toHaveBeenCalledWith('caption of p1\n\nhttps://img/p1.jpg');
+  });
+});
+
+describe('comments', () => {
+  it('folds five comments to three and unfolds them all', async () => {
+    serve(
+      [makePost('p1')],
+      ['a', 'b', 'c', 'd', 'e'].map((id) => makeComment(id)),
+    );
+    await open();
+    expect(screen.getByText('text c')).toBeTruthy();
+    expect(screen.queryByText('text d')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'View all 5 comments' }));
+    expect(screen.getByText('text e')).toBeTruthy();
+    expect(screen.queryByText('View all 5 comments')).toBeNull();
+  });
+
+  it('sends a trimmed comment, puts it first and keeps the loaded heading count', async () => {
+    serve([makePost('p1')], [makeComment('a')]);
+    jest.mocked(postService.addComment).mockResolvedValue({ data: makeComment('n', 'me') });
+    await open();
+    const send = screen.getByRole('button', { name: 'Send comment' });
+    fireEvent.changeText(screen.getByTestId('comment-input'), '   ');
+    expect(send).toBeDisabled();
+    fireEvent(screen.getByTestId('comment-input'), 'submitEditing');
+    expect(postService.addComment).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByTestId('comment-input'), '  love it ');
+    await act(async () => fireEvent.press(send));
+    expect(postService.addComment).toHaveBeenCalledWith('p1', 'love it');
+    expect(usePostStore.getState().comments.map((c) => c.id)).toEqual(['n', 'a']);
+    expect(screen.getByTestId('comment-input').props.value).toBe('');
+    expect(screen.getAllByText('7').length).toBeGreaterThan(0);
+  });
+
+  it('keeps the text and shows the fallback when sending fails without a message', async () => {
+    serve([makePost('p1')]);
+    jest.mocked(postService.addComment).mockRejectedValue(new Error(''));
+    await open();
+    fireEvent.changeText(screen.getByTestId('comment-input'), 'hello');
+    await act(async () => fireEvent(screen.getByTestId('comment-input'), 'submitEditing'));
+    expect(screen.getByText('Failed to post')).toBeTruthy();
+    expect(screen.getByTestId('comment-input').props.value).toBe('hello');
+  });
+
+  it('asks before deleting one\u2019s own comment and ignores long presses on others', async () => {
+    serve([makePost('p1')], [makeComment('mine', 'me'), makeComment('theirs')]);
+    jest.mocked(postService.deleteComment).mockResolvedValue({});
+    await open();
+    fireEvent(screen.getByTestId('comment-theirs'), 'longPress');
+    expect(screen.queryByText('Remove this comment?')).toBeNull();
+    fireEvent(screen.getByTestId('comment-mine'), 'longPress');
+    expect(screen.getByText('Remove this comment?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Delete')));
+    expect(postService.deleteComment).toHaveBeenCalledWith('mine');
+    expect(screen.queryByText('text mine')).toBeNull();
+  });
+});

@@ -1,0 +1,107 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { BlurView } from 'expo-blur';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import type { ComponentProps } from 'react';
+
+import { Avatar } from '../Avatar';
+import { formatTimeAgo } from '../../lib/formatters';
+import type { Post } from '../../services/records';
+import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
+import { textOf } from './safe';
+
+export interface PostHeroProps {
+  post: Post;
+  onBack: () => void;
+  onOptions: () => void;
+  onAuthor: () => void;
+}
+
+export function PostHero({ post, onBack, onOptions, onAuthor }: PostHeroProps) {
+  const { width } = useWindowDimensions();
+  const username = textOf(post.user?.username);
+  const createdAt = textOf(post.createdAt);
+  return (
+    <View style={{ width, height: width * 1.2 }} testID="post-hero">
+      <Image
+        source={{ uri: textOf(post.imageUrl) }}
+        contentFit="cover"
+        transition={200}
+        cachePolicy="memory-disk"
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel={`Outfit by @${username}`}
+      />
+      <LinearGradient colors={Colors.gradient.dark} style={styles.shade} />
+      <View style={styles.topRow}>
+        <RoundButton icon="arrow-back" label="Go back" onPress={onBack} />
+        <RoundButton icon="ellipsis-horizontal" label="Post options" onPress={onOptions} />
+      </View>
+      <Pressable
+        onPress={onAuthor}
+        accessibilityRole="button"
+        accessibilityLabel={`Open profile of @${username}`}
+        style={styles.author}
+      >
+        <Avatar uri={post.user?.avatarUrl} name={username} size={36} />
+        <View>
+          <Text style={styles.username}>{username}</Text>
+          {createdAt ? <Text style={styles.time}>{formatTimeAgo(createdAt)}</Text> : null}
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+function RoundButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.round}
+    >
+      <BlurView intensity={40} tint="dark" style={styles.roundBlur}>
+        <Ionicons name={icon} size={20} color={Colors.white} />
+      </BlurView>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '50%' },
+  topRow: {
+    position: 'absolute',
+    top: Spacing.sm,
+    left: Spacing.lg,
+    right: Spacing.lg,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  round: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },
+  roundBlur: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.overlay.medium,
+  },
+  author: {
+    position: 'absolute',
+    left: Spacing.lg,
+    bottom: Spacing.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    borderRadius: Radius.full,
+  },
+  username: { ...Typography.labelLarge, color: Colors.text.primary },
+  time: { ...Typography.caption, color: Colors.text.secondary, marginTop: 2 },
+});

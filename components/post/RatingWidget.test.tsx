@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { postService } from '../../services/postService';
+import { RatingWidget } from './RatingWidget';
+
+jest.mock('../../services/postService', () => ({ postService: { ratePost: jest.fn() } }));
+
+const rate = jest.mocked(postService.ratePost);
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: Error) => void = () => undefined;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const cellBox = (n: number) => screen.getByTestId(`rating-cell-box-${n}`);
+const cellNumber = (n: number) => screen.getByTestId(`rating-cell-number-${n}`);
+
+beforeEach(() => rate.mockReset());
+
+describe('RatingWidget', () => {
+  it('shows the empty state, then the server average after a first rating', async () => {
+    const onRated = jest.fn();
+    rate.mockResolvedValue({ data: { avgScore: 8, totalRatings: 1 } });
+    render(
+      <RatingWidget postId="p1" avgScore={0} totalRatings={0} userScore={null} onRated={onRated} />,
+    );
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.getByText('0 community ratings')).toBeTruthy();
+    expect(screen.queryByTestId('rating-track-fill')).toBeNull();
+    expect(screen.queryByTestId('your-rating')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Rate 8' })));
+
+    expect(rate).toHaveBeenCalledWith('p1', 8);
+    expect(screen.getByText('8.0')).toBeTruthy();
+    expect(screen.getByText('1 community rating')).toBeTruthy();
+    expect(screen.getByTestId('rating-track-fill')).toHaveStyle({ width: '80%' });
+    expect(onRated).toHaveBeenCalledWith(8, 8);
+  });
+
+  it('draws a loaded score of 6 in the score colours', () => {
+    render(<RatingWidget postId="p1" avgScore={7.25} totalRatings={4} userScore={6} />);
+    expect(screen.getByText('7.3')).toBeTruthy();
+    expect(screen.getByText('4 community ratings')).toBeTruthy();
+    expect(cellBox(1)).toHaveStyle({ backgroundColor: '#FF453A20', borderColor: '#FF453A60' });
+    expect(cellNumber(1)).toHaveStyle({ color: '#FF453A' });
+    expect(cellBox(6)).toHaveStyle({ backgroundColor: '#A8D50020', borderColor: '#A8D50060' });
+    expect(cellNumber(6)).toHaveStyle({ color: '#A8D500' });
+    for (const n of [7, 8, 9, 10]) expect(cellNumber(n)).toHaveStyle({ color: '#636366' });
+    expect(screen.getAllByText('★')).toHaveLength(6);
+    expect(screen.getAllByText('☆')).toHaveLength(4);
+    expect(screen.getByTestId('your-rating')).toHaveTextContent('Your rating: 6/10 — Decent');
+    expect(screen.getByTestId('your-rating-score')).toHaveStyle({ color: '#A8D500' });
+    expect(screen.getByTestId('your-rating-dot')).toHaveStyle({ backgroundColor: '#A8D500' });
+  });
+
+  it('takes the summary that arrives after the first draw', () => {
+    const view = render(
+      <RatingWidget postId="p1" avgScore={0} totalRatings={0} userScore={null} />,
+    );
+    view.rerender(<RatingWidget postId="p1" avgScore={5} totalRatings={2} userScore={3} />);
+    expect(screen.getByText('5.0')).toBeTruthy();
+    expect(screen.getByText('2 community ratings')).toBeTruthy();
+    expect(screen.getByTestId('your-rating')).toHaveTextContent('Your rating: 3/10 — Okay');
+  });
+
+  it('clears the selection again when a first rating fails, keeping average and count', async () => {
+    rate.mockRejectedValue(new Error('offline'));
+    render(<RatingWidget postId="p1" avgScore={4} totalRatings={3} userScore={null} />);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Rate 9' })));
+    expect(screen.queryByTestId('your-rating')).toBeNull();
+    expect(screen.queryAllByText('★')).toHaveLength(0);
+    expect(screen.getByText('4.0')).toBeTruthy();
+    expect(screen.getByText('3 community ratings')).toBeTruthy();
+  });
+
+  it('ignores presses while a rating is being sent, then accepts the same score again', async () => {
+    const first = deferred<{ data: { avgScore: number; totalRatings: number } }>();
+    rate.mockReturnValueOnce(first.promise);
+    render(<RatingWidget postId="p1" avgScore={0} totalRatings={0} userScore={null} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Rate 5' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Rate 2' }));
+    expect(rate).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('your-rating')).toHaveTextContent('Your rating: 5/10 — Average');
+    await act(async () => first.resolve({ data: { avgScore: 5, totalRatings: 1 } }));
+
+    rate.mockResolvedValueOnce({ data: { avgScore: 5, totalRatings: 1 } });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Rate 5' })));
+    expect(rate).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,185 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import type { PickedImage } from '../../platform/imagePicker.types';
+import { postService } from '../../services/postService';
+import type { Post, User } from '../../services/records';
+import { useAuthStore } from '../../stores/useAuthStore';
+import { useFeedStore } from '../../stores/useFeedStore';
+
+jest.mock('../../platform/secureStorage', () => ({
+  getItem: async () => null,
+  setItem: async () => undefined,
+  deleteItem: async () => undefined,
+}));
+jest.mock('../../services/postService', () => ({
+  postService: { getFeed: jest.fn(), createPost: jest.fn() },
+}));
+jest.mock('../../services/aiService', () => ({
+  aiService: { getTrending: jest.fn(async () => ({ data: [] })) },
+}));
+// The file part itself is the platform layer's business; here it only has to hold its place.
+jest.mock('../../platform/appendImage', () => ({
+  appendImage: async (form: FormData, field: string, image: { name: string }) =>
+    form.append(field, `file:${image.name}`),
+}));
+const mockPicked: PickedImage = {
+  uri: 'file:///outfit.jpg',
+  width: 1080,
+  height: 1350,
+  type: 'image/jpeg',
+  name: 'outfit_1.jpg',
+};
+const mockPick = jest.fn();
+jest.mock('../../platform/imagePicker', () => {
+  const { useCallback, useState } = jest.requireActual('react');
+  return {
+    useImagePicker: () => {
+      const [image, setImage] = useState(null);
+      const pick = useCallback(async () => {
+        const picked = await mockPick();
+        setImage(picked);
+        return picked;
+      }, []);
+      return {
+        image,
+        isLoading: false,
+        pickFromGallery: pick,
+        pickFromCamera: pick,
+        clearImage: () => setImage(null),
+      };
+    },
+  };
+});
+
+const me: User = { id: 'me', username: 'ada', isVerified: false };
+const created: Post = {
+  id: 'new',
+  userId: 'me',
+  user: { id: 'me', username: 'ada' },
+  imageUrl: 'https://img/new.jpg',
+  tags: [],
+  createdAt: new Date().toISOString(),
+  _count: { likes: 0, comments: 0, ratings: 0 },
+};
+const createPost = jest.mocked(postService.createPost);
+
+function sentFields(): [string, string][] {
+  const form = createPost.mock.calls[0][0] as unknown as Iterable<[string, string]>;
+  return Array.from(form);
+}
+
+async function openUpload() {
+  renderRouter('./routes', { initialUrl: '/(tabs)/upload' });
+  await act(async () => {});
+}
+
+async function pickPhoto() {
+  fireEvent.press(screen.getByRole('button', { name: 'Add Your Outfit' }));
+  expect(screen.getByText('Choose source')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Photo Library' })));
+}
+
+const post = async () => act(async () => fireEvent.press(screen.getByTestId('post-outfit')));
+const typeTag = (text: string) => {
+  fireEvent.changeText(screen.getByTestId('tag-input'), text);
+  fireEvent.press(screen.getByRole('button', { name: 'Add tag' }));
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockPick.mockResolvedValue(mockPicked);
+  useAuthStore.setState({ user: me, token: 't', isAuthenticated: true, isLoading: false });
+  useFeedStore.setState({ posts: [] });
+  jest.mocked(postService.getFeed).mockResolvedValue({ data: [] });
+});
+
+describe('UploadScreen', () => {
+  it('asks for a photo first', async () => {
+    await openUpload();
+    await post();
+    expect(screen.getByText('Select a photo first')).toBeTruthy();
+    expect(createPost).not.toHaveBeenCalled();
+  });
+
+  it('sends the fields in order and puts the post in the feed before "View Feed" is pressed', async () => {
+    createPost.mockResolvedValue({ data: created });
+    await openUpload();
+    await pickPhoto();
+    expect(screen.getByTestId('photo-preview')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('caption-input'), ' fit check ');
+    typeTag('#y2k');
+    typeTag('casual');
+    fireEvent.press(screen.getByRole('radio', { name: 'Followers' }));
+    await post();
+
+    expect(sentFields()).toEqual([
+      ['image', 'file:outfit_1.jpg'],
+      ['caption', ' fit check '],
+      ['tags', '["y2k","casual"]'],
+      ['isPublic', 'false'],
+    ]);
+    expect(screen.getByText('Your outfit is live. AI analysis is running.')).toBeTruthy();
+    expect(useFeedStore.getState().posts[0]?.id).toBe('new');
+    expect(screen.queryByTestId('photo-preview')).toBeNull();
+    expect(screen.getByTestId('caption-input').props.value).toBe('');
+    expect(screen.queryByText('#y2k')).toBeNull();
+    expect(screen.getByRole('radio', { name: 'Followers' })).toBeSelected();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'View Feed' })));
+    expect(screen).toHavePathname('/');
+  });
+
+  it('leaves out an empty caption and sends "[]" for no tags', async () => {
+    createPost.mockResolvedValue({ data: created });
+    await openUpload();
+    await pickPhoto();
+    await post();
+    expect(sentFields()).toEqual([
+      ['image', 'file:outfit_1.jpg'],
+      ['tags', '[]'],
+      ['isPublic', 'true'],
+    ]);
+  });
+
+  it.each([
+    ['the error message', new Error('Request failed: too large'), 'Request failed: too large'],
+    ['"Try again" without one', new Error(''), 'Try again'],
+  ])('reports a failed upload with %s and keeps the form', async (_name, error, message) => {
+    createPost.mockRejectedValue(error);
+    await openUpload();
+    await pickPhoto();
+    fireEvent.changeText(screen.getByTestId('caption-input'), 'mine');
+    typeTag('boho');
+    await post();
+    expect(screen.getByText('Upload Failed')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByTestId('photo-preview')).toBeTruthy();
+    expect(screen.getByTestId('caption-input').props.value).toBe('mine');
+    expect(screen.getByText('#boho')).toBeTruthy();
+    expect(useFeedStore.getState().posts).toHaveLength(0);
+  });
+
+  it('refuses caption input past 300 characters and removes a pressed tag', async () => {
+    await openUpload();
+    const field = screen.getByTestId('caption-input');
+    fireEvent.changeText(field, 'x'.repeat(300));
+    fireEvent.changeText(field, 'x'.repeat(301));
+    expect(screen.getByTestId('caption-counter')).toHaveTextContent('300/300');
+    typeTag('a');
+    typeTag('b');
+    fireEvent.press(screen.getByRole('button', { name: '#a' }));
+    expect(screen.queryByText('#a')).toBeNull();
+    expect(screen.getByText('#b')).toBeTruthy();
+  });
+
+  it('stays as it was when picking fails, and the close button clears the photo', async () => {
+    mockPick.mockRejectedValueOnce(new Error('Photo library permission denied'));
+    await openUpload();
+    await pickPhoto();
+    expect(screen.queryByTestId('photo-preview')).toBeNull();
+    expect(screen.queryByText('Photo library permission denied')).toBeNull();
+    await pickPhoto();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove photo' }));
+    expect(screen.queryByTestId('photo-preview')).toBeNull();
+  });
+});

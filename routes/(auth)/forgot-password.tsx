@@ -1,0 +1,120 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { Button } from '../../components/Button';
+import { Input } from '../../components/Input';
+import { CircleButton } from '../../components/account/CircleButton';
+import { FormCard } from '../../components/account/FormCard';
+import { KeyboardPage } from '../../components/account/KeyboardPage';
+import { EMAIL_PLACEHOLDER } from '../../components/account/placeholders';
+import { isValidEmail } from '../../lib/validators';
+import { authService } from '../../services/authService';
+import { Colors, Logo, Typography } from '../../theme';
+
+export default function ForgotPasswordScreen() {
+  const router = useRouter();
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [sent, setSent] = useState(false);
+  const [error, setError] = useState('');
+
+  const send = async () => {
+    if (!isValidEmail(email)) {
+      setError('Enter a valid email address');
+      return;
+    }
+    setError('');
+    setBusy(true);
+    try {
+      await authService.forgotPassword(email.trim().toLowerCase());
+    } catch {
+      // Said the same way either way: the page never tells whether the address is registered.
+    }
+    setSent(true);
+    setBusy(false);
+  };
+
+  return (
+    <KeyboardPage testID="forgot-password-screen" contentStyle={styles.column}>
+      <CircleButton
+        onPress={() => router.canGoBack() && router.back()}
+        size={42}
+        accessibilityLabel="Go back"
+        style={styles.back}
+      />
+      <Logo size="sm" />
+      <LinearGradient
+        colors={Colors.gradient.primary}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.badge}
+      >
+        <Ionicons name="lock-open" size={30} color={Colors.background} />
+      </LinearGradient>
+      <Text accessibilityRole="header" style={styles.title}>
+        Forgot password?
+      </Text>
+      <Text style={styles.text}>
+        Enter your email and we&apos;ll send you a link to reset your password.
+      </Text>
+
+      {sent ? (
+        <SentCard email={email} onBack={() => router.replace('/(auth)/login')} />
+      ) : (
+        <FormCard>
+          <Input
+            testID="forgot-email"
+            label="Email Address"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            textContentType="emailAddress"
+            leftIcon="mail-outline"
+            placeholder={EMAIL_PLACEHOLDER}
+            error={error || undefined}
+            returnKeyType="send"
+            onSubmitEditing={send}
+          />
+          <Button title="Send Reset Link" gradient fullWidth isLoading={busy} onPress={send} />
+        </FormCard>
+      )}
+    </KeyboardPage>
+  );
+}
+
+function SentCard({ email, onBack }: { email: string; onBack: () => void }) {
+  return (
+    <FormCard style={styles.sent}>
+      <Ionicons name="checkmark-circle" size={28} color={Colors.success} />
+      <Text style={styles.sentTitle}>Check your inbox</Text>
+      <Text style={styles.sentText}>
+        If <Text style={styles.address}>{email}</Text> is registered, a reset link is on its way.
+        Check your spam folder too.
+      </Text>
+      <Button title="Back to Sign In" gradient fullWidth onPress={onBack} />
+    </FormCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: 24, paddingTop: 60, paddingBottom: 24, gap: 16 },
+  back: { alignSelf: 'flex-start' },
+  badge: {
+    width: 72,
+    height: 72,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { ...Typography.title1, color: Colors.text.primary },
+  text: { ...Typography.body, color: Colors.text.secondary, lineHeight: 24 },
+  sent: { alignItems: 'center', gap: 12 },
+  sentTitle: { ...Typography.title3, color: Colors.text.primary },
+  sentText: { ...Typography.body, color: Colors.text.secondary, textAlign: 'center' },
+  address: { color: Colors.primary },
+});

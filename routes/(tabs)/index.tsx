@@ -1,0 +1,95 @@
+import { StatusBar } from 'expo-status-bar';
+import { useCallback } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { PostCard } from '../../components/PostCard';
+import { PostCardSkeleton } from '../../components/Skeleton';
+import { EmptyFeed } from '../../components/feed/EmptyFeed';
+import { Divider, FeedHeader } from '../../components/feed/FeedHeader';
+import { TopBar } from '../../components/feed/TopBar';
+import type { Post } from '../../services/records';
+import { useFeed } from '../../stores/useFeedStore';
+import { Colors } from '../../theme/tokens';
+
+/** Room below the last card for the floating tab bar. */
+const TAB_BAR_CLEARANCE = 100;
+
+const renderPost: ListRenderItem<Post> = ({ item }) => <PostCard post={item} />;
+const keyOfPost = (post: Post) => post.id;
+
+export default function HomeScreen() {
+  const { posts, isLoading, isRefreshing, refreshFeed, loadMore } = useFeed();
+
+  // A failed refresh keeps the posts already shown; there is nothing more to tell the user.
+  const onRefresh = useCallback(() => {
+    refreshFeed().catch(() => undefined);
+  }, [refreshFeed]);
+
+  const onEndReached = useCallback(() => {
+    void loadMore();
+  }, [loadMore]);
+
+  if (isLoading && posts.length === 0) {
+    return (
+      <View testID="home-screen" style={styles.screen}>
+        <StatusBar style="light" />
+        <FirstLoad />
+      </View>
+    );
+  }
+
+  return (
+    <View testID="home-screen" style={styles.screen}>
+      <StatusBar style="light" />
+      <FlatList
+        testID="feed-list"
+        data={posts}
+        renderItem={renderPost}
+        keyExtractor={keyOfPost}
+        ListHeaderComponent={FeedHeader}
+        ListEmptyComponent={EmptyFeed}
+        ListFooterComponent={isLoading ? NextPageSkeleton : null}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.4}
+        initialNumToRender={3}
+        maxToRenderPerBatch={3}
+        windowSize={7}
+        refreshControl={
+          <RefreshControl
+            refreshing={isRefreshing}
+            onRefresh={onRefresh}
+            tintColor={Colors.primary}
+            colors={[Colors.primary]}
+            progressBackgroundColor={Colors.card}
+          />
+        }
+      />
+    </View>
+  );
+}
+
+function FirstLoad() {
+  return (
+    <View testID="feed-first-load">
+      <TopBar />
+      <Divider />
+      <PostCardSkeleton />
+      <PostCardSkeleton />
+    </View>
+  );
+}
+
+function NextPageSkeleton() {
+  return (
+    <View testID="feed-next-page">
+      <PostCardSkeleton />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  content: { paddingBottom: TAB_BAR_CLEARANCE },
+});

@@ -1,0 +1,135 @@
+import { useEffect } from 'react';
+import { create } from 'zustand';
+
+import type { Envelope, Post } from '../services/records';
+import { postService } from '../services/postService';
+import { useAuthStore } from './useAuthStore';
+
+export interface FeedState {
+  posts: Post[];
+  page: number;
+  hasMore: boolean;
+  isLoading: boolean;
+  isRefreshing: boolean;
+  fetchFeed: () => Promise<void>;
+  refreshFeed: () => Promise<void>;
+  loadMore: () => Promise<void>;
+  toggleLikeOptimistic: (postId: string) => void;
+  addPost: (post: Post) => void;
+  removePost: (postId: string) => void;
+}
+
+function isPost(value: unknown): value is Post {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { id?: unknown }).id === 'string'
+  );
+}
+
+/** The posts of a page; a missing or malformed list counts as empty, and entries without an id are dropped. */
+export function postsOf(envelope: Envelope<Post[]> | undefined | null): Post[] {
+  const data: unknown = envelope?.data;
+  return Array.isArray(data) ? data.filter(isPost) : [];
+}
+
+/** Paging stops unless the server says, in so many words, that another page follows. */
+export function hasMoreOf(envelope: Envelope<Post[]> | undefined | null): boolean {
+  return envelope?.meta?.hasMore === true;
+}
+
+const EMPTY = { posts: [], page: 1, hasMore: true, isLoading: false, isRefreshing: false };
+
+// Bumped when the feed is emptied for another session, so answers to the old session's requests
+// are dropped instead of filling the new user's feed.
+let session = 0;
+
+export const useFeedStore = create<FeedState>()((set, get) => ({
+  ...EMPTY,
+
+  fetchFeed: async () => {
+    if (get().isLoading) return;
+    const mine = session;
+    set({ isLoading: true });
+    try {
+      const response = await postService.getFeed(1);
+      if (mine !== session) return;
+      set({ posts: postsOf(response), page: 1, hasMore: hasMoreOf(response), isLoading: false });
+    } catch {
+      if (mine !== session) return;
+      set({ isLoading: false, hasMore: false });
+    }
+  },
+
+  refreshFeed: async () => {
+    const mine = session;
+    set({ isRefreshing: true });
+    try {
+      const response = await postService.getFeed(1);
+      if (mine !== session) return;
+      set({ posts: postsOf(response), page: 1, hasMore: hasMoreOf(response) });
+    } finally {
+      if (mine === session) set({ isRefreshing: false });
+    }
+  },
+
+  loadMore: async () => {
+    const { hasMore, isLoading, page } = get();
+    if (!hasMore || isLoading) return;
+    const mine = session;
+    const next = page + 1;
+    set({ isLoading: true });
+    try {
+      const response = await postService.getFeed(next);
+      if (mine !== session) return;
+      set((state) => ({
+        posts: [...state.posts, ...postsOf(response)],
+        page: next,
+        hasMore: hasMoreOf(response),
+        isLoading: false,
+      }));
+    } catch {
+      if (mine !== session) return;
+      set({ isLoading: false });
+    }
+  },
+
+  toggleLikeOptimistic: (postId) =>
+    set((state) => ({
+      posts: state.posts.map((post) => {
+        if (post.id !== postId) return post;
+        const likes = post._count?.likes ?? 0;
+        return {
+          ...post,
+          isLiked: !post.isLiked,
+          _count: { ...post._count, likes: post.isLiked ? likes - 1 : likes + 1 },
+        };
+      }),
+    })),
+
+  addPost: (post) => set((state) => ({ posts: [post, ...state.posts] })),
+
+  removePost: (postId) =>
+    set((state) => ({ posts: state.posts.filter((post) => post.id !== postId) })),
+}));
+
+/** Empties the feed; requests still in flight for the previous session are ignored. */
+export function resetFeed(): void {
+  session += 1;
+  useFeedStore.setState(EMPTY);
+}
+
+// The feed, with its like marks, belongs to the signed-in user: a sign-out or a switch of account
+// must not show the previous user's feed to the next one.
+useAuthStore.subscribe((state, previous) => {
+  if (previous.user && state.user?.id !== previous.user.id) resetFeed();
+});
+
+/** The feed store for a screen; loads the first page when the screen first shows an empty feed. */
+export function useFeed(): FeedState {
+  const feed = useFeedStore();
+  useEffect(() => {
+    if (useFeedStore.getState().posts.length === 0) void useFeedStore.getState().fetchFeed();
+  }, []);
+  return feed;
+}

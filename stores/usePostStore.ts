@@ -1,0 +1,108 @@
+import { create } from 'zustand';
+
+import { aiService } from '../services/aiService';
+import { postService } from '../services/postService';
+import type { Comment, OutfitAnalysis, Post } from '../services/records';
+
+interface PostState {
+  /** The post the store is being filled for; answers for any other open are dropped. */
+  postId: string | null;
+  activePost: Post | null;
+  comments: Comment[];
+  analysis: OutfitAnalysis | null;
+  similar: Post[];
+  isLoadingPost: boolean;
+  isLoadingComments: boolean;
+  /** Empties the store and takes it over for one post. */
+  open: (postId: string) => void;
+  fetchPost: (postId: string) => Promise<void>;
+  fetchComments: (postId: string) => Promise<void>;
+  addComment: (postId: string, content: string) => Promise<void>;
+  deleteComment: (commentId: string) => Promise<void>;
+  fetchAnalysis: (postId: string) => Promise<void>;
+  fetchSimilar: (postId: string) => Promise<void>;
+  reset: () => void;
+}
+
+const EMPTY = { activePost: null, comments: [], analysis: null, similar: [] };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? value.filter(isRecord).map((item) => item as T) : [];
+}
+
+// Every reset or open starts a new generation. An answer asked for in an earlier one belongs to
+// a screen that has closed or moved on to another post, so it must not land in the store.
+let generation = 0;
+
+function current(): () => boolean {
+  const asked = generation;
+  return () => asked === generation;
+}
+
+export const usePostStore = create<PostState>()((set, get) => ({
+  postId: null,
+  ...EMPTY,
+  isLoadingPost: false,
+  isLoadingComments: false,
+
+  open: (postId) => {
+    generation += 1;
+    set({ ...EMPTY, postId });
+  },
+
+  fetchPost: async (postId) => {
+    const stillCurrent = current();
+    set({ isLoadingPost: true });
+    try {
+      const { data } = await postService.getPost(postId);
+      if (stillCurrent() && isRecord(data)) set({ activePost: data as unknown as Post });
+    } finally {
+      if (stillCurrent()) set({ isLoadingPost: false });
+    }
+  },
+
+  fetchComments: async (postId) => {
+    const stillCurrent = current();
+    set({ isLoadingComments: true });
+    try {
+      const { data } = await postService.getComments(postId, 1);
+      if (stillCurrent()) set({ comments: listOf<Comment>(data) });
+    } finally {
+      if (stillCurrent()) set({ isLoadingComments: false });
+    }
+  },
+
+  addComment: async (postId, content) => {
+    const stillCurrent = current();
+    const { data } = await postService.addComment(postId, content);
+    if (stillCurrent() && isRecord(data)) {
+      set({ comments: [data as unknown as Comment, ...get().comments] });
+    }
+  },
+
+  deleteComment: async (commentId) => {
+    await postService.deleteComment(commentId);
+    set({ comments: get().comments.filter((comment) => comment.id !== commentId) });
+  },
+
+  fetchAnalysis: async (postId) => {
+    const stillCurrent = current();
+    const { data } = await aiService.getAnalysis(postId);
+    if (stillCurrent() && isRecord(data)) set({ analysis: data as unknown as OutfitAnalysis });
+  },
+
+  fetchSimilar: async (postId) => {
+    const stillCurrent = current();
+    const { data } = await aiService.getSimilar(postId, 10);
+    if (stillCurrent() && Array.isArray(data)) set({ similar: listOf<Post>(data) });
+  },
+
+  reset: () => {
+    generation += 1;
+    set({ ...EMPTY, postId: null });
+  },
+}));
