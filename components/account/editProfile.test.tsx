@@ -258,6 +258,16 @@ describe('EditProfileScreen', () => {
     expect(field('edit-display-name').props.value).toBe('Ada Lovelace');
   });
 
+  it('fills the form once when it opened before the session was restored', () => {
+    open(null);
+    expect(field('edit-display-name').props.value).toBe('');
+    act(() => useAuthStore.setState({ user: ada }));
+    expect(field('edit-display-name').props.value).toBe('Ada Lovelace');
+    type('edit-display-name', 'Ada L.');
+    act(() => useAuthStore.getState().updateUser({ displayName: 'Someone Else' }));
+    expect(field('edit-display-name').props.value).toBe('Ada L.');
+  });
+
   it('goes back without saving', () => {
     open();
     press('Go back');

@@ -40,6 +40,13 @@ export default function EditProfileScreen() {
   const [fields, setFields] = useState<ProfileFields>(() =>
     initialFields(useAuthStore.getState().user),
   );
+  // Opened while the session was still being restored (a reload on this page): fill the form
+  // once, when the user arrives, instead of leaving it blank.
+  const [filled, setFilled] = useState(user !== null);
+  if (!filled && user) {
+    setFilled(true);
+    setFields(initialFields(user));
+  }
   const [busy, setBusy] = useState(false);
   const picker = useImagePicker();
 
@@ -72,7 +79,8 @@ export default function EditProfileScreen() {
       const form = await buildProfileForm(fields, current?.username, picker.image);
       const answer = await authService.updateProfile(form);
       if (answer.data) useAuthStore.getState().updateUser(answer.data);
-      router.back();
+      if (router.canGoBack()) router.back();
+      else router.replace('/(tabs)/profile');
     } catch (error) {
       showAlert('Save Failed', failureMessage(error, 'Please try again'));
     } finally {

@@ -1,0 +1,353 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
+
+import {
+  ARTIFACTS,
+  assertWebBuild,
+  launchBrowser,
+  phonePage,
+  screenshot,
+  startAppServer,
+  type AppServer,
+} from './harness';
+
+interface Account {
+  id: string;
+  token: string;
+}
+
+interface Color {
+  r: number;
+  g: number;
+  b: number;
+}
+
+const PAGE_SIZE = 10;
+const SEEDED = PAGE_SIZE + 2;
+const CAPTION = 'Navy blazer and white tee for Monday meetings';
+
+function photo(background: Color): Promise<Buffer> {
+  return sharp({ create: { width: 300, height: 375, channels: 3, background } })
+    .jpeg()
+    .toBuffer();
+}
+
+/** Polls until `check` gives a value; bounded so a stuck server fails the test instead of hanging. */
+async function eventually<T>(what: string, check: () => Promise<T | undefined>): Promise<T> {
+  for (let i = 0; i < 100; i++) {
+    const value = await check();
+    if (value !== undefined) return value;
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+describe('feed and posts against the real server', () => {
+  let server: AppServer;
+  let browser: Browser;
+  let page: Page;
+  let maya: Account;
+  let lena: Account;
+  // Lena's posts, newest first: the order the feed shows them in.
+  const seeded: string[] = [];
+  let mine = '';
+
+  async function api(route: string, init: RequestInit = {}, token = maya.token) {
+    const res = await fetch(`${server.url}/api${route}`, {
+      ...init,
+      headers: { Authorization: `Bearer ${token}`, ...init.headers },
+    });
+    const text = await res.text();
+    return { status: res.status, body: text ? JSON.parse(text) : null };
+  }
+
+  async function register(username: string): Promise<Account> {
+    const res = await fetch(`${server.url}/api/auth/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: `${username}@example.com`, username, password: 'Runway#2026' }),
+    });
+    assert.equal(res.status, 201, await res.clone().text());
+    const { data } = await res.json();
+    return { id: data.user.id, token: data.token };
+  }
+
+  async function createPost(token: string, caption: string, color: Color): Promise<string> {
+    const form = new FormData();
+    form.append(
+      'image',
+      new Blob([new Uint8Array(await photo(color))], { type: 'image/jpeg' }),
+      'fit.jpg',
+    );
+    form.append('caption', caption);
+    form.append('tags', JSON.stringify(['office', 'navy']));
+    form.append('isPublic', 'true');
+    const { status, body } = await api('/posts', { method: 'POST', body: form }, token);
+    assert.equal(status, 201, JSON.stringify(body));
+    return body.data.id;
+  }
+
+  const analysed = (id: string) =>
+    eventually(`the analysis of ${id}`, async () => {
+      const { status } = await api(`/ai/analysis/${id}`);
+      return status === 200 ? true : undefined;
+    });
+
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  const dialog = () => page.getByTestId('dialog');
+  const cardIds = () =>
+    page
+      .getByTestId('post-card')
+      .evaluateAll((cards) =>
+        cards.map((card) =>
+          (
+            card.querySelector('[data-testid^="post-image-"]')?.getAttribute('data-testid') ?? ''
+          ).slice('post-image-'.length),
+        ),
+      );
+
+  before(async () => {
+    assertWebBuild();
+    server = await startAppServer({ RATE_LIMIT_MAX: '100000', AUTH_RATE_LIMIT_MAX: '100000' });
+    maya = await register('maya');
+    lena = await register('lena');
+    const follow = await api(`/users/${lena.id}/toggle`, { method: 'POST' });
+    assert.equal(follow.body?.data?.isFollowing, true);
+    for (let i = 0; i < SEEDED; i++) {
+      const id = await createPost(lena.token, `Office look ${i + 1} with a navy blazer`, {
+        r: 20 + i * 4,
+        g: 30 + i * 3,
+        b: 110 + i * 5,
+      });
+      seeded.unshift(id);
+    }
+    await analysed(seeded[0]);
+
+    browser = await launchBrowser();
+    page = await phonePage(browser, server.url);
+    await page.context().addInitScript((token) => {
+      window.localStorage.setItem('cloviant_token', token);
+    }, maya.token);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('shows skeletons first, then the feed, and loads page 2 at the end of the list', async () => {
+    let held = 0;
+    await page.route('**/api/posts/feed**', async (route) => {
+      const page2 = new URL(route.request().url()).searchParams.get('page') === '2';
+      // Holding the first answer and the next page keeps their skeletons on screen for a while.
+      if (held === 0 || page2) {
+        held++;
+        await new Promise((r) => setTimeout(r, 1200));
+      }
+      await route.continue();
+    });
+    const feedRequests: string[] = [];
+    page.on('request', (req) => {
+      if (req.url().includes('/api/posts/feed')) feedRequests.push(req.url());
+    });
+
+    await page.goto('/');
+    await page.getByTestId('feed-first-load').waitFor();
+    assert.equal(await page.getByTestId('post-card').count(), 0);
+    assert.ok((await page.getByTestId('post-card-skeleton').count()) >= 1);
+    await screenshot(page, 'feed-skeletons');
+
+    await page.getByTestId('post-card').first().waitFor();
+    await page.getByTestId('feed-first-load').waitFor({ state: 'detached' });
+    assert.deepEqual((await cardIds()).slice(0, 3), seeded.slice(0, 3));
+    await page.waitForTimeout(500); // let the pictures fade in
+    await screenshot(page, 'feed-home');
+
+    const card = page.getByTestId('post-card').first();
+    await card.scrollIntoViewIfNeeded();
+    await card.screenshot({ path: path.join(ARTIFACTS, 'feed-card.png') });
+
+    const list = page.getByTestId('feed-list');
+    const box = await list.boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const oldest = page.getByTestId(`post-image-${seeded[SEEDED - 1]}`);
+    for (let i = 0; i < 80 && !feedRequests.some((u) => u.includes('page=2')); i++) {
+      await page.mouse.wheel(0, 900);
+      await page.waitForTimeout(60);
+    }
+    assert.ok(
+      feedRequests.some((u) => u.includes('page=2')),
+      `no request for page 2 after scrolling: ${feedRequests.join(', ')}`,
+    );
+    await page.getByTestId('feed-next-page').waitFor();
+    await page.getByTestId('feed-next-page').waitFor({ state: 'detached' });
+    for (let i = 0; i < 20 && !(await oldest.isVisible()); i++) {
+      await page.mouse.wheel(0, 900);
+      await page.waitForTimeout(60);
+    }
+    await oldest.waitFor();
+    // The second page said there is no more; scrolling on asks for nothing further.
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(400);
+    assert.ok(!feedRequests.some((u) => u.includes('page=3')));
+    await page.unroute('**/api/posts/feed**');
+  });
+
+  it('posts an outfit with a picture file and finds it first in the feed', async () => {
+    await page.goto('/upload');
+    await page.getByTestId('photo-picker').waitFor();
+    await screenshot(page, 'upload-empty');
+
+    await page.getByTestId('photo-picker').click();
+    await dialog().getByText('Add Photo').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await button('Photo Library').click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'navy-blazer.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await photo({ r: 25, g: 35, b: 120 }),
+    });
+    await page.getByTestId('photo-preview').waitFor();
+    await page.getByTestId('caption-input').fill(CAPTION);
+    assert.match((await page.getByTestId('caption-counter').textContent()) ?? '', /^46\b/);
+    await page.getByTestId('tag-input').fill('office');
+    await page.getByTestId('tag-input').press('Enter');
+    await page.getByText('#office').waitFor();
+    await screenshot(page, 'upload-filled');
+
+    const created = page.waitForResponse(
+      (res) => res.url().endsWith('/api/posts') && res.request().method() === 'POST',
+    );
+    await page.getByTestId('post-outfit').click();
+    const response = await created;
+    assert.equal(response.status(), 201);
+    mine = (await response.json()).data.id;
+    await dialog().getByText('Posted!').waitFor();
+    await button('View Feed').click();
+    await page.getByTestId('home-screen').waitFor();
+    await page.getByTestId(`post-image-${mine}`).waitFor();
+    assert.equal((await cardIds())[0], mine);
+
+    const stored = await api(`/posts/${mine}`);
+    assert.equal(stored.body.data.caption, CAPTION);
+    assert.deepEqual(stored.body.data.tags, ['office']);
+
+    // The server's own order agrees once the page is loaded afresh.
+    await page.reload();
+    await page.getByTestId('post-card').first().waitFor();
+    assert.deepEqual((await cardIds()).slice(0, 2), [mine, seeded[0]]);
+  });
+
+  it('opens the post, likes, saves, comments, deletes the comment and rates it', async () => {
+    await analysed(mine);
+    // Someone else's rating first, so the average differs from the viewer's own score.
+    const other = await api(
+      `/ratings/${mine}`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ score: 6 }),
+      },
+      lena.token,
+    );
+    assert.equal(other.status, 200);
+
+    await page.getByTestId(`post-image-${mine}`).click();
+    await page.waitForURL(`**/post/${mine}`);
+    const detail = page.getByTestId('post-detail');
+    await detail.waitFor();
+    await page.getByTestId('post-caption').getByText(CAPTION).waitFor();
+
+    await detail.getByTestId('like-button').click();
+    await detail.getByRole('button', { name: 'Unlike', exact: true }).waitFor();
+    assert.equal(await detail.getByTestId('like-count').textContent(), '1');
+    await detail.getByTestId('save-button').click();
+    await detail.getByRole('button', { name: 'Unsave', exact: true }).waitFor();
+    await eventually('the like and save on the server', async () => {
+      const { data } = (await api(`/posts/${mine}`)).body;
+      return data.isLiked && data.isSaved && data._count.likes === 1 ? true : undefined;
+    });
+
+    const posted = page.waitForResponse(
+      (res) => res.url().endsWith(`/api/comments/${mine}`) && res.request().method() === 'POST',
+    );
+    await page.getByTestId('comment-input').fill('Love the blazer');
+    await page.getByTestId('comment-send').click();
+    const commentId: string = (await (await posted).json()).data.id;
+    const comment = page.getByTestId(`comment-${commentId}`);
+    await comment.getByText('Love the blazer').waitFor();
+    assert.equal(await page.getByTestId('comment-input').inputValue(), '');
+
+    await comment.scrollIntoViewIfNeeded();
+    await comment.click({ delay: 800 });
+    await dialog().getByText('Delete Comment').waitFor();
+    await dialog().getByRole('button', { name: 'Delete', exact: true }).click();
+    await comment.waitFor({ state: 'detached' });
+    await page.getByText('Be first to comment').waitFor();
+    assert.deepEqual((await api(`/comments/${mine}`)).body.data, []);
+
+    const widget = page.getByTestId('rating-widget');
+    await widget.scrollIntoViewIfNeeded();
+    await widget.getByText('1 community rating', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('score-box').textContent(), '6.0/10');
+    await page.getByTestId('rating-cell-9').click();
+    await widget.getByText('2 community ratings', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('score-box').textContent(), '7.5/10');
+    assert.equal(await page.getByTestId('your-rating-score').textContent(), '9/10');
+    const summary = (await api(`/ratings/${mine}`)).body.data;
+    assert.deepEqual(summary, { avgScore: 7.5, totalRatings: 2, userScore: 9 });
+
+    const analysis = page.getByTestId('analysis-card');
+    await analysis.scrollIntoViewIfNeeded();
+    await button('Unfold AI analysis').click();
+    await button('Fold AI analysis').waitFor();
+    await analysis.getByText('CLOTHING ITEMS').waitFor();
+    await analysis.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await screenshot(page, 'post-detail-analysis');
+    await page.getByTestId('similar-outfits').scrollIntoViewIfNeeded();
+    await screenshot(page, 'post-detail-lower');
+  });
+
+  it('opens a similar outfit and comes back', async () => {
+    const similar = page.getByTestId('similar-outfits');
+    await similar.waitFor();
+    const first = similar.locator('[data-testid^="similar-"]').first();
+    const testId = (await first.getAttribute('data-testid')) ?? '';
+    const otherId = testId.slice('similar-'.length);
+    assert.ok(seeded.includes(otherId), `${otherId} is one of Lena's posts`);
+    await first.click();
+    await page.waitForURL(`**/post/${otherId}`);
+    const caption = (await api(`/posts/${otherId}`)).body.data.caption;
+    await page.getByTestId('post-caption').getByText(caption).waitFor();
+    assert.equal(await page.getByText(CAPTION).count(), 0);
+
+    await button('Go back').click();
+    await page.waitForURL(`**/post/${mine}`);
+    await page.getByTestId('post-caption').getByText(CAPTION).waitFor();
+  });
+
+  it('deletes the post and finds it gone from the feed', async () => {
+    await button('Post options').click();
+    await dialog().getByText('Post Options').waitFor();
+    await button('Delete Post').click();
+    await dialog().getByText('This cannot be undone.').waitFor();
+    await dialog().getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByTestId('home-screen').waitFor();
+    await page.getByTestId('post-card').first().waitFor();
+    assert.equal(await page.getByTestId(`post-image-${mine}`).count(), 0);
+    assert.equal((await cardIds())[0], seeded[0]);
+    assert.equal((await api(`/posts/${mine}`)).status, 404);
+
+    await page.reload();
+    await page.getByTestId('post-card').first().waitFor();
+    assert.equal((await cardIds())[0], seeded[0]);
+    assert.equal(await page.getByTestId(`post-image-${mine}`).count(), 0);
+  });
+});
