@@ -108,19 +108,20 @@ async function main() {
     const page = await context.newPage();
     await page.goto(server.url);
     await page.waitForSelector(CARD);
-    await page.evaluate((sel) => {
-      const w = window as unknown as { stats: { maxCards: number; slow: number; frames: number } };
-      w.stats = { maxCards: 0, slow: 0, frames: 0 };
+    // A plain script: the TS loader would wrap named functions in helpers the page lacks.
+    await page.evaluate(`(() => {
+      const sel = ${JSON.stringify(CARD)};
+      window.stats = { maxCards: 0, slow: 0, frames: 0 };
       let last = performance.now();
-      const tick = (now: number) => {
-        if (now - last > 50) w.stats.slow++;
-        w.stats.frames++;
+      function tick(now) {
+        if (now - last > 50) window.stats.slow++;
+        window.stats.frames++;
         last = now;
-        w.stats.maxCards = Math.max(w.stats.maxCards, document.querySelectorAll(sel).length);
+        window.stats.maxCards = Math.max(window.stats.maxCards, document.querySelectorAll(sel).length);
         requestAnimationFrame(tick);
-      };
+      }
       requestAnimationFrame(tick);
-    }, CARD);
+    })()`);
     await page.mouse.move(195, 400);
     const deadline = Date.now() + 180_000;
     let seen = 0;

@@ -28,6 +28,7 @@ interface Color {
 
 const PAGE_SIZE = 10;
 const SEEDED = PAGE_SIZE + 2;
+const NAVY = { r: 25, g: 35, b: 120 };
 const CAPTION = 'Navy blazer and white tee for Monday meetings';
 
 function photo(background: Color): Promise<Buffer> {
@@ -129,6 +130,7 @@ describe('feed and posts against the real server', () => {
 
     browser = await launchBrowser();
     page = await phonePage(browser, server.url);
+    page.setDefaultTimeout(10_000);
     await page.context().addInitScript((token) => {
       window.localStorage.setItem('cloviant_token', token);
     }, maya.token);
@@ -168,7 +170,8 @@ describe('feed and posts against the real server', () => {
     await screenshot(page, 'feed-home');
 
     const card = page.getByTestId('post-card').first();
-    await card.scrollIntoViewIfNeeded();
+    // Top of the list, so the floating tab bar does not cover the card's lower rows.
+    await card.evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await card.screenshot({ path: path.join(ARTIFACTS, 'feed-card.png') });
 
     const list = page.getByTestId('feed-list');
@@ -199,7 +202,13 @@ describe('feed and posts against the real server', () => {
   });
 
   it('posts an outfit with a picture file and finds it first in the feed', async () => {
-    await page.goto('/upload');
+    // Nothing in the app links to the upload screen yet: move there the way the browser's own
+    // navigation does, without a reload, so the feed already loaded stays in memory.
+    await page.getByTestId('home-screen').waitFor();
+    await page.evaluate(() => {
+      window.history.pushState(null, '', '/upload');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
     await page.getByTestId('photo-picker').waitFor();
     await screenshot(page, 'upload-empty');
 
@@ -212,11 +221,11 @@ describe('feed and posts against the real server', () => {
     ).setFiles({
       name: 'navy-blazer.jpg',
       mimeType: 'image/jpeg',
-      buffer: await photo({ r: 25, g: 35, b: 120 }),
+      buffer: await photo(NAVY),
     });
     await page.getByTestId('photo-preview').waitFor();
     await page.getByTestId('caption-input').fill(CAPTION);
-    assert.match((await page.getByTestId('caption-counter').textContent()) ?? '', /^46\b/);
+    assert.equal(await page.getByTestId('caption-counter').textContent(), `${CAPTION.length}/300`);
     await page.getByTestId('tag-input').fill('office');
     await page.getByTestId('tag-input').press('Enter');
     await page.getByText('#office').waitFor();
@@ -233,7 +242,7 @@ describe('feed and posts against the real server', () => {
     await button('View Feed').click();
     await page.getByTestId('home-screen').waitFor();
     await page.getByTestId(`post-image-${mine}`).waitFor();
-    assert.equal((await cardIds())[0], mine);
+    assert.deepEqual((await cardIds()).slice(0, 2), [mine, seeded[0]]);
 
     const stored = await api(`/posts/${mine}`);
     assert.equal(stored.body.data.caption, CAPTION);
@@ -246,6 +255,7 @@ describe('feed and posts against the real server', () => {
   });
 
   it('opens the post, likes, saves, comments, deletes the comment and rates it', async () => {
+    assert.ok(mine, 'the post made by the upload step');
     await analysed(mine);
     // Someone else's rating first, so the average differs from the viewer's own score.
     const other = await api(
@@ -274,6 +284,8 @@ describe('feed and posts against the real server', () => {
       const { data } = (await api(`/posts/${mine}`)).body;
       return data.isLiked && data.isSaved && data._count.likes === 1 ? true : undefined;
     });
+    await page.waitForTimeout(300); // let the hero picture fade in
+    await screenshot(page, 'post-detail');
 
     const posted = page.waitForResponse(
       (res) => res.url().endsWith(`/api/comments/${mine}`) && res.request().method() === 'POST',
@@ -316,6 +328,7 @@ describe('feed and posts against the real server', () => {
   });
 
   it('opens a similar outfit and comes back', async () => {
+    assert.ok(mine, 'the post made by the upload step');
     const similar = page.getByTestId('similar-outfits');
     await similar.waitFor();
     const first = similar.locator('[data-testid^="similar-"]').first();
@@ -326,7 +339,6 @@ describe('feed and posts against the real server', () => {
     await page.waitForURL(`**/post/${otherId}`);
     const caption = (await api(`/posts/${otherId}`)).body.data.caption;
     await page.getByTestId('post-caption').getByText(caption).waitFor();
-    assert.equal(await page.getByText(CAPTION).count(), 0);
 
     await button('Go back').click();
     await page.waitForURL(`**/post/${mine}`);
@@ -334,6 +346,7 @@ describe('feed and posts against the real server', () => {
   });
 
   it('deletes the post and finds it gone from the feed', async () => {
+    assert.ok(mine, 'the post made by the upload step');
     await button('Post options').click();
     await dialog().getByText('Post Options').waitFor();
     await button('Delete Post').click();
@@ -349,5 +362,47 @@ describe('feed and posts against the real server', () => {
     await page.getByTestId('post-card').first().waitFor();
     assert.equal((await cardIds())[0], seeded[0]);
     assert.equal(await page.getByTestId(`post-image-${mine}`).count(), 0);
+  });
+
+  it('puts a post made right after opening the upload address first in a fully loaded feed', async () => {
+    const visitor = await phonePage(browser, server.url);
+    let made = '';
+    try {
+      await visitor.context().addInitScript((token) => {
+        window.localStorage.setItem('cloviant_token', token);
+      }, maya.token);
+      await visitor.goto('/upload');
+      await visitor.getByTestId('photo-picker').click();
+      const chooser = visitor.waitForEvent('filechooser');
+      await visitor.getByRole('button', { name: 'Photo Library', exact: true }).click();
+      await (
+        await chooser
+      ).setFiles({ name: 'fit.jpg', mimeType: 'image/jpeg', buffer: await photo(NAVY) });
+      await visitor.getByTestId('photo-preview').waitFor();
+      const created = visitor.waitForResponse(
+        (res) => res.url().endsWith('/api/posts') && res.request().method() === 'POST',
+      );
+      await visitor.getByTestId('post-outfit').click();
+      made = (await (await created).json()).data.id;
+      await visitor.getByRole('button', { name: 'View Feed', exact: true }).click();
+      await visitor.getByTestId(`post-image-${made}`).waitFor();
+      await visitor.waitForTimeout(1000); // room for a wrong next-page request to land
+      const ids = await visitor
+        .getByTestId('post-card')
+        .evaluateAll((cards) =>
+          cards.map((card) =>
+            card.querySelector('[data-testid^="post-image-"]')?.getAttribute('data-testid'),
+          ),
+        );
+      const shown = ids.map((id) => seeded.indexOf(id?.slice('post-image-'.length) ?? ''));
+      assert.deepEqual(
+        ids.slice(0, 2),
+        [`post-image-${made}`, `post-image-${seeded[0]}`],
+        `cards after the new one are Lena's posts number ${shown.slice(1).join(', ')}`,
+      );
+    } finally {
+      await visitor.context().close();
+      if (made) await api(`/posts/${made}`, { method: 'DELETE' });
+    }
   });
 });

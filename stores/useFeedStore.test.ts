@@ -237,9 +237,22 @@ describe('useFeed', () => {
     expect(typeof result.current.addPost).toBe('function');
   });
 
-  it('shows the posts it holds without a request', () => {
-    useFeedStore.setState({ posts: [post('a')] });
+  it('shows a feed it has loaded before without a request', async () => {
+    getFeed.mockResolvedValue(page(['a'], false));
+    await act(() => store().fetchFeed());
+    getFeed.mockClear();
     renderHook(() => useFeed());
     expect(getFeed).not.toHaveBeenCalled();
+    expect(ids()).toEqual(['a']);
+  });
+
+  it('still loads page 1 when a new post was added before the feed ever loaded', async () => {
+    act(() => store().addPost(post('new')));
+    getFeed.mockResolvedValue(page(['new', 'a', 'b'], true));
+    renderHook(() => useFeed());
+    await act(async () => {});
+    expect(getFeed).toHaveBeenCalledWith(1);
+    expect(ids()).toEqual(['new', 'a', 'b']);
+    expect(store().page).toBe(1);
   });
 });

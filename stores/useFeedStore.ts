@@ -43,6 +43,9 @@ const EMPTY = { posts: [], page: 1, hasMore: true, isLoading: false, isRefreshin
 // Bumped when the feed is emptied for another session, so answers to the old session's requests
 // are dropped instead of filling the new user's feed.
 let session = 0;
+// Whether page 1 has ever arrived for this session. A post added by the upload screen before the
+// feed was first shown must not stand in for page 1, or paging would skip it.
+let firstPageLoaded = false;
 
 export const useFeedStore = create<FeedState>()((set, get) => ({
   ...EMPTY,
@@ -54,6 +57,7 @@ export const useFeedStore = create<FeedState>()((set, get) => ({
     try {
       const response = await postService.getFeed(1);
       if (mine !== session) return;
+      firstPageLoaded = true;
       set({ posts: postsOf(response), page: 1, hasMore: hasMoreOf(response), isLoading: false });
     } catch {
       if (mine !== session) return;
@@ -67,6 +71,7 @@ export const useFeedStore = create<FeedState>()((set, get) => ({
     try {
       const response = await postService.getFeed(1);
       if (mine !== session) return;
+      firstPageLoaded = true;
       set({ posts: postsOf(response), page: 1, hasMore: hasMoreOf(response) });
     } finally {
       if (mine === session) set({ isRefreshing: false });
@@ -116,6 +121,7 @@ export const useFeedStore = create<FeedState>()((set, get) => ({
 /** Empties the feed; requests still in flight for the previous session are ignored. */
 export function resetFeed(): void {
   session += 1;
+  firstPageLoaded = false;
   useFeedStore.setState(EMPTY);
 }
 
@@ -125,11 +131,15 @@ useAuthStore.subscribe((state, previous) => {
   if (previous.user && state.user?.id !== previous.user.id) resetFeed();
 });
 
-/** The feed store for a screen; loads the first page when the screen first shows an empty feed. */
+/**
+ * The feed store for a screen; loads the first page when the screen first shows an empty feed, or
+ * one that holds only posts added here before page 1 ever arrived.
+ */
 export function useFeed(): FeedState {
   const feed = useFeedStore();
   useEffect(() => {
-    if (useFeedStore.getState().posts.length === 0) void useFeedStore.getState().fetchFeed();
+    const { posts, fetchFeed } = useFeedStore.getState();
+    if (posts.length === 0 || !firstPageLoaded) void fetchFeed();
   }, []);
   return feed;
 }
