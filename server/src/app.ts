@@ -1,0 +1,259 @@
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import {
+  hasZodFastifySchemaValidationErrors,
+  serializerCompiler,
+  validatorCompiler,
+} from 'fastify-type-provider-zod';
+import { type Analyser, CpuAnalyser } from './ai/analyser.ts';
+import { JobQueue } from './ai/queue.ts';
+import { VisionAnalyser } from './ai/vision.ts';
+import { type Config, repoRoot } from './config.ts';
+import type { AppContext } from './context.ts';
+import type { Db } from './db/index.ts';
+import { bearerToken, loadViewer } from './http/auth.ts';
+import { HttpError } from './http/errors.ts';
+import { type Mailer, OutboxMailer } from './mail/mailer.ts';
+import { adminRoutes } from './routes/admin.ts';
+import { aiRoutes } from './routes/ai.ts';
+import { authRoutes } from './routes/auth.ts';
+import { businessRoutes } from './routes/business.ts';
+import { postRoutes } from './routes/posts.ts';
+import { storyRoutes } from './routes/stories.ts';
+import { userRoutes } from './routes/users.ts';
+import { wardrobeRoutes } from './routes/wardrobe.ts';
+import { ImageStore } from './storage/images.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+}
+
+export interface BuildOptions {
+  config: Config;
+  db: Db;
+  /** Replaces the outbox file, e.g. to read reset mails in tests. */
+  mailer?: Mailer;
+  analyser?: Analyser;
+  logger?: boolean;
+}
+
+function describeValidation(err: FastifyError & { validationContext?: string }): string {
+  const first = err.validation?.[0];
+  if (!first) return 'Invalid input';
+  const field = (first.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
+  const message = first.message ?? 'is invalid';
+  if (/received undefined/.test(message)) return `${field || 'input'} is required`;
+  return field && !message.startsWith(field) ? `${field}: ${message}` : message;
+}
+
+const MEDIAPIPE_PACKAGES = ['@mediapipe/pose', '@mediapipe/camera_utils'];
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const { config, db } = options;
+  const app = Fastify({
+    logger:
+      options.logger === false
+        ? false
+        : {
+            level: config.logLevel,
+            // Tokens and passwords never reach the log.
+            redact: {
+              paths: [
+                'req.headers.authorization',
+                'req.headers.cookie',
+                '*.password',
+                '*.newPassword',
+                '*.token',
+              ],
+              censor: '[redacted]',
+            },
+          },
+    bodyLimit: 1024 * 1024,
+    trustProxy: config.trustProxy,
+  });
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+
+  const images = new ImageStore(config.dataDir);
+  await images.init();
+  const cpu = new CpuAnalyser();
+  const analyser =
+    options.analyser ??
+    (config.analyser.provider === 'openai' && config.analyser.apiUrl
+      ? new VisionAnalyser(
+          {
+            apiUrl: config.analyser.apiUrl,
+            apiKey: config.analyser.apiKey,
+            model: config.analyser.model,
+            timeoutMs: config.analyser.timeoutMs,
+          },
+          cpu,
+          (msg) => app.log.warn(msg),
+        )
+      : cpu);
+  const ctx: AppContext = {
+    config,
+    db,
+    images,
+    analyser,
+    jobs: new JobQueue(2, (err) => app.log.error({ err }, 'background job failed')),
+    mailer: options.mailer ?? new OutboxMailer(config.dataDir),
+  };
+  app.decorate('ctx', ctx);
+
+  // Clients may send an empty body with a JSON content type on bodiless POSTs.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string' },
+    (_req, body: string, done) => {
+      if (body.trim() === '') {
+        done(null, undefined);
+        return;
+      }
+      try {
+        done(null, JSON.parse(body));
+      } catch {
+        done(new HttpError(400, 'The request body is not valid JSON'), undefined);
+      }
+    },
+  );
+
+  await app.register(helmet, {
+    // The web app and its try-on page run inline scripts and WebAssembly;
+    // images are loaded by phones from other origins.
+    contentSecurityPolicy: false,
+    crossOriginEmbedderPolicy: false,
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  await app.register(cors, {
+    origin: config.corsOrigin === '*' ? '*' : config.corsOrigin.split(',').map((o) => o.trim()),
+    methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
+  });
+  if (config.rateLimitMax > 0) {
+    await app.register(rateLimit, {
+      global: true,
+      max: config.rateLimitMax,
+      timeWindow: '1 minute',
+      allowList: (req) => !req.url.startsWith('/api/'),
+      errorResponseBuilder: (_req, context) => ({
+        statusCode: 429,
+        message: `Too many requests, please try again in ${context.after}`,
+      }),
+    });
+  }
+  await app.register(multipart, {
+    limits: { fileSize: config.uploadMaxBytes, files: 3, fields: 30, fieldSize: 64 * 1024 },
+    throwFileSizeLimit: true,
+  });
+
+  app.decorateRequest('viewer', null);
+  app.decorateRequest('badToken', false);
+  app.addHook('onRequest', async (request) => {
+    if (!request.url.startsWith('/api/')) return;
+    const token = bearerToken(request);
+    if (!token) return;
+    request.viewer = await loadViewer(db, token, config.adminEmails);
+    request.badToken = request.viewer === null;
+  });
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (hasZodFastifySchemaValidationErrors(err)) {
+      return reply.code(400).send({ message: describeValidation(err) });
+    }
+    if (err instanceof HttpError) return reply.code(err.statusCode).send({ message: err.message });
+    if (err.validation) return reply.code(400).send({ message: describeValidation(err) });
+    const status = err.statusCode ?? 500;
+    if (status === 413) {
+      return reply.code(413).send({ message: 'The request is too large' });
+    }
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ message: err.message || 'Bad request' });
+    }
+    request.log.error({ err }, 'request failed');
+    return reply.code(500).send({ message: 'Something went wrong' });
+  });
+
+  await app.register(
+    async (api) => {
+      api.get('/version', async () => ({ minClientVersion: config.minClientVersion }));
+      await api.register(authRoutes(ctx));
+      await api.register(postRoutes(ctx));
+      await api.register(aiRoutes(ctx));
+      await api.register(storyRoutes(ctx));
+      await api.register(userRoutes(ctx));
+      await api.register(businessRoutes(ctx));
+      await api.register(wardrobeRoutes(ctx));
+      await api.register(adminRoutes(ctx));
+    },
+    { prefix: '/api' },
+  );
+
+  await app.register(fastifyStatic, {
+    root: images.root,
+    prefix: '/uploads/',
+    decorateReply: false,
+    immutable: true,
+    maxAge: '365d',
+    index: false,
+  });
+
+  // The try-on page loads the body tracker from this server, pinned by version.
+  const requireFromRoot = createRequire(path.join(repoRoot, 'package.json'));
+  for (const name of MEDIAPIPE_PACKAGES) {
+    try {
+      const pkgFile = requireFromRoot.resolve(`${name}/package.json`);
+      const { version } = JSON.parse(fs.readFileSync(pkgFile, 'utf8')) as { version: string };
+      await app.register(fastifyStatic, {
+        root: path.dirname(pkgFile),
+        prefix: `/vendor/${name}@${version}/`,
+        decorateReply: false,
+        immutable: true,
+        maxAge: '365d',
+        index: false,
+      });
+    } catch {
+      // Not installed: the try-on page is simply not served locally.
+    }
+  }
+
+  const indexHtml = path.join(config.webDir, 'index.html');
+  const hasWeb = fs.existsSync(indexHtml);
+  if (hasWeb) {
+    await app.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      setHeaders: (res, filePath) => {
+        if (filePath.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    const isAppRoute =
+      hasWeb &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !url.startsWith('/api/') &&
+      url !== '/api' &&
+      !url.startsWith('/uploads/') &&
+      !url.startsWith('/vendor/');
+    if (isAppRoute) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', config.webDir);
+    }
+    return reply.code(404).send({ message: 'Not found' });
+  });
+
+  return app;
+}

@@ -1,0 +1,101 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const repoRoot = path.resolve(serverRoot, '..');
+
+export type AnalyserProvider = 'cpu' | 'openai';
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Base for absolute image addresses; null means "use the request's own host". */
+  publicUrl: string | null;
+  minClientVersion: string;
+  adminEmails: Set<string>;
+  seedDemo: boolean;
+  /** Password of the demo accounts; demo data only, never used otherwise. */
+  demoPassword: string;
+  webDir: string;
+  logLevel: string;
+  sessionTtlDays: number;
+  resetTokenTtlMinutes: number;
+  uploadMaxBytes: number;
+  rateLimitMax: number;
+  authRateLimitMax: number;
+  corsOrigin: string;
+  /** Behind a reverse proxy: take the client address and protocol from its headers. */
+  trustProxy: boolean;
+  analyser: {
+    provider: AnalyserProvider;
+    apiUrl: string | null;
+    apiKey: string | null;
+    model: string;
+    timeoutMs: number;
+  };
+}
+
+type Env = Record<string, string | undefined>;
+
+function int(env: Env, name: string, fallback: number, min = 0): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`Setting ${name} must be a whole number of at least ${min}, got "${raw}"`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new Error(`Setting ${name} must be on or off, got "${raw}"`);
+}
+
+function text(env: Env, name: string): string | null {
+  const raw = env[name]?.trim();
+  return raw ? raw : null;
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const provider = (text(env, 'ANALYSER_PROVIDER') ?? 'cpu').toLowerCase();
+  if (provider !== 'cpu' && provider !== 'openai') {
+    throw new Error(`Setting ANALYSER_PROVIDER must be "cpu" or "openai", got "${provider}"`);
+  }
+  const publicUrl = text(env, 'PUBLIC_URL');
+  return {
+    port: int(env, 'PORT', 8080),
+    host: text(env, 'HOST') ?? '0.0.0.0',
+    dataDir: path.resolve(text(env, 'DATA_DIR') ?? path.join(serverRoot, 'data')),
+    publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : null,
+    minClientVersion: text(env, 'MIN_CLIENT_VERSION') ?? '1.0.0',
+    adminEmails: new Set(
+      (env.ADMIN_EMAILS ?? '')
+        .split(',')
+        .map((e) => e.trim().toLowerCase())
+        .filter(Boolean),
+    ),
+    seedDemo: flag(env, 'SEED_DEMO', true),
+    demoPassword: text(env, 'DEMO_PASSWORD') ?? 'cloviant-demo',
+    webDir: path.resolve(text(env, 'WEB_DIR') ?? path.join(repoRoot, 'dist')),
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    sessionTtlDays: int(env, 'SESSION_TTL_DAYS', 30, 1),
+    resetTokenTtlMinutes: int(env, 'RESET_TOKEN_TTL_MINUTES', 60, 1),
+    uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024),
+    rateLimitMax: int(env, 'RATE_LIMIT_MAX', 1200),
+    authRateLimitMax: int(env, 'AUTH_RATE_LIMIT_MAX', 60),
+    corsOrigin: text(env, 'CORS_ORIGIN') ?? '*',
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+    analyser: {
+      provider,
+      apiUrl: text(env, 'ANALYSER_API_URL'),
+      apiKey: text(env, 'ANALYSER_API_KEY'),
+      model: text(env, 'ANALYSER_MODEL') ?? 'gpt-4o-mini',
+      timeoutMs: int(env, 'ANALYSER_TIMEOUT_MS', 20000, 100),
+    },
+  };
+}

@@ -1,0 +1,117 @@
+import {
+  type DatabaseConnection,
+  type DialectAdapter,
+  type Driver,
+  type QueryCompiler,
+  SqliteAdapter,
+  SqliteDialect,
+  type SqliteDriver,
+  type TransactionSettings,
+} from 'kysely';
+
+/** A first-come, first-served lock: waiters are woken one at a time, in order. */
+class FifoLock {
+  private held = false;
+  private readonly waiting: (() => void)[] = [];
+
+  acquire(): Promise<void> {
+    if (!this.held) {
+      this.held = true;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  release(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.held = false;
+  }
+}
+
+/**
+ * SQLite has one connection, so requests take turns with it. Kysely's own
+ * lock wakes every waiter on each release, which under load costs time for
+ * every queued request and lets some wait for seconds; this driver queues
+ * them in order instead.
+ */
+class QueuedDriver implements Driver {
+  private readonly lock = new FifoLock();
+
+  constructor(private readonly inner: SqliteDriver) {}
+
+  init(): Promise<void> {
+    return this.inner.init();
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    await this.lock.acquire();
+    return this.inner.acquireConnection();
+  }
+
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    try {
+      await this.inner.releaseConnection();
+    } finally {
+      this.lock.release();
+    }
+    void connection;
+  }
+
+  beginTransaction(connection: DatabaseConnection, _settings: TransactionSettings): Promise<void> {
+    return this.inner.beginTransaction(connection);
+  }
+
+  commitTransaction(connection: DatabaseConnection): Promise<void> {
+    return this.inner.commitTransaction(connection);
+  }
+
+  rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    return this.inner.rollbackTransaction(connection);
+  }
+
+  savepoint(
+    connection: DatabaseConnection,
+    name: string,
+    compile: QueryCompiler['compileQuery'],
+  ): Promise<void> {
+    return this.inner.savepoint(connection, name, compile);
+  }
+
+  rollbackToSavepoint(
+    connection: DatabaseConnection,
+    name: string,
+    compile: QueryCompiler['compileQuery'],
+  ): Promise<void> {
+    return this.inner.rollbackToSavepoint(connection, name, compile);
+  }
+
+  releaseSavepoint(
+    connection: DatabaseConnection,
+    name: string,
+    compile: QueryCompiler['compileQuery'],
+  ): Promise<void> {
+    return this.inner.releaseSavepoint(connection, name, compile);
+  }
+
+  destroy(): Promise<void> {
+    return this.inner.destroy();
+  }
+}
+
+class QueuedAdapter extends SqliteAdapter {
+  // Tells Kysely not to add its own lock; QueuedDriver serialises access.
+  override get supportsMultipleConnections(): boolean {
+    return true;
+  }
+}
+
+export class QueuedSqliteDialect extends SqliteDialect {
+  override createDriver(): Driver {
+    return new QueuedDriver(super.createDriver() as SqliteDriver);
+  }
+
+  override createAdapter(): DialectAdapter {
+    return new QueuedAdapter();
+  }
+}

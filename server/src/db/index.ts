@@ -1,0 +1,69 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { CamelCasePlugin, Kysely, type LogEvent } from 'kysely';
+import { QueuedSqliteDialect } from './driver.ts';
+import type { Database } from './schema.ts';
+
+export type Db = Kysely<Database>;
+
+export interface DbHandle {
+  db: Db;
+  /** Counts executed statements; lets tests and the benchmark check query counts. */
+  queryCount: () => number;
+  close: () => Promise<void>;
+}
+
+export function openDatabase(file: string): DbHandle {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const sqlite = new SQLite(file);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('busy_timeout = 5000');
+  let count = 0;
+  // Kysely prepares every statement anew; preparing costs more than running
+  // most of our queries, so prepared statements are kept by their SQL text.
+  const statements = new Map<string, SQLite.Statement>();
+  const cached = {
+    close: () => sqlite.close(),
+    prepare: (sql: string) => {
+      let stmt = statements.get(sql);
+      if (!stmt) {
+        stmt = sqlite.prepare(sql);
+        if (statements.size >= 1000) statements.clear();
+        statements.set(sql, stmt);
+      }
+      return stmt;
+    },
+  };
+  const db = new Kysely<Database>({
+    dialect: new QueuedSqliteDialect({ database: cached }),
+    plugins: [new CamelCasePlugin()],
+    log: (event: LogEvent) => {
+      if (event.level === 'query') count += 1;
+    },
+  });
+  return {
+    db,
+    queryCount: () => count,
+    close: () => db.destroy(),
+  };
+}
+
+export const nowIso = (): string => new Date().toISOString();
+
+export function parseList(raw: string | null | undefined): string[] {
+  if (!raw) return [];
+  try {
+    const value: unknown = JSON.parse(raw);
+    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Escapes LIKE wildcards so user text matches literally (used with ESCAPE '\'). */
+export function likePattern(text: string): string {
+  return `%${text.toLowerCase().replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+}

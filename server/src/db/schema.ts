@@ -1,0 +1,224 @@
+import type { Insertable, Selectable } from 'kysely';
+
+// Booleans are stored as 0/1 and date-times as ISO 8601 texts so the same
+// columns work on SQLite and PostgreSQL. JSON lists are stored as text.
+
+export interface UsersTable {
+  id: string;
+  email: string;
+  username: string;
+  usernameKey: string;
+  passwordHash: string;
+  displayName: string | null;
+  avatarPath: string | null;
+  bio: string | null;
+  isVerified: number;
+  isAdmin: number;
+  height: number | null;
+  weight: number | null;
+  gender: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface SessionsTable {
+  tokenHash: string;
+  userId: string;
+  createdAt: string;
+  expiresAt: string;
+}
+
+export interface PasswordResetsTable {
+  tokenHash: string;
+  userId: string;
+  createdAt: string;
+  expiresAt: string;
+  usedAt: string | null;
+}
+
+export interface FollowsTable {
+  followerId: string;
+  followingId: string;
+  createdAt: string;
+}
+
+export interface PostsTable {
+  id: string;
+  userId: string;
+  imagePath: string;
+  caption: string | null;
+  tags: string;
+  isPublic: number;
+  likeCount: number;
+  commentCount: number;
+  ratingCount: number;
+  ratingSum: number;
+  createdAt: string;
+}
+
+/** One row per reader and post: the feed is read with a single index range. */
+export interface FeedItemsTable {
+  userId: string;
+  postId: string;
+  authorId: string;
+  createdAt: string;
+}
+
+export interface PostStylesTable {
+  postId: string;
+  style: string;
+  isPublic: number;
+  createdAt: string;
+}
+
+export interface AnalysesTable {
+  postId: string;
+  confidence: number;
+  fashionStyles: string;
+  overallStyle: string | null;
+  season: string | null;
+  occasion: string | null;
+  colors: string;
+  clothingTypes: string;
+  stylistTips: string;
+  features: string;
+  provider: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface LikesTable {
+  userId: string;
+  postId: string;
+  createdAt: string;
+}
+
+export interface SavesTable {
+  userId: string;
+  postId: string;
+  createdAt: string;
+}
+
+export interface CommentsTable {
+  id: string;
+  postId: string;
+  userId: string;
+  content: string;
+  createdAt: string;
+}
+
+export interface RatingsTable {
+  userId: string;
+  postId: string;
+  score: number;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface StoriesTable {
+  id: string;
+  userId: string;
+  imagePath: string;
+  caption: string | null;
+  createdAt: string;
+  expiresAt: string;
+}
+
+export interface StoryViewsTable {
+  storyId: string;
+  viewerId: string;
+  createdAt: string;
+}
+
+export interface BusinessesTable {
+  id: string;
+  userId: string;
+  brandName: string;
+  brandKey: string;
+  category: string;
+  bio: string | null;
+  website: string | null;
+  instagram: string | null;
+  location: string | null;
+  logoPath: string | null;
+  coverPath: string | null;
+  isVerified: number;
+  verificationStatus: string | null;
+  rejectionReason: string | null;
+  tier: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface BusinessFollowsTable {
+  userId: string;
+  businessId: string;
+  createdAt: string;
+}
+
+export interface ProductsTable {
+  id: string;
+  businessId: string;
+  title: string;
+  description: string | null;
+  imagePath: string;
+  price: number | null;
+  currency: string;
+  sizes: string;
+  clothingTypes: string;
+  primaryType: string;
+  fashionStyles: string;
+  season: string | null;
+  occasion: string | null;
+  shopLink: string | null;
+  inStock: number;
+  gender: string;
+  features: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface WardrobeItemsTable {
+  userId: string;
+  productId: string;
+  createdAt: string;
+}
+
+export interface MatchHistoryTable {
+  id: string;
+  userId: string;
+  imagePath: string;
+  matchMethod: string;
+  results: string;
+  createdAt: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  passwordResets: PasswordResetsTable;
+  follows: FollowsTable;
+  posts: PostsTable;
+  feedItems: FeedItemsTable;
+  postStyles: PostStylesTable;
+  analyses: AnalysesTable;
+  likes: LikesTable;
+  saves: SavesTable;
+  comments: CommentsTable;
+  ratings: RatingsTable;
+  stories: StoriesTable;
+  storyViews: StoryViewsTable;
+  businesses: BusinessesTable;
+  businessFollows: BusinessFollowsTable;
+  products: ProductsTable;
+  wardrobeItems: WardrobeItemsTable;
+  matchHistory: MatchHistoryTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type PostRow = Selectable<PostsTable>;
+export type AnalysisRow = Selectable<AnalysesTable>;
+export type BusinessRow = Selectable<BusinessesTable>;
+export type ProductRow = Selectable<ProductsTable>;
+export type StoryRow = Selectable<StoriesTable>;
+export type NewProduct = Insertable<ProductsTable>;

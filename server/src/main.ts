@@ -1,0 +1,59 @@
+import os from 'node:os';
+import path from 'node:path';
+import { buildApp } from './app.ts';
+import { loadConfig } from './config.ts';
+import { openDatabase } from './db/index.ts';
+import { migrate } from './db/migrations.ts';
+import { sweepStories } from './routes/stories.ts';
+import { seedDemo } from './seed/demo.ts';
+
+function lanAddress(): string | null {
+  for (const list of Object.values(os.networkInterfaces())) {
+    for (const net of list ?? []) {
+      if (net.family === 'IPv4' && !net.internal) return net.address;
+    }
+  }
+  return null;
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const handle = openDatabase(path.join(config.dataDir, 'cloviant.db'));
+  await migrate(handle.db);
+  const app = await buildApp({ config, db: handle.db });
+  if (config.seedDemo) {
+    const seeded = await seedDemo(app.ctx);
+    if (seeded) app.log.info('Loaded the demo data into the empty database');
+  }
+  await sweepStories(app.ctx);
+  const sweeper = setInterval(() => {
+    sweepStories(app.ctx).catch((err: unknown) => app.log.error({ err }, 'story sweep failed'));
+  }, 10 * 60_000);
+  sweeper.unref();
+
+  await app.listen({ port: config.port, host: config.host });
+  const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+  const lan = lanAddress();
+  console.log(`Cloviant server listening on http://${shown}:${config.port}`);
+  if (config.publicUrl) console.log(`Public address: ${config.publicUrl}`);
+  else if (lan && shown === 'localhost')
+    console.log(`On your network: http://${lan}:${config.port}`);
+
+  let closing = false;
+  const shutdown = async () => {
+    if (closing) return;
+    closing = true;
+    clearInterval(sweeper);
+    await app.close();
+    await app.ctx.jobs.drain();
+    await handle.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

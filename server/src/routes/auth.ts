@@ -1,0 +1,331 @@
+import { randomUUID } from 'node:crypto';
+import { hash, verify } from '@node-rs/argon2';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { baseUrl, type AppContext, urlMaker } from '../context.ts';
+import { nowIso } from '../db/index.ts';
+import type { UserRow } from '../db/schema.ts';
+import { deleteAccount, toUser } from '../db/users.ts';
+import { authenticated, hashToken, isAdminUser, newToken, requireUser } from '../http/auth.ts';
+import { badRequest, conflict, forbidden, unauthorized } from '../http/errors.ts';
+import { readForm } from '../http/multipart.ts';
+import { GENDERS, ok, okMessage, User } from '../http/schemas.ts';
+import { parseWith } from '../http/validate.ts';
+
+// Argon2id with the library's recommended memory and time costs.
+const ARGON = { algorithm: 2, memoryCost: 19456, timeCost: 2, parallelism: 1 } as const;
+
+export const hashPassword = (password: string) => hash(password, ARGON);
+
+// Verifying against a fixed hash when the e-mail is unknown keeps the answer
+// time the same, so sign-in does not reveal which addresses have accounts.
+let dummyHash: Promise<string> | null = null;
+const getDummyHash = () => (dummyHash ??= hash('not-a-real-password', ARGON));
+
+const USERNAME = /^[A-Za-z0-9_]{3,30}$/;
+const email = z
+  .string()
+  .trim()
+  .toLowerCase()
+  .max(254)
+  .pipe(z.email({ error: 'email must be a valid e-mail address' }));
+const username = z.string().trim().regex(USERNAME, 'username must be 3 to 30 letters, digits or _');
+const newPassword = z
+  .string()
+  .min(8, 'Password must be at least 8 characters')
+  .max(200, 'Password must be at most 200 characters');
+
+const RegisterBody = z.object({
+  email,
+  username,
+  password: newPassword,
+  displayName: z.string().trim().max(50).optional(),
+});
+
+const LoginBody = z.object({
+  email: z.string().trim().toLowerCase().min(1).max(254),
+  password: z.string().min(1).max(200),
+});
+
+const numberText = (name: string, min: number, max: number) =>
+  z
+    .string()
+    .trim()
+    .transform((v, ctx) => {
+      const n = Number(v.replace(',', '.'));
+      if (v === '' || !Number.isFinite(n) || n < min || n > max) {
+        ctx.addIssue({ code: 'custom', message: `${name} must be a number from ${min} to ${max}` });
+        return z.NEVER;
+      }
+      return Math.round(n * 10) / 10;
+    });
+
+const ProfileForm = z.object({
+  displayName: z.string().trim().max(50).optional(),
+  bio: z.string().trim().max(150, 'bio must be at most 150 characters').optional(),
+  username: username.optional(),
+  height: numberText('height', 50, 272).optional(),
+  weight: numberText('weight', 20, 400).optional(),
+  gender: z.enum(GENDERS, { error: 'gender must be male, female or unisex' }).optional(),
+});
+
+export const isUniqueViolation = (err: unknown): boolean =>
+  /UNIQUE constraint failed|duplicate key value/i.test(String((err as Error)?.message));
+
+export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
+  const { db, config } = ctx;
+  // AUTH_RATE_LIMIT_MAX=0 leaves these routes to the general limit.
+  const strict: { rateLimit?: { max: number; timeWindow: string } } =
+    config.authRateLimitMax > 0
+      ? { rateLimit: { max: config.authRateLimitMax, timeWindow: '1 minute' } }
+      : {};
+
+  async function startSession(userId: string): Promise<string> {
+    const token = newToken();
+    const now = new Date();
+    await db
+      .insertInto('sessions')
+      .values({
+        tokenHash: hashToken(token),
+        userId,
+        createdAt: now.toISOString(),
+        expiresAt: new Date(now.getTime() + config.sessionTtlDays * 86_400_000).toISOString(),
+      })
+      .execute();
+    return token;
+  }
+
+  const userFor = (row: UserRow, url: ReturnType<typeof urlMaker>) =>
+    toUser(row, url, { isAdmin: isAdminUser(row, config.adminEmails), withEmail: true });
+
+  return async (app) => {
+    const Session = ok(z.object({ token: z.string(), user: User }));
+
+    app.post(
+      '/auth/register',
+      { config: strict, schema: { body: RegisterBody, response: { 201: Session } } },
+      async (request, reply) => {
+        const body = request.body;
+        const usernameKey = body.username.toLowerCase();
+        const taken = await db
+          .selectFrom('users')
+          .select(['email', 'usernameKey'])
+          .where((eb) => eb.or([eb('email', '=', body.email), eb('usernameKey', '=', usernameKey)]))
+          .execute();
+        if (taken.some((t) => t.email === body.email)) {
+          throw conflict('An account with this email already exists');
+        }
+        if (taken.length) throw conflict('This username is already taken');
+        const now = nowIso();
+        const row: UserRow = {
+          id: randomUUID(),
+          email: body.email,
+          username: body.username,
+          usernameKey,
+          passwordHash: await hashPassword(body.password),
+          displayName: body.displayName || null,
+          avatarPath: null,
+          bio: null,
+          isVerified: 0,
+          isAdmin: 0,
+          height: null,
+          weight: null,
+          gender: null,
+          createdAt: now,
+          updatedAt: now,
+        };
+        try {
+          await db.insertInto('users').values(row).execute();
+        } catch (err) {
+          // Two registrations racing for the same name: the index decides.
+          if (isUniqueViolation(err)) throw conflict('This email or username is already taken');
+          throw err;
+        }
+        const token = await startSession(row.id);
+        return reply
+          .code(201)
+          .send({ data: { token, user: userFor(row, urlMaker(config, request)) } });
+      },
+    );
+
+    app.post(
+      '/auth/login',
+      { config: strict, schema: { body: LoginBody, response: { 200: Session } } },
+      async (request) => {
+        const { email: address, password } = request.body;
+        const row = await db
+          .selectFrom('users')
+          .selectAll()
+          .where('email', '=', address)
+          .executeTakeFirst();
+        const valid = row
+          ? await verify(row.passwordHash, password)
+          : (await verify(await getDummyHash(), password), false);
+        if (!row || !valid) throw unauthorized('Invalid email or password');
+        const token = await startSession(row.id);
+        return { data: { token, user: userFor(row, urlMaker(config, request)) } };
+      },
+    );
+
+    app.get('/auth/me', { schema: { response: { 200: ok(User) } } }, async (request) => {
+      const viewer = requireUser(request);
+      return { data: userFor(viewer.user, urlMaker(config, request)) };
+    });
+
+    app.patch('/auth/profile', { schema: { response: { 200: ok(User) } } }, async (request) => {
+      const viewer = requireUser(request);
+      const form = await readForm(request, ['avatar'], {
+        allowJson: true,
+        maxBytes: config.uploadMaxBytes,
+      });
+      const input = parseWith(ProfileForm, form.fields);
+      const changes: Partial<UserRow> = { updatedAt: nowIso() };
+      if (input.displayName !== undefined) changes.displayName = input.displayName || null;
+      if (input.bio !== undefined) changes.bio = input.bio || null;
+      if (input.height !== undefined) changes.height = input.height;
+      if (input.weight !== undefined) changes.weight = input.weight;
+      if (input.gender !== undefined) changes.gender = input.gender;
+      if (input.username !== undefined && input.username !== viewer.user.username) {
+        const key = input.username.toLowerCase();
+        const other = await db
+          .selectFrom('users')
+          .select('id')
+          .where('usernameKey', '=', key)
+          .where('id', '!=', viewer.user.id)
+          .executeTakeFirst();
+        if (other) throw conflict('This username is already taken');
+        changes.username = input.username;
+        changes.usernameKey = key;
+      }
+      const oldAvatar = viewer.user.avatarPath;
+      if (form.files.avatar)
+        changes.avatarPath = await ctx.images.save(form.files.avatar, 'avatar');
+      try {
+        await db.updateTable('users').set(changes).where('id', '=', viewer.user.id).execute();
+      } catch (err) {
+        await ctx.images.remove(changes.avatarPath);
+        if (isUniqueViolation(err)) throw conflict('This username is already taken');
+        throw err;
+      }
+      if (changes.avatarPath && oldAvatar) await ctx.images.remove(oldAvatar);
+      const row = await db
+        .selectFrom('users')
+        .selectAll()
+        .where('id', '=', viewer.user.id)
+        .executeTakeFirstOrThrow();
+      return { data: userFor(row, urlMaker(config, request)) };
+    });
+
+    app.post('/auth/logout', { schema: { response: { 200: okMessage } } }, async (request) => {
+      const viewer = requireUser(request);
+      await db.deleteFrom('sessions').where('tokenHash', '=', viewer.tokenHash).execute();
+      return { data: { message: 'Signed out' } };
+    });
+
+    const SAME_ANSWER = 'If an account exists for that address, we have sent a reset link.';
+    app.post(
+      '/auth/forgot-password',
+      {
+        config: strict,
+        schema: { body: z.object({ email: z.string().max(254) }), response: { 200: okMessage } },
+      },
+      async (request) => {
+        const address = request.body.email.trim().toLowerCase();
+        const user = address
+          ? await db
+              .selectFrom('users')
+              .select(['id', 'email'])
+              .where('email', '=', address)
+              .executeTakeFirst()
+          : undefined;
+        if (user) {
+          const token = newToken();
+          const now = new Date();
+          // A new link replaces any earlier unused one.
+          await db.deleteFrom('passwordResets').where('userId', '=', user.id).execute();
+          await db
+            .insertInto('passwordResets')
+            .values({
+              tokenHash: hashToken(token),
+              userId: user.id,
+              createdAt: now.toISOString(),
+              expiresAt: new Date(
+                now.getTime() + config.resetTokenTtlMinutes * 60_000,
+              ).toISOString(),
+              usedAt: null,
+            })
+            .execute();
+          const link = `${baseUrl(config, request)}/reset-password?token=${token}`;
+          try {
+            await ctx.mailer.send({
+              to: user.email,
+              subject: 'Reset your Cloviant password',
+              text: `Someone asked to reset the password of your Cloviant account.\n\nOpen this link within ${config.resetTokenTtlMinutes} minutes to choose a new password:\n${link}\n\nIf it was not you, ignore this message.`,
+            });
+          } catch (err) {
+            // The answer must not reveal whether the address has an account.
+            request.log.error({ err }, 'could not send the reset mail');
+          }
+        }
+        return { data: { message: SAME_ANSWER } };
+      },
+    );
+
+    app.post(
+      '/auth/reset-password',
+      {
+        config: strict,
+        schema: {
+          body: z.object({ token: z.string().min(1).max(200), newPassword }),
+          response: { 200: okMessage },
+        },
+      },
+      async (request) => {
+        const { token, newPassword: password } = request.body;
+        const passwordHash = await hashPassword(password);
+        const now = nowIso();
+        const done = await db.transaction().execute(async (trx) => {
+          // Marking the token used in the same statement that checks it makes
+          // it single-use even when two resets race.
+          const used = await trx
+            .updateTable('passwordResets')
+            .set({ usedAt: now })
+            .where('tokenHash', '=', hashToken(token))
+            .where('usedAt', 'is', null)
+            .where('expiresAt', '>', now)
+            .returning('userId')
+            .executeTakeFirst();
+          if (!used) return false;
+          await trx
+            .updateTable('users')
+            .set({ passwordHash, updatedAt: now })
+            .where('id', '=', used.userId)
+            .execute();
+          await trx.deleteFrom('sessions').where('userId', '=', used.userId).execute();
+          return true;
+        });
+        if (!done) throw badRequest('This reset link is invalid or has expired');
+        return { data: { message: 'Your password has been changed. Please sign in again.' } };
+      },
+    );
+
+    app.delete(
+      '/auth/account',
+      {
+        preValidation: authenticated,
+        schema: {
+          body: z.object({ password: z.string().min(1, 'password is required').max(200) }),
+          response: { 200: okMessage },
+        },
+      },
+      async (request) => {
+        const viewer = requireUser(request);
+        if (!(await verify(viewer.user.passwordHash, request.body.password))) {
+          throw forbidden('Incorrect password');
+        }
+        await deleteAccount(db, ctx.images, viewer.user.id);
+        return { data: { message: 'Your account has been deleted' } };
+      },
+    );
+  };
+}

@@ -1,0 +1,93 @@
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+import { badRequest } from '../http/errors.ts';
+
+export type ImageKind = 'post' | 'avatar' | 'story' | 'product' | 'logo' | 'cover' | 'match';
+
+const MAX_WIDTH: Record<ImageKind, number> = {
+  post: 1080,
+  avatar: 512,
+  story: 1080,
+  product: 1080,
+  logo: 512,
+  cover: 1600,
+  match: 1080,
+};
+
+const ACCEPTED = new Set(['jpeg', 'png', 'webp', 'gif', 'avif', 'heif', 'tiff']);
+
+/**
+ * Stores uploaded pictures under names the server makes. Every picture is
+ * decoded and re-encoded, so only real images get in and camera metadata
+ * (location, device) never leaves the server.
+ */
+export class ImageStore {
+  readonly root: string;
+
+  constructor(dataDir: string) {
+    this.root = path.join(dataDir, 'uploads');
+  }
+
+  async init(): Promise<void> {
+    await fs.mkdir(this.root, { recursive: true });
+  }
+
+  /** Returns the stored path relative to the uploads folder, e.g. "post/ab12.jpg". */
+  async save(input: Buffer, kind: ImageKind): Promise<string> {
+    const jpeg = await reencode(input, MAX_WIDTH[kind]);
+    return this.write(jpeg, kind);
+  }
+
+  async write(jpeg: Buffer, kind: ImageKind): Promise<string> {
+    const rel = `${kind}/${randomUUID()}.jpg`;
+    const abs = path.join(this.root, rel);
+    await fs.mkdir(path.dirname(abs), { recursive: true });
+    await fs.writeFile(abs, jpeg);
+    return rel;
+  }
+
+  async read(rel: string): Promise<Buffer> {
+    return fs.readFile(this.resolve(rel));
+  }
+
+  async remove(rel: string | null | undefined): Promise<void> {
+    if (!rel) return;
+    await fs.rm(this.resolve(rel), { force: true });
+  }
+
+  async removeAll(rels: (string | null | undefined)[]): Promise<void> {
+    await Promise.all(rels.map((r) => this.remove(r)));
+  }
+
+  private resolve(rel: string): string {
+    const abs = path.resolve(this.root, rel);
+    if (!abs.startsWith(this.root + path.sep)) throw new Error('Path outside uploads');
+    return abs;
+  }
+}
+
+export async function reencode(input: Buffer, maxWidth: number): Promise<Buffer> {
+  let format: string | undefined;
+  try {
+    const meta = await sharp(input, { limitInputPixels: 50_000_000 }).metadata();
+    format = meta.format;
+  } catch {
+    throw badRequest('The file is not a picture we can read (use JPEG, PNG or WebP)');
+  }
+  if (!format || !ACCEPTED.has(format)) {
+    throw badRequest('The file is not a picture we can read (use JPEG, PNG or WebP)');
+  }
+  try {
+    // rotate() applies the camera orientation before the metadata is dropped.
+    return await sharp(input, { limitInputPixels: 50_000_000, animated: false })
+      .rotate()
+      .resize({ width: maxWidth, withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 85, mozjpeg: false })
+      .toBuffer();
+  } catch {
+    throw badRequest('The picture could not be processed');
+  }
+}

@@ -1,0 +1,233 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import sharp from 'sharp';
+import { buildApp } from '../src/app.ts';
+import { loadConfig } from '../src/config.ts';
+import { type DbHandle, openDatabase } from '../src/db/index.ts';
+import { migrate } from '../src/db/migrations.ts';
+import type { MailMessage } from '../src/mail/mailer.ts';
+
+export interface TestApp {
+  app: FastifyInstance;
+  handle: DbHandle;
+  dataDir: string;
+  mail: MailMessage[];
+  close: () => Promise<void>;
+}
+
+/** A fresh app on its own temporary database and data folder. */
+export async function makeApp(env: Record<string, string> = {}): Promise<TestApp> {
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'cloviant-test-'));
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    SEED_DEMO: '0',
+    RATE_LIMIT_MAX: '0',
+    WEB_DIR: path.join(dataDir, 'no-web'),
+    ...env,
+  });
+  const handle = openDatabase(path.join(dataDir, 'test.db'));
+  await migrate(handle.db);
+  const mail: MailMessage[] = [];
+  const app = await buildApp({
+    config,
+    db: handle.db,
+    logger: false,
+    mailer: { send: async (m) => void mail.push(m) },
+  });
+  await app.ready();
+  return {
+    app,
+    handle,
+    dataDir,
+    mail,
+    close: async () => {
+      await app.ctx.jobs.drain();
+      await app.close();
+      await handle.close();
+      await fs.rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+// Answers are checked field by field in the tests themselves.
+export type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+export interface Answer {
+  status: number;
+  body: Json;
+  raw: LightMyRequestResponse;
+}
+
+export async function call(
+  app: FastifyInstance,
+  method: InjectOptions['method'],
+  url: string,
+  options: { token?: string; body?: unknown; form?: Form } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = {};
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  let payload: string | Buffer | undefined;
+  if (options.form) {
+    const encoded = await encodeForm(options.form);
+    headers['content-type'] = encoded.contentType;
+    payload = encoded.body;
+  } else if (options.body !== undefined) {
+    headers['content-type'] = 'application/json';
+    payload = JSON.stringify(options.body);
+  }
+  const raw = await app.inject({ method, url, headers, payload });
+  let body: Json = {};
+  try {
+    body = raw.body ? (JSON.parse(raw.body) as Json) : {};
+  } catch {
+    body = { text: raw.body };
+  }
+  return { status: raw.statusCode, body, raw };
+}
+
+export interface Form {
+  fields?: Record<string, string>;
+  files?: Record<string, { data: Buffer; type?: string; name?: string }>;
+}
+
+async function encodeForm(form: Form): Promise<{ body: Buffer; contentType: string }> {
+  const fd = new FormData();
+  for (const [k, v] of Object.entries(form.fields ?? {})) fd.append(k, v);
+  for (const [k, f] of Object.entries(form.files ?? {})) {
+    fd.append(k, new Blob([f.data], { type: f.type ?? 'image/jpeg' }), f.name ?? 'photo.jpg');
+  }
+  const res = new Response(fd);
+  return {
+    body: Buffer.from(await res.arrayBuffer()),
+    contentType: res.headers.get('content-type') ?? '',
+  };
+}
+
+let counter = 0;
+
+export interface TestUser {
+  token: string;
+  id: string;
+  username: string;
+  email: string;
+}
+
+export async function register(app: FastifyInstance, name?: string): Promise<TestUser> {
+  counter += 1;
+  const username = name ?? `user${counter}_${Math.random().toString(36).slice(2, 7)}`;
+  const email = `${username.toLowerCase()}@example.com`;
+  const res = await call(app, 'POST', '/api/auth/register', {
+    body: { email, username, password: 'password123' },
+  });
+  if (res.status !== 201)
+    throw new Error(`register failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return { token: res.body.data.token, id: res.body.data.user.id, username, email };
+}
+
+/** A small outfit-like picture: a figure of two colours on a plain backdrop. */
+export async function outfitJpeg(
+  top: string,
+  bottom: string,
+  options: { backdrop?: string; exif?: boolean; width?: number } = {},
+): Promise<Buffer> {
+  const w = options.width ?? 200;
+  const h = Math.round(w * 1.25);
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="${w}" height="${h}" fill="${options.backdrop ?? '#a8c8e8'}"/><rect x="${w * 0.25}" y="${h * 0.15}" width="${w * 0.5}" height="${h * 0.38}" fill="${top}"/><rect x="${w * 0.28}" y="${h * 0.53}" width="${w * 0.44}" height="${h * 0.4}" fill="${bottom}"/></svg>`;
+  let img = sharp(Buffer.from(svg));
+  if (options.exif) {
+    img = img.withExif({
+      IFD0: { Make: 'TestCam', Model: 'Secret Model 9' },
+      IFD3: {
+        GPSLatitudeRef: 'N',
+        GPSLatitude: '48/1 51/1 24/1',
+        GPSLongitudeRef: 'E',
+        GPSLongitude: '2/1 21/1 3/1',
+      },
+    });
+  }
+  return img.jpeg().toBuffer();
+}
+
+export async function createPost(
+  app: FastifyInstance,
+  token: string,
+  options: {
+    caption?: string;
+    tags?: string[];
+    isPublic?: boolean;
+    top?: string;
+    bottom?: string;
+  } = {},
+): Promise<Json> {
+  const fields: Record<string, string> = {
+    tags: JSON.stringify(options.tags ?? []),
+    isPublic: options.isPublic === false ? 'false' : 'true',
+  };
+  if (options.caption !== undefined) fields.caption = options.caption;
+  const res = await call(app, 'POST', '/api/posts', {
+    token,
+    form: {
+      fields,
+      files: {
+        image: { data: await outfitJpeg(options.top ?? '#1a1a1a', options.bottom ?? '#f5f5f5') },
+      },
+    },
+  });
+  if (res.status !== 201) throw new Error(`post failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return res.body.data;
+}
+
+export async function follow(app: FastifyInstance, token: string, userId: string): Promise<void> {
+  const res = await call(app, 'POST', `/api/users/${userId}/toggle`, { token });
+  if (res.status !== 200 || res.body.data.isFollowing !== true) {
+    throw new Error(`follow failed: ${res.status} ${JSON.stringify(res.body)}`);
+  }
+}
+
+export async function makeBrand(
+  app: FastifyInstance,
+  token: string,
+  brandName = `Brand ${Math.random().toString(36).slice(2, 8)}`,
+): Promise<Json> {
+  const res = await call(app, 'POST', '/api/business/register', {
+    token,
+    body: { brandName, category: 'Streetwear', bio: '', website: '', instagram: '', location: '' },
+  });
+  if (res.status !== 201)
+    throw new Error(`brand failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return res.body.data;
+}
+
+export async function makeProduct(
+  app: FastifyInstance,
+  token: string,
+  fields: Record<string, string> = {},
+  colour = '#1a1a1a',
+): Promise<Json> {
+  const res = await call(app, 'POST', '/api/products', {
+    token,
+    form: {
+      fields: { title: 'Black Hoodie', ...fields },
+      files: { image: { data: await outfitJpeg(colour, colour) } },
+    },
+  });
+  if (res.status !== 201)
+    throw new Error(`product failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return res.body.data;
+}
+
+export async function uploadFiles(dataDir: string): Promise<string[]> {
+  const root = path.join(dataDir, 'uploads');
+  const out: string[] = [];
+  async function walk(dir: string) {
+    for (const entry of await fs.readdir(dir, { withFileTypes: true }).catch(() => [])) {
+      const p = path.join(dir, entry.name);
+      if (entry.isDirectory()) await walk(p);
+      else out.push(path.relative(root, p));
+    }
+  }
+  await walk(root);
+  return out.sort();
+}
