@@ -151,6 +151,9 @@ export async function startAppServer(env: Record<string, string> = {}): Promise<
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
+  // A test that fails before its `close` must not leave the server running.
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
   let output = '';
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 60_000);
@@ -173,6 +176,7 @@ export async function startAppServer(env: Record<string, string> = {}): Promise<
     requests: [],
     dataDir,
     close: async () => {
+      process.removeListener('exit', killOnExit);
       child.removeAllListeners('exit');
       await new Promise<void>((resolve) => {
         child.once('exit', () => resolve());

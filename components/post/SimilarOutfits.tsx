@@ -52,6 +52,9 @@ export function SimilarOutfits({ posts }: SimilarOutfitsProps) {
         showsHorizontalScrollIndicator={false}
         ItemSeparatorComponent={Separator}
         getItemLayout={itemLayout}
+        // The strip runs to the screen edges while its first card lines up with the text above.
+        style={styles.strip}
+        contentContainerStyle={styles.stripContent}
       />
     </View>
   );
@@ -111,6 +114,8 @@ const SimilarCard = memo(function SimilarCard({
 
 const styles = StyleSheet.create({
   container: { marginBottom: Spacing.lg },
+  strip: { marginHorizontal: -Spacing.lg },
+  stripContent: { paddingHorizontal: Spacing.lg },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
