@@ -100,9 +100,8 @@ describe('account flows against the real server', () => {
     await page.waitForURL('**/onboarding');
   });
 
-  it('signs in again', async () => {
-    await button('Skip').click();
-    await page.waitForURL('**/login');
+  it('signs in again from a bookmarked sign-in page', async () => {
+    await page.goto('/login');
     await page.getByTestId('login-email').fill(email);
     await page.getByTestId('login-password').fill('wrong-password');
     await button('Sign In').click();
@@ -112,6 +111,8 @@ describe('account flows against the real server', () => {
     await page.getByTestId('login-password').fill(password);
     await button('Sign In').click();
     await page.getByTestId('home-screen').waitFor();
+    // Nothing of the tabs may have been mounted under the sign-in page and left behind.
+    assert.equal(await page.getByTestId('home-screen').count(), 1);
   });
 
   it('asks for a reset link, which reaches the outbox', async () => {

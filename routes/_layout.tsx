@@ -137,6 +137,3 @@ export default function RootLayout() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.background },
 });
-
-// Deep links open above the tabs, so going back from them lands on the home tab.
-export const unstable_settings = { initialRouteName: '(tabs)' };

@@ -7,6 +7,7 @@ import { CircleButton } from '../components/account/CircleButton';
 import { SegmentedControl, type Segment } from '../components/account/SegmentedControl';
 import { PRIVACY_POLICY, TERMS_OF_SERVICE } from '../components/account/legalTexts';
 import { Colors, Spacing, Typography } from '../theme';
+import { goBackOr } from '../lib/navigation';
 
 type LegalTab = 'terms' | 'privacy';
 
@@ -28,7 +29,7 @@ export default function LegalScreen() {
     <View testID="legal-screen" style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.header}>
         <CircleButton
-          onPress={() => router.canGoBack() && router.back()}
+          onPress={() => goBackOr(router)}
           size={BACK_SIZE}
           accessibilityLabel="Go back"
         />

@@ -163,8 +163,12 @@ describe('layout', () => {
       .mocked(postService.deletePost)
       .mockRejectedValueOnce(new Error('Nope'))
       .mockResolvedValue({});
+    // The feed was loaded before the post was opened from it.
+    jest
+      .mocked(postService.getFeed)
+      .mockResolvedValueOnce({ data: [makePost('p0'), makePost('p1', { userId: 'me' })] });
+    await act(() => useFeedStore.getState().fetchFeed());
     await open();
-    act(() => useFeedStore.setState({ posts: [makePost('p0'), makePost('p1', { userId: 'me' })] }));
     expect(screen.getByRole('button', { name: 'Re-run AI Analysis' })).toBeTruthy();
     const deleteOnce = async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Post options' }));

@@ -28,6 +28,7 @@ import { useFeedStore } from '../../stores/useFeedStore';
 import { usePostStore } from '../../stores/usePostStore';
 import { LoadingSpinner } from '../../theme/LoadingSpinner';
 import { Colors, Spacing } from '../../theme/tokens';
+import { goBackOr } from '../../lib/navigation';
 
 const FOCUS_DELAY_MS = 350;
 
@@ -82,7 +83,7 @@ export default function PostDetailScreen() {
     showPostOptions(isOwner, async () => {
       await postService.deletePost(postId);
       useFeedStore.getState().removePost(postId);
-      router.back();
+      goBackOr(router);
     });
   }, [isOwner, postId, router]);
 
@@ -108,7 +109,7 @@ export default function PostDetailScreen() {
         <ScrollView ref={scrollRef} showsVerticalScrollIndicator={false} style={styles.fill}>
           <PostHero
             post={post}
-            onBack={() => router.back()}
+            onBack={() => goBackOr(router)}
             onOptions={handleOptions}
             onAuthor={() => router.push(`/profile/${post.user?.id ?? post.userId}`)}
           />

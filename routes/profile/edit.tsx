@@ -31,6 +31,7 @@ import { keyboardBehavior } from '../../platform/keyboardBehavior';
 import { authService } from '../../services/authService';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme';
+import { goBackOr } from '../../lib/navigation';
 
 export default function EditProfileScreen() {
   const router = useRouter();
@@ -79,8 +80,7 @@ export default function EditProfileScreen() {
       const form = await buildProfileForm(fields, current?.username, picker.image);
       const answer = await authService.updateProfile(form);
       if (answer.data) useAuthStore.getState().updateUser(answer.data);
-      if (router.canGoBack()) router.back();
-      else router.replace('/(tabs)/profile');
+      goBackOr(router, '/(tabs)/profile');
     } catch (error) {
       showAlert('Save Failed', failureMessage(error, 'Please try again'));
     } finally {
@@ -92,7 +92,7 @@ export default function EditProfileScreen() {
     <View testID="edit-profile-screen" style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.navBar}>
         <CircleButton
-          onPress={() => router.canGoBack() && router.back()}
+          onPress={() => goBackOr(router, '/(tabs)/profile')}
           size={38}
           accessibilityLabel="Go back"
         />
