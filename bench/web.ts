@@ -48,6 +48,7 @@ async function seed(base: string): Promise<string> {
     body: JSON.stringify({ email: 'bench@example.com', username: 'bench', password: 'benchmark1' }),
   });
   const token = ((await reg.json()) as { data: { token: string } }).data.token;
+  let last = '';
   for (let i = 0; i < POSTS; i++) {
     const jpeg = await sharp({
       create: {
@@ -70,6 +71,17 @@ async function seed(base: string): Promise<string> {
       body: form,
     });
     if (!res.ok) throw new Error(`post ${i} failed: ${res.status} ${await res.text()}`);
+    last = ((await res.json()) as { data: { id: string } }).data.id;
+  }
+  // The analyser works through the new posts in the background; measuring before it is done would
+  // time the server's CPU as much as the app's.
+  const deadline = Date.now() + 120_000;
+  while (Date.now() < deadline) {
+    const res = await fetch(`${base}/api/ai/analysis/${last}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    if (res.ok) break;
+    await new Promise((r) => setTimeout(r, 250));
   }
   return token;
 }

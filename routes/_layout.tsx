@@ -16,10 +16,13 @@ import { LoadingOverlay } from '../components/shell/LoadingOverlay';
 import { UpdateRequired } from '../components/shell/UpdateRequired';
 import { isUpdateRequired } from '../lib/version';
 import { DialogHost } from '../platform/DialogHost';
+import { startEarlyRequests } from '../platform/earlyStart';
 import { api } from '../services/api';
 import type { VersionInfo } from '../services/records';
 import { useAuthStore } from '../stores/useAuthStore';
 import { Colors } from '../theme';
+
+startEarlyRequests();
 
 // Navigation chrome in the app's own dark colours (cards, borders, text).
 const navigationTheme = {

@@ -142,6 +142,54 @@ describe('ApiService', () => {
   });
 });
 
+describe('startEarly', () => {
+  it('lets the first read of a path take the answer already under way, once', async () => {
+    let n = 0;
+    handler = (_req, res) => {
+      n += 1;
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ data: n }));
+    };
+    const api = client();
+    api.startEarly(['/posts/feed?page=1&limit=10']);
+    await expect(api.get('/posts/feed?page=1&limit=10')).resolves.toEqual({ data: 1 });
+    await expect(api.get('/posts/feed?page=1&limit=10')).resolves.toEqual({ data: 2 });
+    expect(seen.map((r) => r.url)).toEqual([
+      '/api/posts/feed?page=1&limit=10',
+      '/api/posts/feed?page=1&limit=10',
+    ]);
+  });
+
+  it('hands an early failure to the caller that takes it', async () => {
+    handler = reply(401, { message: 'Session expired' });
+    const api = client();
+    api.startEarly(['/auth/me']);
+    await expect(api.get('/auth/me')).rejects.toThrow('Session expired');
+    expect(seen).toHaveLength(1);
+  });
+
+  it('asks again after the app has changed something', async () => {
+    handler = reply(200, { data: [] });
+    const api = client();
+    api.startEarly(['/posts/feed?page=1&limit=10']);
+    await api.post('/posts', { caption: 'new' });
+    await api.get('/posts/feed?page=1&limit=10');
+    expect(seen.filter((r) => r.url?.startsWith('/api/posts/feed'))).toHaveLength(2);
+  });
+
+  it('asks again when the early answer is too old to stand in', async () => {
+    handler = reply(200, { data: 'fresh' });
+    const api = client();
+    const now = jest.spyOn(Date, 'now');
+    now.mockReturnValue(1_000_000);
+    api.startEarly(['/version']);
+    now.mockReturnValue(1_000_000 + 60_000);
+    await api.get('/version');
+    now.mockRestore();
+    expect(seen).toHaveLength(2);
+  });
+});
+
 describe('path', () => {
   it.each([
     ['a/b', '/posts/a%2Fb/like'],

@@ -34,8 +34,12 @@ function messageOf(error: unknown): string {
   return FALLBACK_MESSAGE;
 }
 
+/** How long a request started ahead of time may stand in for the app's own first call of it. */
+const EARLY_ANSWER_MS = 10000;
+
 export class ApiService {
   private readonly http: AxiosInstance;
+  private readonly early = new Map<string, { answer: Promise<Envelope<unknown>>; at: number }>();
 
   constructor(baseURL: string = API_URL, config: Pick<AxiosRequestConfig, 'adapter'> = {}) {
     this.http = create({
@@ -54,6 +58,8 @@ export class ApiService {
   }
 
   private async send<T>(config: AxiosRequestConfig): Promise<Envelope<T>> {
+    // Anything the app changes may be missing from a read started earlier.
+    if (config.method !== 'GET') this.early.clear();
     try {
       const response = await this.http.request<Envelope<T>>(config);
       return response.data;
@@ -63,7 +69,24 @@ export class ApiService {
   }
 
   get<T = unknown>(path: string, options: RequestOptions = {}): Promise<Envelope<T>> {
+    const early = this.early.get(path);
+    if (early) {
+      this.early.delete(path);
+      if (Date.now() - early.at < EARLY_ANSWER_MS) return early.answer as Promise<Envelope<T>>;
+    }
     return this.send<T>({ method: 'GET', url: path, headers: options.headers });
+  }
+
+  /**
+   * Sends reads the app is about to make before it has rendered anything; the first `get` of each
+   * path within a few seconds takes that answer instead of asking again.
+   */
+  startEarly(paths: string[]): void {
+    for (const path of paths) {
+      const answer = this.send({ method: 'GET', url: path });
+      answer.catch(() => undefined); // the caller that takes it sees the failure
+      this.early.set(path, { answer, at: Date.now() });
+    }
   }
 
   post<T = unknown>(path: string, body?: Body, options: RequestOptions = {}): Promise<Envelope<T>> {
