@@ -7,7 +7,7 @@ import {
   useSegments,
 } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -99,33 +99,7 @@ export default function RootLayout() {
             ) : (
               <View style={styles.root}>
                 <StatusBar style="light" />
-                <Stack screenOptions={{ ...page, animation: 'slide_from_right' }}>
-                  <Stack.Screen name="(tabs)" options={{ animation: 'fade' }} />
-                  <Stack.Screen name="(auth)" options={{ animation: 'fade' }} />
-                  <Stack.Screen name="post/[id]" options={{ animation: 'slide_from_bottom' }} />
-                  <Stack.Screen name="profile/[id]" />
-                  <Stack.Screen name="profile/edit" />
-                  <Stack.Screen
-                    name="stories/viewer"
-                    options={{ presentation: 'fullScreenModal', animation: 'fade', ...swipeDown }}
-                  />
-                  <Stack.Screen name="stories/create" options={fullScreenModal} />
-                  <Stack.Screen name="business/[id]" />
-                  <Stack.Screen name="business/register" />
-                  <Stack.Screen name="business/edit" />
-                  <Stack.Screen
-                    name="business/product-new"
-                    options={{ animation: 'slide_from_bottom' }}
-                  />
-                  <Stack.Screen name="match/index" />
-                  <Stack.Screen name="notifications" />
-                  <Stack.Screen name="admin/index" />
-                  <Stack.Screen
-                    name="wardrobe/try-on"
-                    options={{ ...fullScreenModal, ...swipeDown }}
-                  />
-                  <Stack.Screen name="legal" />
-                </Stack>
+                <RootStack />
                 {isLoading ? <LoadingOverlay /> : null}
               </View>
             )}
@@ -136,6 +110,35 @@ export default function RootLayout() {
     </View>
   );
 }
+
+const stackOptions = { ...page, animation: 'slide_from_right' } as const;
+
+// Memoised with constant options: the session's changes re-render the overlay, not every route.
+const RootStack = memo(function RootStack() {
+  return (
+    <Stack screenOptions={stackOptions}>
+      <Stack.Screen name="(tabs)" options={{ animation: 'fade' }} />
+      <Stack.Screen name="(auth)" options={{ animation: 'fade' }} />
+      <Stack.Screen name="post/[id]" options={{ animation: 'slide_from_bottom' }} />
+      <Stack.Screen name="profile/[id]" />
+      <Stack.Screen name="profile/edit" />
+      <Stack.Screen
+        name="stories/viewer"
+        options={{ presentation: 'fullScreenModal', animation: 'fade', ...swipeDown }}
+      />
+      <Stack.Screen name="stories/create" options={fullScreenModal} />
+      <Stack.Screen name="business/[id]" />
+      <Stack.Screen name="business/register" />
+      <Stack.Screen name="business/edit" />
+      <Stack.Screen name="business/product-new" options={{ animation: 'slide_from_bottom' }} />
+      <Stack.Screen name="match/index" />
+      <Stack.Screen name="notifications" />
+      <Stack.Screen name="admin/index" />
+      <Stack.Screen name="wardrobe/try-on" options={{ ...fullScreenModal, ...swipeDown }} />
+      <Stack.Screen name="legal" />
+    </Stack>
+  );
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.background },
