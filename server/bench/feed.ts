@@ -157,7 +157,14 @@ async function run(posts: number): Promise<Result[]> {
   const port = await freePort();
   const server = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(import.meta.dirname, '..', 'src', 'main.ts')],
+    [
+      ...(process.env.BENCH_PROFILE
+        ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
+        : []),
+      '--import',
+      'tsx',
+      path.join(import.meta.dirname, '..', 'src', 'main.ts'),
+    ],
     {
       env: {
         ...process.env,
