@@ -1,7 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { CamelCasePlugin, Kysely, type LogEvent } from 'kysely';
+import {
+  CamelCasePlugin,
+  type Expression,
+  type ExpressionBuilder,
+  Kysely,
+  type LogEvent,
+  sql,
+  type SqlBool,
+} from 'kysely';
 import { QueuedSqliteDialect } from './driver.ts';
 import type { Database } from './schema.ts';
 
@@ -66,4 +74,14 @@ export function parseList(raw: string | null | undefined): string[] {
 /** Escapes LIKE wildcards so user text matches literally (used with ESCAPE '\'). */
 export function likePattern(text: string): string {
   return `%${text.toLowerCase().replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+}
+
+/**
+ * A case-insensitive "contains" of the user's text in any of the given columns; the columns are
+ * the caller's fixed names, the text only ever a parameter.
+ */
+export function containsText(columns: readonly string[], text: string) {
+  const pattern = likePattern(text);
+  return <DB, TB extends keyof DB>(eb: ExpressionBuilder<DB, TB>): Expression<SqlBool> =>
+    eb.or(columns.map((col) => sql<SqlBool>`lower(${sql.ref(col)}) like ${pattern} escape '\\'`));
 }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { type AppContext, urlMaker } from '../context.ts';
+import { type AppContext, type UrlFor, urlMaker } from '../context.ts';
 import { hydrateBusinesses } from '../db/brands.ts';
 import { nowIso } from '../db/index.ts';
 import { pageOf } from '../db/posts.ts';
@@ -22,6 +22,12 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       .executeTakeFirst();
     if (!row) throw notFound('Brand not found');
     return row;
+  }
+
+  /** The brand as it stands after a change, with its owner's e-mail (admins see it). */
+  async function brandAsAdminSees(id: string, adminId: string, url: UrlFor) {
+    const [data] = await hydrateBusinesses(db, [await brand(id)], adminId, url, () => true);
+    return data;
   }
 
   return async (app) => {
@@ -118,14 +124,7 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           })
           .where('id', '=', row.id)
           .execute();
-        const [data] = await hydrateBusinesses(
-          db,
-          [await brand(row.id)],
-          admin.user.id,
-          urlMaker(config, request),
-          () => true,
-        );
-        return { data };
+        return { data: await brandAsAdminSees(row.id, admin.user.id, urlMaker(config, request)) };
       },
     );
 
@@ -154,14 +153,7 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           })
           .where('id', '=', row.id)
           .execute();
-        const [data] = await hydrateBusinesses(
-          db,
-          [await brand(row.id)],
-          admin.user.id,
-          urlMaker(config, request),
-          () => true,
-        );
-        return { data };
+        return { data: await brandAsAdminSees(row.id, admin.user.id, urlMaker(config, request)) };
       },
     );
 
@@ -177,14 +169,7 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           .set({ isVerified: 0, verificationStatus: null, tier: 'free', updatedAt: nowIso() })
           .where('id', '=', row.id)
           .execute();
-        const [data] = await hydrateBusinesses(
-          db,
-          [await brand(row.id)],
-          admin.user.id,
-          urlMaker(config, request),
-          () => true,
-        );
-        return { data };
+        return { data: await brandAsAdminSees(row.id, admin.user.id, urlMaker(config, request)) };
       },
     );
 

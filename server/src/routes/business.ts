@@ -1,13 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { sql } from 'kysely';
 import { z } from 'zod';
 import { analysePalette, featureVector, productClothingTypes, textWords } from '../ai/analyser.ts';
 import { readPalette } from '../ai/palette.ts';
 import { cosine, parseFeatures } from '../ai/similarity.ts';
 import { type AppContext, urlMaker } from '../context.ts';
 import { hydrateBusinesses, selectProducts, toProduct } from '../db/brands.ts';
-import { likePattern, nowIso } from '../db/index.ts';
+import { containsText, nowIso } from '../db/index.ts';
 import { pageOf } from '../db/posts.ts';
 import type { BusinessRow, ProductsTable } from '../db/schema.ts';
 import { authenticated, requireUser } from '../http/auth.ts';
@@ -191,16 +190,8 @@ export function businessRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const { page, limit, category, search } = request.query;
         let query = db.selectFrom('businesses').selectAll();
         if (category) query = query.where('category', '=', category);
-        if (search) {
-          const pattern = likePattern(search);
-          query = query.where((eb) =>
-            eb.or(
-              ['brandName', 'category', 'bio', 'location'].map(
-                (col) => sql<boolean>`lower(${sql.ref(col)}) like ${pattern} escape '\\'`,
-              ),
-            ),
-          );
-        }
+        if (search)
+          query = query.where(containsText(['brandName', 'category', 'bio', 'location'], search));
         const rows = await query
           .orderBy('isVerified', 'desc')
           .orderBy('createdAt', 'desc')

@@ -1,9 +1,8 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { sql } from 'kysely';
 import { z } from 'zod';
 import { type AppContext, urlMaker } from '../context.ts';
 import { selectProducts, toProduct } from '../db/brands.ts';
-import { likePattern, nowIso, parseList } from '../db/index.ts';
+import { containsText, nowIso, parseList } from '../db/index.ts';
 import { pageOf } from '../db/posts.ts';
 import { toUser } from '../db/users.ts';
 import { authenticated, isAdminUser, requireUser } from '../http/auth.ts';
@@ -113,16 +112,10 @@ export function wardrobeRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         if (category) query = query.where('pr.primaryType', '=', category);
         if (gender && gender !== 'unisex')
           query = query.where('pr.gender', 'in', [gender, 'unisex']);
-        if (search) {
-          const pattern = likePattern(search);
-          query = query.where((eb) =>
-            eb.or(
-              ['pr.title', 'pr.description', 'b.brandName', 'pr.fashionStyles'].map(
-                (col) => sql<boolean>`lower(${sql.ref(col)}) like ${pattern} escape '\\'`,
-              ),
-            ),
+        if (search)
+          query = query.where(
+            containsText(['pr.title', 'pr.description', 'b.brandName', 'pr.fashionStyles'], search),
           );
-        }
         const rows = await query
           .orderBy('pr.createdAt', 'desc')
           .orderBy('pr.id', 'desc')
