@@ -11,6 +11,11 @@ export interface FeedState {
   hasMore: boolean;
   isLoading: boolean;
   isRefreshing: boolean;
+  /**
+   * An answer for page 1 (good or bad) has arrived in this session. Until then the feed is still to
+   * load, even if the upload screen has already put a new post in it.
+   */
+  hasLoaded: boolean;
   fetchFeed: () => Promise<void>;
   refreshFeed: () => Promise<void>;
   loadMore: () => Promise<void>;
@@ -38,14 +43,18 @@ export function hasMoreOf(envelope: Envelope<Post[]> | undefined | null): boolea
   return envelope?.meta?.hasMore === true;
 }
 
-const EMPTY = { posts: [], page: 1, hasMore: true, isLoading: false, isRefreshing: false };
+const EMPTY = {
+  posts: [],
+  page: 1,
+  hasMore: true,
+  isLoading: false,
+  isRefreshing: false,
+  hasLoaded: false,
+};
 
 // Bumped when the feed is emptied for another session, so answers to the old session's requests
 // are dropped instead of filling the new user's feed.
 let session = 0;
-// Whether page 1 has ever arrived for this session. A post added by the upload screen before the
-// feed was first shown must not stand in for page 1, or paging would skip it.
-let firstPageLoaded = false;
 
 export const useFeedStore = create<FeedState>()((set, get) => ({
   ...EMPTY,
@@ -57,11 +66,16 @@ export const useFeedStore = create<FeedState>()((set, get) => ({
     try {
       const response = await postService.getFeed(1);
       if (mine !== session) return;
-      firstPageLoaded = true;
-      set({ posts: postsOf(response), page: 1, hasMore: hasMoreOf(response), isLoading: false });
+      set({
+        posts: postsOf(response),
+        page: 1,
+        hasMore: hasMoreOf(response),
+        isLoading: false,
+        hasLoaded: true,
+      });
     } catch {
       if (mine !== session) return;
-      set({ isLoading: false, hasMore: false });
+      set({ isLoading: false, hasMore: false, hasLoaded: true });
     }
   },
 
@@ -71,8 +85,7 @@ export const useFeedStore = create<FeedState>()((set, get) => ({
     try {
       const response = await postService.getFeed(1);
       if (mine !== session) return;
-      firstPageLoaded = true;
-      set({ posts: postsOf(response), page: 1, hasMore: hasMoreOf(response) });
+      set({ posts: postsOf(response), page: 1, hasMore: hasMoreOf(response), hasLoaded: true });
     } finally {
       if (mine === session) set({ isRefreshing: false });
     }
@@ -121,7 +134,6 @@ export const useFeedStore = create<FeedState>()((set, get) => ({
 /** Empties the feed; requests still in flight for the previous session are ignored. */
 export function resetFeed(): void {
   session += 1;
-  firstPageLoaded = false;
   useFeedStore.setState(EMPTY);
 }
 
@@ -138,8 +150,8 @@ useAuthStore.subscribe((state, previous) => {
 export function useFeed(): FeedState {
   const feed = useFeedStore();
   useEffect(() => {
-    const { posts, fetchFeed } = useFeedStore.getState();
-    if (posts.length === 0 || !firstPageLoaded) void fetchFeed();
+    const { posts, hasLoaded, fetchFeed } = useFeedStore.getState();
+    if (posts.length === 0 || !hasLoaded) void fetchFeed();
   }, []);
   return feed;
 }

@@ -18,7 +18,7 @@ const renderPost: ListRenderItem<Post> = ({ item }) => <PostCard post={item} />;
 const keyOfPost = (post: Post) => post.id;
 
 export default function HomeScreen() {
-  const { posts, isLoading, isRefreshing, refreshFeed, loadMore } = useFeed();
+  const { posts, isLoading, hasLoaded, isRefreshing, refreshFeed, loadMore } = useFeed();
 
   // A failed refresh keeps the posts already shown; there is nothing more to tell the user.
   const onRefresh = useCallback(() => {
@@ -29,7 +29,9 @@ export default function HomeScreen() {
     void loadMore();
   }, [loadMore]);
 
-  if (isLoading && posts.length === 0) {
+  // Also before the first request has gone out, so the list form (and its header's own loads)
+  // is not mounted for one frame only to be replaced.
+  if (posts.length === 0 && (isLoading || !hasLoaded)) {
     return (
       <View testID="home-screen" style={styles.screen}>
         <StatusBar style="light" />
