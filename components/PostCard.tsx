@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -16,6 +15,7 @@ import { Avatar } from './Avatar';
 import { Tag } from './Tag';
 import { dotColor } from './feed/namedColors';
 import { likesOf, readPost, type PostView } from './feed/postView';
+import { PostPhoto } from './PostPhoto';
 
 export interface PostCardProps {
   post: Post;
@@ -277,17 +277,7 @@ function CardHeader({ view, onAuthor }: { view: PostView; onAuthor: () => void }
 function PhotoOverlays({ view }: { view: PostView }) {
   return (
     <>
-      {view.imageUrl ? (
-        <Image
-          source={{ uri: view.imageUrl }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          transition={200}
-          cachePolicy="memory-disk"
-          recyclingKey={view.id}
-          accessibilityIgnoresInvertColors
-        />
-      ) : null}
+      {view.imageUrl ? <PostPhoto uri={view.imageUrl} recyclingKey={view.id} /> : null}
       <LinearGradient colors={TOP_SHADE} style={styles.topShade} />
       <LinearGradient colors={BOTTOM_SHADE} style={styles.bottomShade} />
       {view.hasAnalysis ? (

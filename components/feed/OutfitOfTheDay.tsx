@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { memo, useMemo } from 'react';
@@ -10,6 +9,7 @@ import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 import { Avatar } from '../Avatar';
 import { readPost, type PostView } from './postView';
 import { useTrending } from './useTrending';
+import { PostPhoto } from '../PostPhoto';
 
 const GOLD = '#FFD700';
 const BADGE_GRADIENT = ['#FFD700', '#FF8C00'] as const;
@@ -58,16 +58,7 @@ function FeaturedCard({ view }: { view: PostView }) {
         accessibilityLabel={`Outfit of the day by ${view.username}`}
         style={StyleSheet.absoluteFill}
       >
-        {view.imageUrl ? (
-          <Image
-            source={{ uri: view.imageUrl }}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            transition={200}
-            cachePolicy="memory-disk"
-            recyclingKey={view.id}
-          />
-        ) : null}
+        {view.imageUrl ? <PostPhoto uri={view.imageUrl} recyclingKey={view.id} /> : null}
         <LinearGradient colors={TOP_SHADE} style={styles.topShade} />
         <LinearGradient colors={BOTTOM_SHADE} style={styles.bottomShade} />
       </Pressable>

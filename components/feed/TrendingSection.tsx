@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
@@ -18,6 +17,7 @@ import type { Post } from '../../services/records';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
 import { readPost } from './postView';
 import { useTrending } from './useTrending';
+import { PostPhoto } from '../PostPhoto';
 
 const CARD_GAP = 10;
 const CARD_SHADE = [withAlpha(Colors.background, '00'), Colors.overlay.dark] as const;
@@ -119,16 +119,7 @@ const TrendCard = memo(function TrendCard({ post, rank, width, height }: TrendCa
       accessibilityLabel={`Trending #${rank} by ${view.username}`}
       style={[styles.card, { width, height }]}
     >
-      {view.imageUrl ? (
-        <Image
-          source={{ uri: view.imageUrl }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          transition={200}
-          cachePolicy="memory-disk"
-          recyclingKey={view.id}
-        />
-      ) : null}
+      {view.imageUrl ? <PostPhoto uri={view.imageUrl} recyclingKey={view.id} /> : null}
       <View style={styles.rank}>
         <Text style={styles.rankText}>{`#${rank}`}</Text>
       </View>

@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { BlurView } from 'expo-blur';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { ComponentProps } from 'react';
@@ -10,6 +9,7 @@ import { formatTimeAgo } from '../../lib/formatters';
 import type { Post } from '../../services/records';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 import { textOf } from './safe';
+import { PostPhoto } from '../PostPhoto';
 
 export interface PostHeroProps {
   post: Post;
@@ -24,14 +24,7 @@ export function PostHero({ post, onBack, onOptions, onAuthor }: PostHeroProps) {
   const createdAt = textOf(post.createdAt);
   return (
     <View style={{ width, height: width * 1.2 }} testID="post-hero">
-      <Image
-        source={{ uri: textOf(post.imageUrl) }}
-        contentFit="cover"
-        transition={200}
-        cachePolicy="memory-disk"
-        style={StyleSheet.absoluteFill}
-        accessibilityLabel={`Outfit by @${username}`}
-      />
+      <PostPhoto uri={textOf(post.imageUrl)} accessibilityLabel={`Outfit by @${username}`} />
       <LinearGradient colors={Colors.gradient.dark} style={styles.shade} />
       <View style={styles.topRow}>
         <RoundButton icon="arrow-back" label="Go back" onPress={onBack} />

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
@@ -9,6 +8,7 @@ import { formatCount } from '../../lib/formatters';
 import type { Post } from '../../services/records';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 import { countOf, textOf, textsOf } from './safe';
+import { PostPhoto } from '../PostPhoto';
 
 export interface SimilarOutfitsProps {
   posts: Post[];
@@ -88,13 +88,7 @@ const SimilarCard = memo(function SimilarCard({
       testID={`similar-${post.id}`}
       style={styles.card}
     >
-      <Image
-        source={{ uri: textOf(post.imageUrl) }}
-        contentFit="cover"
-        transition={200}
-        cachePolicy="memory-disk"
-        style={StyleSheet.absoluteFill}
-      />
+      <PostPhoto uri={textOf(post.imageUrl)} recyclingKey={post.id} />
       <LinearGradient colors={Colors.gradient.dark} style={styles.shade} />
       {style ? (
         <View style={styles.stylePill}>
