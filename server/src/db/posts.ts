@@ -1,4 +1,4 @@
-import { type Expression, type SqlBool, sql } from 'kysely';
+import { type Expression, type SelectQueryBuilder, type SqlBool, sql } from 'kysely';
 import type { UrlFor } from '../context.ts';
 import type { AnalysisSummaryT, OutfitAnalysisT, PostT, UserSummaryT } from '../http/schemas.ts';
 import { type Db, parseList } from './index.ts';
@@ -167,6 +167,19 @@ export async function canSeePost(
 /** Takes one extra row to learn whether another page exists. */
 export function pageOf<T>(rows: T[], limit: number): { items: T[]; hasMore: boolean } {
   return { items: rows.slice(0, limit), hasMore: rows.length > limit };
+}
+
+/** Page `page` of a list query: one row more than asked tells whether another page follows. */
+export async function fetchPage<DB, TB extends keyof DB, O>(
+  query: SelectQueryBuilder<DB, TB, O>,
+  page: number,
+  limit: number,
+): Promise<{ items: O[]; hasMore: boolean }> {
+  const rows = await query
+    .limit(limit + 1)
+    .offset((page - 1) * limit)
+    .execute();
+  return pageOf(rows, limit);
 }
 
 /** Stores a new post and fans it out to its author's and followers' feeds. */

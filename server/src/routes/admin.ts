@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { type AppContext, type UrlFor, urlMaker } from '../context.ts';
 import { hydrateBusinesses } from '../db/brands.ts';
 import { nowIso } from '../db/index.ts';
-import { pageOf } from '../db/posts.ts';
+import { fetchPage } from '../db/posts.ts';
 import { toUser } from '../db/users.ts';
 import { adminOnly, isAdminUser, requireAdmin } from '../http/auth.ts';
 import { conflict, notFound } from '../http/errors.ts';
@@ -90,12 +90,11 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         let query = db.selectFrom('businesses').selectAll();
         if (status === 'none') query = query.where('verificationStatus', 'is', null);
         else if (status) query = query.where('verificationStatus', '=', status);
-        const rows = await query
-          .orderBy('createdAt', status === 'pending' ? 'asc' : 'desc')
-          .limit(limit + 1)
-          .offset((page - 1) * limit)
-          .execute();
-        const { items, hasMore } = pageOf(rows, limit);
+        const { items, hasMore } = await fetchPage(
+          query.orderBy('createdAt', status === 'pending' ? 'asc' : 'desc'),
+          page,
+          limit,
+        );
         const data = await hydrateBusinesses(
           db,
           items,
@@ -179,14 +178,11 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       async (request) => {
         requireAdmin(request);
         const { page, limit } = request.query;
-        const rows = await db
-          .selectFrom('users')
-          .selectAll()
-          .orderBy('createdAt', 'desc')
-          .limit(limit + 1)
-          .offset((page - 1) * limit)
-          .execute();
-        const { items, hasMore } = pageOf(rows, limit);
+        const { items, hasMore } = await fetchPage(
+          db.selectFrom('users').selectAll().orderBy('createdAt', 'desc'),
+          page,
+          limit,
+        );
         const url = urlMaker(config, request);
         return {
           data: items.map((u) =>

@@ -4,7 +4,14 @@ import { analysePost } from '../ai/posts.ts';
 import { cosine, parseFeatures, trendingScore } from '../ai/similarity.ts';
 import { type AppContext, urlMaker } from '../context.ts';
 import { nowIso, parseList } from '../db/index.ts';
-import { canSeePost, fullAnalysis, pageOf, selectPosts, toPosts, visibleTo } from '../db/posts.ts';
+import {
+  canSeePost,
+  fullAnalysis,
+  fetchPage,
+  selectPosts,
+  toPosts,
+  visibleTo,
+} from '../db/posts.ts';
 import { authenticated, requireUser } from '../http/auth.ts';
 import { forbidden, notFound } from '../http/errors.ts';
 import { ok, OutfitAnalysis, pageQuery, paged, Post, postIdParam } from '../http/schemas.ts';
@@ -218,15 +225,15 @@ export function aiRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const { page, limit } = request.query;
         // A saved post whose author the caller no longer follows may have
         // become hidden; visibility is checked again here.
-        const rows = await selectPosts(db, viewer.user.id)
-          .innerJoin('saves as s', 's.postId', 'p.id')
-          .where('s.userId', '=', viewer.user.id)
-          .where(visibleTo(viewer.user.id))
-          .orderBy('s.createdAt', 'desc')
-          .limit(limit + 1)
-          .offset((page - 1) * limit)
-          .execute();
-        const { items, hasMore } = pageOf(rows, limit);
+        const { items, hasMore } = await fetchPage(
+          selectPosts(db, viewer.user.id)
+            .innerJoin('saves as s', 's.postId', 'p.id')
+            .where('s.userId', '=', viewer.user.id)
+            .where(visibleTo(viewer.user.id))
+            .orderBy('s.createdAt', 'desc'),
+          page,
+          limit,
+        );
         return {
           data: toPosts(items, urlMaker(config, request)),
           meta: { hasMore },

@@ -7,7 +7,7 @@ import { cosine, parseFeatures } from '../ai/similarity.ts';
 import { type AppContext, urlMaker } from '../context.ts';
 import { hydrateBusinesses, selectProducts, toProduct } from '../db/brands.ts';
 import { containsText, nowIso } from '../db/index.ts';
-import { pageOf } from '../db/posts.ts';
+import { fetchPage } from '../db/posts.ts';
 import type { BusinessRow, ProductsTable } from '../db/schema.ts';
 import { authenticated, requireUser } from '../http/auth.ts';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors.ts';
@@ -192,13 +192,11 @@ export function businessRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         if (category) query = query.where('category', '=', category);
         if (search)
           query = query.where(containsText(['brandName', 'category', 'bio', 'location'], search));
-        const rows = await query
-          .orderBy('isVerified', 'desc')
-          .orderBy('createdAt', 'desc')
-          .limit(limit + 1)
-          .offset((page - 1) * limit)
-          .execute();
-        const { items, hasMore } = pageOf(rows, limit);
+        const { items, hasMore } = await fetchPage(
+          query.orderBy('isVerified', 'desc').orderBy('createdAt', 'desc'),
+          page,
+          limit,
+        );
         return {
           data: await hydrateBusinesses(db, items, viewerId, urlMaker(config, request)),
           meta: { hasMore },
@@ -414,13 +412,11 @@ export function businessRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       async (request) => {
         const brand = await brandById(request.params.id);
         const { page, limit } = request.query;
-        const rows = await selectProducts(db)
-          .where('pr.businessId', '=', brand.id)
-          .orderBy('pr.createdAt', 'desc')
-          .limit(limit + 1)
-          .offset((page - 1) * limit)
-          .execute();
-        const { items, hasMore } = pageOf(rows, limit);
+        const { items, hasMore } = await fetchPage(
+          selectProducts(db).where('pr.businessId', '=', brand.id).orderBy('pr.createdAt', 'desc'),
+          page,
+          limit,
+        );
         const url = urlMaker(config, request);
         return { data: items.map((r) => toProduct(r, url)), meta: { hasMore } };
       },

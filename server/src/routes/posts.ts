@@ -7,6 +7,7 @@ import { nowIso } from '../db/index.ts';
 import {
   canSeePost,
   insertPost,
+  fetchPage,
   pageOf,
   selectPosts,
   toPosts,
@@ -90,15 +91,15 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       async (request) => {
         const viewer = requireUser(request);
         const { page, limit } = request.query;
-        const rows = await selectPosts(db, viewer.user.id)
-          .innerJoin('feedItems as fi', 'fi.postId', 'p.id')
-          .where('fi.userId', '=', viewer.user.id)
-          .orderBy('fi.createdAt', 'desc')
-          .orderBy('fi.postId', 'desc')
-          .limit(limit + 1)
-          .offset((page - 1) * limit)
-          .execute();
-        const { items, hasMore } = pageOf(rows, limit);
+        const { items, hasMore } = await fetchPage(
+          selectPosts(db, viewer.user.id)
+            .innerJoin('feedItems as fi', 'fi.postId', 'p.id')
+            .where('fi.userId', '=', viewer.user.id)
+            .orderBy('fi.createdAt', 'desc')
+            .orderBy('fi.postId', 'desc'),
+          page,
+          limit,
+        );
         const data = toPosts(items, urlMaker(config, request));
         return { data, meta: { hasMore } };
       },
@@ -162,15 +163,15 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           .where('id', '=', userId)
           .executeTakeFirst();
         if (!user) throw notFound('User not found');
-        const rows = await selectPosts(db, viewerId)
-          .where('p.userId', '=', userId)
-          .where(visibleTo(viewerId))
-          .orderBy('p.createdAt', 'desc')
-          .orderBy('p.id', 'desc')
-          .limit(limit + 1)
-          .offset((page - 1) * limit)
-          .execute();
-        const { items, hasMore } = pageOf(rows, limit);
+        const { items, hasMore } = await fetchPage(
+          selectPosts(db, viewerId)
+            .where('p.userId', '=', userId)
+            .where(visibleTo(viewerId))
+            .orderBy('p.createdAt', 'desc')
+            .orderBy('p.id', 'desc'),
+          page,
+          limit,
+        );
         const data = toPosts(items, urlMaker(config, request));
         return { data, meta: { hasMore } };
       },
@@ -287,27 +288,27 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const viewerId = request.viewer?.user.id ?? null;
         const post = await visiblePost(request.params.postId, viewerId);
         const { page, limit } = request.query;
-        const rows = await db
-          .selectFrom('comments as c')
-          .innerJoin('users as u', 'u.id', 'c.userId')
-          .select([
-            'c.id',
-            'c.postId',
-            'c.userId',
-            'c.content',
-            'c.createdAt',
-            'u.username',
-            'u.displayName',
-            'u.avatarPath',
-            'u.isVerified',
-          ])
-          .where('c.postId', '=', post.id)
-          .orderBy('c.createdAt', 'desc')
-          .orderBy('c.id', 'desc')
-          .limit(limit + 1)
-          .offset((page - 1) * limit)
-          .execute();
-        const { items, hasMore } = pageOf(rows, limit);
+        const { items, hasMore } = await fetchPage(
+          db
+            .selectFrom('comments as c')
+            .innerJoin('users as u', 'u.id', 'c.userId')
+            .select([
+              'c.id',
+              'c.postId',
+              'c.userId',
+              'c.content',
+              'c.createdAt',
+              'u.username',
+              'u.displayName',
+              'u.avatarPath',
+              'u.isVerified',
+            ])
+            .where('c.postId', '=', post.id)
+            .orderBy('c.createdAt', 'desc')
+            .orderBy('c.id', 'desc'),
+          page,
+          limit,
+        );
         const url = urlMaker(config, request);
         return {
           data: items.map((c) => ({

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { type AppContext, urlMaker } from '../context.ts';
 import { nowIso } from '../db/index.ts';
-import { pageOf, userSummary } from '../db/posts.ts';
+import { fetchPage, userSummary } from '../db/posts.ts';
 import { toUser } from '../db/users.ts';
 import { isAdminUser, requireUser } from '../http/auth.ts';
 import { badRequest, notFound } from '../http/errors.ts';
@@ -142,16 +142,16 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
             kind === 'followers'
               ? (['followingId', 'followerId'] as const)
               : (['followerId', 'followingId'] as const);
-          const rows = await db
-            .selectFrom('follows as f')
-            .innerJoin('users as u', 'u.id', `f.${theirs}`)
-            .select(['u.id', 'u.username', 'u.displayName', 'u.avatarPath', 'u.isVerified'])
-            .where(`f.${mine}`, '=', user.id)
-            .orderBy('f.createdAt', 'desc')
-            .limit(limit + 1)
-            .offset((page - 1) * limit)
-            .execute();
-          const { items, hasMore } = pageOf(rows, limit);
+          const { items, hasMore } = await fetchPage(
+            db
+              .selectFrom('follows as f')
+              .innerJoin('users as u', 'u.id', `f.${theirs}`)
+              .select(['u.id', 'u.username', 'u.displayName', 'u.avatarPath', 'u.isVerified'])
+              .where(`f.${mine}`, '=', user.id)
+              .orderBy('f.createdAt', 'desc'),
+            page,
+            limit,
+          );
           const url = urlMaker(config, request);
           return { data: items.map((r) => userSummary(r, url)), meta: { hasMore } };
         },

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { type AppContext, urlMaker } from '../context.ts';
 import { selectProducts, toProduct } from '../db/brands.ts';
 import { containsText, nowIso, parseList } from '../db/index.ts';
-import { pageOf } from '../db/posts.ts';
+import { fetchPage } from '../db/posts.ts';
 import { toUser } from '../db/users.ts';
 import { authenticated, isAdminUser, requireUser } from '../http/auth.ts';
 import { GENDERS, ok, pageQuery, paged, Product, User } from '../http/schemas.ts';
@@ -116,13 +116,11 @@ export function wardrobeRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           query = query.where(
             containsText(['pr.title', 'pr.description', 'b.brandName', 'pr.fashionStyles'], search),
           );
-        const rows = await query
-          .orderBy('pr.createdAt', 'desc')
-          .orderBy('pr.id', 'desc')
-          .limit(limit + 1)
-          .offset((page - 1) * limit)
-          .execute();
-        const { items, hasMore } = pageOf(rows, limit);
+        const { items, hasMore } = await fetchPage(
+          query.orderBy('pr.createdAt', 'desc').orderBy('pr.id', 'desc'),
+          page,
+          limit,
+        );
         const url = urlMaker(config, request);
         return { data: items.map((r) => toProduct(r, url)), meta: { hasMore } };
       },
