@@ -39,6 +39,28 @@ async function serveStatic(dir: string): Promise<{ url: string; close: () => voi
   };
 }
 
+type Probe = { __visibleAt?: number };
+
+// A plain script: the TS loader would wrap named functions in helpers the page lacks.
+const VISIBLE_PROBE = `(() => {
+  const check = (now) => {
+    const el = document.querySelector(SELECTOR);
+    const box = el && el.getBoundingClientRect();
+    const top = box && Math.max(box.top, 0);
+    const bottom = box && Math.min(box.bottom, innerHeight);
+    if (box && box.width > 0 && bottom > top) {
+      const x = (Math.max(box.left, 0) + Math.min(box.right, innerWidth)) / 2;
+      const hit = document.elementFromPoint(x, (top + bottom) / 2);
+      if (hit && el.contains(hit)) {
+        window.__visibleAt = now;
+        return;
+      }
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function seed(base: string): Promise<string> {
@@ -100,12 +122,19 @@ async function main() {
       if (signedIn) {
         await context.addInitScript((t) => localStorage.setItem('cloviant_token', t), token);
       }
+      // Timed in the page, at the first frame where the element is laid out and nothing covers
+      // its centre (a card under the loading overlay is not visible yet). Playwright's own
+      // waitForSelector polls at growing intervals (up to 500 ms apart), which would round late
+      // results up by hundreds of milliseconds.
+      await context.addInitScript(VISIBLE_PROBE.replace('SELECTOR', JSON.stringify(selector)));
       const page = await context.newPage();
       await page.goto(url);
-      await page.waitForSelector(selector, { state: 'visible', timeout: 60_000 });
-      const ms = await page.evaluate(() => performance.now());
+      const ms = await page.waitForFunction(() => (window as unknown as Probe).__visibleAt, null, {
+        timeout: 60_000,
+      });
+      const value = (await ms.jsonValue()) as number;
       await context.close();
-      return ms;
+      return value;
     }
 
     const floorTimes: number[] = [];

@@ -1,0 +1,8 @@
+// The app's Metro settings, so the two builds differ only in what they render.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: false, inlineRequires: true },
+});
+module.exports = config;
