@@ -1,4 +1,5 @@
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import * as ExpoHaptics from 'expo-haptics';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { api } from '../../services/api';
 import { authService } from '../../services/authService';
@@ -136,10 +137,35 @@ describe('routing guard', () => {
     await start('/(tabs)/upload');
     expect(screen).toHaveSegments(['(tabs)', 'upload']);
     expect(screen.getByRole('header', { name: 'New Post' })).toBeTruthy();
-    const tabs = screen
-      .getAllByRole('button')
-      .filter((b) => b.props.accessibilityState?.selected !== undefined);
-    expect(tabs.length).toBeGreaterThanOrEqual(5);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual([
+      'Home',
+      'Explore',
+      'Wardrobe',
+      'Rate',
+      'Profile',
+    ]);
     expect(tabs.some((t) => t.props.accessibilityState.selected)).toBe(false);
+  });
+
+  it('switches tabs from the bar, with a selection tick, and keeps the pressed tab selected', async () => {
+    signIn();
+    const tick = jest.spyOn(ExpoHaptics, 'selectionAsync').mockResolvedValue();
+    await start('/');
+    const selected = () =>
+      screen
+        .getAllByRole('tab')
+        .filter((t) => t.props.accessibilityState.selected)
+        .map((t) => t.props.accessibilityLabel);
+    expect(selected()).toEqual(['Home']);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Explore' }));
+    expect(screen).toHavePathname('/explore');
+    expect(selected()).toEqual(['Explore']);
+    expect(tick).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Wardrobe' }));
+    expect(screen).toHavePathname('/wardrobe');
+    expect(selected()).toEqual(['Wardrobe']);
   });
 });

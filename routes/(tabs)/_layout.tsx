@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
+import { TabBar, type TabBarProps } from '../../components/shell/TabBar';
 import { selection } from '../../platform/haptics';
 import { Colors } from '../../theme';
 
@@ -36,18 +37,14 @@ function WardrobeButton() {
   );
 }
 
+const renderTabBar = (props: TabBarProps) => <TabBar {...props} />;
+
 export default function TabsLayout() {
   return (
     <Tabs
+      tabBar={renderTabBar}
       screenListeners={{ tabPress: () => selection() }}
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: Colors.primary,
-        tabBarInactiveTintColor: Colors.text.tertiary,
-        tabBarStyle: styles.bar,
-        tabBarLabelStyle: styles.label,
-        sceneStyle: { backgroundColor: Colors.background },
-      }}
+      screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: Colors.background } }}
     >
       <Tabs.Screen
         name="index"
@@ -80,16 +77,6 @@ export default function TabsLayout() {
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    position: 'absolute',
-    height: 70,
-    paddingTop: 10,
-    paddingBottom: 10,
-    borderTopWidth: 0.5,
-    borderTopColor: Colors.border,
-    backgroundColor: Colors.surface,
-  },
-  label: { fontSize: 10, fontWeight: '600', letterSpacing: 0.3, marginTop: 2 },
   centre: {
     width: 56,
     height: 56,
