@@ -10,7 +10,7 @@ import sharp from 'sharp';
 
 import { launchBrowser, ROOT, startAppServer } from '../e2e/harness';
 
-const RUNS = 7;
+const RUNS = 11;
 const POSTS = 300;
 const CARD = '[data-testid="post-card"]';
 const FLOOR_DIR = path.join(ROOT, '.tmp', 'floor-dist');
@@ -181,8 +181,13 @@ async function main() {
     );
     const f = median(floorTimes);
     const a = median(appTimes);
-    console.log(`floor (minimal expo-router page) to visible: median ${f.toFixed(0)} ms`);
-    console.log(`app signed in to first post card:            median ${a.toFixed(0)} ms`);
+    const runs = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
+    console.log(
+      `floor (minimal expo-router page) to visible: median ${f.toFixed(0)} ms (${runs(floorTimes)})`,
+    );
+    console.log(
+      `app signed in to first post card:            median ${a.toFixed(0)} ms (${runs(appTimes)})`,
+    );
     console.log(`ratio: ${(a / f).toFixed(2)}`);
     console.log(
       `scrolled through ${POSTS} posts: ${seen ? 'reached the oldest' : 'did NOT reach the oldest'}; ` +
