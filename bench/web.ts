@@ -129,12 +129,14 @@ async function main() {
       await context.addInitScript(VISIBLE_PROBE.replace('SELECTOR', JSON.stringify(selector)));
       const page = await context.newPage();
       await page.goto(url);
-      const ms = await page.waitForFunction(() => (window as unknown as Probe).__visibleAt, null, {
-        timeout: 60_000,
-      });
-      const value = (await ms.jsonValue()) as number;
+      const visibleAt = await page.waitForFunction(
+        () => (window as unknown as Probe).__visibleAt,
+        null,
+        { timeout: 60_000 },
+      );
+      const ms = (await visibleAt.jsonValue()) as number;
       await context.close();
-      return value;
+      return ms;
     }
 
     const floorTimes: number[] = [];
