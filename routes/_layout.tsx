@@ -9,7 +9,6 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PhoneFrame } from '../components/PhoneFrame';
 import { LoadingOverlay } from '../components/shell/LoadingOverlay';
@@ -89,24 +88,24 @@ export default function RootLayout() {
 
   useRoutingGuard(isAuthenticated, isLoading);
 
+  // No safe-area provider of our own: expo-router's root has one, and a second one measured the
+  // window again and re-rendered the whole app once more during start-up on the web.
   return (
     <View style={styles.root}>
-      <SafeAreaProvider>
-        <ThemeProvider value={navigationTheme}>
-          <PhoneFrame>
-            {updateRequired ? (
-              <UpdateRequired />
-            ) : (
-              <View style={styles.root}>
-                <StatusBar style="light" />
-                <RootStack />
-                {isLoading ? <LoadingOverlay /> : null}
-              </View>
-            )}
-            <DialogHost />
-          </PhoneFrame>
-        </ThemeProvider>
-      </SafeAreaProvider>
+      <ThemeProvider value={navigationTheme}>
+        <PhoneFrame>
+          {updateRequired ? (
+            <UpdateRequired />
+          ) : (
+            <View style={styles.root}>
+              <StatusBar style="light" />
+              <RootStack />
+              {isLoading ? <LoadingOverlay /> : null}
+            </View>
+          )}
+          <DialogHost />
+        </PhoneFrame>
+      </ThemeProvider>
     </View>
   );
 }
