@@ -141,9 +141,19 @@ async function main() {
 
     const floorTimes: number[] = [];
     const appTimes: number[] = [];
+    // Pairs of runs back to back, in alternating order, so that a drift in the machine's speed
+    // (this is often a shared VM) lands on both sides of a pair alike.
     for (let i = 0; i < RUNS; i++) {
-      floorTimes.push(await timeToVisible(floor.url, '[data-testid="floor"]', false));
-      appTimes.push(await timeToVisible(server.url, CARD, true));
+      const timeFloor = async () =>
+        floorTimes.push(await timeToVisible(floor.url, '[data-testid="floor"]', false));
+      const timeApp = async () => appTimes.push(await timeToVisible(server.url, CARD, true));
+      if (i % 2 === 0) {
+        await timeFloor();
+        await timeApp();
+      } else {
+        await timeApp();
+        await timeFloor();
+      }
     }
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -190,7 +200,10 @@ async function main() {
     console.log(
       `app signed in to first post card:            median ${a.toFixed(0)} ms (${runs(appTimes)})`,
     );
-    console.log(`ratio: ${(a / f).toFixed(2)}`);
+    const pairRatio = median(appTimes.map((t, i) => t / floorTimes[i]));
+    console.log(
+      `ratio: ${pairRatio.toFixed(2)} (median of the pairs' ratios; of the medians: ${(a / f).toFixed(2)})`,
+    );
     console.log(
       `scrolled through ${POSTS} posts: ${seen ? 'reached the oldest' : 'did NOT reach the oldest'}; ` +
         `at most ${stats.maxCards} cards mounted; ${stats.slow} of ${stats.frames} frames over 50 ms`,
