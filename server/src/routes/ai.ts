@@ -34,6 +34,14 @@ export function aiRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     return post;
   }
 
+  /** The posts of `ids` as the viewer sees them, in the order of `ids`. */
+  async function postsInOrder(viewerId: string | null, ids: string[]) {
+    if (ids.length === 0) return [];
+    const rows = await selectPosts(db, viewerId).where('p.id', 'in', ids).execute();
+    const rank = new Map(ids.map((id, i) => [id, i]));
+    return rows.sort((a, b) => (rank.get(a.id) ?? 0) - (rank.get(b.id) ?? 0));
+  }
+
   return async (app) => {
     app.get(
       '/ai/analysis/:postId',
@@ -137,16 +145,10 @@ export function aiRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           .filter((c) => c.score > 0)
           .sort((a, b) => b.score - a.score)
           .slice(0, request.query.limit);
-        if (ranked.length === 0) return { data: [] };
-        const rows = await selectPosts(db, viewerId)
-          .where(
-            'p.id',
-            'in',
-            ranked.map((r) => r.id),
-          )
-          .execute();
-        const order = new Map(ranked.map((r, i) => [r.id, i]));
-        rows.sort((a, b) => (order.get(a.id) ?? 0) - (order.get(b.id) ?? 0));
+        const rows = await postsInOrder(
+          viewerId,
+          ranked.map((r) => r.id),
+        );
         return { data: toPosts(rows, urlMaker(config, request)) };
       },
     );
@@ -175,17 +177,11 @@ export function aiRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           }))
           .sort((a, b) => b.score - a.score)
           .slice(0, TRENDING_SIZE);
-        if (ranked.length === 0) return { data: [] };
-        const rows = await selectPosts(db, viewerId)
-          .where(
-            'p.id',
-            'in',
-            ranked.map((r) => r.id),
-          )
-          .execute();
-        const order = new Map(ranked.map((r, i) => [r.id, i]));
-        const top = rows.sort((a, b) => (order.get(a.id) ?? 0) - (order.get(b.id) ?? 0));
-        return { data: toPosts(top, urlMaker(config, request)) };
+        const rows = await postsInOrder(
+          viewerId,
+          ranked.map((r) => r.id),
+        );
+        return { data: toPosts(rows, urlMaker(config, request)) };
       },
     );
 
