@@ -2,6 +2,7 @@ import type { UrlFor } from '../context.ts';
 import type { UserT } from '../http/schemas.ts';
 import type { ImageStore } from '../storage/images.ts';
 import type { Db } from './index.ts';
+import { userSummary } from './posts.ts';
 import type { UserRow } from './schema.ts';
 
 export function toUser(
@@ -10,11 +11,7 @@ export function toUser(
   options: { isAdmin: boolean; withEmail: boolean },
 ): UserT {
   return {
-    id: row.id,
-    username: row.username,
-    displayName: row.displayName,
-    avatarUrl: url(row.avatarPath),
-    isVerified: row.isVerified === 1,
+    ...userSummary(row, url),
     bio: row.bio,
     isAdmin: options.isAdmin,
     height: row.height,

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { analysePost } from '../ai/posts.ts';
@@ -34,12 +35,18 @@ export function aiRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     return post;
   }
 
-  /** The posts of `ids` as the viewer sees them, in the order of `ids`. */
-  async function postsInOrder(viewerId: string | null, ids: string[]) {
-    if (ids.length === 0) return [];
+  /** The ranked posts as the viewer sees them, best first. */
+  async function postsInOrder(
+    request: FastifyRequest,
+    viewerId: string | null,
+    ranked: { id: string }[],
+  ) {
+    if (ranked.length === 0) return [];
+    const ids = ranked.map((r) => r.id);
     const rows = await selectPosts(db, viewerId).where('p.id', 'in', ids).execute();
     const rank = new Map(ids.map((id, i) => [id, i]));
-    return rows.sort((a, b) => (rank.get(a.id) ?? 0) - (rank.get(b.id) ?? 0));
+    rows.sort((a, b) => (rank.get(a.id) ?? 0) - (rank.get(b.id) ?? 0));
+    return toPosts(rows, urlMaker(config, request));
   }
 
   return async (app) => {
@@ -145,11 +152,7 @@ export function aiRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           .filter((c) => c.score > 0)
           .sort((a, b) => b.score - a.score)
           .slice(0, request.query.limit);
-        const rows = await postsInOrder(
-          viewerId,
-          ranked.map((r) => r.id),
-        );
-        return { data: toPosts(rows, urlMaker(config, request)) };
+        return { data: await postsInOrder(request, viewerId, ranked) };
       },
     );
 
@@ -177,11 +180,7 @@ export function aiRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           }))
           .sort((a, b) => b.score - a.score)
           .slice(0, TRENDING_SIZE);
-        const rows = await postsInOrder(
-          viewerId,
-          ranked.map((r) => r.id),
-        );
-        return { data: toPosts(rows, urlMaker(config, request)) };
+        return { data: await postsInOrder(request, viewerId, ranked) };
       },
     );
 

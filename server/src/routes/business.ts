@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { analysePalette, featureVector, productClothingTypes, textWords } from '../ai/analyser.ts';
@@ -152,6 +153,18 @@ export function businessRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     return brand;
   }
 
+  /** A brand as its owner sees it, with the owner's e-mail address. */
+  async function ownersView(row: BusinessRow, ownerId: string, request: FastifyRequest) {
+    const [data] = await hydrateBusinesses(
+      db,
+      [row],
+      ownerId,
+      urlMaker(config, request),
+      () => true,
+    );
+    return data;
+  }
+
   /** The product, when the caller owns the brand that sells it. */
   async function ownedProduct(productId: string, userId: string) {
     const product = await db
@@ -229,13 +242,7 @@ export function businessRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const viewer = requireUser(request);
         const brand = await ownBrand(viewer.user.id);
         if (!brand) return { data: null };
-        const [data] = await hydrateBusinesses(
-          db,
-          [brand],
-          viewer.user.id,
-          urlMaker(config, request),
-          () => true,
-        );
+        const data = await ownersView(brand, viewer.user.id, request);
         return { data };
       },
     );
@@ -276,13 +283,7 @@ export function businessRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           if (isUniqueViolation(err)) throw conflict('This brand name is already taken');
           throw err;
         }
-        const [data] = await hydrateBusinesses(
-          db,
-          [row],
-          viewer.user.id,
-          urlMaker(config, request),
-          () => true,
-        );
+        const data = await ownersView(row, viewer.user.id, request);
         return reply.code(201).send({ data });
       },
     );
@@ -324,13 +325,7 @@ export function businessRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       if (changes.logoPath) await ctx.images.remove(brand.logoPath);
       if (changes.coverPath) await ctx.images.remove(brand.coverPath);
       const row = await brandById(brand.id);
-      const [data] = await hydrateBusinesses(
-        db,
-        [row],
-        viewer.user.id,
-        urlMaker(config, request),
-        () => true,
-      );
+      const data = await ownersView(row, viewer.user.id, request);
       return { data };
     });
 
@@ -347,13 +342,7 @@ export function businessRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           .set({ verificationStatus: 'pending', rejectionReason: null, updatedAt: nowIso() })
           .where('id', '=', brand.id)
           .execute();
-        const [data] = await hydrateBusinesses(
-          db,
-          [await brandById(brand.id)],
-          viewer.user.id,
-          urlMaker(config, request),
-          () => true,
-        );
+        const data = await ownersView(await brandById(brand.id), viewer.user.id, request);
         return { data };
       },
     );
