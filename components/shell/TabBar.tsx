@@ -7,7 +7,7 @@ import { Colors } from '../../theme';
 export type TabBarProps = Parameters<NonNullable<ComponentProps<typeof Tabs>['tabBar']>>[0];
 
 /** The standard icon size of the bar; a selected icon draws itself one point larger. */
-export const TAB_ICON_SIZE = 25;
+const TAB_ICON_SIZE = 25;
 
 /**
  * The app's own bottom bar. The navigator's stock bar renders every icon twice (for a cross-fade),
