@@ -1,7 +1,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiService, path } from './api';
+import { ApiService, path, type EarlyFetch } from './api';
 
 // The app bundles axios's browser build; tests talk to a real socket through its Node transport.
 const nodeAxios = jest.requireActual<{ getAdapter: (name: string) => unknown }>(
@@ -58,8 +58,24 @@ function reply(status: number, body?: unknown): Handler {
   };
 }
 
+// The start-up reads go out through fetch; the test environment's fetch is a stub, so this one
+// speaks to the socket through node:http.
+const nodeFetch: EarlyFetch = (url, init) =>
+  new Promise((resolve, reject) => {
+    const req = http.request(url, { method: init.method, headers: init.headers }, (res) => {
+      let text = '';
+      res.on('data', (chunk) => (text += chunk));
+      res.on('end', () => {
+        const status = res.statusCode ?? 0;
+        resolve({ ok: status >= 200 && status < 300, status, text: async () => text });
+      });
+    });
+    req.on('error', reject);
+    req.end();
+  });
+
 function client() {
-  return new ApiService(base, { adapter });
+  return new ApiService(base, { adapter, fetch: nodeFetch });
 }
 
 describe('ApiService', () => {
@@ -95,9 +111,12 @@ describe('ApiService', () => {
       reply(404, { message: '' }),
       'Request failed with status code 404',
     ],
-  ])('fails with %s', async (_name, h, message) => {
+  ])('fails with %s, also when the read started early', async (_name, h, message) => {
     handler = h;
     await expect(client().get('/x')).rejects.toThrow(new Error(message));
+    const api = client();
+    api.startEarly(['/x']);
+    await expect(api.get('/x')).rejects.toThrow(new Error(message));
   });
 
   it('fails with the transport text when nothing answers', async () => {
@@ -158,6 +177,35 @@ describe('startEarly', () => {
       '/api/posts/feed?page=1&limit=10',
       '/api/posts/feed?page=1&limit=10',
     ]);
+  });
+
+  it('sends the stored token and takes the answer without axios', async () => {
+    handler = reply(200, { data: { id: 'u1' } });
+    const api = new ApiService(base, {
+      adapter: () => Promise.reject(new Error('axios was used')),
+      fetch: nodeFetch,
+    });
+    await api.saveToken('tok-9');
+    api.startEarly(['/auth/me', '/version']);
+    await expect(api.get('/auth/me')).resolves.toEqual({ data: { id: 'u1' } });
+    await expect(api.get('/version')).resolves.toEqual({ data: { id: 'u1' } });
+    expect(seen.map((r) => [r.url, r.auth])).toEqual([
+      ['/api/auth/me', 'Bearer tok-9'],
+      ['/api/version', 'Bearer tok-9'],
+    ]);
+  });
+
+  it.each([
+    ['nothing answers', new TypeError('Failed to fetch'), 'Network Error'],
+    [
+      'the time limit passes',
+      Object.assign(new Error('signal timed out'), { name: 'TimeoutError' }),
+      'timeout of 10000ms exceeded',
+    ],
+  ])('fails the way the client does when %s', async (_name, error, message) => {
+    const api = new ApiService(base, { adapter, fetch: () => Promise.reject(error) });
+    api.startEarly(['/auth/me']);
+    await expect(api.get('/auth/me')).rejects.toThrow(new Error(message));
   });
 
   it('hands an early failure to the caller that takes it', async () => {

@@ -37,24 +37,52 @@ function messageOf(error: unknown): string {
 /** How long a request started ahead of time may stand in for the app's own first call of it. */
 const EARLY_ANSWER_MS = 10000;
 
+/** The slice of `fetch` the early reads use; tests hand in their own. */
+export type EarlyFetch = (
+  url: string,
+  init: { method: 'GET'; headers: Record<string, string>; signal?: AbortSignal },
+) => Promise<{ ok: boolean; status: number; text: () => Promise<string> }>;
+
+export interface ApiServiceOptions extends Pick<AxiosRequestConfig, 'adapter'> {
+  fetch?: EarlyFetch;
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
 export class ApiService {
-  private readonly http: AxiosInstance;
+  // Made on first use: evaluating axios and building the instance costs the web start-up time,
+  // and the start-up reads go out without it.
+  private httpClient: AxiosInstance | undefined;
   private readonly early = new Map<string, { answer: Promise<Envelope<unknown>>; at: number }>();
 
-  constructor(baseURL: string = API_URL, config: Pick<AxiosRequestConfig, 'adapter'> = {}) {
-    this.http = create({
-      ...config,
-      baseURL,
+  constructor(
+    private readonly baseURL: string = API_URL,
+    private readonly options: ApiServiceOptions = {},
+  ) {}
+
+  private get http(): AxiosInstance {
+    if (this.httpClient) return this.httpClient;
+    const http = create({
+      adapter: this.options.adapter,
+      baseURL: this.baseURL,
       timeout: REQUEST_TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json' },
     });
     // The token is read afresh for every request, so a sign-in or sign-out applies at once.
-    this.http.interceptors.request.use(async (request) => {
+    http.interceptors.request.use(async (request) => {
       const token = await this.getToken();
       if (token) request.headers.set('Authorization', `Bearer ${token}`);
       else request.headers.delete('Authorization');
       return request;
     });
+    this.httpClient = http;
+    return http;
   }
 
   private async send<T>(config: AxiosRequestConfig): Promise<Envelope<T>> {
@@ -66,6 +94,35 @@ export class ApiService {
     } catch (error) {
       throw new Error(messageOf(error));
     }
+  }
+
+  /** A read through plain fetch, answering and failing the way `send` does. */
+  private async fetchEarly<T>(path: string, fetchImpl: EarlyFetch): Promise<Envelope<T>> {
+    const token = await this.getToken();
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    let response: Awaited<ReturnType<EarlyFetch>>;
+    try {
+      response = await fetchImpl(
+        `${this.baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`,
+        {
+          method: 'GET',
+          headers,
+          signal: AbortSignal.timeout?.(REQUEST_TIMEOUT_MS),
+        },
+      );
+    } catch (error) {
+      const timedOut = error instanceof Error && error.name === 'TimeoutError';
+      throw new Error(timedOut ? `timeout of ${REQUEST_TIMEOUT_MS}ms exceeded` : 'Network Error');
+    }
+    const body = parseBody(await response.text());
+    if (response.ok) return body as Envelope<T>;
+    const message = (body as { message?: unknown } | null)?.message;
+    throw new Error(
+      typeof message === 'string' && message.trim() !== ''
+        ? message
+        : `Request failed with status code ${response.status}`,
+    );
   }
 
   get<T = unknown>(path: string, options: RequestOptions = {}): Promise<Envelope<T>> {
@@ -82,8 +139,11 @@ export class ApiService {
    * path within a few seconds takes that answer instead of asking again.
    */
   startEarly(paths: string[]): void {
+    const fetchImpl = this.options.fetch ?? (typeof fetch === 'function' ? fetch : undefined);
     for (const path of paths) {
-      const answer = this.send({ method: 'GET', url: path });
+      const answer = fetchImpl
+        ? this.fetchEarly(path, fetchImpl)
+        : this.send({ method: 'GET', url: path });
       answer.catch(() => undefined); // the caller that takes it sees the failure
       this.early.set(path, { answer, at: Date.now() });
     }
