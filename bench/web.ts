@@ -42,8 +42,10 @@ async function serveStatic(dir: string): Promise<{ url: string; close: () => voi
 type Probe = { __visibleAt?: number };
 
 // A plain script: the TS loader would wrap named functions in helpers the page lacks.
+// The clock is read in the callback: the timestamp a frame callback is handed is when the frame
+// was due, which trails by as long as the main thread was busy (up to ~200 ms at this start-up).
 const VISIBLE_PROBE = `(() => {
-  const check = (now) => {
+  const check = () => {
     const el = document.querySelector(SELECTOR);
     const box = el && el.getBoundingClientRect();
     const top = box && Math.max(box.top, 0);
@@ -52,7 +54,7 @@ const VISIBLE_PROBE = `(() => {
       const x = (Math.max(box.left, 0) + Math.min(box.right, innerWidth)) / 2;
       const hit = document.elementFromPoint(x, (top + bottom) / 2);
       if (hit && el.contains(hit)) {
-        window.__visibleAt = now;
+        window.__visibleAt = performance.now();
         return;
       }
     }
@@ -166,7 +168,8 @@ async function main() {
       const sel = ${JSON.stringify(CARD)};
       window.stats = { maxCards: 0, slow: 0, frames: 0 };
       let last = performance.now();
-      function tick(now) {
+      function tick() {
+        const now = performance.now();
         if (now - last > 50) window.stats.slow++;
         window.stats.frames++;
         last = now;
