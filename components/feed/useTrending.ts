@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { afterPaint } from '../../platform/afterPaint';
 import { aiService } from '../../services/aiService';
 import type { Post } from '../../services/records';
 import { postsOf } from '../../stores/useFeedStore';
@@ -12,14 +13,18 @@ export function useTrending(): Post[] {
   const [posts, setPosts] = useState<Post[]>([]);
   useEffect(() => {
     let mounted = true;
-    aiService.getTrending().then(
-      (response) => {
-        if (mounted) setPosts(postsOf(response));
-      },
-      () => undefined,
-    );
+    // The block first shows with the feed's first posts; they are drawn before the request is made.
+    const cancel = afterPaint(() => {
+      aiService.getTrending().then(
+        (response) => {
+          if (mounted) setPosts(postsOf(response));
+        },
+        () => undefined,
+      );
+    });
     return () => {
       mounted = false;
+      cancel();
     };
   }, []);
   return posts;
