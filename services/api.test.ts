@@ -189,9 +189,10 @@ describe('startEarly', () => {
     api.startEarly(['/auth/me', '/version']);
     await expect(api.get('/auth/me')).resolves.toEqual({ data: { id: 'u1' } });
     await expect(api.get('/version')).resolves.toEqual({ data: { id: 'u1' } });
-    expect(seen.map((r) => [r.url, r.auth])).toEqual([
-      ['/api/auth/me', 'Bearer tok-9'],
-      ['/api/version', 'Bearer tok-9'],
+    // A read carries no Content-Type, as axios's browser transport sends it.
+    expect(seen.map((r) => [r.url, r.auth, r.type])).toEqual([
+      ['/api/auth/me', 'Bearer tok-9', undefined],
+      ['/api/version', 'Bearer tok-9', undefined],
     ]);
   });
 

@@ -99,29 +99,30 @@ export class ApiService {
   /** A read through plain fetch, answering and failing the way `send` does. */
   private async fetchEarly<T>(path: string, fetchImpl: EarlyFetch): Promise<Envelope<T>> {
     const token = await this.getToken();
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (token) headers.Authorization = `Bearer ${token}`;
-    let response: Awaited<ReturnType<EarlyFetch>>;
+    // No Content-Type on a read without a body, as axios leaves it in a browser, so a server on
+    // another origin sees the same request either way.
+    const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+    let status: number;
+    let ok: boolean;
+    let text: string;
     try {
-      response = await fetchImpl(
+      const response = await fetchImpl(
         `${this.baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`,
-        {
-          method: 'GET',
-          headers,
-          signal: AbortSignal.timeout?.(REQUEST_TIMEOUT_MS),
-        },
+        { method: 'GET', headers, signal: AbortSignal.timeout?.(REQUEST_TIMEOUT_MS) },
       );
+      ({ status, ok } = response);
+      text = await response.text();
     } catch (error) {
-      const timedOut = error instanceof Error && error.name === 'TimeoutError';
+      const timedOut = (error as { name?: unknown } | null)?.name === 'TimeoutError';
       throw new Error(timedOut ? `timeout of ${REQUEST_TIMEOUT_MS}ms exceeded` : 'Network Error');
     }
-    const body = parseBody(await response.text());
-    if (response.ok) return body as Envelope<T>;
+    const body = parseBody(text);
+    if (ok) return body as Envelope<T>;
     const message = (body as { message?: unknown } | null)?.message;
     throw new Error(
       typeof message === 'string' && message.trim() !== ''
         ? message
-        : `Request failed with status code ${response.status}`,
+        : `Request failed with status code ${status}`,
     );
   }
 
