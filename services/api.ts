@@ -22,14 +22,16 @@ export interface RequestOptions {
 /** Options for calls that upload a form; the transport adds the boundary. */
 export const MULTIPART: RequestOptions = { headers: { 'Content-Type': 'multipart/form-data' } };
 
+/** The server's own words for a failure: a non-blank `message` in the answer's body. */
+function serverMessage(body: unknown): string | undefined {
+  const message: unknown =
+    body && typeof body === 'object' ? (body as { message?: unknown }).message : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+}
+
 function messageOf(error: unknown): string {
-  if (isAxiosError(error)) {
-    const body: unknown = error.response?.data;
-    if (body && typeof body === 'object' && 'message' in body) {
-      const message = (body as { message?: unknown }).message;
-      if (typeof message === 'string' && message.trim() !== '') return message;
-    }
-  }
+  const fromServer = isAxiosError(error) ? serverMessage(error.response?.data) : undefined;
+  if (fromServer) return fromServer;
   if (error instanceof Error && error.message) return error.message;
   return FALLBACK_MESSAGE;
 }
@@ -118,12 +120,7 @@ export class ApiService {
     }
     const body = parseBody(text);
     if (ok) return body as Envelope<T>;
-    const message = (body as { message?: unknown } | null)?.message;
-    throw new Error(
-      typeof message === 'string' && message.trim() !== ''
-        ? message
-        : `Request failed with status code ${status}`,
-    );
+    throw new Error(serverMessage(body) ?? `Request failed with status code ${status}`);
   }
 
   get<T = unknown>(path: string, options: RequestOptions = {}): Promise<Envelope<T>> {
