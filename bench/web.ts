@@ -143,19 +143,13 @@ async function main() {
 
     const floorTimes: number[] = [];
     const appTimes: number[] = [];
+    const timeFloor = async () =>
+      floorTimes.push(await timeToVisible(floor.url, '[data-testid="floor"]', false));
+    const timeApp = async () => appTimes.push(await timeToVisible(server.url, CARD, true));
     // Pairs of runs back to back, in alternating order, so that a drift in the machine's speed
     // (this is often a shared VM) lands on both sides of a pair alike.
     for (let i = 0; i < RUNS; i++) {
-      const timeFloor = async () =>
-        floorTimes.push(await timeToVisible(floor.url, '[data-testid="floor"]', false));
-      const timeApp = async () => appTimes.push(await timeToVisible(server.url, CARD, true));
-      if (i % 2 === 0) {
-        await timeFloor();
-        await timeApp();
-      } else {
-        await timeApp();
-        await timeFloor();
-      }
+      for (const run of i % 2 === 0 ? [timeFloor, timeApp] : [timeApp, timeFloor]) await run();
     }
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

@@ -1,8 +1,9 @@
-// The app's Metro settings, so the two builds differ only in what they render.
+// The app's own transform settings, taken from its config, so the two builds differ only in what
+// they render and can't drift apart.
 const { getDefaultConfig } = require('expo/metro-config');
 
+const app = require('../../metro.config.js');
+
 const config = getDefaultConfig(__dirname);
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: false, inlineRequires: true },
-});
+config.transformer.getTransformOptions = app.transformer.getTransformOptions;
 module.exports = config;
