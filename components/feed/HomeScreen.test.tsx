@@ -5,6 +5,7 @@ import HomeScreen from '../../routes/(tabs)/index';
 import { aiService } from '../../services/aiService';
 import { postService } from '../../services/postService';
 import type { Envelope, Post } from '../../services/records';
+import { useAuthStore } from '../../stores/useAuthStore';
 import { resetFeed, useFeedStore } from '../../stores/useFeedStore';
 
 const mockPush = jest.fn();
@@ -63,6 +64,7 @@ const cardIds = () => screen.getAllByTestId(/^post-image-/).map((el) => el.props
 
 beforeEach(() => {
   resetFeed();
+  useAuthStore.setState({ isLoading: false });
   mockPush.mockReset();
   mockRenders.clear();
   getFeed.mockReset();
@@ -83,6 +85,24 @@ describe('HomeScreen', () => {
     expect(screen.queryByTestId('post-card-skeleton')).toBeNull();
     expect(screen.getByText('Your Feed')).toBeTruthy();
     expect(cardIds()).toEqual(['post-image-a', 'post-image-b']);
+  });
+
+  it('draws no skeletons while the session overlay covers the screen, but already loads', async () => {
+    useAuthStore.setState({ isLoading: true });
+    const first = deferred<Envelope<Post[]>>();
+    getFeed.mockReturnValue(first.promise);
+    await show();
+    expect(getFeed).toHaveBeenCalledWith(1);
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(screen.queryByTestId('post-card-skeleton')).toBeNull();
+
+    await act(async () => useAuthStore.setState({ isLoading: false }));
+    expect(screen.getAllByTestId('post-card-skeleton')).toHaveLength(2);
+
+    // An answer that came in under the overlay is shown as soon as it lifts, without skeletons.
+    useAuthStore.setState({ isLoading: true });
+    await act(async () => first.resolve(page(['a'], false)));
+    expect(cardIds()).toEqual(['post-image-a']);
   });
 
   it('loads the next page at the end of the list with a footer skeleton, and only while more exist', async () => {

@@ -8,6 +8,7 @@ import { EmptyFeed } from '../../components/feed/EmptyFeed';
 import { Divider, FeedHeader } from '../../components/feed/FeedHeader';
 import { TopBar } from '../../components/feed/TopBar';
 import type { Post } from '../../services/records';
+import { useAuthStore } from '../../stores/useAuthStore';
 import { useFeed } from '../../stores/useFeedStore';
 import { Colors } from '../../theme/tokens';
 
@@ -19,6 +20,9 @@ const keyOfPost = (post: Post) => post.id;
 
 export default function HomeScreen() {
   const { posts, isLoading, hasLoaded, isRefreshing, refreshFeed, loadMore } = useFeed();
+  // While the session is restored the loading overlay hides the whole screen: skeletons drawn
+  // under it would never be seen, and building them held back the first frame.
+  const covered = useAuthStore((s) => s.isLoading);
 
   // A failed refresh keeps the posts already shown; there is nothing more to tell the user.
   const onRefresh = useCallback(() => {
@@ -35,7 +39,7 @@ export default function HomeScreen() {
     return (
       <View testID="home-screen" style={styles.screen}>
         <StatusBar style="light" />
-        <FirstLoad />
+        {covered ? null : <FirstLoad />}
       </View>
     );
   }
