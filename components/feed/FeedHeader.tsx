@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { Colors, Spacing, Typography } from '../../theme/tokens';
 import { OutfitOfTheDay } from './OutfitOfTheDay';
@@ -11,10 +11,14 @@ export function Divider() {
   return <View style={styles.divider} />;
 }
 
-/** The blocks above the posts. It takes no props, so the feed list never rebuilds it. */
-function FeedHeaderView() {
+interface FeedHeaderProps {
+  onLayout?: (event: LayoutChangeEvent) => void;
+}
+
+/** The blocks above the posts. Its one prop keeps its identity, so the list never rebuilds it. */
+function FeedHeaderView({ onLayout }: FeedHeaderProps) {
   return (
-    <View testID="feed-header">
+    <View testID="feed-header" onLayout={onLayout}>
       <TopBar />
       <Divider />
       <OutfitOfTheDay />

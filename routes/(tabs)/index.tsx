@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { PostCard } from '../../components/PostCard';
@@ -7,6 +7,7 @@ import { PostCardSkeleton } from '../../components/Skeleton';
 import { EmptyFeed } from '../../components/feed/EmptyFeed';
 import { Divider, FeedHeader } from '../../components/feed/FeedHeader';
 import { TopBar } from '../../components/feed/TopBar';
+import { useMeasuredList } from '../../components/useMeasuredList';
 import type { Post } from '../../services/records';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useFeed } from '../../stores/useFeedStore';
@@ -14,6 +15,8 @@ import { Colors } from '../../theme/tokens';
 
 /** Room below the last card for the floating tab bar. */
 const TAB_BAR_CLEARANCE = 100;
+/** A card's height before any has been measured: a 4:5 photo on a phone and its rows. */
+const CARD_GUESS = 650;
 
 const renderPost: ListRenderItem<Post> = ({ item }) => <PostCard post={item} />;
 const keyOfPost = (post: Post) => post.id;
@@ -23,6 +26,11 @@ export default function HomeScreen() {
   // While the session is restored the loading overlay hides the whole screen: skeletons drawn
   // under it would never be seen, and building them held back the first frame.
   const covered = useAuthStore((s) => s.isLoading);
+  const { getItemLayout, CellRendererComponent, onHeaderLayout } = useMeasuredList(
+    keyOfPost,
+    CARD_GUESS,
+  );
+  const header = useMemo(() => <FeedHeader onLayout={onHeaderLayout} />, [onHeaderLayout]);
 
   // A failed refresh keeps the posts already shown; there is nothing more to tell the user.
   const onRefresh = useCallback(() => {
@@ -52,7 +60,9 @@ export default function HomeScreen() {
         data={posts}
         renderItem={renderPost}
         keyExtractor={keyOfPost}
-        ListHeaderComponent={FeedHeader}
+        getItemLayout={getItemLayout}
+        CellRendererComponent={CellRendererComponent}
+        ListHeaderComponent={header}
         ListEmptyComponent={EmptyFeed}
         ListFooterComponent={isLoading ? NextPageSkeleton : null}
         contentContainerStyle={styles.content}
