@@ -158,6 +158,26 @@ describe('HomeScreen', () => {
     expect(mockPush).toHaveBeenCalledWith(route);
   });
 
+  it('places the cards below the header from the heights they report', async () => {
+    getFeed.mockResolvedValue(page(['a', 'b', 'c'], false));
+    await show();
+    const layout = (height: number) => ({
+      nativeEvent: { layout: { x: 0, y: 0, width: 375, height } },
+    });
+    fireEvent(screen.getByTestId('feed-header'), 'layout', layout(300));
+    // Each cell is the card's parent view, the one the list lays out.
+    const cells = screen.getAllByTestId('post-card').map((card) => card.parent!);
+    fireEvent(cells[0], 'layout', layout(600));
+    fireEvent(cells[1], 'layout', layout(500));
+
+    const { getItemLayout, data } = screen.getByTestId('feed-list').props;
+    expect([0, 1, 2].map((i) => getItemLayout(data, i))).toEqual([
+      { index: 0, offset: 300, length: 600 },
+      { index: 1, offset: 900, length: 500 },
+      { index: 2, offset: 1400, length: 550 },
+    ]);
+  });
+
   it('re-renders only the card whose post changed', async () => {
     getFeed.mockResolvedValue(page(['a', 'b', 'c'], false));
     await show();
