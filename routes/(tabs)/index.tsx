@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { PostCard } from '../../components/PostCard';
@@ -30,7 +30,6 @@ export default function HomeScreen() {
     keyOfPost,
     CARD_GUESS,
   );
-  const header = useMemo(() => <FeedHeader onLayout={onHeaderLayout} />, [onHeaderLayout]);
 
   // A failed refresh keeps the posts already shown; there is nothing more to tell the user.
   const onRefresh = useCallback(() => {
@@ -62,7 +61,9 @@ export default function HomeScreen() {
         keyExtractor={keyOfPost}
         getItemLayout={getItemLayout}
         CellRendererComponent={CellRendererComponent}
-        ListHeaderComponent={header}
+        // Made here, not before the branch: the header's modules then load with the list, after
+        // the first frame. A new element each time costs nothing, as the header is memoised.
+        ListHeaderComponent={<FeedHeader onLayout={onHeaderLayout} />}
         ListEmptyComponent={EmptyFeed}
         ListFooterComponent={isLoading ? NextPageSkeleton : null}
         contentContainerStyle={styles.content}
