@@ -12,8 +12,8 @@ export interface MeasuredList<T> {
 
 /**
  * Props for a vertical FlatList whose items differ in height: each cell reports its own height and
- * the list places the items from those heights (see MeasuredLayout). The props keep their identity
- * for the life of the list, so they never make it or its cells render again.
+ * the list places the items from those heights (see MeasuredLayout). `keyOf` and `fallback` are read
+ * once; the props keep their identity for the life of the list, so they never make it render again.
  */
 export function useMeasuredList<T>(keyOf: (item: T) => string, fallback: number): MeasuredList<T> {
   const [list] = useState(() => {

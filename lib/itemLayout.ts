@@ -44,16 +44,14 @@ export class MeasuredLayout<T> {
   }
 
   /** Height assumed for an item not measured yet: the mean of those measured. */
-  estimate(): number {
+  private estimate(): number {
     return this.lengths.size > 0 ? this.measuredTotal / this.lengths.size : this.fallback;
   }
 
   /** The list's `getItemLayout`. */
   readonly getItemLayout = (data: ArrayLike<T> | null | undefined, index: number): ItemLayout => {
     if (!data || data.length === 0) return { length: 0, offset: this.header, index };
-    if (this.dirty || data !== this.builtFor || this.offsets.length !== data.length + 1) {
-      this.build(data);
-    }
+    if (this.dirty || data !== this.builtFor) this.build(data);
     const at = Math.min(Math.max(index, 0), data.length - 1);
     const offset = this.offsets[at] ?? this.header;
     return { length: (this.offsets[at + 1] ?? offset) - offset, offset, index };

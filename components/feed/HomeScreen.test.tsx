@@ -99,7 +99,7 @@ describe('HomeScreen', () => {
     await act(async () => useAuthStore.setState({ isLoading: false }));
     expect(screen.getAllByTestId('post-card-skeleton')).toHaveLength(2);
 
-    // An answer that came in under the overlay is shown as soon as it lifts, without skeletons.
+    // A page that arrives under the overlay is drawn at once, ready for when it lifts.
     useAuthStore.setState({ isLoading: true });
     await act(async () => first.resolve(page(['a'], false)));
     expect(cardIds()).toEqual(['post-image-a']);
