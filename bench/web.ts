@@ -1,5 +1,9 @@
-// Start-up and scrolling of the web build in headless Chromium, beside a minimal expo-router page.
-// Run: npm run bench:web (builds both apps, starts the real server on a fresh database).
+// Start-up and scrolling of the web build in headless Chromium, beside two floors built with the
+// same settings: a bare expo-router page, and the framework set-up the app stands on (a root
+// stack, six tabs, a list of three card-sized boxes).
+// Run: npm run bench:web (builds every page, starts the real server on a fresh database).
+// BENCH_COMPARE_DIR=<another checkout> also builds that checkout's app, starts its own server
+// on its own fresh database, and times it in the same rounds.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
@@ -13,9 +17,12 @@ import { launchBrowser, ROOT, startAppServer } from '../e2e/harness';
 const RUNS = 11;
 const POSTS = 300;
 const CARD = '[data-testid="post-card"]';
-const FLOOR_DIR = path.join(ROOT, '.tmp', 'floor-dist');
+// The app's first post card should come within this factor of the framework floor.
+const GOAL = 1.25;
+const TMP = path.join(ROOT, '.tmp');
 
 function build(cwd: string, out: string) {
+  console.log(`building ${path.relative(ROOT, cwd) || '.'}`);
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd,
     stdio: 'ignore',
@@ -110,105 +117,183 @@ async function seed(base: string): Promise<string> {
   return token;
 }
 
+type Harness = typeof import('../e2e/harness');
+
+type Subject = {
+  name: string;
+  url: string;
+  selector: string;
+  token?: string;
+  times: number[];
+};
+
 async function main() {
+  const compareDir = process.env.BENCH_COMPARE_DIR
+    ? path.resolve(process.env.BENCH_COMPARE_DIR)
+    : null;
+  if (compareDir && !existsSync(path.join(compareDir, 'e2e', 'harness.ts'))) {
+    throw new Error(`BENCH_COMPARE_DIR: no checkout of this app in ${compareDir}`);
+  }
+  const floorDist = path.join(TMP, 'floor-dist');
+  const frameworkDist = path.join(TMP, 'framework-dist');
+  const compareDist = path.join(TMP, 'compare-dist');
   build(ROOT, 'dist');
-  build(path.join(ROOT, 'bench', 'floor'), FLOOR_DIR);
-  const server = await startAppServer({ RATE_LIMIT_MAX: '100000', AUTH_RATE_LIMIT_MAX: '100000' });
-  const floor = await serveStatic(FLOOR_DIR);
+  build(path.join(ROOT, 'bench', 'floor'), floorDist);
+  build(path.join(ROOT, 'bench', 'framework'), frameworkDist);
+  if (compareDir) build(compareDir, compareDist);
+
+  const env = { RATE_LIMIT_MAX: '100000', AUTH_RATE_LIMIT_MAX: '100000' };
+  const server = await startAppServer(env);
+  // The other checkout's own server and harness, so that its build is served as it would be.
+  const other = compareDir
+    ? await ((await import(path.join(compareDir, 'e2e', 'harness.ts'))) as Harness).startAppServer({
+        ...env,
+        WEB_DIR: compareDist,
+      })
+    : null;
+  const floor = await serveStatic(floorDist);
+  const framework = await serveStatic(frameworkDist);
   const browser = await launchBrowser();
   try {
-    const token = await seed(server.url);
+    const [token, otherToken] = await Promise.all([
+      seed(server.url),
+      other ? seed(other.url) : Promise.resolve(undefined),
+    ]);
 
-    async function timeToVisible(url: string, selector: string, signedIn: boolean) {
+    const bare: Subject = {
+      name: 'bare floor',
+      url: floor.url,
+      selector: '[data-testid="floor"]',
+      times: [],
+    };
+    const stack: Subject = {
+      name: 'framework floor',
+      url: framework.url,
+      selector: '[data-testid="framework-first"]',
+      times: [],
+    };
+    const app: Subject = { name: 'app', url: server.url, selector: CARD, token, times: [] };
+    const compare: Subject | null = other
+      ? { name: 'compare', url: other.url, selector: CARD, token: otherToken, times: [] }
+      : null;
+    const subjects = compare ? [bare, stack, app, compare] : [bare, stack, app];
+
+    async function newContext(signedInWith?: string) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      if (signedIn) {
-        await context.addInitScript((t) => localStorage.setItem('cloviant_token', t), token);
+      if (signedInWith) {
+        await context.addInitScript((t) => localStorage.setItem('cloviant_token', t), signedInWith);
       }
+      return context;
+    }
+
+    async function timeToVisible(s: Subject) {
+      const context = await newContext(s.token);
       // Timed in the page, at the first frame where the element is laid out and nothing covers
       // its centre (a card under the loading overlay is not visible yet). Playwright's own
       // waitForSelector polls at growing intervals (up to 500 ms apart), which would round late
       // results up by hundreds of milliseconds.
-      await context.addInitScript(VISIBLE_PROBE.replace('SELECTOR', JSON.stringify(selector)));
+      await context.addInitScript(VISIBLE_PROBE.replace('SELECTOR', JSON.stringify(s.selector)));
       const page = await context.newPage();
-      await page.goto(url);
+      await page.goto(s.url);
       const visibleAt = await page.waitForFunction(
         () => (window as unknown as Probe).__visibleAt,
         null,
         { timeout: 60_000 },
       );
-      const ms = (await visibleAt.jsonValue()) as number;
+      s.times.push((await visibleAt.jsonValue()) as number);
       await context.close();
-      return ms;
     }
 
-    const floorTimes: number[] = [];
-    const appTimes: number[] = [];
-    const timeFloor = async () =>
-      floorTimes.push(await timeToVisible(floor.url, '[data-testid="floor"]', false));
-    const timeApp = async () => appTimes.push(await timeToVisible(server.url, CARD, true));
-    // Pairs of runs back to back, in alternating order, so that a drift in the machine's speed
-    // (this is often a shared VM) lands on both sides of a pair alike.
+    // Rounds with one run of each page, in alternating order, so that a drift in the machine's speed (this
+    // is often a shared VM) lands on every page of a round alike.
     for (let i = 0; i < RUNS; i++) {
-      for (const run of i % 2 === 0 ? [timeFloor, timeApp] : [timeApp, timeFloor]) await run();
+      for (const s of i % 2 === 0 ? subjects : [...subjects].reverse()) await timeToVisible(s);
     }
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript((t) => localStorage.setItem('cloviant_token', t), token);
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await page.waitForSelector(CARD);
-    // A plain script: the TS loader would wrap named functions in helpers the page lacks.
-    await page.evaluate(`(() => {
-      const sel = ${JSON.stringify(CARD)};
-      window.stats = { maxCards: 0, slow: 0, frames: 0 };
-      let last = performance.now();
-      function tick() {
-        const now = performance.now();
-        if (now - last > 50) window.stats.slow++;
-        window.stats.frames++;
-        last = now;
-        window.stats.maxCards = Math.max(window.stats.maxCards, document.querySelectorAll(sel).length);
+    async function scroll(s: Subject) {
+      const context = await newContext(s.token);
+      const page = await context.newPage();
+      await page.goto(s.url);
+      await page.waitForSelector(CARD);
+      // A plain script: the TS loader would wrap named functions in helpers the page lacks.
+      await page.evaluate(`(() => {
+        const sel = ${JSON.stringify(CARD)};
+        window.stats = { maxCards: 0, slow: 0, frames: 0 };
+        let last = performance.now();
+        function tick() {
+          const now = performance.now();
+          if (now - last > 50) window.stats.slow++;
+          window.stats.frames++;
+          last = now;
+          window.stats.maxCards = Math.max(window.stats.maxCards, document.querySelectorAll(sel).length);
+          requestAnimationFrame(tick);
+        }
         requestAnimationFrame(tick);
+      })()`);
+      await page.mouse.move(195, 400);
+      const deadline = Date.now() + 180_000;
+      let seen = false;
+      while (Date.now() < deadline) {
+        await page.mouse.wheel(0, 900);
+        await page.waitForTimeout(60);
+        seen = await page.evaluate(() =>
+          Array.from(document.querySelectorAll('[data-testid="post-card"]')).some((el) =>
+            el.textContent?.includes('Bench look 0'),
+          ),
+        );
+        if (seen) break;
       }
-      requestAnimationFrame(tick);
-    })()`);
-    await page.mouse.move(195, 400);
-    const deadline = Date.now() + 180_000;
-    let seen = 0;
-    while (Date.now() < deadline) {
-      await page.mouse.wheel(0, 900);
-      await page.waitForTimeout(60);
-      seen = await page.evaluate(() => {
-        const texts = Array.from(document.querySelectorAll('[data-testid="post-card"]'));
-        return texts.some((el) => el.textContent?.includes('Bench look 0')) ? 1 : 0;
-      });
-      if (seen) break;
+      const stats = await page.evaluate(
+        () =>
+          (window as unknown as { stats: { maxCards: number; slow: number; frames: number } })
+            .stats,
+      );
+      await context.close();
+      return (
+        `${s.name}: scrolled through ${POSTS} posts: ` +
+        `${seen ? 'reached the oldest' : 'did NOT reach the oldest'}; ` +
+        `at most ${stats.maxCards} cards mounted; ${stats.slow} of ${stats.frames} frames over 50 ms`
+      );
     }
-    const stats = await page.evaluate(
-      () =>
-        (window as unknown as { stats: { maxCards: number; slow: number; frames: number } }).stats,
-    );
-    const f = median(floorTimes);
-    const a = median(appTimes);
+    const scrolled = [await scroll(app)];
+    if (compare) scrolled.push(await scroll(compare));
+
     const runs = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
-    console.log(
-      `floor (minimal expo-router page) to visible: median ${f.toFixed(0)} ms (${runs(floorTimes)})`,
-    );
-    console.log(
-      `app signed in to first post card:            median ${a.toFixed(0)} ms (${runs(appTimes)})`,
-    );
-    const pairRatio = median(appTimes.map((t, i) => t / floorTimes[i]));
-    console.log(
-      `ratio: ${pairRatio.toFixed(2)} (median of the pairs' ratios; of the medians: ${(a / f).toFixed(2)})`,
-    );
-    console.log(
-      `scrolled through ${POSTS} posts: ${seen ? 'reached the oldest' : 'did NOT reach the oldest'}; ` +
-        `at most ${stats.maxCards} cards mounted; ${stats.slow} of ${stats.frames} frames over 50 ms`,
-    );
-    await context.close();
+    const labels: Record<string, string> = {
+      'bare floor': 'bare floor (one expo-router page)',
+      'framework floor': 'framework floor (stack, six tabs, list)',
+      app: 'app signed in, first post card',
+      compare: `compare (${compareDir}), first post card`,
+    };
+    const width = Math.max(...subjects.map((s) => labels[s.name].length));
+    console.log(`\n${RUNS} rounds; time from opening the page to the element visible:`);
+    for (const s of subjects) {
+      console.log(
+        `  ${labels[s.name].padEnd(width)}  median ${median(s.times).toFixed(0).padStart(5)} ms  (${runs(s.times)})`,
+      );
+    }
+    // The median of the rounds' ratios: a drift in the machine's speed skews it less than a
+    // ratio of two medians.
+    const ratio = (a: Subject, b: Subject) => {
+      const pairs = median(a.times.map((t, i) => t / b.times[i]));
+      const medians = median(a.times) / median(b.times);
+      return { pairs, text: `${pairs.toFixed(2)} (of the medians ${medians.toFixed(2)})` };
+    };
+    console.log("ratios (median of the rounds' ratios):");
+    for (const s of compare ? [app, compare] : [app]) {
+      const toStack = ratio(s, stack);
+      const met = toStack.pairs <= GOAL ? 'met' : 'NOT met';
+      console.log(`  ${s.name} / framework floor: ${toStack.text}; goal ≤ ${GOAL}: ${met}`);
+      console.log(`  ${s.name} / bare floor:      ${ratio(s, bare).text}`);
+    }
+    console.log(`  framework floor / bare floor: ${ratio(stack, bare).text}`);
+    if (compare) console.log(`  app / compare: ${ratio(app, compare).text}`);
+    for (const line of scrolled) console.log(line);
   } finally {
     await browser.close();
     floor.close();
+    framework.close();
+    await other?.close();
     await server.close();
   }
 }
