@@ -204,8 +204,8 @@ async function main() {
       await context.close();
     }
 
-    // Rounds with one run of each page, in alternating order, so that a drift in the machine's speed (this
-    // is often a shared VM) lands on every page of a round alike.
+    // Rounds with one run of each page, in alternating order, so that a drift in the machine's
+    // speed (this is often a shared VM) lands on every page of a round alike.
     for (let i = 0; i < RUNS; i++) {
       for (const s of i % 2 === 0 ? subjects : [...subjects].reverse()) await timeToVisible(s);
     }
