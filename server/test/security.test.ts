@@ -5,8 +5,10 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
 import { SignInThrottle } from '../src/auth/throttle.ts';
 import { loadConfig } from '../src/config.ts';
+import { migrate } from '../src/db/migrations.ts';
 import {
   call,
   makeApp,
@@ -149,6 +151,48 @@ describe('brand names and verification', () => {
     assert.equal(rivalNow.body.data.brandName, 'Rival Goods');
     const distinct = await editBrand(rival, { brandName: 'Studio Tavola' });
     assert.equal(distinct.status, 200);
+  });
+});
+
+describe('brand keys of an existing database', () => {
+  test('are folded at start, the older of two look-alikes keeping the name', async () => {
+    const t = await makeApp();
+    try {
+      const [a, b, c] = await Promise.all([register(t.app), register(t.app), register(t.app)]);
+      const db = t.handle.db;
+      const rows = [
+        [a, 'Stu\u200bdio Tavo', '2025-01-01T00:00:00.000Z'],
+        [b, 'STUDIO\u00a0TAVO', '2025-02-01T00:00:00.000Z'],
+        [c, 'Quiet Goods', '2025-03-01T00:00:00.000Z'],
+      ] as const;
+      for (const [user, name, createdAt] of rows) {
+        await makeBrand(t.app, user.token, `placeholder ${user.id}`);
+        // As written before keys were folded: lower-cased only.
+        await db
+          .updateTable('businesses')
+          .set({ brandName: name, brandKey: name.toLowerCase(), createdAt })
+          .where('userId', '=', user.id)
+          .execute();
+      }
+      await sql`delete from kysely_migration where name = '0002_folded_brand_keys'`.execute(db);
+      await migrate(db);
+      const keys = await db
+        .selectFrom('businesses')
+        .select(['brandName', 'brandKey'])
+        .orderBy('createdAt')
+        .execute();
+      assert.deepEqual(
+        keys.map((k) => k.brandKey),
+        ['studio tavo', 'studio\u00a0tavo', 'quiet goods'],
+      );
+      const copy = await call(t.app, 'POST', '/api/business/register', {
+        token: (await register(t.app)).token,
+        body: { brandName: 'Studio Tavo', category: 'Boho' },
+      });
+      assert.equal(copy.status, 409);
+    } finally {
+      await t.close();
+    }
   });
 });
 

@@ -390,7 +390,9 @@ const initial: Migration = {
 // Brand keys were only lower-cased; they now fold look-alikes. Where two existing brands fold to
 // the same key, the older one gets it and the newer keeps its old key.
 const foldedBrandKeys: Migration = {
-  async up(db: Kysely<any>) {
+  async up(withPlugins: Kysely<any>) {
+    // Snake-case names both ways, whatever plugins the caller's instance carries.
+    const db = withPlugins.withoutPlugins();
     const rows: { id: string; brand_name: string; brand_key: string }[] = await db
       .selectFrom('businesses')
       .select(['id', 'brand_name', 'brand_key'])
