@@ -22,13 +22,16 @@ import type { Db } from './db/index.ts';
 import { bearerToken, loadViewer } from './http/auth.ts';
 import { HttpError } from './http/errors.ts';
 import { FORM_LIMITS } from './http/multipart.ts';
+import { describeValidation } from './http/validate.ts';
 import { contentSecurityPolicy, PERMISSIONS_POLICY } from './http/security.ts';
 import { type Mailer, OutboxMailer } from './mail/mailer.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { aiRoutes } from './routes/ai.ts';
 import { authRoutes } from './routes/auth.ts';
-import { businessRoutes } from './routes/business.ts';
+import { brandRoutes } from './routes/brands.ts';
+import { matchRoutes } from './routes/match.ts';
 import { postRoutes } from './routes/posts.ts';
+import { productRoutes } from './routes/products.ts';
 import { storyRoutes } from './routes/stories.ts';
 import { userRoutes } from './routes/users.ts';
 import { wardrobeRoutes } from './routes/wardrobe.ts';
@@ -49,15 +52,6 @@ export interface BuildOptions {
   /** Replaces the sign-in throttle, e.g. to drive its clock in tests. */
   signInThrottle?: SignInThrottle;
   logger?: boolean;
-}
-
-function describeValidation(err: FastifyError & { validationContext?: string }): string {
-  const first = err.validation?.[0];
-  if (!first) return 'Invalid input';
-  const field = (first.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
-  const message = first.message ?? 'is invalid';
-  if (/received undefined/.test(message)) return `${field || 'input'} is required`;
-  return field && !message.startsWith(field) ? `${field}: ${message}` : message;
 }
 
 const MEDIAPIPE_PACKAGES = ['@mediapipe/pose', '@mediapipe/camera_utils'];
@@ -189,10 +183,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (hasZodFastifySchemaValidationErrors(err)) {
-      return reply.code(400).send({ message: describeValidation(err) });
+      return reply.code(400).send({ message: describeValidation(err.validation) });
     }
     if (err instanceof HttpError) return reply.code(err.statusCode).send({ message: err.message });
-    if (err.validation) return reply.code(400).send({ message: describeValidation(err) });
+    if (err.validation)
+      return reply.code(400).send({ message: describeValidation(err.validation) });
     const status = err.statusCode ?? 500;
     if (status === 413) {
       return reply.code(413).send({ message: 'The request is too large' });
@@ -212,7 +207,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(aiRoutes(ctx));
       await api.register(storyRoutes(ctx));
       await api.register(userRoutes(ctx));
-      await api.register(businessRoutes(ctx));
+      await api.register(brandRoutes(ctx));
+      await api.register(productRoutes(ctx));
+      await api.register(matchRoutes(ctx));
       await api.register(wardrobeRoutes(ctx));
       await api.register(adminRoutes(ctx));
     },

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { type AppContext, urlMaker } from '../context.ts';
-import { selectProducts, toProduct } from '../db/brands.ts';
-import { containsText, nowIso, parseList } from '../db/index.ts';
-import { fetchPage } from '../db/posts.ts';
-import { toSessionUser } from '../db/users.ts';
+import type { AppContext } from '../context.ts';
+import { nowIso, parseList } from '../db/index.ts';
+import { catalogPage, findProduct, toggleWardrobe, wardrobe } from '../db/products.ts';
+import { updateUser } from '../db/users.ts';
+import { toProduct, toSessionUser, urlMaker } from '../http/answers.ts';
 import { authenticated, isAdminUser, requireUser } from '../http/auth.ts';
+import { notFound } from '../http/errors.ts';
 import { GENDERS, ok, pageQuery, paged, Product, User } from '../http/schemas.ts';
-import { toggleWardrobe } from './business.ts';
 
 const Measurements = z.object({
   height: z
@@ -67,12 +67,7 @@ export function wardrobeRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       { schema: { response: { 200: ok(z.array(Product)) } } },
       async (request) => {
         const viewer = requireUser(request);
-        const rows = await selectProducts(db)
-          .innerJoin('wardrobeItems as w', 'w.productId', 'pr.id')
-          .where('w.userId', '=', viewer.user.id)
-          .orderBy('w.createdAt', 'desc')
-          .limit(500)
-          .execute();
+        const rows = await wardrobe(db, viewer.user.id, 500);
         const url = urlMaker(config, request);
         return { data: rows.map((r) => toProduct(r, url)) };
       },
@@ -88,9 +83,9 @@ export function wardrobeRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
       async (request) => {
         const viewer = requireUser(request);
-        return {
-          data: { inWardrobe: await toggleWardrobe(ctx, viewer.user.id, request.params.productId) },
-        };
+        const inWardrobe = await toggleWardrobe(db, viewer.user.id, request.params.productId);
+        if (inWardrobe === null) throw notFound('Product not found');
+        return { data: { inWardrobe } };
       },
     );
 
@@ -108,19 +103,7 @@ export function wardrobeRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
       async (request) => {
         const { page, limit, category, gender, search } = request.query;
-        let query = selectProducts(db);
-        if (category) query = query.where('pr.primaryType', '=', category);
-        if (gender && gender !== 'unisex')
-          query = query.where('pr.gender', 'in', [gender, 'unisex']);
-        if (search)
-          query = query.where(
-            containsText(['pr.title', 'pr.description', 'b.brandName', 'pr.fashionStyles'], search),
-          );
-        const { items, hasMore } = await fetchPage(
-          query.orderBy('pr.createdAt', 'desc').orderBy('pr.id', 'desc'),
-          page,
-          limit,
-        );
+        const { items, hasMore } = await catalogPage(db, { category, gender, search }, page, limit);
         const url = urlMaker(config, request);
         return { data: items.map((r) => toProduct(r, url)), meta: { hasMore } };
       },
@@ -132,16 +115,12 @@ export function wardrobeRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       async (request) => {
         const viewer = requireUser(request);
         const { height, weight, gender } = request.body;
-        await db
-          .updateTable('users')
-          .set({ height, weight, ...(gender ? { gender } : {}), updatedAt: nowIso() })
-          .where('id', '=', viewer.user.id)
-          .execute();
-        const row = await db
-          .selectFrom('users')
-          .selectAll()
-          .where('id', '=', viewer.user.id)
-          .executeTakeFirstOrThrow();
+        const row = await updateUser(db, viewer.user.id, {
+          height,
+          weight,
+          ...(gender ? { gender } : {}),
+          updatedAt: nowIso(),
+        });
         return {
           data: toSessionUser(row, urlMaker(config, request), isAdminUser(row, config.adminEmails)),
         };
@@ -167,11 +146,7 @@ export function wardrobeRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const { productId, ...body } = request.body;
         let sizes = body.sizes;
         if (productId) {
-          const product = await db
-            .selectFrom('products')
-            .select('sizes')
-            .where('id', '=', productId)
-            .executeTakeFirst();
+          const product = await findProduct(db, productId);
           if (product) sizes = parseList(product.sizes);
         }
         return { data: recommendSize({ ...body, sizes }) };
