@@ -140,14 +140,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     crossOriginEmbedderPolicy: false,
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('content-security-policy', csp);
-    reply.header('permissions-policy', PERMISSIONS_POLICY);
-  });
-  // API answers may depend on who asks (marks, own records, tokens): no cache keeps them.
-  app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) {
-      reply.header('cache-control', 'no-store');
+  app.addHook('onRequest', async (request, reply) => {
+    // API answers may depend on who asks (marks, own records, tokens): no cache keeps them.
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    else {
+      reply.header('content-security-policy', csp);
+      reply.header('permissions-policy', PERMISSIONS_POLICY);
     }
   });
   await app.register(cors, {

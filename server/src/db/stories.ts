@@ -1,9 +1,25 @@
-import type { Db } from './index.ts';
+import type { ImageStore } from '../storage/images.ts';
+import { type Db, nowIso } from './index.ts';
 import type { StoryRow } from './schema.ts';
 
 // Stories and who has seen them.
 
-export function expiredStories(db: Db, now: string) {
+export const STORY_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+/** Deletes expired stories and their pictures. */
+export async function sweepStories(ctx: { db: Db; images: ImageStore }): Promise<number> {
+  const now = nowIso();
+  const expired = await expiredStories(ctx.db, now);
+  if (expired.length === 0) return 0;
+  await deleteStories(
+    ctx.db,
+    expired.map((s) => s.id),
+  );
+  await ctx.images.removeAll(expired.map((s) => s.imagePath));
+  return expired.length;
+}
+
+function expiredStories(db: Db, now: string) {
   return db
     .selectFrom('stories')
     .select(['id', 'imagePath'])
@@ -11,7 +27,7 @@ export function expiredStories(db: Db, now: string) {
     .execute();
 }
 
-export async function deleteStories(db: Db, ids: string[]): Promise<void> {
+async function deleteStories(db: Db, ids: string[]): Promise<void> {
   if (ids.length) await db.deleteFrom('stories').where('id', 'in', ids).execute();
 }
 

@@ -4,14 +4,13 @@ import { z } from 'zod';
 import type { AppContext } from '../context.ts';
 import { nowIso } from '../db/index.ts';
 import {
-  deleteStories,
   deleteStory,
-  expiredStories,
   findLiveStory,
   insertStory,
   liveStoriesFor,
   markStorySeen,
   seenStories,
+  STORY_LIFETIME_MS,
   storyViewers,
 } from '../db/stories.ts';
 import { isFollowing } from '../db/users.ts';
@@ -30,24 +29,9 @@ import {
 } from '../http/schemas.ts';
 import { parseWith } from '../http/validate.ts';
 
-export const STORY_LIFETIME_MS = 24 * 60 * 60 * 1000;
-
 const StoryForm = z.object({
   caption: z.string().trim().max(80, 'caption must be at most 80 characters').optional(),
 });
-
-/** Deletes expired stories and their pictures. */
-export async function sweepStories(ctx: AppContext): Promise<number> {
-  const now = nowIso();
-  const expired = await expiredStories(ctx.db, now);
-  if (expired.length === 0) return 0;
-  await deleteStories(
-    ctx.db,
-    expired.map((s) => s.id),
-  );
-  await ctx.images.removeAll(expired.map((s) => s.imagePath));
-  return expired.length;
-}
 
 export function storyRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   const { db, config } = ctx;

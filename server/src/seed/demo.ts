@@ -7,7 +7,7 @@ import type { AppContext } from '../context.ts';
 import { brandKey } from '../db/brands.ts';
 import { insertPost, recountPosts } from '../db/posts.ts';
 import type { BusinessRow, UserRow } from '../db/schema.ts';
-import { STORY_LIFETIME_MS } from '../routes/stories.ts';
+import { STORY_LIFETIME_MS } from '../db/stories.ts';
 import {
   type GarmentShape,
   garmentSvg,
