@@ -15,17 +15,23 @@ import {
 import { type Analyser, CpuAnalyser } from './ai/analyser.ts';
 import { JobQueue } from './ai/queue.ts';
 import { VisionAnalyser } from './ai/vision.ts';
+import { SignInThrottle } from './auth/throttle.ts';
 import { type Config, repoRoot } from './config.ts';
 import type { AppContext } from './context.ts';
 import type { Db } from './db/index.ts';
 import { bearerToken, loadViewer } from './http/auth.ts';
 import { HttpError } from './http/errors.ts';
+import { FORM_LIMITS } from './http/multipart.ts';
+import { describeValidation } from './http/validate.ts';
+import { contentSecurityPolicy, PERMISSIONS_POLICY } from './http/security.ts';
 import { type Mailer, OutboxMailer } from './mail/mailer.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { aiRoutes } from './routes/ai.ts';
 import { authRoutes } from './routes/auth.ts';
-import { businessRoutes } from './routes/business.ts';
+import { brandRoutes } from './routes/brands.ts';
+import { matchRoutes } from './routes/match.ts';
 import { postRoutes } from './routes/posts.ts';
+import { productRoutes } from './routes/products.ts';
 import { storyRoutes } from './routes/stories.ts';
 import { userRoutes } from './routes/users.ts';
 import { wardrobeRoutes } from './routes/wardrobe.ts';
@@ -43,16 +49,9 @@ export interface BuildOptions {
   /** Replaces the outbox file, e.g. to read reset mails in tests. */
   mailer?: Mailer;
   analyser?: Analyser;
+  /** Replaces the sign-in throttle, e.g. to drive its clock in tests. */
+  signInThrottle?: SignInThrottle;
   logger?: boolean;
-}
-
-function describeValidation(err: FastifyError & { validationContext?: string }): string {
-  const first = err.validation?.[0];
-  if (!first) return 'Invalid input';
-  const field = (first.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
-  const message = first.message ?? 'is invalid';
-  if (/received undefined/.test(message)) return `${field || 'input'} is required`;
-  return field && !message.startsWith(field) ? `${field}: ${message}` : message;
 }
 
 const MEDIAPIPE_PACKAGES = ['@mediapipe/pose', '@mediapipe/camera_utils'];
@@ -107,6 +106,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     analyser,
     jobs: new JobQueue(2, (err) => app.log.error({ err }, 'background job failed')),
     mailer: options.mailer ?? new OutboxMailer(config.dataDir),
+    signInThrottle: options.signInThrottle ?? new SignInThrottle(),
   };
   app.decorate('ctx', ctx);
 
@@ -128,12 +128,25 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
   );
 
+  const indexHtml = path.join(config.webDir, 'index.html');
+  const hasWeb = fs.existsSync(indexHtml);
+  const csp = contentSecurityPolicy({
+    indexHtml: hasWeb ? fs.readFileSync(indexHtml, 'utf8') : null,
+    imageOrigins: config.publicUrl ? [new URL(config.publicUrl).origin] : [],
+  });
   await app.register(helmet, {
-    // The web app and its try-on page run inline scripts and WebAssembly;
-    // images are loaded by phones from other origins.
+    // Set below with what the web build needs; images are loaded by phones from other origins.
     contentSecurityPolicy: false,
     crossOriginEmbedderPolicy: false,
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    // API answers may depend on who asks (marks, own records, tokens): no cache keeps them.
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    else {
+      reply.header('content-security-policy', csp);
+      reply.header('permissions-policy', PERMISSIONS_POLICY);
+    }
   });
   await app.register(cors, {
     origin: config.corsOrigin === '*' ? '*' : config.corsOrigin.split(',').map((o) => o.trim()),
@@ -152,7 +165,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     });
   }
   await app.register(multipart, {
-    limits: { fileSize: config.uploadMaxBytes, files: 3, fields: 30, fieldSize: 64 * 1024 },
+    limits: { fileSize: config.uploadMaxBytes, ...FORM_LIMITS },
     throwFileSizeLimit: true,
   });
 
@@ -168,10 +181,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (hasZodFastifySchemaValidationErrors(err)) {
-      return reply.code(400).send({ message: describeValidation(err) });
+      return reply.code(400).send({ message: describeValidation(err.validation) });
     }
     if (err instanceof HttpError) return reply.code(err.statusCode).send({ message: err.message });
-    if (err.validation) return reply.code(400).send({ message: describeValidation(err) });
+    if (err.validation)
+      return reply.code(400).send({ message: describeValidation(err.validation) });
     const status = err.statusCode ?? 500;
     if (status === 413) {
       return reply.code(413).send({ message: 'The request is too large' });
@@ -191,7 +205,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(aiRoutes(ctx));
       await api.register(storyRoutes(ctx));
       await api.register(userRoutes(ctx));
-      await api.register(businessRoutes(ctx));
+      await api.register(brandRoutes(ctx));
+      await api.register(productRoutes(ctx));
+      await api.register(matchRoutes(ctx));
       await api.register(wardrobeRoutes(ctx));
       await api.register(adminRoutes(ctx));
     },
@@ -226,8 +242,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     }
   }
 
-  const indexHtml = path.join(config.webDir, 'index.html');
-  const hasWeb = fs.existsSync(indexHtml);
   if (hasWeb) {
     await app.register(fastifyStatic, {
       root: config.webDir,

@@ -4,7 +4,7 @@ import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { openDatabase } from './db/index.ts';
 import { migrate } from './db/migrations.ts';
-import { sweepStories } from './routes/stories.ts';
+import { sweepStories } from './db/stories.ts';
 import { seedDemo } from './seed/demo.ts';
 
 function lanAddress(): string | null {
@@ -38,6 +38,10 @@ async function main(): Promise<void> {
   if (config.publicUrl) console.log(`Public address: ${config.publicUrl}`);
   else if (lan && shown === 'localhost')
     console.log(`On your network: http://${lan}:${config.port}`);
+  console.log(
+    `Links in mails (password reset) use ${config.linkBaseUrl}` +
+      (config.publicUrl ? '' : '; set PUBLIC_URL to the address people open'),
+  );
 
   let closing = false;
   const shutdown = async () => {
