@@ -60,7 +60,7 @@ export function TextLink({
         onPress={blocked ? undefined : onPress}
         accessibilityRole={role}
         accessibilityLabel={accessibilityLabel}
-        style={[styles.text, textStyle]}
+        style={[styles.inline, textStyle]}
       >
         {label}
       </Text>
@@ -96,4 +96,6 @@ const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center' },
   pressed: { opacity: 0.7 },
   text: { ...Typography.labelSmall, color: Colors.primary },
+  // Takes the surrounding text's font; only the colour marks it as a link.
+  inline: { color: Colors.primary },
 });
