@@ -6,6 +6,7 @@ import { showAlert } from '../../platform/dialogs';
 import { useImagePicker } from '../../platform/imagePicker';
 import { authService } from '../../services/authService';
 import { useAuthStore } from '../../stores/useAuthStore';
+import { chooseImageSource } from '../chooseImageSource';
 import { failureMessage } from './failureMessage';
 import { buildProfileForm, initialFields, MAX_BIO_LENGTH, type ProfileFields } from './profileForm';
 
@@ -35,15 +36,7 @@ export function useEditProfileScreen() {
     set('bio')(text);
   };
 
-  const changePhoto = () => {
-    // A refused permission or a cancelled pick leaves the photo as it was, silently.
-    const quietly = (pick: () => Promise<unknown>) => () => void pick().catch(() => undefined);
-    showAlert('Change Photo', 'Choose source', [
-      { text: 'Camera', onPress: quietly(picker.pickFromCamera) },
-      { text: 'Photo Library', onPress: quietly(picker.pickFromGallery) },
-      { text: 'Cancel', style: 'cancel' },
-    ]);
-  };
+  const changePhoto = () => chooseImageSource('Change Photo', picker);
 
   const goBack = () => goBackOr(router, '/(tabs)/profile');
 

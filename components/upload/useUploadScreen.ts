@@ -6,6 +6,7 @@ import { useImagePicker } from '../../platform/imagePicker';
 import { postService } from '../../services/postService';
 import type { Post } from '../../services/records';
 import { useFeedStore } from '../../stores/useFeedStore';
+import { chooseImageSource } from '../chooseImageSource';
 import { addTag } from './addTag';
 import { buildPostForm } from './buildPostForm';
 
@@ -21,15 +22,10 @@ export function useUploadScreen() {
   // Guards the gap between the press and the re-render that disables the button.
   const inFlight = useRef(false);
 
-  const handleSource = useCallback(() => {
-    // A refused permission or a failed pick leaves the screen as it was.
-    const quietly = (pick: () => Promise<unknown>) => () => void pick().catch(() => undefined);
-    showAlert('Add Photo', 'Choose source', [
-      { text: 'Camera', onPress: quietly(pickFromCamera) },
-      { text: 'Photo Library', onPress: quietly(pickFromGallery) },
-      { text: 'Cancel', style: 'cancel' },
-    ]);
-  }, [pickFromCamera, pickFromGallery]);
+  const handleSource = useCallback(
+    () => chooseImageSource('Add Photo', { pickFromCamera, pickFromGallery }),
+    [pickFromCamera, pickFromGallery],
+  );
 
   const handleAddTag = useCallback(() => {
     const next = addTag({ fieldText: tagText, tags });

@@ -16,25 +16,13 @@ const TAB_BAR_CLEARANCE = 100;
 const renderPost: ListRenderItem<Post> = ({ item }) => <PostCard post={item} />;
 
 export default function HomeScreen() {
-  const {
-    posts,
-    isFirstLoad,
-    covered,
-    isLoading,
-    isRefreshing,
-    onRefresh,
-    onEndReached,
-    keyOfPost,
-    getItemLayout,
-    CellRendererComponent,
-    onHeaderLayout,
-  } = useHomeScreen();
+  const feed = useHomeScreen();
 
-  if (isFirstLoad) {
+  if (feed.isFirstLoad) {
     return (
       <View testID="home-screen" style={styles.screen}>
         <StatusBar style="light" />
-        {covered ? null : <FirstLoad />}
+        {feed.covered ? null : <FirstLoad />}
       </View>
     );
   }
@@ -44,27 +32,27 @@ export default function HomeScreen() {
       <StatusBar style="light" />
       <FlatList
         testID="feed-list"
-        data={posts}
+        data={feed.posts}
         renderItem={renderPost}
-        keyExtractor={keyOfPost}
-        getItemLayout={getItemLayout}
-        CellRendererComponent={CellRendererComponent}
+        keyExtractor={feed.keyOfPost}
+        getItemLayout={feed.getItemLayout}
+        CellRendererComponent={feed.CellRendererComponent}
         // Made here, not before the branch: the header's modules then load with the list, after
         // the first frame. A new element each time costs nothing, as the header is memoised.
-        ListHeaderComponent={<FeedHeader onLayout={onHeaderLayout} />}
+        ListHeaderComponent={<FeedHeader onLayout={feed.onHeaderLayout} />}
         ListEmptyComponent={EmptyFeed}
-        ListFooterComponent={isLoading ? NextPageSkeleton : null}
+        ListFooterComponent={feed.isLoading ? NextPageSkeleton : null}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
-        onEndReached={onEndReached}
+        onEndReached={feed.onEndReached}
         onEndReachedThreshold={0.4}
         initialNumToRender={3}
         maxToRenderPerBatch={3}
         windowSize={7}
         refreshControl={
           <RefreshControl
-            refreshing={isRefreshing}
-            onRefresh={onRefresh}
+            refreshing={feed.isRefreshing}
+            onRefresh={feed.onRefresh}
             tintColor={Colors.primary}
             colors={[Colors.primary]}
             progressBackgroundColor={Colors.card}
