@@ -7,29 +7,12 @@ import { aiService } from '../../services/aiService';
 import { postService } from '../../services/postService';
 import type { Post, RatingSummary } from '../../services/records';
 import { usePostStore } from '../../stores/usePostStore';
-import { countOf, textOf } from './safe';
 
-export interface RatingState {
-  avgScore: number;
-  totalRatings: number;
-  userScore: number | null;
-}
-
-const NO_RATING: RatingState = { avgScore: 0, totalRatings: 0, userScore: null };
-
-function ratingOf(data: RatingSummary): RatingState {
-  const score = data.userScore;
-  return {
-    avgScore: countOf(data.avgScore),
-    totalRatings: countOf(data.totalRatings),
-    userScore: typeof score === 'number' && score >= 1 && score <= 10 ? score : null,
-  };
-}
+const NO_RATING: RatingSummary = { avgScore: 0, totalRatings: 0, userScore: null };
 
 /** The text handed to the share sheet: caption, an empty line, then the picture's address. */
 export function shareMessage(post: Pick<Post, 'caption' | 'imageUrl'>): string {
-  const caption = textOf(post.caption);
-  const imageUrl = textOf(post.imageUrl);
+  const { caption, imageUrl } = post;
   return caption ? `${caption}\n\n${imageUrl}` : imageUrl;
 }
 
@@ -40,7 +23,7 @@ export function shareMessage(post: Pick<Post, 'caption' | 'imageUrl'>): string {
 export function usePostDetail(id: string | undefined) {
   const post = usePostStore((state) => state.activePost);
   const isLoadingPost = usePostStore((state) => state.isLoadingPost);
-  const [rating, setRating] = useState<RatingState>(NO_RATING);
+  const [rating, setRating] = useState<RatingSummary>(NO_RATING);
   const [liked, setLiked] = useState(false);
   const [likeCount, setLikeCount] = useState(0);
   const [saved, setSaved] = useState(false);
@@ -65,8 +48,7 @@ export function usePostDetail(id: string | undefined) {
       postService
         .getRating(id)
         .then(({ data }) => {
-          if (ratingFor.current === id && data && typeof data === 'object')
-            setRating(ratingOf(data));
+          if (ratingFor.current === id && data) setRating(data);
         })
         .catch(ignore);
     }, [id]),
@@ -86,9 +68,9 @@ export function usePostDetail(id: string | undefined) {
   const [marksFrom, setMarksFrom] = useState<Post | null>(null);
   if (shown && shown !== marksFrom) {
     setMarksFrom(shown);
-    setLiked(shown.isLiked === true);
-    setLikeCount(countOf(shown._count?.likes));
-    setSaved(shown.isSaved === true);
+    setLiked(shown.isLiked);
+    setLikeCount(shown._count.likes);
+    setSaved(shown.isSaved);
   }
 
   const handleLike = useCallback(() => {

@@ -18,7 +18,6 @@ import { showAlert } from '../../platform/dialogs';
 import { useImagePicker } from '../../platform/imagePicker';
 import { keyboardBehavior } from '../../platform/keyboardBehavior';
 import { postService } from '../../services/postService';
-import type { Post } from '../../services/records';
 import { useFeedStore } from '../../stores/useFeedStore';
 import { Colors, Spacing, Typography } from '../../theme/tokens';
 
@@ -66,7 +65,7 @@ export default function UploadScreen() {
       const form = await buildPostForm({ image, caption, tags, isPublic });
       const { data } = await postService.createPost(form);
       // The feed gets the post now, whether or not "View Feed" is ever pressed.
-      if (isPost(data)) useFeedStore.getState().addPost(data);
+      if (data) useFeedStore.getState().addPost(data);
       showAlert('Posted!', 'Your outfit is live. AI analysis is running.', [
         { text: 'View Feed', onPress: () => router.replace('/(tabs)') },
       ]);
@@ -116,10 +115,6 @@ export default function UploadScreen() {
       </KeyboardAvoidingView>
     </SafeAreaView>
   );
-}
-
-function isPost(data: unknown): data is Post {
-  return typeof data === 'object' && data !== null && typeof (data as Post).id === 'string';
 }
 
 function Header({ hasImage, onClear }: { hasImage: boolean; onClear: () => void }) {

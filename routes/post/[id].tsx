@@ -17,7 +17,6 @@ import {
   messageOf,
   showPostOptions,
 } from '../../components/post/postOptions';
-import { countOf } from '../../components/post/safe';
 import { usePostDetail } from '../../components/post/usePostDetail';
 import { showAlert } from '../../platform/dialogs';
 import { keyboardBehavior } from '../../platform/keyboardBehavior';
@@ -111,12 +110,12 @@ export default function PostDetailScreen() {
             post={post}
             onBack={() => goBackOr(router)}
             onOptions={handleOptions}
-            onAuthor={() => router.push(`/profile/${post.user?.id ?? post.userId}`)}
+            onAuthor={() => router.push(`/profile/${post.user.id || post.userId}`)}
           />
           <PostActions
             liked={detail.liked}
             likeCount={detail.likeCount}
-            commentCount={countOf(post._count?.comments)}
+            commentCount={post._count.comments}
             saved={detail.saved}
             onLike={detail.handleLike}
             onComment={focusComment}
@@ -136,7 +135,7 @@ export default function PostDetailScreen() {
             />
             <CommentList
               comments={comments}
-              total={countOf(post._count?.comments)}
+              total={post._count.comments}
               currentUserId={me?.id}
               onDelete={handleDeleteComment}
             />
