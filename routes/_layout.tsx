@@ -14,14 +14,14 @@ import { PhoneFrame } from '../components/PhoneFrame';
 import { LoadingOverlay } from '../components/shell/LoadingOverlay';
 import { UpdateRequired } from '../components/shell/UpdateRequired';
 import { isUpdateRequired } from '../lib/version';
-import { DialogHost } from '../platform/DialogHost';
-import { startEarlyRequests } from '../platform/earlyStart';
-import { api } from '../services/api';
-import type { VersionInfo } from '../services/records';
+import { DialogHost } from '../components/shell/DialogHost';
+import { api, VERSION_PATH } from '../services/api';
+import { startEarlyReads } from '../services/earlyReads';
+import { readVersion } from '../services/readers';
 import { useAuthStore } from '../stores/useAuthStore';
-import { Colors } from '../theme';
+import { Colors } from '../theme/tokens';
 
-startEarlyRequests();
+startEarlyReads();
 
 // Navigation chrome in the app's own dark colours (cards, borders, text).
 const navigationTheme = {
@@ -48,9 +48,9 @@ function useVersionGate(): boolean {
   const [updateRequired, setUpdateRequired] = useState(false);
   useEffect(() => {
     api
-      .get('/version')
+      .get(VERSION_PATH)
       .then((body) => {
-        if (isUpdateRequired((body as VersionInfo).minClientVersion)) setUpdateRequired(true);
+        if (isUpdateRequired(readVersion(body).minClientVersion)) setUpdateRequired(true);
       })
       .catch(() => {
         // An unreachable or odd version check never blocks the app.

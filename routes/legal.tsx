@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CircleButton } from '../components/account/CircleButton';
 import { SegmentedControl, type Segment } from '../components/account/SegmentedControl';
 import { PRIVACY_POLICY, TERMS_OF_SERVICE } from '../components/account/legalTexts';
-import { Colors, Spacing, Typography } from '../theme';
+import { Colors, Spacing, Typography } from '../theme/tokens';
 import { goBackOr } from '../lib/navigation';
 
 type LegalTab = 'terms' | 'privacy';

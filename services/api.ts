@@ -6,6 +6,8 @@ import { messageIn } from './readers';
 
 export const TOKEN_KEY = 'cloviant_token';
 export const REQUEST_TIMEOUT_MS = 10000;
+/** The version check, which the root layout sends itself. */
+export const VERSION_PATH = '/version';
 const FALLBACK_MESSAGE = 'Something went wrong';
 
 /** The build may fix the address; otherwise the platform knows where the server is. */

@@ -12,7 +12,8 @@ import { KeyboardPage } from '../../components/account/KeyboardPage';
 import { EMAIL_PLACEHOLDER } from '../../components/account/placeholders';
 import { isValidEmail } from '../../lib/validators';
 import { authService } from '../../services/authService';
-import { Colors, Logo, Typography } from '../../theme';
+import { Logo } from '../../theme/Logo';
+import { Colors, Typography } from '../../theme/tokens';
 
 export default function ForgotPasswordScreen() {
   const router = useRouter();

@@ -14,7 +14,8 @@ import { EMAIL_PLACEHOLDER } from '../../components/account/placeholders';
 import { isValidEmail, isValidPassword } from '../../lib/validators';
 import { showAlert } from '../../platform/dialogs';
 import { useAuthStore } from '../../stores/useAuthStore';
-import { Colors, Logo, Spacing, Typography } from '../../theme';
+import { Logo } from '../../theme/Logo';
+import { Colors, Spacing, Typography } from '../../theme/tokens';
 
 interface FieldErrors {
   email?: string;

@@ -17,7 +17,8 @@ import { Button } from '../../components/Button';
 import { OnboardingSlide } from '../../components/account/OnboardingSlide';
 import { PageDots } from '../../components/account/PageDots';
 import { SLIDES, type Slide } from '../../components/account/onboardingSlides';
-import { Colors, Logo, Typography } from '../../theme';
+import { Logo } from '../../theme/Logo';
+import { Colors, Typography } from '../../theme/tokens';
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 

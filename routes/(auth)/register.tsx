@@ -21,7 +21,8 @@ import {
 } from '../../components/account/registration';
 import { showAlert } from '../../platform/dialogs';
 import { useAuthStore } from '../../stores/useAuthStore';
-import { Colors, Logo, Typography } from '../../theme';
+import { Logo } from '../../theme/Logo';
+import { Colors, Typography } from '../../theme/tokens';
 
 const EMPTY: RegisterForm = { email: '', username: '', displayName: '', password: '' };
 const LAST = REGISTER_STEPS.length - 1;

@@ -4,7 +4,7 @@ import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import { TabBar, type TabBarProps } from '../../components/shell/TabBar';
 import { selection } from '../../platform/haptics';
-import { Colors } from '../../theme';
+import { Colors } from '../../theme/tokens';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 

@@ -30,7 +30,7 @@ import { useImagePicker } from '../../platform/imagePicker';
 import { keyboardBehavior } from '../../platform/keyboardBehavior';
 import { authService } from '../../services/authService';
 import { useAuthStore } from '../../stores/useAuthStore';
-import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme';
+import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
 import { goBackOr } from '../../lib/navigation';
 
 export default function EditProfileScreen() {
