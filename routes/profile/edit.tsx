@@ -17,7 +17,7 @@ import { MAX_BIO_LENGTH } from '../../components/account/profileForm';
 import { useEditProfileScreen } from '../../components/account/useEditProfileScreen';
 import { TextLink } from '../../components/TextLink';
 import { keyboardBehavior } from '../../platform/keyboardBehavior';
-import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme';
+import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
 
 export default function EditProfileScreen() {
   const insets = useSafeAreaInsets();
