@@ -15,6 +15,7 @@ import { Avatar } from './Avatar';
 import { Tag } from './Tag';
 import { dotColor } from './feed/namedColors';
 import { PostPhoto } from './PostPhoto';
+import { postStyle } from './postStyle';
 
 export interface PostCardProps {
   post: Post;
@@ -237,7 +238,7 @@ export const PostCard = memo(PostCardView);
 
 function CardHeader({ post, onAuthor }: { post: Post; onAuthor: () => void }) {
   const { user } = post;
-  const style = post.outfitAnalysis?.fashionStyles[0];
+  const style = postStyle(post);
   return (
     <View style={styles.header}>
       <Pressable
