@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { PickedImage } from '../../platform/imagePicker.types';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
+import { BlurBackdrop } from '../BlurBackdrop';
+import { IconButton } from '../IconButton';
 
 export interface PhotoBlockProps {
   image: PickedImage | null;
@@ -58,17 +59,18 @@ export function PhotoBlock({ image, onChoose }: PhotoBlockProps) {
         <Ionicons name="sparkles" size={12} color={Colors.primary} />
         <Text style={styles.darkPillText}>AI analysis will run after posting</Text>
       </View>
-      <Pressable
-        onPress={onChoose}
-        accessibilityRole="button"
+      <IconButton
+        icon="camera-outline"
+        size={14}
+        color={Colors.white}
+        text="Change"
+        textStyle={styles.changeText}
         accessibilityLabel="Change photo"
-        style={styles.changeOuter}
-      >
-        <BlurView intensity={40} tint="dark" style={styles.change}>
-          <Ionicons name="camera-outline" size={14} color={Colors.white} />
-          <Text style={styles.changeText}>Change</Text>
-        </BlurView>
-      </Pressable>
+        hitSlop={0}
+        onPress={onChoose}
+        backdrop={<BlurBackdrop />}
+        style={styles.change}
+      />
     </View>
   );
 }
@@ -121,20 +123,14 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.overlay.dark,
   },
   darkPillText: { ...Typography.caption, color: Colors.text.primary },
-  changeOuter: {
+  change: {
     position: 'absolute',
     right: Spacing.lg,
     bottom: Spacing.lg,
     borderRadius: Radius.full,
     overflow: 'hidden',
-  },
-  change: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
     paddingHorizontal: Spacing.md,
     paddingVertical: 6,
-    backgroundColor: Colors.overlay.medium,
   },
   changeText: { ...Typography.label, color: Colors.white },
 });

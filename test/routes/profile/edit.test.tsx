@@ -1,13 +1,14 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import type { PickedImage } from '../../platform/imagePicker.types';
-import { authService } from '../../services/authService';
-import type { User } from '../../services/records';
-import { useAuthStore } from '../../stores/useAuthStore';
-import { closeDialogs, renderAccount } from './testRouter';
+import type { PickedImage } from '../../../platform/imagePicker.types';
+import { authService } from '../../../services/authService';
+import type { User } from '../../../services/records';
+import { userRecord } from '../../../services/testRecords';
+import { useAuthStore } from '../../../stores/useAuthStore';
+import { closeDialogs, renderAccount } from '../../router';
 
-jest.mock('../../services/authService', () => ({ authService: { updateProfile: jest.fn() } }));
+jest.mock('../../../services/authService', () => ({ authService: { updateProfile: jest.fn() } }));
 
 const mockPhoto: PickedImage = {
   uri: 'file:///tmp/outfit_1.jpg',
@@ -17,7 +18,7 @@ const mockPhoto: PickedImage = {
   name: 'outfit_1.jpg',
 };
 const mockPick = { camera: jest.fn(), gallery: jest.fn() };
-jest.mock('../../platform/imagePicker', () => ({
+jest.mock('../../../platform/imagePicker', () => ({
   useImagePicker: () => {
     const { useState } = jest.requireActual('react');
     const [image, setImage] = useState(null as PickedImage | null);
@@ -36,7 +37,7 @@ jest.mock('../../platform/imagePicker', () => ({
   },
 }));
 
-const ada: User = {
+const ada: User = userRecord({
   id: 'u1',
   username: 'ada',
   displayName: 'Ada Lovelace',
@@ -46,7 +47,7 @@ const ada: User = {
   height: 170,
   weight: 0,
   gender: 'female',
-};
+});
 
 const initial = useAuthStore.getState();
 const nodeFormData = global.FormData;
@@ -148,7 +149,7 @@ describe('EditProfileScreen', () => {
   });
 
   it('starts a user without gender or measurements on "Unisex" and sends "unisex"', async () => {
-    open({ id: 'u2', username: 'bob', isVerified: false, height: null });
+    open(userRecord({ id: 'u2', username: 'bob', height: null }));
     expect(screen.getByRole('radio', { name: 'Unisex' })).toBeChecked();
     expect(screen.getByLabelText('Height (cm)').props.value).toBe('');
     await save();
