@@ -35,7 +35,10 @@ function OutfitCardView({ card, height, onAuthor }: OutfitCardProps) {
 
   return (
     <View testID={`outfit-card-${card.id}`} style={[styles.card, { height }]}>
-      {card.imageUrl ? <PostPhoto uri={card.imageUrl} recyclingKey={card.id} /> : null}
+      {/* Never the target of a touch: in a browser, pressing on a picture starts dragging it away. */}
+      <View style={styles.photo}>
+        {card.imageUrl ? <PostPhoto uri={card.imageUrl} recyclingKey={card.id} /> : null}
+      </View>
       <LinearGradient colors={TOP_SHADE} style={styles.topShade} />
       <LinearGradient colors={BOTTOM_SHADE} style={styles.bottomShade} />
 
@@ -111,6 +114,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: Colors.cardElevated,
   },
+  photo: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
   topShade: { position: 'absolute', top: 0, left: 0, right: 0, height: 120 },
   bottomShade: { position: 'absolute', bottom: 0, left: 0, right: 0, height: 220 },
   top: {

@@ -7,6 +7,8 @@ import { Button } from '../Button';
 import { IconButton, type IconName } from '../IconButton';
 
 const PINK = '#FF3CAC';
+// Two spaces each side of the dot.
+const HINT = 'Tap a number to submit  ·  Or swipe the card';
 const SCORES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
 const MID_GREY = ['#444', '#333'] as const;
 const LOW_GREY = ['#2a2a2a', '#222'] as const;
@@ -20,7 +22,7 @@ function fillOf(score: number) {
 export const NumberRow = memo(function NumberRow({ onRate }: { onRate: (score: number) => void }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.hint}>Tap a number to submit · Or swipe the card</Text>
+      <Text style={styles.hint}>{HINT}</Text>
       <View style={styles.numbers}>
         {SCORES.map((score) => (
           <Pressable

@@ -154,6 +154,7 @@ describe('RateScreen', () => {
     await act(async () => resolve(deckOf(3)));
     measure();
     expect(screen.getByText('Rate My Fit')).toBeTruthy();
+    expect(screen.getByText('Tap a number to submit  ·  Or swipe the card')).toBeTruthy();
     expect(counter()).toHaveTextContent('0/3');
     fireEvent.press(screen.getByRole('button', { name: 'Pass' }));
     settle();

@@ -1,0 +1,199 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
+
+import {
+  assertWebBuild,
+  launchBrowser,
+  phonePage,
+  screenshot,
+  startAppServer,
+  type AppServer,
+} from './harness';
+
+interface Account {
+  id: string;
+  token: string;
+}
+
+const DECK = 6;
+
+function photo(n: number): Promise<Buffer> {
+  const background = { r: 40 + n * 30, g: 60 + n * 12, b: 150 - n * 15 };
+  return sharp({ create: { width: 300, height: 375, channels: 3, background } })
+    .jpeg()
+    .toBuffer();
+}
+
+describe('rating a deck against the real server', () => {
+  let server: AppServer;
+  let browser: Browser;
+  let page: Page;
+  let rina: Account;
+  // Newest first: the order the deck deals them in.
+  const posts: string[] = [];
+  const sent: { id: string; score: number }[] = [];
+
+  async function api(route: string, init: RequestInit = {}, token = rina.token) {
+    const res = await fetch(`${server.url}/api${route}`, {
+      ...init,
+      headers: { Authorization: `Bearer ${token}`, ...init.headers },
+    });
+    return { status: res.status, body: await res.json() };
+  }
+
+  async function register(username: string): Promise<Account> {
+    const res = await fetch(`${server.url}/api/auth/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: `${username}@example.com`, username, password: 'Runway#2026' }),
+    });
+    assert.equal(res.status, 201, await res.clone().text());
+    const { data } = await res.json();
+    return { id: data.user.id, token: data.token };
+  }
+
+  async function createPost(token: string, n: number): Promise<string> {
+    const form = new FormData();
+    form.append(
+      'image',
+      new Blob([new Uint8Array(await photo(n))], { type: 'image/jpeg' }),
+      'fit.jpg',
+    );
+    form.append('caption', `Look ${n}`);
+    form.append('isPublic', 'true');
+    const { status, body } = await api('/posts', { method: 'POST', body: form }, token);
+    assert.equal(status, 201, JSON.stringify(body));
+    return body.data.id;
+  }
+
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  const counter = () => page.getByTestId('rate-counter');
+  const topCard = () => page.getByTestId('deck-top');
+  const topId = async () =>
+    (
+      (await topCard()
+        .locator('[data-testid^="outfit-card-"]')
+        .first()
+        .getAttribute('data-testid')) ?? ''
+    ).slice('outfit-card-'.length);
+
+  /** Waits until the deck shows `gone` and its next card is on top. */
+  async function dealt(gone: number) {
+    if (gone === DECK) {
+      await page.getByText(`You rated ${DECK} outfits!`).waitFor();
+      return;
+    }
+    await page.waitForFunction(
+      ([text]) => document.querySelector('[data-testid="rate-counter"]')?.textContent === text,
+      [`${gone}/${DECK}`],
+    );
+    assert.equal(await topId(), posts[gone]);
+  }
+
+  /** Drags the top card with the mouse from its centre by (dx, dy) in small steps. */
+  async function grab(dx: number, dy: number) {
+    const box = await topCard().boundingBox();
+    assert.ok(box);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx, y + dy, { steps: 12 });
+    return { release: () => page.mouse.up() };
+  }
+
+  before(async () => {
+    assertWebBuild();
+    server = await startAppServer({ RATE_LIMIT_MAX: '100000', AUTH_RATE_LIMIT_MAX: '100000' });
+    rina = await register('rina');
+    const omar = await register('omar');
+    for (let n = 0; n < DECK; n++) posts.unshift(await createPost(omar.token, n));
+
+    browser = await launchBrowser();
+    page = await phonePage(browser, server.url);
+    page.setDefaultTimeout(10_000);
+    await page.context().addInitScript((token) => {
+      window.localStorage.setItem('cloviant_token', token);
+    }, rina.token);
+    page.on('request', (request) => {
+      const match = /\/api\/ratings\/([^/?]+)$/.exec(request.url());
+      if (match && request.method() === 'POST') {
+        sent.push({ id: match[1], score: JSON.parse(request.postData() ?? '{}').score });
+      }
+    });
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('rates by number, Fire, Pass and mouse drags, ignoring a double press mid-flight', async () => {
+    await page.goto('/rate');
+    await page.getByText('Rate My Fit').waitFor();
+    await dealt(0);
+    await page.waitForTimeout(400); // let the photos fade in
+
+    // A drag short of the threshold shows its badge and tint, then springs back.
+    const peek = await grab(90, 6);
+    await screenshot(page, 'rate-drag-fire');
+    await peek.release();
+    await page.waitForTimeout(600);
+    assert.equal(await counter().textContent(), `0/${DECK}`);
+
+    // Two quick presses: the second comes while the card flies out and is ignored.
+    await button('Rate 6').dblclick();
+    await dealt(1);
+    await button('Fire').click();
+    await dealt(2);
+    await button('Pass').click();
+    await dealt(3);
+
+    const right = await grab(160, 10);
+    await right.release();
+    await dealt(4);
+
+    const left = await grab(-100, 0);
+    await page.waitForTimeout(100);
+    await screenshot(page, 'rate-drag-pass');
+    await left.release();
+    await page.waitForTimeout(600);
+    assert.equal(await counter().textContent(), `4/${DECK}`);
+    const further = await grab(-170, 0);
+    await further.release();
+    await dealt(5);
+
+    const up = await grab(20, -190);
+    await page.waitForTimeout(100);
+    await screenshot(page, 'rate-drag-iconic');
+    await up.release();
+    await dealt(DECK);
+    await screenshot(page, 'rate-all-done');
+
+    const expected = [
+      { id: posts[0], score: 6 },
+      { id: posts[1], score: 8 },
+      { id: posts[3], score: 8 },
+      { id: posts[5], score: 10 },
+    ];
+    assert.deepEqual(sent, expected);
+    for (const [i, id] of posts.entries()) {
+      const { body } = await api(`/ratings/${id}`);
+      const mine = expected.find((r) => r.id === id);
+      assert.equal(body.data.userScore, mine?.score ?? null, `post ${i}`);
+      assert.equal(body.data.totalRatings, mine ? 1 : 0, `post ${i}`);
+    }
+
+    // The same deck again, from its first card, without asking the server for it again.
+    const decks: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/posts/explore')) decks.push(request.url());
+    });
+    await button('Rate Again').click();
+    await dealt(0);
+    assert.deepEqual(decks, []);
+  });
+});
