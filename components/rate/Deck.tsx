@@ -16,10 +16,7 @@ import type { DeckCard } from './deckCards';
 import { feedbackRamps, rotationRamp, type DeckSize } from './deckRules';
 import { OutfitCard } from './OutfitCard';
 import type { DeckMotion } from './deckDriver';
-
-const GREEN = '#00FF88';
-const PINK = '#FF3CAC';
-const GOLD = '#FFD700';
+import { FIRE_GREEN, ICONIC_GOLD, PASS_PINK } from './colors';
 
 interface DeckProps {
   /** The top card first, then up to two behind it. */
@@ -105,15 +102,15 @@ function Slot({ card, depth, size, motion, panHandlers, onAuthor }: SlotProps) {
         <>
           <Animated.View
             testID="tint-green"
-            style={[styles.tint, { backgroundColor: GREEN, opacity: looks.green }]}
+            style={[styles.tint, { backgroundColor: FIRE_GREEN, opacity: looks.green }]}
           />
           <Animated.View
             testID="tint-pink"
-            style={[styles.tint, { backgroundColor: PINK, opacity: looks.pink }]}
+            style={[styles.tint, { backgroundColor: PASS_PINK, opacity: looks.pink }]}
           />
           <Animated.View
             testID="tint-gold"
-            style={[styles.tint, { backgroundColor: GOLD, opacity: looks.gold }]}
+            style={[styles.tint, { backgroundColor: ICONIC_GOLD, opacity: looks.gold }]}
           />
           <Badge
             testID="badge-fire"
@@ -127,7 +124,7 @@ function Slot({ card, depth, size, motion, panHandlers, onAuthor }: SlotProps) {
             testID="badge-pass"
             label="PASS"
             icon="close-circle"
-            color={PINK}
+            color={PASS_PINK}
             opacity={looks.pass}
             place={styles.pass}
           />
@@ -136,7 +133,7 @@ function Slot({ card, depth, size, motion, panHandlers, onAuthor }: SlotProps) {
               testID="badge-iconic"
               label="ICONIC"
               icon="star"
-              color={GOLD}
+              color={ICONIC_GOLD}
               opacity={looks.iconic}
             />
           </View>

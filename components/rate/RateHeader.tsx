@@ -2,9 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
-
-const PINK = '#FF3CAC';
-const GOLD = '#FFD700';
+import { ICONIC_GOLD, PASS_PINK } from './colors';
 
 interface RateHeaderProps {
   gone: number;
@@ -26,10 +24,10 @@ export function RateHeader({ gone, total, progress }: RateHeaderProps) {
             <Ionicons name="flame" size={13} color={Colors.primary} />
             <Text style={styles.legendText}>Fire</Text>
             <Text style={styles.dot}>·</Text>
-            <Ionicons name="close-circle" size={13} color={PINK} />
+            <Ionicons name="close-circle" size={13} color={PASS_PINK} />
             <Text style={styles.legendText}>Pass</Text>
             <Text style={styles.dot}>·</Text>
-            <Ionicons name="star" size={13} color={GOLD} />
+            <Ionicons name="star" size={13} color={ICONIC_GOLD} />
             <Text style={styles.legendText}>Iconic</Text>
           </View>
         </View>

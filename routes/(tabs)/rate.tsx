@@ -4,7 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AllDoneScreen } from '../../components/rate/AllDoneScreen';
 import { Deck } from '../../components/rate/Deck';
 import { RateHeader } from '../../components/rate/RateHeader';
-import { ActionRow, NumberRow } from '../../components/rate/RatingControls';
+import { NumberRow } from '../../components/rate/NumberRow';
+import { ActionRow } from '../../components/rate/ActionRow';
 import { useRateScreen } from '../../components/rate/useRateScreen';
 import { Colors, Spacing, Typography } from '../../theme/tokens';
 

@@ -3,10 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
-import { Button } from '../Button';
-import { IconButton, type IconName } from '../IconButton';
 
-const PINK = '#FF3CAC';
 // Two spaces each side of the dot.
 const HINT = 'Tap a number to submit  ·  Or swipe the card';
 const SCORES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
@@ -43,55 +40,6 @@ export const NumberRow = memo(function NumberRow({ onRate }: { onRate: (score: n
   );
 });
 
-interface ActionRowProps {
-  onPass: () => void;
-  onFire: () => void;
-  onViewPost: () => void;
-}
-
-/** Pass, the way to the whole post, and Fire. */
-export const ActionRow = memo(function ActionRow({ onPass, onFire, onViewPost }: ActionRowProps) {
-  return (
-    <View style={styles.actions}>
-      <ActionBtn label="Pass" icon="close" color={PINK} onPress={onPass} />
-      <Button
-        title="View Full Post"
-        variant="secondary"
-        onPress={onViewPost}
-        style={styles.viewPost}
-      />
-      <ActionBtn label="Fire" icon="flame" color={Colors.primary} onPress={onFire} />
-    </View>
-  );
-});
-
-function ActionBtn({
-  label,
-  icon,
-  color,
-  onPress,
-}: {
-  label: string;
-  icon: IconName;
-  color: string;
-  onPress: () => void;
-}) {
-  return (
-    <View style={styles.actionBtn}>
-      <IconButton
-        testID={`action-${label.toLowerCase()}`}
-        icon={icon}
-        size={30}
-        color={color}
-        accessibilityLabel={label}
-        onPress={onPress}
-        style={[styles.circle, { borderColor: color }]}
-      />
-      <Text style={[styles.actionLabel, { color }]}>{label}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   section: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.xl },
   hint: {
@@ -105,21 +53,4 @@ const styles = StyleSheet.create({
   numberFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   numberText: { ...Typography.label, color: Colors.white },
   pressed: { opacity: 0.75 },
-  actions: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    paddingHorizontal: Spacing.lg,
-    paddingTop: Spacing.md,
-  },
-  actionBtn: { alignItems: 'center', gap: 4 },
-  circle: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    borderWidth: 1.5,
-    backgroundColor: Colors.surface,
-  },
-  actionLabel: { ...Typography.labelSmall },
-  viewPost: { flex: 1 },
 });
