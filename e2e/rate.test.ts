@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
-import sharp from 'sharp';
 
 import {
   assertWebBuild,
@@ -12,20 +11,9 @@ import {
   startAppServer,
   type AppServer,
 } from './harness';
-
-interface Account {
-  id: string;
-  token: string;
-}
+import { postOutfit, register, type Account } from './seed';
 
 const DECK = 6;
-
-function photo(n: number): Promise<Buffer> {
-  const background = { r: 40 + n * 30, g: 60 + n * 12, b: 150 - n * 15 };
-  return sharp({ create: { width: 300, height: 375, channels: 3, background } })
-    .jpeg()
-    .toBuffer();
-}
 
 describe('rating a deck against the real server', () => {
   let server: AppServer;
@@ -36,37 +24,14 @@ describe('rating a deck against the real server', () => {
   const posts: string[] = [];
   const sent: { id: string; score: number }[] = [];
 
-  async function api(route: string, init: RequestInit = {}, token = rina.token) {
-    const res = await fetch(`${server.url}/api${route}`, {
-      ...init,
-      headers: { Authorization: `Bearer ${token}`, ...init.headers },
+  /** The post's rating summary as the server holds it, with Rina's own score. */
+  async function ratingOf(postId: string) {
+    const res = await fetch(`${server.url}/api/ratings/${postId}`, {
+      headers: { Authorization: `Bearer ${rina.token}` },
     });
-    return { status: res.status, body: await res.json() };
-  }
-
-  async function register(username: string): Promise<Account> {
-    const res = await fetch(`${server.url}/api/auth/register`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: `${username}@example.com`, username, password: 'Runway#2026' }),
-    });
-    assert.equal(res.status, 201, await res.clone().text());
-    const { data } = await res.json();
-    return { id: data.user.id, token: data.token };
-  }
-
-  async function createPost(token: string, n: number): Promise<string> {
-    const form = new FormData();
-    form.append(
-      'image',
-      new Blob([new Uint8Array(await photo(n))], { type: 'image/jpeg' }),
-      'fit.jpg',
-    );
-    form.append('caption', `Look ${n}`);
-    form.append('isPublic', 'true');
-    const { status, body } = await api('/posts', { method: 'POST', body: form }, token);
-    assert.equal(status, 201, JSON.stringify(body));
-    return body.data.id;
+    assert.equal(res.status, 200);
+    return ((await res.json()) as { data: { userScore: number | null; totalRatings: number } })
+      .data;
   }
 
   const button = (name: string) => page.getByRole('button', { name, exact: true });
@@ -108,9 +73,12 @@ describe('rating a deck against the real server', () => {
   before(async () => {
     assertWebBuild();
     server = await startAppServer({ RATE_LIMIT_MAX: '100000', AUTH_RATE_LIMIT_MAX: '100000' });
-    rina = await register('rina');
-    const omar = await register('omar');
-    for (let n = 0; n < DECK; n++) posts.unshift(await createPost(omar.token, n));
+    rina = await register(server.url, 'rina');
+    const omar = await register(server.url, 'omar');
+    for (let n = 0; n < DECK; n++) {
+      const colour = { r: 40 + n * 30, g: 60 + n * 12, b: 150 - n * 15 };
+      posts.unshift(await postOutfit(server.url, omar.token, `Look ${n}`, colour));
+    }
 
     browser = await launchBrowser();
     page = await phonePage(browser, server.url);
@@ -181,10 +149,10 @@ describe('rating a deck against the real server', () => {
     ];
     assert.deepEqual(sent, expected);
     for (const [i, id] of posts.entries()) {
-      const { body } = await api(`/ratings/${id}`);
+      const held = await ratingOf(id);
       const mine = expected.find((r) => r.id === id);
-      assert.equal(body.data.userScore, mine?.score ?? null, `post ${i}`);
-      assert.equal(body.data.totalRatings, mine ? 1 : 0, `post ${i}`);
+      assert.equal(held.userScore, mine?.score ?? null, `post ${i}`);
+      assert.equal(held.totalRatings, mine ? 1 : 0, `post ${i}`);
     }
 
     // The same deck again, from its first card, without asking the server for it again.
