@@ -20,16 +20,24 @@ const TOP = '[data-testid="deck-top"]';
 const FLOOR_ORIGIN = 'http://deck-floor.localhost';
 export const DECK_FLOOR_DIST = path.join(ROOT, '.tmp', 'deck-floor-dist');
 
+export interface SideFigures {
+  frames: number;
+  /** Share of frames whose interval is over 16.7 ms. */
+  over: number;
+  /** Share of frames that missed a vsync: over 1.5 frames, so the screen showed one twice. */
+  missed: number;
+}
+
 export interface DeckFigures {
-  /** Share of frames over 16.7 ms while the deck's top card is dragged. */
-  deck: number;
-  /** The same for the lone animated view. */
-  floor: number;
-  /** Median over the rounds of deck share ÷ floor share; the goal is 1.2 or less. */
+  deck: SideFigures;
+  /** The same drag on a lone animated view. */
+  floor: SideFigures;
+  /** Deck ÷ floor of the share over 16.7 ms, median over the paired rounds; goal: 1.2 or less. */
   ratio: number;
-  /** Frames counted on each side, all rounds together. */
-  frames: { deck: number; floor: number };
+  /** Deck ÷ floor of the missed shares, all rounds together (no number where the floor missed none). */
+  missedRatio: number | null;
   rounds: number;
+  cpuSlowdown: number;
 }
 
 export function buildDeckFloor(): string {
@@ -129,8 +137,16 @@ async function dragAcross(page: Page): Promise<number[]> {
   return frames;
 }
 
-const overBudget = (frames: number[]) =>
-  frames.length ? frames.filter((ms) => ms > BUDGET_MS).length / frames.length : 0;
+const shareOver = (frames: number[], ms: number) =>
+  frames.length ? frames.filter((t) => t > ms).length / frames.length : 0;
+
+function sideOf(frames: number[]): SideFigures {
+  return {
+    frames: frames.length,
+    over: shareOver(frames, BUDGET_MS),
+    missed: shareOver(frames, 1.5 * BUDGET_MS),
+  };
+}
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function deckCase(options: {
@@ -141,8 +157,20 @@ export async function deckCase(options: {
   token: string;
   floorDist?: string;
   rounds?: number;
+  /**
+   * How many times slower than this machine the pages' CPU runs (Chromium's throttling), to stand
+   * in for a phone: unthrottled, neither side drops a frame and the figures only show timer jitter.
+   */
+  cpuSlowdown?: number;
 }): Promise<DeckFigures> {
-  const { browser, appUrl, token, floorDist = DECK_FLOOR_DIST, rounds = 9 } = options;
+  const {
+    browser,
+    appUrl,
+    token,
+    floorDist = DECK_FLOOR_DIST,
+    rounds = 9,
+    cpuSlowdown = 4,
+  } = options;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript((t) => localStorage.setItem('cloviant_token', t), token);
   await context.addInitScript(FRAME_RECORDER);
@@ -155,6 +183,10 @@ export async function deckCase(options: {
     await app.waitForTimeout(1000); // the photos of the three cards fade in
     await floor.goto(FLOOR_ORIGIN);
     await floor.locator(TOP).waitFor({ timeout: 60_000 });
+    for (const page of [app, floor]) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
 
     const all = { deck: [] as number[], floor: [] as number[] };
     const ratios: number[] = [];
@@ -168,18 +200,21 @@ export async function deckCase(options: {
         pair[side] = await dragAcross(page);
         all[side].push(...pair[side]);
       }
-      const f = overBudget(pair.floor);
-      // A round where the floor drops nothing says only whether the deck dropped anything.
-      ratios.push(f > 0 ? overBudget(pair.deck) / f : overBudget(pair.deck) > 0 ? Infinity : 1);
+      const f = shareOver(pair.floor, BUDGET_MS);
+      const d = shareOver(pair.deck, BUDGET_MS);
+      ratios.push(f > 0 ? d / f : d > 0 ? Infinity : 1);
     }
     const rated = await app.locator('[data-testid="rate-counter"]').textContent();
     if (rated !== `0/${CARDS}`) throw new Error(`the drags rated cards: ${rated}`);
+    const deck = sideOf(all.deck);
+    const floorSide = sideOf(all.floor);
     return {
-      deck: overBudget(all.deck),
-      floor: overBudget(all.floor),
+      deck,
+      floor: floorSide,
       ratio: median(ratios),
-      frames: { deck: all.deck.length, floor: all.floor.length },
+      missedRatio: floorSide.missed > 0 ? deck.missed / floorSide.missed : null,
       rounds,
+      cpuSlowdown,
     };
   } finally {
     await context.close();
@@ -199,17 +234,18 @@ async function main() {
   const browser = await launchBrowser();
   try {
     const token = await seedDeck(server.url);
-    const figures = await deckCase({ browser, appUrl: server.url, token });
+    const slowdown = Number(process.env.DECK_CPU_SLOWDOWN ?? 4);
+    const figures = await deckCase({ browser, appUrl: server.url, token, cpuSlowdown: slowdown });
     const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
+    const line = (name: string, side: SideFigures) =>
+      `${name}: ${side.frames} frames, ${pct(side.over)} over ${BUDGET_MS} ms, ` +
+      `${pct(side.missed)} missed a vsync (over ${(1.5 * BUDGET_MS).toFixed(1)} ms)`;
+    console.log(`CPU ${figures.cpuSlowdown}× slower, ${figures.rounds} paired rounds`);
+    console.log(line('deck drag ', figures.deck));
+    console.log(line('floor drag', figures.floor));
     console.log(
-      `deck drag: ${pct(figures.deck)} of ${figures.frames.deck} frames over ${BUDGET_MS} ms`,
-    );
-    console.log(
-      `floor (lone animated view): ${pct(figures.floor)} of ${figures.frames.floor} frames`,
-    );
-    console.log(
-      `ratio: ${figures.ratio.toFixed(2)} (median of ${figures.rounds} paired rounds; ` +
-        `of the totals: ${(figures.deck / figures.floor).toFixed(2)}; goal: within 1.2)`,
+      `ratio over ${BUDGET_MS} ms: ${figures.ratio.toFixed(2)} (median of the rounds; goal: within 1.2); ` +
+        `missed vsyncs: ${figures.missedRatio === null ? 'the floor missed none' : figures.missedRatio.toFixed(2)}`,
     );
   } finally {
     await browser.close();

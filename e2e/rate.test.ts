@@ -58,9 +58,9 @@ describe('rating a deck against the real server', () => {
     assert.equal(await topId(), posts[gone]);
   }
 
-  /** Drags the top card with the mouse from its centre by (dx, dy) in small steps. */
-  async function grab(dx: number, dy: number) {
-    const box = await topCard().boundingBox();
+  /** Drags the top card with the mouse from its centre (or the author block) by (dx, dy). */
+  async function grab(dx: number, dy: number, from = topCard()) {
+    const box = await from.boundingBox();
     assert.ok(box);
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
@@ -120,9 +120,11 @@ describe('rating a deck against the real server', () => {
     await button('Pass').click();
     await dealt(3);
 
-    const right = await grab(160, 10);
+    // Starting on the author block, a press there becomes a drag of the card once it moves.
+    const right = await grab(160, 10, topCard().getByRole('button', { name: /^Open profile of/ }));
     await right.release();
     await dealt(4);
+    assert.equal(new URL(page.url()).pathname, '/rate');
 
     const left = await grab(-100, 0);
     await page.waitForTimeout(100);

@@ -47,6 +47,11 @@ export class DeckDriver {
   // True from the start of a fly-out until the next card is on top: a second press or drag in
   // that time would rate the leaving card again and skip the next one unseen.
   private flying = false;
+  // Pointer moves come faster than frames (120 Hz touch screens, mice); only the latest one of a
+  // frame is drawn. Without a native driver each drawn move re-renders the card and its overlays.
+  private pending: { dx: number; dy: number } | null = null;
+  private frame: ReturnType<typeof requestAnimationFrame> | null = null;
+  private progress = 0;
 
   readonly panHandlers;
 
@@ -78,6 +83,7 @@ export class DeckDriver {
     this.motion.offset.setValue({ x: 0, y: 0 });
     this.motion.second.setValue(SECOND_SCALE);
     this.motion.third.setValue(THIRD_SCALE);
+    this.progress = 0;
     this.flying = false;
   }
 
@@ -109,6 +115,9 @@ export class DeckDriver {
   }
 
   private grab(): void {
+    this.dropPending();
+    // The cards behind may stop mid-spring: the first move sets them whatever its progress.
+    this.progress = Number.NaN;
     // A card caught while springing back follows the finger from where it is.
     this.motion.offset.stopAnimation();
     this.motion.second.stopAnimation();
@@ -117,20 +126,45 @@ export class DeckDriver {
 
   private follow({ dx, dy }: PanResponderGestureState): void {
     if (this.flying) return;
-    this.motion.offset.setValue({ x: dx, y: dy });
-    const p = dragProgress(dx, this.size.T);
+    this.pending = { dx, dy };
+    this.frame ??= requestAnimationFrame(() => {
+      this.frame = null;
+      this.drawPending();
+    });
+  }
+
+  private drawPending(): void {
+    const move = this.pending;
+    this.pending = null;
+    if (!move) return;
+    this.motion.offset.setValue({ x: move.dx, y: move.dy });
+    const p = dragProgress(move.dx, this.size.T);
+    // Past the threshold the cards behind stay at their full step; no need to draw them again.
+    if (p === this.progress) return;
+    this.progress = p;
     this.motion.second.setValue(SECOND_SCALE + 0.07 * p);
     this.motion.third.setValue(THIRD_SCALE + 0.07 * p);
   }
 
+  private dropPending(): void {
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+    this.pending = null;
+  }
+
   private release({ dx, dy }: PanResponderGestureState): void {
     if (this.flying) return;
+    // The card leaves from where the finger let go, not from the last frame drawn.
+    this.drawPending();
+    this.dropPending();
     const direction = releaseDirection(dx, dy, this.size.T);
     if (direction) this.swipeOut(direction);
     else this.springBack();
   }
 
   private springBack(): void {
+    this.dropPending();
+    this.progress = 0;
     const { offset, second, third } = this.motion;
     Animated.parallel([
       Animated.spring(offset, {

@@ -86,6 +86,8 @@ function press(dx: number, dy: number) {
   act(() => {
     fireEvent(card, 'responderGrant', touch(START.x, START.y, START));
     fireEvent(card, 'responderMove', touch(START.x + dx, START.y + dy, START));
+    // Moves are drawn on the next frame.
+    jest.advanceTimersByTime(16);
   });
   return {
     release: () =>
