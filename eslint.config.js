@@ -3,7 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-const bundlePaths = [
+const restrictedPaths = [
   {
     name: '@expo/vector-icons',
     message:
@@ -43,7 +43,6 @@ const PRESSABLE_FILES = [
   'components/shell/TabBar.tsx',
   // the in-app alert's buttons
   'components/shell/DialogHost.tsx',
-  'platform/DialogHost.tsx',
   // cards, photos and author rows
   'components/PostCard.tsx',
   'components/account/PhotoButton.tsx',
@@ -57,6 +56,24 @@ const PRESSABLE_FILES = [
   'components/upload/PhotoBlock.tsx',
 ];
 
+/** The app's layers, bottom up: a folder may import only from the ones below it. */
+function layer(files, forbidden, message) {
+  return {
+    files,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: restrictedPaths,
+          patterns: [{ group: forbidden.map((folder) => `**/${folder}`), message }],
+        },
+      ],
+    },
+  };
+}
+
+const APP = ['routes', 'components', 'stores', 'services'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -67,15 +84,35 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      'no-restricted-imports': ['error', { paths: [...bundlePaths, rawPressables] }],
+      'no-restricted-imports': ['error', { paths: [...restrictedPaths, rawPressables] }],
     },
   },
   {
     // The pressable primitives, and the pressables that are a whole card, photo, chip or tab
     // rather than an icon or a link.
     files: PRESSABLE_FILES,
-    rules: { 'no-restricted-imports': ['error', { paths: bundlePaths }] },
+    rules: { 'no-restricted-imports': ['error', { paths: restrictedPaths }] },
   },
+  layer(
+    ['platform/**/*.{ts,tsx}'],
+    [...APP, 'theme'],
+    'platform/ is the bottom layer: a device facility knows nothing of the app.',
+  ),
+  layer(
+    ['lib/**/*.{ts,tsx}'],
+    [...APP, 'platform', 'theme/Logo', 'theme/LoadingSpinner'],
+    'lib/ holds pure code: it may use the theme tokens, nothing else of the app.',
+  ),
+  layer(
+    ['services/**/*.{ts,tsx}'],
+    ['routes', 'components', 'stores'],
+    'services/ read the server for the layers above; they never reach up into them.',
+  ),
+  layer(
+    ['stores/**/*.{ts,tsx}'],
+    ['routes', 'components'],
+    'stores/ hold state for the screens; they never reach up into them.',
+  ),
   {
     // The server runs on Node with TypeScript's own resolution of ".ts" imports.
     files: ['server/**/*.ts'],

@@ -1,15 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import type { ComponentProps } from 'react';
 
 import { Avatar } from '../Avatar';
-import { IconButton } from '../IconButton';
+import { BlurBackdrop } from '../BlurBackdrop';
+import { IconButton, type IconName } from '../IconButton';
 import { formatTimeAgo } from '../../lib/formatters';
 import type { Post } from '../../services/records';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
-import { textOf } from './safe';
 import { PostPhoto } from '../PostPhoto';
 
 export interface PostHeroProps {
@@ -21,11 +18,11 @@ export interface PostHeroProps {
 
 export function PostHero({ post, onBack, onOptions, onAuthor }: PostHeroProps) {
   const { width } = useWindowDimensions();
-  const username = textOf(post.user?.username);
-  const createdAt = textOf(post.createdAt);
+  const { username } = post.user;
+  const { createdAt } = post;
   return (
     <View style={{ width, height: width * 1.2 }} testID="post-hero">
-      <PostPhoto uri={textOf(post.imageUrl)} accessibilityLabel={`Outfit by @${username}`} />
+      <PostPhoto uri={post.imageUrl} accessibilityLabel={`Outfit by @${username}`} />
       <LinearGradient colors={Colors.gradient.dark} style={styles.shade} />
       <View style={styles.topRow}>
         <RoundButton icon="arrow-back" label="Go back" onPress={onBack} />
@@ -37,7 +34,7 @@ export function PostHero({ post, onBack, onOptions, onAuthor }: PostHeroProps) {
         accessibilityLabel={`Open profile of @${username}`}
         style={styles.author}
       >
-        <Avatar uri={post.user?.avatarUrl} name={username} size={36} />
+        <Avatar uri={post.user.avatarUrl} name={username} size={36} />
         <View>
           <Text style={styles.username}>{username}</Text>
           {createdAt ? <Text style={styles.time}>{formatTimeAgo(createdAt)}</Text> : null}
@@ -52,7 +49,7 @@ function RoundButton({
   label,
   onPress,
 }: {
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   label: string;
   onPress: () => void;
 }) {
@@ -64,7 +61,7 @@ function RoundButton({
       accessibilityLabel={label}
       hitSlop={0}
       onPress={onPress}
-      backdrop={<BlurView intensity={40} tint="dark" style={styles.roundBlur} />}
+      backdrop={<BlurBackdrop />}
       style={styles.round}
     />
   );
@@ -81,14 +78,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   round: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },
-  roundBlur: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: Colors.overlay.medium,
-  },
   author: {
     position: 'absolute',
     left: Spacing.lg,

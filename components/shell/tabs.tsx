@@ -2,9 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import { selection } from '../../platform/haptics';
-import { Colors } from '../../theme';
-
-type IconName = keyof typeof Ionicons.glyphMap;
+import { Colors } from '../../theme/tokens';
+import type { IconName } from '../IconButton';
 
 /** The icon of an ordinary tab: outline while idle, filled and one point larger when selected. */
 export function tabIcon(idle: IconName, selected: IconName) {

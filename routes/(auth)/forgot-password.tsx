@@ -3,13 +3,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text } from 'react-native';
 
 import { Button } from '../../components/Button';
-import { Input } from '../../components/Input';
 import { CircleButton } from '../../components/account/CircleButton';
+import { EmailInput } from '../../components/account/EmailInput';
 import { FormCard } from '../../components/account/FormCard';
 import { KeyboardPage } from '../../components/account/KeyboardPage';
-import { EMAIL_PLACEHOLDER } from '../../components/account/placeholders';
 import { useForgotPasswordScreen } from '../../components/account/useForgotPasswordScreen';
-import { Colors, Logo, Typography } from '../../theme';
+import { Logo } from '../../theme/Logo';
+import { Colors, Typography } from '../../theme/tokens';
 
 export default function ForgotPasswordScreen() {
   const reset = useForgotPasswordScreen();
@@ -42,17 +42,11 @@ export default function ForgotPasswordScreen() {
         <SentCard email={reset.email} onBack={reset.backToSignIn} />
       ) : (
         <FormCard>
-          <Input
+          <EmailInput
             testID="forgot-email"
             label="Email Address"
             value={reset.email}
             onChangeText={reset.setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            textContentType="emailAddress"
-            leftIcon="mail-outline"
-            placeholder={EMAIL_PLACEHOLDER}
             error={reset.error || undefined}
             returnKeyType="send"
             onSubmitEditing={reset.send}
