@@ -11,8 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { Post } from '../../services/records';
 import { Colors, Radius, Spacing } from '../../theme/tokens';
-import type { DeckCard } from './deckCards';
 import { feedbackRamps, rotationRamp, type DeckSize } from './deckRules';
 import { OutfitCard } from './OutfitCard';
 import type { DeckMotion } from './deckDriver';
@@ -20,7 +20,7 @@ import { FIRE_GREEN, ICONIC_GOLD, PASS_PINK } from './colors';
 
 interface DeckProps {
   /** The top card first, then up to two behind it. */
-  cards: DeckCard[];
+  cards: Post[];
   size: DeckSize;
   motion: DeckMotion;
   panHandlers: GestureResponderHandlers;
@@ -34,7 +34,7 @@ export function Deck({ cards, size, motion, panHandlers, onLayout, onAuthor }: D
   // Lowest first, so the top card is drawn over the others. Each card keeps its slot (and its
   // loaded photo) as it moves up, since the slot is keyed by the post.
   const stack = measured ? cards.slice(0, 3).reverse() : [];
-  const depthOf = (card: DeckCard) => cards.indexOf(card) as Depth;
+  const depthOf = (card: Post) => cards.indexOf(card) as Depth;
 
   return (
     <View testID="deck-area" style={styles.area} onLayout={onLayout}>
@@ -59,7 +59,7 @@ type Depth = 0 | 1 | 2;
 const BEHIND_DROP = { 1: 9, 2: 18 } as const;
 
 interface SlotProps extends Omit<DeckProps, 'cards' | 'onLayout'> {
-  card: DeckCard;
+  card: Post;
   depth: Depth;
 }
 

@@ -5,28 +5,32 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatCount, formatRating, formatTimeAgo } from '../../lib/formatters';
+import type { Post } from '../../services/records';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
 import { Avatar } from '../Avatar';
 import { PostPhoto } from '../PostPhoto';
-import type { DeckCard } from './deckCards';
+import { postStyle } from '../postStyle';
 
 const TOP_SHADE = ['rgba(0,0,0,0.55)', 'rgba(0,0,0,0)'] as const;
 const BOTTOM_SHADE = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.85)'] as const;
 
 interface OutfitCardProps {
-  card: DeckCard;
+  card: Post;
   height: number;
   /** Only the top card opens its author's profile. */
   onAuthor?: (userId: string) => void;
 }
 
 function OutfitCardView({ card, height, onAuthor }: OutfitCardProps) {
+  const { user } = card;
+  const style = postStyle(card);
+  const overallStyle = card.outfitAnalysis?.overallStyle;
   const author = (
     <>
-      <Avatar uri={card.avatarUrl} name={card.displayName} size={36} />
+      <Avatar uri={user.avatarUrl} name={user.displayName} size={36} />
       <View style={styles.authorText}>
         <Text style={styles.username} numberOfLines={1}>
-          @{card.username}
+          @{user.username}
         </Text>
         {card.createdAt ? <Text style={styles.age}>{formatTimeAgo(card.createdAt)}</Text> : null}
       </View>
@@ -46,9 +50,9 @@ function OutfitCardView({ card, height, onAuthor }: OutfitCardProps) {
         {onAuthor ? (
           <Pressable
             testID="deck-author"
-            onPress={() => onAuthor(card.userId)}
+            onPress={() => onAuthor(user.id)}
             accessibilityRole="button"
-            accessibilityLabel={`Open profile of ${card.username}`}
+            accessibilityLabel={`Open profile of ${user.username}`}
             style={styles.author}
           >
             {author}
@@ -66,21 +70,25 @@ function OutfitCardView({ card, height, onAuthor }: OutfitCardProps) {
       </View>
 
       <View style={styles.bottom}>
-        {card.style ? (
+        {style ? (
           <View style={styles.stylePill}>
             <Ionicons name="sparkles" size={12} color={Colors.primary} />
-            <Text style={styles.styleText}>{card.style}</Text>
+            <Text style={styles.styleText}>{style}</Text>
           </View>
         ) : null}
-        {card.overallStyle ? (
+        {overallStyle ? (
           <Text style={styles.overall} numberOfLines={2}>
-            {card.overallStyle}
+            {overallStyle}
           </Text>
         ) : null}
         <View style={styles.stats}>
-          <Stat icon="heart" color={Colors.accent} value={card.likes} />
-          <Stat icon="chatbubble-outline" color={Colors.text.primary} value={card.comments} />
-          <Stat icon="star-outline" color={Colors.text.primary} value={card.ratings} />
+          <Stat icon="heart" color={Colors.accent} value={card._count.likes} />
+          <Stat
+            icon="chatbubble-outline"
+            color={Colors.text.primary}
+            value={card._count.comments}
+          />
+          <Stat icon="star-outline" color={Colors.text.primary} value={card._count.ratings} />
         </View>
       </View>
     </View>

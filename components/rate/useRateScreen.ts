@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'reac
 import type { LayoutChangeEvent } from 'react-native';
 
 import { postService } from '../../services/postService';
-import { cardsOf, type DeckCard } from './deckCards';
+import type { Post } from '../../services/records';
 import { DeckDriver } from './deckDriver';
 import { deckSize, progressShare } from './deckRules';
 
@@ -19,7 +19,7 @@ export function sendRating(postId: string, score: number): void {
  */
 export function useRateScreen() {
   const router = useRouter();
-  const [deck, setDeck] = useState<DeckCard[]>([]);
+  const [deck, setDeck] = useState<Post[]>([]);
   const [loading, setLoading] = useState(true);
   const [index, setIndex] = useState(0);
   const [gone, setGone] = useState(0);
@@ -52,7 +52,7 @@ export function useRateScreen() {
     postService
       .getExplore(1)
       .then((answer) => {
-        if (mounted) setDeck(cardsOf(answer?.data));
+        if (mounted) setDeck(answer.data);
       })
       .catch(() => undefined)
       .finally(() => {

@@ -6,7 +6,8 @@ import TabsLayout from '../../../routes/(tabs)/_layout';
 import RateScreen from '../../../routes/(tabs)/rate';
 import { impactMedium } from '../../../platform/haptics';
 import { postService } from '../../../services/postService';
-import type { Envelope, Post } from '../../../services/records';
+import type { Page, Post } from '../../../services/records';
+import { postRecord } from '../../../services/testRecords';
 
 jest.mock('../../../services/postService');
 jest.mock('../../../platform/haptics');
@@ -35,20 +36,16 @@ const ROUTES = {
   'profile/[id]': page('Author'),
 };
 
-function post(n: number): Post {
-  return {
+const post = (n: number): Post =>
+  postRecord({
     id: `p${n}`,
-    userId: `u${n}`,
     user: { id: `u${n}`, username: `author_${n}` },
     imageUrl: `https://img.test/${n}.jpg`,
-    tags: [],
-    createdAt: '2024-01-01T00:00:00Z',
-    _count: { likes: n, comments: 0, ratings: 0 },
-  };
-}
+  });
 
-const deckOf = (count: number): Envelope<Post[]> => ({
+const deckOf = (count: number): Page<Post> => ({
   data: Array.from({ length: count }, (_, i) => post(i + 1)),
+  meta: { hasMore: false },
 });
 
 // One finger moving from the centre of the card; PanResponder reads the responder's touch record.
@@ -122,7 +119,7 @@ function scale(testID: string): number {
 
 const counter = () => screen.getByTestId('rate-counter');
 
-async function show(answer: Promise<Envelope<Post[]>> = Promise.resolve(deckOf(12))) {
+async function show(answer: Promise<Page<Post>> = Promise.resolve(deckOf(12))) {
   getExplore.mockReturnValue(answer);
   renderRouter(ROUTES, { initialUrl: '/rate' });
   await act(async () => {});
@@ -150,7 +147,7 @@ afterEach(() => {
 
 describe('RateScreen', () => {
   it('shows the loading view until the deck arrives, and keeps deck and counters across tabs', async () => {
-    let resolve: (value: Envelope<Post[]>) => void = () => undefined;
+    let resolve: (value: Page<Post>) => void = () => undefined;
     await show(new Promise((r) => (resolve = r)));
     expect(screen.getByText('Loading outfits…')).toBeTruthy();
     await act(async () => resolve(deckOf(3)));
@@ -171,11 +168,10 @@ describe('RateScreen', () => {
   });
 
   it.each([
-    ['an empty deck', () => Promise.resolve({ data: [] })],
-    ['an answer without data', () => Promise.resolve({})],
+    ['an empty deck', () => Promise.resolve(deckOf(0))],
     ['a failed load', () => Promise.reject(new Error('offline'))],
   ])('goes straight to the end view with %s', async (_, answer) => {
-    await show(answer() as Promise<Envelope<Post[]>>);
+    await show(answer());
     expect(screen.getByText('You rated 0 outfits!')).toBeTruthy();
     expect(screen.queryByText('Rate My Fit')).toBeNull();
   });
