@@ -1,8 +1,9 @@
 // Frames while the rate tab's top card is dragged across the screen in headless Chromium, beside
 // the same drag on a lone animated view built the same way (bench/deck-floor).
 // Run: npm run bench:deck (builds both apps unless DECK_SKIP_BUILD is set, starts the real
-// server on a fresh database). `deckCase` is the case itself, for a bench that has its own
-// server, browser and builds.
+// server on a fresh database). DECK_CPU_SLOWDOWN sets Chromium's CPU throttling (default 4);
+// DECK_FLOOR_PER_FRAME makes the floor draw once a frame too. `deckCase` is the case itself, for
+// a bench that has its own server, browser and builds.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -38,6 +39,7 @@ export interface DeckFigures {
   missedRatio: number | null;
   rounds: number;
   cpuSlowdown: number;
+  floorPerFrame: boolean;
 }
 
 export function buildDeckFloor(): string {
@@ -162,6 +164,8 @@ export async function deckCase(options: {
    * in for a phone: unthrottled, neither side drops a frame and the figures only show timer jitter.
    */
   cpuSlowdown?: number;
+  /** The floor draws only the latest move of each frame, as the deck does, instead of every move. */
+  floorPerFrame?: boolean;
 }): Promise<DeckFigures> {
   const {
     browser,
@@ -170,6 +174,7 @@ export async function deckCase(options: {
     floorDist = DECK_FLOOR_DIST,
     rounds = 9,
     cpuSlowdown = 4,
+    floorPerFrame = false,
   } = options;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript((t) => localStorage.setItem('cloviant_token', t), token);
@@ -181,7 +186,7 @@ export async function deckCase(options: {
     await app.goto(`${appUrl}/rate`);
     await app.locator(TOP).waitFor({ timeout: 60_000 });
     await app.waitForTimeout(1000); // the photos of the three cards fade in
-    await floor.goto(FLOOR_ORIGIN);
+    await floor.goto(floorPerFrame ? `${FLOOR_ORIGIN}/?perFrame` : FLOOR_ORIGIN);
     await floor.locator(TOP).waitFor({ timeout: 60_000 });
     for (const page of [app, floor]) {
       const cdp = await context.newCDPSession(page);
@@ -215,6 +220,7 @@ export async function deckCase(options: {
       missedRatio: floorSide.missed > 0 ? deck.missed / floorSide.missed : null,
       rounds,
       cpuSlowdown,
+      floorPerFrame,
     };
   } finally {
     await context.close();
@@ -235,12 +241,22 @@ async function main() {
   try {
     const token = await seedDeck(server.url);
     const slowdown = Number(process.env.DECK_CPU_SLOWDOWN ?? 4);
-    const figures = await deckCase({ browser, appUrl: server.url, token, cpuSlowdown: slowdown });
+    const floorPerFrame = Boolean(process.env.DECK_FLOOR_PER_FRAME);
+    const figures = await deckCase({
+      browser,
+      appUrl: server.url,
+      token,
+      cpuSlowdown: slowdown,
+      floorPerFrame,
+    });
     const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
     const line = (name: string, side: SideFigures) =>
       `${name}: ${side.frames} frames, ${pct(side.over)} over ${BUDGET_MS} ms, ` +
       `${pct(side.missed)} missed a vsync (over ${(1.5 * BUDGET_MS).toFixed(1)} ms)`;
-    console.log(`CPU ${figures.cpuSlowdown}× slower, ${figures.rounds} paired rounds`);
+    console.log(
+      `CPU ${figures.cpuSlowdown}× slower, ${figures.rounds} paired rounds; the floor draws ` +
+        (figures.floorPerFrame ? 'the latest move of each frame' : 'every move'),
+    );
     console.log(line('deck drag ', figures.deck));
     console.log(line('floor drag', figures.floor));
     console.log(
