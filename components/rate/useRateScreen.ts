@@ -92,7 +92,6 @@ export function useRateScreen() {
   return {
     loading,
     deck,
-    index,
     gone,
     /** The filled share of the progress track. */
     progress: progressShare(gone, deck.length),
