@@ -52,11 +52,18 @@ export class DeckDriver {
   private pending: { dx: number; dy: number } | null = null;
   private frame: ReturnType<typeof requestAnimationFrame> | null = null;
   private progress = 0;
+  // Set once the card has taken a touch as a drag, until the next touch begins. A browser still
+  // sends a click to the author block after a drag that began on it.
+  private dragged = false;
 
   readonly panHandlers;
 
   constructor(private readonly events: DriverEvents) {
     this.panHandlers = PanResponder.create({
+      onStartShouldSetPanResponderCapture: () => {
+        this.dragged = false;
+        return false;
+      },
       onStartShouldSetPanResponder: () => !this.flying,
       // Takes a touch over from the author block once it is plainly a drag.
       onMoveShouldSetPanResponderCapture: (_, { dx, dy }) =>
@@ -87,6 +94,11 @@ export class DeckDriver {
     this.flying = false;
   }
 
+  /** Whether a press on the top card's author block is a press, not the end of a drag. */
+  pressCounts(): boolean {
+    return !this.dragged && !this.flying;
+  }
+
   swipeOut(direction: Direction): void {
     const id = this.flying ? undefined : this.topId;
     if (!id) return;
@@ -115,6 +127,7 @@ export class DeckDriver {
   }
 
   private grab(): void {
+    this.dragged = true;
     this.dropPending();
     // The cards behind may stop mid-spring: the first move sets them whatever its progress.
     this.progress = Number.NaN;

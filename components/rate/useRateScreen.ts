@@ -84,9 +84,11 @@ export function useRateScreen() {
 
   const openAuthor = useCallback(
     (userId: string) => {
-      if (userId) router.push({ pathname: '/profile/[id]', params: { id: userId } });
+      if (userId && driver.pressCounts()) {
+        router.push({ pathname: '/profile/[id]', params: { id: userId } });
+      }
     },
-    [router],
+    [router, driver],
   );
 
   return {

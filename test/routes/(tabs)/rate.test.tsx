@@ -348,7 +348,15 @@ describe('RateScreen', () => {
 
     // The cards behind are not pressable.
     expect(screen.getAllByRole('button', { name: /^Open profile of/ })).toHaveLength(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Open profile of author_2' }));
+    // A drag that began on the author block opens nothing when it ends there, as a click would.
+    const author = () => screen.getByRole('button', { name: 'Open profile of author_2' });
+    act(() => fireEvent(author(), 'startShouldSetResponderCapture', touch(0, 0, START)));
+    drag(40, 0);
+    fireEvent.press(author());
+    expect(screen).toHavePathname('/rate');
+
+    act(() => fireEvent(author(), 'startShouldSetResponderCapture', touch(0, 0, START)));
+    fireEvent.press(author());
     expect(screen).toHavePathname('/profile/u2');
   });
 });
