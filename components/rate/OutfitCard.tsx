@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import { formatCount, formatRating, formatTimeAgo } from '../../lib/formatters';
 import type { Post } from '../../services/records';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
 import { Avatar } from '../Avatar';
+import { BlurBackdrop } from '../BlurBackdrop';
 import { PostPhoto } from '../PostPhoto';
 import { postStyle } from '../postStyle';
 
@@ -62,7 +62,7 @@ function OutfitCardView({ card, height, onAuthor }: OutfitCardProps) {
         )}
         {card.avgRating !== null ? (
           <View testID="deck-avg-rating" style={styles.ratingPill}>
-            <BlurView intensity={30} tint="dark" style={StyleSheet.absoluteFill} />
+            <BlurBackdrop />
             <Ionicons name="star" size={12} color={Colors.warning} />
             <Text style={styles.ratingText}>{formatRating(card.avgRating)}</Text>
           </View>
@@ -146,7 +146,6 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     borderRadius: Radius.full,
     overflow: 'hidden',
-    backgroundColor: Colors.overlay.medium,
   },
   ratingText: { ...Typography.label, color: Colors.text.primary },
   bottom: { position: 'absolute', left: Spacing.lg, right: Spacing.lg, bottom: Spacing.lg },
