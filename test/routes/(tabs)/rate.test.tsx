@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { router, Stack } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
@@ -319,6 +319,30 @@ describe('RateScreen', () => {
     settle();
     expect(ratePost).toHaveBeenLastCalledWith('p1', 5);
     expect(getExplore).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the card: author, average, style and counts; no average pill when unrated', async () => {
+    const rated = postRecord({
+      id: 'p1',
+      user: { id: 'u1', username: 'mia_styles' },
+      imageUrl: 'https://img.test/1.jpg',
+      avgRating: 8.44,
+      outfitAnalysis: {
+        fashionStyles: ['Old Money', 'Preppy'],
+        colors: [],
+        overallStyle: 'Quiet luxury in camel and cream',
+      },
+      _count: { likes: 1250, comments: 3, ratings: 12 },
+    });
+    await show(Promise.resolve({ data: [rated, post(2)], meta: { hasMore: false } }));
+    const top = within(screen.getByTestId('deck-top'));
+    expect(top.getByText('@mia_styles')).toBeTruthy();
+    expect(within(top.getByTestId('deck-avg-rating')).getByText('8.4')).toBeTruthy();
+    expect(top.getByText('Old Money')).toBeTruthy();
+    expect(top.getByText('Quiet luxury in camel and cream')).toBeTruthy();
+    expect(top.getByText('1.3K')).toBeTruthy();
+    expect(top.getByText('12')).toBeTruthy();
+    expect(within(screen.getByTestId('deck-second')).queryByTestId('deck-avg-rating')).toBeNull();
   });
 
   it('fills the progress track by the share gone', async () => {
