@@ -23,6 +23,13 @@ describe('rating a deck against the real server', () => {
   // Newest first: the order the deck deals them in.
   const posts: string[] = [];
   const sent: { id: string; score: number }[] = [];
+  let answered = 0;
+
+  /** Waits until the server has answered every rating sent so far. */
+  async function allAnswered() {
+    for (let i = 0; i < 100 && answered < sent.length; i++) await page.waitForTimeout(50);
+    assert.equal(answered, sent.length);
+  }
 
   /** The post's rating summary as the server holds it, with Rina's own score. */
   async function ratingOf(postId: string) {
@@ -86,6 +93,10 @@ describe('rating a deck against the real server', () => {
     await page.context().addInitScript((token) => {
       window.localStorage.setItem('cloviant_token', token);
     }, rina.token);
+    page.on('response', (response) => {
+      const request = response.request();
+      if (request.method() === 'POST' && request.url().includes('/api/ratings/')) answered++;
+    });
     page.on('request', (request) => {
       const match = /\/api\/ratings\/([^/?]+)$/.exec(request.url());
       if (match && request.method() === 'POST') {
@@ -99,7 +110,7 @@ describe('rating a deck against the real server', () => {
     await server?.close();
   });
 
-  it('rates by number, Fire, Pass and mouse drags, ignoring a double press mid-flight', async () => {
+  it('rates by number, Fire, Pass, mouse drags and a touch swipe, once per card', async () => {
     await page.goto('/rate');
     await page.getByText('Rate My Fit').waitFor();
     await dealt(0);
@@ -150,6 +161,7 @@ describe('rating a deck against the real server', () => {
       { id: posts[5], score: 10 },
     ];
     assert.deepEqual(sent, expected);
+    await allAnswered();
     for (const [i, id] of posts.entries()) {
       const held = await ratingOf(id);
       const mine = expected.find((r) => r.id === id);
@@ -165,5 +177,20 @@ describe('rating a deck against the real server', () => {
     await button('Rate Again').click();
     await dealt(0);
     assert.deepEqual(decks, []);
+
+    // A finger on a touch screen: the first card again, swiped right, is rated again.
+    const box = await topCard().boundingBox();
+    assert.ok(box);
+    const cdp = await page.context().newCDPSession(page);
+    const at = (dx: number) => [{ x: box.x + box.width / 2 + dx, y: box.y + box.height / 2 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let dx = 15; dx <= 180; dx += 15) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dx) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await dealt(1);
+    assert.deepEqual(sent.slice(expected.length), [{ id: posts[0], score: 8 }]);
+    await allAnswered();
+    assert.equal((await ratingOf(posts[0])).userScore, 8);
   });
 });
