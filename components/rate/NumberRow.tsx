@@ -30,7 +30,11 @@ export const NumberRow = memo(function NumberRow({ onRate }: { onRate: (score: n
             accessibilityLabel={`Rate ${score}`}
             style={({ pressed }) => [styles.number, pressed && styles.pressed]}
           >
-            <LinearGradient colors={fillOf(score)} style={styles.numberFill}>
+            <LinearGradient
+              testID={`rate-number-fill-${score}`}
+              colors={fillOf(score)}
+              style={styles.numberFill}
+            >
               <Text style={styles.numberText}>{score}</Text>
             </LinearGradient>
           </Pressable>

@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { router, Stack } from 'expo-router';
-import { StyleSheet, Text } from 'react-native';
+import { processColor, StyleSheet, Text } from 'react-native';
 
 import TabsLayout from '../../../routes/(tabs)/_layout';
 import RateScreen from '../../../routes/(tabs)/rate';
@@ -343,6 +343,29 @@ describe('RateScreen', () => {
     expect(top.getByText('1.3K')).toBeTruthy();
     expect(top.getByText('12')).toBeTruthy();
     expect(within(screen.getByTestId('deck-second')).queryByTestId('deck-avg-rating')).toBeNull();
+  });
+
+  it.each([
+    [
+      [1, 4],
+      ['#2a2a2a', '#222'],
+    ],
+    [
+      [5, 7],
+      ['#444', '#333'],
+    ],
+    [
+      [8, 10],
+      ['#C8FF00', '#78D500'],
+    ],
+  ])('fills the buttons %j with %j', async (scores, stops) => {
+    await show(Promise.resolve(deckOf(1)));
+    for (const score of scores) {
+      expect(screen.getByTestId(`rate-number-fill-${score}`)).toHaveProp(
+        'colors',
+        stops.map((stop) => processColor(stop)),
+      );
+    }
   });
 
   it('fills the progress track by the share gone', async () => {
