@@ -38,6 +38,7 @@ const PRESSABLE_FILES = [
   'components/account/FitChips.tsx',
   'components/account/SegmentedControl.tsx',
   'components/post/RatingWidget.tsx',
+  'components/rate/NumberRow.tsx',
   'components/upload/FormSections.tsx',
   'components/shell/TabBar.tsx',
   // the in-app alert's buttons
@@ -51,6 +52,7 @@ const PRESSABLE_FILES = [
   'components/post/OutfitAnalysisCard.tsx',
   'components/post/PostHero.tsx',
   'components/post/SimilarOutfits.tsx',
+  'components/rate/OutfitCard.tsx',
   'components/upload/PhotoBlock.tsx',
 ];
 
