@@ -45,6 +45,7 @@ const PRESSABLE_FILES = [
   'components/shell/DialogHost.tsx',
   // cards, photos and author rows
   'components/PostCard.tsx',
+  'components/ProductCard.tsx',
   'components/account/PhotoButton.tsx',
   'components/feed/OutfitOfTheDay.tsx',
   'components/feed/TrendingSection.tsx',
