@@ -54,6 +54,7 @@ const PRESSABLE_FILES = [
   'components/post/PostHero.tsx',
   'components/post/SimilarOutfits.tsx',
   'components/upload/PhotoBlock.tsx',
+  'components/business/ProductPhoto.tsx',
 ];
 
 /** The app's layers, bottom up: a folder may import only from the ones below it. */

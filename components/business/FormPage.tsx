@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors, Spacing } from '../../theme/tokens';
@@ -11,15 +11,17 @@ export function FormPage({
   title,
   children,
   testID,
+  contentStyle = styles.content,
 }: {
   title: string;
   children: ReactNode;
   testID?: string;
+  contentStyle?: StyleProp<ViewStyle>;
 }) {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <PageBar title={title} />
-      <KeyboardPage testID={testID} contentStyle={styles.content}>
+      <KeyboardPage testID={testID} contentStyle={contentStyle}>
         {children}
       </KeyboardPage>
     </SafeAreaView>
