@@ -55,6 +55,7 @@ const PRESSABLE_FILES = [
   'components/post/SimilarOutfits.tsx',
   'components/upload/PhotoBlock.tsx',
   'components/business/ProductPhoto.tsx',
+  'components/match/MatchIdle.tsx',
 ];
 
 /** The app's layers, bottom up: a folder may import only from the ones below it. */
