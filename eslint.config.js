@@ -40,6 +40,7 @@ const PRESSABLE_FILES = [
   'components/post/RatingWidget.tsx',
   'components/upload/FormSections.tsx',
   'components/shell/TabBar.tsx',
+  'components/admin/AdminParts.tsx',
   'components/business/ChoiceChips.tsx',
   // the in-app alert's buttons
   'components/shell/DialogHost.tsx',
