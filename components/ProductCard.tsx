@@ -174,6 +174,7 @@ export const ProductCard = memo(function ProductCard({
             size="sm"
             leftIcon={<Ionicons name="arrow-forward" size={14} color={Colors.text.inverse} />}
             onPress={handleShop}
+            style={styles.shop}
           />
         </View>
       </View>
@@ -261,4 +262,6 @@ const styles = StyleSheet.create({
   noPrice: { ...Typography.label, color: Colors.text.secondary },
   sizes: { ...Typography.caption, color: Colors.text.tertiary, marginTop: 2 },
   try: { borderColor: Colors.primary },
+  // As tall as the outlined "Try" beside it.
+  shop: { borderWidth: 1, borderColor: 'transparent' },
 });

@@ -143,6 +143,8 @@ describe('brands, products, matching and the admin console against the real serv
 
     await button('Edit brand page').click();
     await page.getByTestId('business-edit').waitFor();
+    await button('Request Verification').scrollIntoViewIfNeeded();
+    await screenshot(page, 'brand-edit');
     await button('Request Verification').click();
     await dialog().getByText('Request Verification').waitFor();
     await button('Submit Request').click();
@@ -179,6 +181,8 @@ describe('brands, products, matching and the admin console against the real serv
     await dialog().getByText('Product Photo').waitFor();
     await pickPhoto(page, 'blazer.jpg', productPhoto);
     await page.getByTestId('product-photo-preview').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'product-new-photo');
     await page.getByTestId('product-title').fill('Navy Linen Blazer');
     await page.getByTestId('product-price').fill(' 189.50 ');
     await page.getByTestId('product-shop-link').fill('studiotavo.example/navy-blazer');
@@ -210,7 +214,7 @@ describe('brands, products, matching and the admin console against the real serv
     await card.getByText('M · S').waitFor();
     await page.waitForTimeout(400); // let the pictures fade in
     await screenshot(page, 'brand-page-owner');
-    await card.scrollIntoViewIfNeeded();
+    await card.evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await screenshot(page, 'brand-page-products');
   });
 
@@ -258,7 +262,14 @@ describe('brands, products, matching and the admin console against the real serv
     await pickPhoto(page, 'street.jpg', productPhoto);
     await page.getByTestId('match-preview').waitFor();
     await screenshot(page, 'match-preview');
+    // Held for a moment, so that the searching state can be seen.
+    await page.route('**/api/match', async (route) => {
+      await new Promise((r) => setTimeout(r, 1200));
+      await route.continue();
+    });
     await page.getByTestId('match-button').click();
+    await page.getByTestId('match-searching').waitFor();
+    await screenshot(page, 'match-loading');
     await page.getByTestId('match-results').waitFor();
     await page.getByText('Sorted by visual similarity').waitFor();
     await page.waitForTimeout(400);

@@ -102,6 +102,7 @@ export const AdminBrandCard = memo(function AdminBrandCard({
                   size="sm"
                   leftIcon={<Ionicons name="checkmark" size={14} color={Colors.text.inverse} />}
                   onPress={() => onAction('verify', brand)}
+                  style={styles.verify}
                 />
               </>
             ) : null}
@@ -146,4 +147,6 @@ const styles = StyleSheet.create({
     gap: Spacing.sm,
   },
   reject: { borderColor: withAlpha(Colors.error, '60') },
+  // As tall as the outlined buttons beside it.
+  verify: { borderWidth: 1, borderColor: 'transparent' },
 });

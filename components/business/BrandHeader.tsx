@@ -133,7 +133,7 @@ export function BrandHeader({
           }
           accessibilityState={{ selected: following }}
           onPress={onFollow}
-          style={styles.follow}
+          style={[styles.follow, !following && styles.sameHeight]}
           testID="follow-brand"
         />
         {brand.website ? (
@@ -234,4 +234,6 @@ const styles = StyleSheet.create({
     marginTop: Spacing.lg,
   },
   follow: { flex: 1 },
+  // The outlined buttons beside it carry a border; this keeps the row even.
+  sameHeight: { borderWidth: 1, borderColor: 'transparent' },
 });

@@ -55,8 +55,11 @@ const styles = StyleSheet.create({
     borderRadius: Radius.full,
     paddingHorizontal: 14,
     paddingVertical: Spacing.sm,
+    // The same border on both, so a chip keeps its size when it is selected.
+    borderWidth: 1,
+    borderColor: 'transparent',
   },
-  idle: { backgroundColor: Colors.card, borderWidth: 1, borderColor: Colors.border },
+  idle: { backgroundColor: Colors.card, borderColor: Colors.border },
   pressed: { opacity: 0.8 },
   label: { ...Typography.label, color: Colors.text.secondary },
   selectedLabel: { color: Colors.text.inverse, fontWeight: '700' },

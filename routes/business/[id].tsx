@@ -27,7 +27,9 @@ export default function BusinessProfileScreen() {
 
   const renderItem = useCallback<ListRenderItem<Product>>(
     ({ item }) => (
-      <ProductCard product={item} showBrand={false} showTryOn onPress={() => openProduct(item)} />
+      <View style={styles.item}>
+        <ProductCard product={item} showBrand={false} showTryOn onPress={() => openProduct(item)} />
+      </View>
     ),
     [openProduct],
   );
@@ -102,6 +104,7 @@ export default function BusinessProfileScreen() {
                   icon="add"
                   iconColor={Colors.primary}
                   onPress={page.addProduct}
+                  style={styles.addProductLink}
                   textStyle={styles.addProduct}
                 />
               ) : null}
@@ -158,6 +161,7 @@ const styles = StyleSheet.create({
     marginBottom: Spacing.md,
   },
   heading: { ...Typography.title3, color: Colors.text.primary },
+  addProductLink: { gap: Spacing.xs },
   addProduct: { ...Typography.label, color: Colors.primary },
   item: { paddingHorizontal: Spacing.lg },
   gap: { height: 12 },
