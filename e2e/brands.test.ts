@@ -6,6 +6,7 @@ import sharp from 'sharp';
 
 import {
   assertWebBuild,
+  eventually,
   launchBrowser,
   phonePage,
   screenshot,
@@ -24,16 +25,6 @@ function garment(top: string, bottom: string): Promise<Buffer> {
     <path d="M 230 520 L 490 520 L 510 860 L 390 860 L 360 640 L 330 860 L 210 860 Z" fill="${bottom}"/>
   </svg>`;
   return sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
-}
-
-/** Polls until `check` gives a value; bounded so a stuck server fails the test instead of hanging. */
-async function eventually<T>(what: string, check: () => Promise<T | undefined>): Promise<T> {
-  for (let i = 0; i < 100; i++) {
-    const value = await check();
-    if (value !== undefined) return value;
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 describe('brands, products, matching and the admin console against the real server', () => {

@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { goBackOr } from '../../lib/navigation';
 import { showAlert } from '../../platform/dialogs';
 import { adminService } from '../../services/adminService';
 import type { AdminStats, Business } from '../../services/records';
@@ -154,7 +153,6 @@ export function useAdminScreen() {
     selectTab,
     refresh,
     confirm,
-    goBack: () => goBackOr(router),
     viewPage: (brand: Business) =>
       router.push({ pathname: '/business/[id]', params: { id: brand.id } }),
   };

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors, Spacing } from '../../theme/tokens';
 import { KeyboardPage } from '../account/KeyboardPage';
-import { PageBar } from './PageBar';
+import { PageBar } from '../PageBar';
 
 /** A form screen: the bar, then content that scrolls and makes room for the keyboard. */
 export function FormPage({

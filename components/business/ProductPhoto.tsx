@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { PickedImage } from '../../platform/imagePicker.types';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
+import { AiPill } from '../AiPill';
+import { ChangePhotoButton } from '../ChangePhotoButton';
 import { IconButton } from '../IconButton';
 
 export interface ProductPhotoProps {
@@ -29,10 +30,7 @@ export function ProductPhoto({ image, onChoose, onRemove }: ProductPhotoProps) {
         <Ionicons name="shirt-outline" size={40} color={Colors.primary} />
         <Text style={styles.panelTitle}>Add Product Photo</Text>
         <Text style={styles.panelText}>High quality photos get more clicks</Text>
-        <View style={styles.badge}>
-          <Ionicons name="sparkles" size={12} color={Colors.primary} />
-          <Text style={styles.badgeText}>AI will auto-tag style & generate match embedding</Text>
-        </View>
+        <AiPill text="AI will auto-tag style & generate match embedding" />
       </Pressable>
     );
   }
@@ -48,18 +46,7 @@ export function ProductPhoto({ image, onChoose, onRemove }: ProductPhotoProps) {
         onPress={onRemove}
         style={styles.remove}
       />
-      <IconButton
-        icon="camera-outline"
-        size={14}
-        color={Colors.white}
-        text="Change"
-        textStyle={styles.changeText}
-        accessibilityLabel="Change photo"
-        hitSlop={0}
-        onPress={onChoose}
-        backdrop={<BlurView intensity={40} tint="dark" style={styles.blur} />}
-        style={styles.change}
-      />
+      <ChangePhotoButton onPress={onChoose} style={styles.change} />
     </View>
   );
 }
@@ -81,17 +68,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   panelTitle: { ...Typography.title3, color: Colors.text.primary },
   panelText: { ...Typography.bodySmall, color: Colors.text.secondary },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    marginTop: Spacing.xs,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: 6,
-    borderRadius: Radius.full,
-    backgroundColor: Colors.primarySubtle,
-  },
-  badgeText: { ...Typography.caption, color: Colors.primary },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '35%' },
   remove: {
     position: 'absolute',
@@ -102,22 +78,5 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     backgroundColor: Colors.overlay.dark,
   },
-  change: {
-    position: 'absolute',
-    right: Spacing.lg,
-    bottom: Spacing.lg,
-    borderRadius: Radius.full,
-    overflow: 'hidden',
-    paddingHorizontal: Spacing.md,
-    paddingVertical: 6,
-  },
-  blur: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: Colors.overlay.medium,
-  },
-  changeText: { ...Typography.label, color: Colors.white },
+  change: { right: Spacing.lg, bottom: Spacing.lg },
 });

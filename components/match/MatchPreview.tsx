@@ -1,12 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { PickedImage } from '../../platform/imagePicker.types';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
+import { ChangePhotoButton } from '../ChangePhotoButton';
 import { Button } from '../Button';
-import { IconButton } from '../IconButton';
 
 const SEARCH_LINES = [
   'Analysing style & colours',
@@ -29,18 +28,7 @@ export function MatchPreview({ image, loading, errorText, onChange, onMatch }: M
     <View style={styles.preview}>
       <View style={[styles.picture, { height: height * 0.38 }]} testID="match-preview">
         <Image source={{ uri: image.uri }} contentFit="cover" style={StyleSheet.absoluteFill} />
-        <IconButton
-          icon="camera-outline"
-          size={14}
-          color={Colors.white}
-          text="Change"
-          textStyle={styles.changeText}
-          accessibilityLabel="Change photo"
-          hitSlop={0}
-          onPress={onChange}
-          backdrop={<BlurView intensity={40} tint="dark" style={styles.blur} />}
-          style={styles.change}
-        />
+        <ChangePhotoButton onPress={onChange} style={styles.change} />
       </View>
       <Button
         title={loading ? 'AI is searching brands…' : 'Find Where to Buy'}
@@ -81,24 +69,7 @@ export function MatchPreview({ image, loading, errorText, onChange, onMatch }: M
 const styles = StyleSheet.create({
   preview: { padding: Spacing.lg, gap: Spacing.lg },
   picture: { borderRadius: Radius.xl, overflow: 'hidden', backgroundColor: Colors.card },
-  change: {
-    position: 'absolute',
-    right: Spacing.md,
-    bottom: Spacing.md,
-    borderRadius: Radius.full,
-    overflow: 'hidden',
-    paddingHorizontal: Spacing.md,
-    paddingVertical: 6,
-  },
-  blur: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: Colors.overlay.medium,
-  },
-  changeText: { ...Typography.label, color: Colors.white },
+  change: { right: Spacing.md, bottom: Spacing.md },
   lines: { gap: Spacing.sm, paddingHorizontal: Spacing.xs },
   line: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   lineText: { ...Typography.bodySmall, color: Colors.text.secondary },

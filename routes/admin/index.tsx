@@ -11,12 +11,12 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CircleButton } from '../../components/account/CircleButton';
+import { PageBar } from '../../components/PageBar';
 import { AdminBrandCard } from '../../components/admin/AdminBrandCard';
 import { AdminTabs, NoBrands, StatChips } from '../../components/admin/AdminParts';
 import { useAdminScreen } from '../../components/admin/useAdminScreen';
 import type { Business } from '../../services/records';
-import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
+import { Colors, Radius, Spacing, withAlpha } from '../../theme/tokens';
 
 export default function AdminScreen() {
   const admin = useAdminScreen();
@@ -31,19 +31,16 @@ export default function AdminScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="admin-screen">
-      <View style={styles.header}>
-        <CircleButton size={36} accessibilityLabel="Go back" onPress={admin.goBack} />
-        <View style={styles.titles}>
-          <Text style={styles.title} accessibilityRole="header">
-            Cloviant Admin
-          </Text>
-          <Text style={styles.subtitle}>Brand verification & management</Text>
-        </View>
-        <View style={styles.pill}>
-          <Ionicons name="shield-checkmark" size={12} color={Colors.primary} />
-          <Text style={styles.pillText}>Admin</Text>
-        </View>
-      </View>
+      <PageBar
+        title="Cloviant Admin"
+        subtitle="Brand verification & management"
+        right={
+          <View style={styles.pill}>
+            <Ionicons name="shield-checkmark" size={12} color={Colors.primary} />
+            <Text style={styles.pillText}>Admin</Text>
+          </View>
+        }
+      />
       {admin.stats ? <StatChips stats={admin.stats} /> : null}
       <AdminTabs tab={admin.tab} onSelect={admin.selectTab} />
       {admin.loading ? (
@@ -82,16 +79,6 @@ function Gap() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.md,
-  },
-  titles: { flex: 1 },
-  title: { ...Typography.title3, color: Colors.text.primary },
-  subtitle: { ...Typography.caption, color: Colors.text.tertiary },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -15,7 +15,7 @@ import { IconButton } from '../../components/IconButton';
 import { ProductCard } from '../../components/ProductCard';
 import { TextLink } from '../../components/TextLink';
 import { BrandHeader } from '../../components/business/BrandHeader';
-import { PageBar } from '../../components/business/PageBar';
+import { PageBar } from '../../components/PageBar';
 import { useBusinessProfileScreen } from '../../components/business/useBusinessProfileScreen';
 import type { Product } from '../../services/records';
 import { Colors, Spacing, Typography } from '../../theme/tokens';

@@ -1,20 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
 import { IconButton } from '../../components/IconButton';
+import { PageBar } from '../../components/PageBar';
 import { ProductCard } from '../../components/ProductCard';
-import { CircleButton } from '../../components/account/CircleButton';
 import { MatchIdle } from '../../components/match/MatchIdle';
 import { MatchPreview } from '../../components/match/MatchPreview';
 import { MatchResultsHeader } from '../../components/match/MatchResultsHeader';
 import { useMatchScreen } from '../../components/match/useMatchScreen';
-import { goBackOr } from '../../lib/navigation';
 import type { Product } from '../../services/records';
-import { Colors, Spacing, Typography } from '../../theme/tokens';
+import { Colors, Spacing } from '../../theme/tokens';
 
 export default function MatchScreen() {
   const match = useMatchScreen();
@@ -29,7 +27,11 @@ export default function MatchScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="match-screen">
-      <Header canReset={match.canReset} onReset={match.reset} />
+      <PageBar
+        title="Find This Look"
+        subtitle="Upload any outfit → AI finds where to buy it"
+        right={match.canReset ? <ResetButton onReset={match.reset} /> : null}
+      />
       {match.phase === 'results' ? (
         <FlatList
           data={match.matches}
@@ -75,27 +77,15 @@ export default function MatchScreen() {
   );
 }
 
-function Header({ canReset, onReset }: { canReset: boolean; onReset: () => void }) {
-  const router = useRouter();
+function ResetButton({ onReset }: { onReset: () => void }) {
   return (
-    <View style={styles.header}>
-      <CircleButton size={36} accessibilityLabel="Go back" onPress={() => goBackOr(router)} />
-      <View style={styles.headerText}>
-        <Text style={styles.title} accessibilityRole="header">
-          Find This Look
-        </Text>
-        <Text style={styles.subtitle}>Upload any outfit → AI finds where to buy it</Text>
-      </View>
-      {canReset ? (
-        <IconButton
-          icon="refresh"
-          size={18}
-          accessibilityLabel="Start over"
-          onPress={onReset}
-          style={styles.reset}
-        />
-      ) : null}
-    </View>
+    <IconButton
+      icon="refresh"
+      size={18}
+      accessibilityLabel="Start over"
+      onPress={onReset}
+      style={styles.reset}
+    />
   );
 }
 
@@ -105,16 +95,6 @@ function Gap() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.sm,
-  },
-  headerText: { flex: 1 },
-  title: { ...Typography.title2, color: Colors.text.primary },
-  subtitle: { ...Typography.caption, color: Colors.text.tertiary },
   reset: {
     width: 36,
     height: 36,

@@ -1,47 +1,22 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import type { PickedImage } from '../../../platform/imagePicker.types';
 import NewProductScreen from '../../../routes/business/product-new';
 import { businessService } from '../../../services/businessService';
 import { closeDialogs, renderScreens } from '../../router';
+import { pickedPhoto } from '../../fakeImagePicker';
 
 jest.mock('../../../services/businessService', () => ({
   businessService: { createProduct: jest.fn() },
 }));
-// The file part itself is the platform layer's business; here it only has to hold its place.
-jest.mock('../../../platform/appendImage', () => ({
-  appendImage: async (form: FormData, field: string, image: { name: string }) =>
-    form.append(field, `file:${image.name}`),
-}));
-const mockPicked: PickedImage = {
-  uri: 'file:///blazer.jpg',
-  width: 1080,
-  height: 1350,
-  type: 'image/jpeg',
-  name: 'outfit_1.jpg',
-};
+jest.mock(
+  '../../../platform/appendImage',
+  () => jest.requireActual('../../fakeImagePicker').fakeAppendImage,
+);
 const mockPick = jest.fn();
-jest.mock('../../../platform/imagePicker', () => {
-  const { useCallback, useState } = jest.requireActual('react');
-  return {
-    useImagePicker: () => {
-      const [image, setImage] = useState(null);
-      const pick = useCallback(async () => {
-        const picked = await mockPick();
-        if (picked) setImage(picked);
-        return picked;
-      }, []);
-      return {
-        image,
-        isLoading: false,
-        pickFromGallery: pick,
-        pickFromCamera: pick,
-        clearImage: () => setImage(null),
-      };
-    },
-  };
-});
+jest.mock('../../../platform/imagePicker', () =>
+  jest.requireActual('../../fakeImagePicker').fakeImagePicker(() => mockPick()),
+);
 
 const createProduct = jest.mocked(businessService.createProduct);
 
@@ -70,7 +45,7 @@ const upload = () => act(async () => fireEvent.press(screen.getByTestId('add-pro
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockPick.mockResolvedValue(mockPicked);
+  mockPick.mockResolvedValue(pickedPhoto('outfit_1.jpg'));
 });
 
 describe('NewProductScreen', () => {

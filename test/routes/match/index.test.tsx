@@ -2,48 +2,24 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import type { PickedImage } from '../../../platform/imagePicker.types';
 import MatchScreen from '../../../routes/match/index';
 import { businessService } from '../../../services/businessService';
 import type { Answer, MatchResult, Product } from '../../../services/records';
 import { productRecord } from '../../../services/testRecords';
+import { pickedPhoto } from '../../fakeImagePicker';
 import { closeDialogs, renderScreens } from '../../router';
 
 jest.mock('../../../services/businessService', () => ({
   businessService: { matchByPhoto: jest.fn() },
 }));
-jest.mock('../../../platform/appendImage', () => ({
-  appendImage: async (form: FormData, field: string, image: { name: string }) =>
-    form.append(field, `file:${image.name}`),
-}));
-const photo = (name: string): PickedImage => ({
-  uri: `file:///${name}`,
-  width: 1080,
-  height: 1350,
-  type: 'image/jpeg',
-  name,
-});
+jest.mock(
+  '../../../platform/appendImage',
+  () => jest.requireActual('../../fakeImagePicker').fakeAppendImage,
+);
 const mockPick = jest.fn();
-jest.mock('../../../platform/imagePicker', () => {
-  const { useCallback, useState } = jest.requireActual('react');
-  return {
-    useImagePicker: () => {
-      const [image, setImage] = useState(null);
-      const pick = useCallback(async () => {
-        const picked = await mockPick();
-        if (picked) setImage(picked);
-        return picked;
-      }, []);
-      return {
-        image,
-        isLoading: false,
-        pickFromGallery: pick,
-        pickFromCamera: pick,
-        clearImage: () => setImage(null),
-      };
-    },
-  };
-});
+jest.mock('../../../platform/imagePicker', () =>
+  jest.requireActual('../../fakeImagePicker').fakeImagePicker(() => mockPick()),
+);
 
 const matchByPhoto = jest.mocked(businessService.matchByPhoto);
 
@@ -78,7 +54,7 @@ async function openMatch() {
 }
 
 async function pickPhoto(name = 'look.jpg') {
-  mockPick.mockResolvedValueOnce(photo(name));
+  mockPick.mockResolvedValueOnce(pickedPhoto(name));
   await press(screen.queryByTestId('match-preview') ? 'Change photo' : 'Upload a Photo');
   expect(screen.getByText('Upload a photo of the style you want')).toBeTruthy();
   await press('Photo Library');
