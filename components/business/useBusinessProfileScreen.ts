@@ -44,11 +44,11 @@ export function useBusinessProfileScreen() {
     if ('error' in loaded) {
       setErrorText(loaded.error);
     } else {
+      setErrorText(null);
       if (loaded.brand) {
         setBrand(loaded.brand);
         setFollowing(loaded.brand.isFollowing);
         followingNow.current = loaded.brand.isFollowing;
-        setErrorText(null);
       }
       setProducts(loaded.products);
     }

@@ -224,12 +224,16 @@ describe('BusinessProfileScreen', () => {
     });
   });
 
-  it('shows a failed load with its message, then the page after "Try Again"', async () => {
+  it('shows a failed load with its message, then what each "Try Again" brings', async () => {
     service.getById.mockRejectedValueOnce(new Error('Network Error'));
     service.getProducts.mockResolvedValue({ data: [] });
     renderScreens({ 'business/[id]': BusinessProfileScreen }, '/business/b1');
     await act(async () => {});
     expect(screen.getByText('Network Error')).toBeTruthy();
+
+    service.getById.mockResolvedValueOnce({ data: null });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try Again' })));
+    expect(screen.getByText('Brand not found')).toBeTruthy();
 
     service.getById.mockResolvedValue({ data: brandOf() });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try Again' })));
