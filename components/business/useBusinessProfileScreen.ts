@@ -57,10 +57,12 @@ export function useBusinessProfileScreen() {
 
   const fetch = useCallback(() => load(id).then(apply), [id, apply]);
 
-  // Another brand in the same screen starts from the spinner again.
+  // Another brand in the same screen starts afresh from the spinner.
   const [shownId, setShownId] = useState(id);
   if (shownId !== id) {
     setShownId(id);
+    setBrand(null);
+    setProducts([]);
     setLoading(true);
   }
 
