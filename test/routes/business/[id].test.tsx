@@ -241,6 +241,21 @@ describe('BusinessProfileScreen', () => {
     expect(screen.queryByText('Network Error')).toBeNull();
   });
 
+  it('loads another brand afresh when the id changes, dropping a late answer for the first', async () => {
+    let giveFirst: (value: { data: Business | null }) => void = () => undefined;
+    service.getById.mockReturnValueOnce(new Promise((resolve) => (giveFirst = resolve)));
+    service.getProducts.mockResolvedValue({ data: [] });
+    renderScreens({ 'business/[id]': BusinessProfileScreen }, '/business/b1');
+    await act(async () => {});
+    service.getById.mockResolvedValueOnce({ data: brandOf({ id: 'b2', brandName: 'Nightfall' }) });
+    await act(async () => router.setParams({ id: 'b2' }));
+    expect(service.getById).toHaveBeenLastCalledWith('b2');
+    expect(screen.getByRole('header', { name: 'Nightfall' })).toBeTruthy();
+    await act(async () => giveFirst({ data: brandOf() }));
+    expect(screen.getByRole('header', { name: 'Nightfall' })).toBeTruthy();
+    expect(screen.queryByText('Studio Tavo')).toBeNull();
+  });
+
   it.each<[string, () => void, string]>([
     ['an answer without a brand', () => undefined, 'Brand not found'],
     [
