@@ -92,12 +92,7 @@ export function BrandHeader({
             ) : null}
           </View>
           <View style={styles.metaRow}>
-            <View
-              style={[
-                styles.category,
-                { borderColor: withAlpha(first, '40'), backgroundColor: withAlpha(first, '12') },
-              ]}
-            >
+            <View style={[styles.category, { borderColor: withAlpha(first, '40') }]}>
               <Text style={[styles.categoryText, { color: first }]}>{brand.category}</Text>
             </View>
             {brand.location ? (
