@@ -41,10 +41,13 @@ const PRESSABLE_FILES = [
   'components/rate/NumberRow.tsx',
   'components/upload/FormSections.tsx',
   'components/shell/TabBar.tsx',
+  'components/admin/AdminParts.tsx',
+  'components/business/ChoiceChips.tsx',
   // the in-app alert's buttons
   'components/shell/DialogHost.tsx',
   // cards, photos and author rows
   'components/PostCard.tsx',
+  'components/ProductCard.tsx',
   'components/account/PhotoButton.tsx',
   'components/feed/OutfitOfTheDay.tsx',
   'components/feed/TrendingSection.tsx',
@@ -54,6 +57,8 @@ const PRESSABLE_FILES = [
   'components/post/SimilarOutfits.tsx',
   'components/rate/OutfitCard.tsx',
   'components/upload/PhotoBlock.tsx',
+  'components/business/ProductPhoto.tsx',
+  'components/match/MatchIdle.tsx',
 ];
 
 /** The app's layers, bottom up: a folder may import only from the ones below it. */

@@ -5,13 +5,14 @@ interface ImageSources {
   pickFromGallery: () => Promise<unknown>;
 }
 
-/** "Choose source": camera, photo library or cancel. A refused permission or a cancelled pick leaves everything as it was, silently. */
+/** The source of a photo ("Choose source" unless told otherwise): camera, photo library or cancel. A refused permission or a cancelled pick leaves everything as it was, silently. */
 export function chooseImageSource(
   title: string,
   { pickFromCamera, pickFromGallery }: ImageSources,
+  message = 'Choose source',
 ) {
   const quietly = (pick: () => Promise<unknown>) => () => void pick().catch(() => undefined);
-  showAlert(title, 'Choose source', [
+  showAlert(title, message, [
     { text: 'Camera', onPress: quietly(pickFromCamera) },
     { text: 'Photo Library', onPress: quietly(pickFromGallery) },
     { text: 'Cancel', style: 'cancel' },

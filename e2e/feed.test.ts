@@ -8,6 +8,7 @@ import sharp from 'sharp';
 import {
   ARTIFACTS,
   assertWebBuild,
+  eventually,
   launchBrowser,
   phonePage,
   screenshot,
@@ -35,16 +36,6 @@ function photo(background: Color): Promise<Buffer> {
   return sharp({ create: { width: 300, height: 375, channels: 3, background } })
     .jpeg()
     .toBuffer();
-}
-
-/** Polls until `check` gives a value; bounded so a stuck server fails the test instead of hanging. */
-async function eventually<T>(what: string, check: () => Promise<T | undefined>): Promise<T> {
-  for (let i = 0; i < 100; i++) {
-    const value = await check();
-    if (value !== undefined) return value;
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 describe('feed and posts against the real server', () => {

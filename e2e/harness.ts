@@ -242,3 +242,13 @@ export async function startAppServer(env: Record<string, string> = {}): Promise<
     },
   };
 }
+
+/** Polls until `check` gives a value; bounded so a stuck server fails the test instead of hanging. */
+export async function eventually<T>(what: string, check: () => Promise<T | undefined>): Promise<T> {
+  for (let i = 0; i < 100; i++) {
+    const value = await check();
+    if (value !== undefined) return value;
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}

@@ -2,6 +2,7 @@
 // stack, safe-area values and the in-app dialog host, without the app's start-up and guard.
 import { Stack } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -40,11 +41,14 @@ function Home() {
   return <Text accessibilityRole="header">Home</Text>;
 }
 
+/** The given screens under the test layout, with a plain home page at "/". */
+export function renderScreens(screens: Record<string, ComponentType>, initialUrl: string) {
+  return renderRouter({ _layout: TestLayout, index: Home, ...screens }, { initialUrl });
+}
+
 export function renderAccount(initialUrl: string) {
-  return renderRouter(
+  return renderScreens(
     {
-      _layout: TestLayout,
-      index: Home,
       '(auth)/onboarding': OnboardingScreen,
       '(auth)/login': LoginScreen,
       '(auth)/forgot-password': ForgotPasswordScreen,
@@ -52,6 +56,6 @@ export function renderAccount(initialUrl: string) {
       'profile/edit': EditProfileScreen,
       legal: LegalScreen,
     },
-    { initialUrl },
+    initialUrl,
   );
 }

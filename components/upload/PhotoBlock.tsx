@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import type { PickedImage } from '../../platform/imagePicker.types';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
-import { BlurBackdrop } from '../BlurBackdrop';
-import { IconButton } from '../IconButton';
+import { AiPill } from '../AiPill';
+import { ChangePhotoButton } from '../ChangePhotoButton';
 
 export interface PhotoBlockProps {
   image: PickedImage | null;
@@ -42,10 +42,7 @@ export function PhotoBlock({ image, onChoose }: PhotoBlockProps) {
             </View>
             <Text style={styles.emptyTitle}>Add Your Outfit</Text>
             <Text style={styles.emptyText}>Tap to choose from camera or gallery</Text>
-            <View style={styles.aiPill}>
-              <Ionicons name="sparkles" size={12} color={Colors.primary} />
-              <Text style={styles.aiPillText}>AI will auto-analyze clothing, colors & style</Text>
-            </View>
+            <AiPill text="AI will auto-analyze clothing, colors & style" />
           </View>
         </LinearGradient>
       </Pressable>
@@ -59,18 +56,7 @@ export function PhotoBlock({ image, onChoose }: PhotoBlockProps) {
         <Ionicons name="sparkles" size={12} color={Colors.primary} />
         <Text style={styles.darkPillText}>AI analysis will run after posting</Text>
       </View>
-      <IconButton
-        icon="camera-outline"
-        size={14}
-        color={Colors.white}
-        text="Change"
-        textStyle={styles.changeText}
-        accessibilityLabel="Change photo"
-        hitSlop={0}
-        onPress={onChoose}
-        backdrop={<BlurBackdrop />}
-        style={styles.change}
-      />
+      <ChangePhotoButton onPress={onChoose} style={styles.change} />
     </View>
   );
 }
@@ -98,17 +84,6 @@ const styles = StyleSheet.create({
   },
   emptyTitle: { ...Typography.title3, color: Colors.text.primary },
   emptyText: { ...Typography.bodySmall, color: Colors.text.secondary },
-  aiPill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    marginTop: Spacing.sm,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: 6,
-    borderRadius: Radius.full,
-    backgroundColor: Colors.primarySubtle,
-  },
-  aiPillText: { ...Typography.caption, color: Colors.primary },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '35%' },
   darkPill: {
     position: 'absolute',
@@ -123,14 +98,5 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.overlay.dark,
   },
   darkPillText: { ...Typography.caption, color: Colors.text.primary },
-  change: {
-    position: 'absolute',
-    right: Spacing.lg,
-    bottom: Spacing.lg,
-    borderRadius: Radius.full,
-    overflow: 'hidden',
-    paddingHorizontal: Spacing.md,
-    paddingVertical: 6,
-  },
-  changeText: { ...Typography.label, color: Colors.white },
+  change: { right: Spacing.lg, bottom: Spacing.lg },
 });

@@ -1,5 +1,97 @@
-import { ScreenTitle } from '../../components/ScreenTitle';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { PageBar } from '../../components/PageBar';
+import { AdminBrandCard } from '../../components/admin/AdminBrandCard';
+import { AdminTabs, NoBrands, StatChips } from '../../components/admin/AdminParts';
+import { useAdminScreen } from '../../components/admin/useAdminScreen';
+import type { Business } from '../../services/records';
+import { Colors, Radius, Spacing, withAlpha } from '../../theme/tokens';
 
 export default function AdminScreen() {
-  return <ScreenTitle title="Admin Console" />;
+  const admin = useAdminScreen();
+  const { busyId, confirm, viewPage } = admin;
+
+  const renderItem = useCallback<ListRenderItem<Business>>(
+    ({ item }) => (
+      <AdminBrandCard brand={item} busy={item.id === busyId} onAction={confirm} onView={viewPage} />
+    ),
+    [busyId, confirm, viewPage],
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']} testID="admin-screen">
+      <PageBar
+        title="Cloviant Admin"
+        subtitle="Brand verification & management"
+        right={
+          <View style={styles.pill}>
+            <Ionicons name="shield-checkmark" size={12} color={Colors.primary} />
+            <Text style={styles.pillText}>Admin</Text>
+          </View>
+        }
+      />
+      {admin.stats ? <StatChips stats={admin.stats} /> : null}
+      <AdminTabs tab={admin.tab} onSelect={admin.selectTab} />
+      {admin.loading ? (
+        <ActivityIndicator
+          size="large"
+          color={Colors.primary}
+          style={styles.spinner}
+          testID="admin-loading"
+        />
+      ) : (
+        <FlatList
+          data={admin.brands}
+          keyExtractor={(brand) => brand.id}
+          renderItem={renderItem}
+          extraData={busyId}
+          ItemSeparatorComponent={Gap}
+          ListEmptyComponent={<NoBrands tab={admin.tab} />}
+          contentContainerStyle={styles.list}
+          refreshControl={
+            <RefreshControl
+              refreshing={admin.refreshing}
+              onRefresh={admin.refresh}
+              tintColor={Colors.primary}
+            />
+          }
+          testID="admin-list"
+        />
+      )}
+    </SafeAreaView>
+  );
 }
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: Radius.full,
+    backgroundColor: Colors.primarySubtle,
+    borderWidth: 1,
+    borderColor: withAlpha(Colors.primary, '30'),
+  },
+  pillText: { fontSize: 11, fontWeight: '700', color: Colors.primary },
+  spinner: { marginTop: 40 },
+  list: { padding: Spacing.lg, paddingTop: 0, paddingBottom: Spacing.xxxl * 2 },
+  gap: { height: 12 },
+});

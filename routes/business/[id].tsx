@@ -1,5 +1,175 @@
-import { ScreenTitle } from '../../components/ScreenTitle';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Button } from '../../components/Button';
+import { IconButton } from '../../components/IconButton';
+import { ProductCard } from '../../components/ProductCard';
+import { TextLink } from '../../components/TextLink';
+import { BrandHeader } from '../../components/business/BrandHeader';
+import { PageBar } from '../../components/PageBar';
+import { useBusinessProfileScreen } from '../../components/business/useBusinessProfileScreen';
+import type { Product } from '../../services/records';
+import { Colors, Spacing, Typography } from '../../theme/tokens';
+import { LoadingSpinner } from '../../theme/LoadingSpinner';
 
 export default function BusinessProfileScreen() {
-  return <ScreenTitle title="Brand" />;
+  const page = useBusinessProfileScreen();
+  const { brand, products, isOwner, openProduct } = page;
+
+  const renderItem = useCallback<ListRenderItem<Product>>(
+    ({ item }) => (
+      <View style={styles.item}>
+        <ProductCard product={item} showBrand={false} showTryOn onPress={() => openProduct(item)} />
+      </View>
+    ),
+    [openProduct],
+  );
+
+  if (page.loading) {
+    return (
+      <SafeAreaView style={styles.screen} testID="brand-loading">
+        <LoadingSpinner size={48} fullScreen />
+      </SafeAreaView>
+    );
+  }
+
+  if (page.errorText || !brand) {
+    return (
+      <SafeAreaView style={styles.screen} edges={['top']}>
+        <PageBar title="" />
+        <View style={styles.failed} testID="brand-error">
+          <Ionicons name="storefront-outline" size={48} color={Colors.text.tertiary} />
+          <Text style={styles.failedText}>{page.errorText ?? 'Brand not found'}</Text>
+          <Button title="Try Again" variant="secondary" onPress={page.retry} />
+        </View>
+      </SafeAreaView>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']} testID="brand-page">
+      <PageBar
+        title={brand.brandName}
+        right={
+          isOwner ? (
+            <IconButton
+              icon="pencil"
+              size={14}
+              color={Colors.primary}
+              text="Edit"
+              textColor={Colors.primary}
+              accessibilityLabel="Edit brand page"
+              onPress={page.edit}
+            />
+          ) : (
+            <IconButton
+              icon="share-outline"
+              size={22}
+              accessibilityLabel="Share brand"
+              onPress={page.share}
+            />
+          )
+        }
+      />
+      <FlatList
+        data={products}
+        keyExtractor={(product) => product.id}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Gap}
+        ListHeaderComponent={
+          <>
+            <BrandHeader
+              brand={brand}
+              inStock={page.inStock}
+              following={page.following}
+              onFollow={page.handleFollow}
+              onVisitStore={page.visitStore}
+            />
+            <View style={styles.productsHeading}>
+              <Text style={styles.heading} accessibilityRole="header">
+                {products.length > 0 ? `${products.length} Products` : 'Products'}
+              </Text>
+              {isOwner ? (
+                <TextLink
+                  label="Add Product"
+                  icon="add"
+                  iconColor={Colors.primary}
+                  onPress={page.addProduct}
+                  style={styles.addProductLink}
+                  textStyle={styles.addProduct}
+                />
+              ) : null}
+            </View>
+          </>
+        }
+        ListEmptyComponent={<NoProducts isOwner={isOwner} onAdd={page.addProduct} />}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={page.refreshing}
+            onRefresh={page.refresh}
+            tintColor={Colors.primary}
+          />
+        }
+      />
+    </SafeAreaView>
+  );
 }
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+function NoProducts({ isOwner, onAdd }: { isOwner: boolean; onAdd: () => void }) {
+  return (
+    <View style={styles.empty}>
+      <Ionicons name="shirt-outline" size={40} color={Colors.text.tertiary} />
+      <Text style={styles.emptyText}>
+        {isOwner ? "You haven't added any products yet" : "This brand hasn't uploaded products yet"}
+      </Text>
+      {isOwner ? <Button title="Add Your First Product" gradient onPress={onAdd} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  failed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.lg,
+    padding: Spacing.xxl,
+  },
+  failedText: { ...Typography.body, color: Colors.text.secondary, textAlign: 'center' },
+  list: { paddingBottom: Spacing.xxxl * 2 },
+  productsHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: Spacing.lg,
+    marginTop: Spacing.xxl,
+    marginBottom: Spacing.md,
+  },
+  heading: { ...Typography.title3, color: Colors.text.primary },
+  addProductLink: { gap: Spacing.xs },
+  addProduct: { ...Typography.label, color: Colors.primary },
+  item: { paddingHorizontal: Spacing.lg },
+  gap: { height: 12 },
+  empty: {
+    alignItems: 'center',
+    gap: Spacing.md,
+    paddingVertical: Spacing.xxxl,
+    padding: Spacing.lg,
+  },
+  emptyText: { ...Typography.body, color: Colors.text.secondary, textAlign: 'center' },
+});

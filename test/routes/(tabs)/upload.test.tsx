@@ -1,11 +1,11 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import type { PickedImage } from '../../../platform/imagePicker.types';
 import { postService } from '../../../services/postService';
 import type { Post, User } from '../../../services/records';
 import { postRecord, userRecord } from '../../../services/testRecords';
 import { useAuthStore } from '../../../stores/useAuthStore';
 import { useFeedStore } from '../../../stores/useFeedStore';
+import { pickedPhoto } from '../../fakeImagePicker';
 
 jest.mock('../../../platform/secureStorage', () => ({
   getItem: async () => null,
@@ -18,39 +18,14 @@ jest.mock('../../../services/postService', () => ({
 jest.mock('../../../services/aiService', () => ({
   aiService: { getTrending: jest.fn(async () => ({ data: [] })) },
 }));
-// The file part itself is the platform layer's business; here it only has to hold its place.
-jest.mock('../../../platform/appendImage', () => ({
-  appendImage: async (form: FormData, field: string, image: { name: string }) =>
-    form.append(field, `file:${image.name}`),
-}));
-const mockPicked: PickedImage = {
-  uri: 'file:///outfit.jpg',
-  width: 1080,
-  height: 1350,
-  type: 'image/jpeg',
-  name: 'outfit_1.jpg',
-};
+jest.mock(
+  '../../../platform/appendImage',
+  () => jest.requireActual('../../fakeImagePicker').fakeAppendImage,
+);
 const mockPick = jest.fn();
-jest.mock('../../../platform/imagePicker', () => {
-  const { useCallback, useState } = jest.requireActual('react');
-  return {
-    useImagePicker: () => {
-      const [image, setImage] = useState(null);
-      const pick = useCallback(async () => {
-        const picked = await mockPick();
-        setImage(picked);
-        return picked;
-      }, []);
-      return {
-        image,
-        isLoading: false,
-        pickFromGallery: pick,
-        pickFromCamera: pick,
-        clearImage: () => setImage(null),
-      };
-    },
-  };
-});
+jest.mock('../../../platform/imagePicker', () =>
+  jest.requireActual('../../fakeImagePicker').fakeImagePicker(() => mockPick()),
+);
 
 const me: User = userRecord({ id: 'me', username: 'ada' });
 const created: Post = postRecord({
@@ -88,7 +63,7 @@ const typeTag = (text: string) => {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockPick.mockResolvedValue(mockPicked);
+  mockPick.mockResolvedValue(pickedPhoto('outfit_1.jpg'));
   useAuthStore.setState({ user: me, token: 't', isAuthenticated: true, isLoading: false });
   useFeedStore.setState({ posts: [] });
   jest.mocked(postService.getFeed).mockResolvedValue({ data: [], meta: { hasMore: false } });

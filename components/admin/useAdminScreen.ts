@@ -1,0 +1,159 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { showAlert } from '../../platform/dialogs';
+import { adminService } from '../../services/adminService';
+import type { AdminStats, Business } from '../../services/records';
+
+export type AdminTab = 'pending' | 'all';
+export type BrandAction = 'verify' | 'reject' | 'revoke';
+
+interface ActionText {
+  title: (brandName: string) => string;
+  message: string;
+  button: string;
+  destructive: boolean;
+  failure: string;
+  run: (id: string) => Promise<unknown>;
+}
+
+export const BRAND_ACTIONS: Record<BrandAction, ActionText> = {
+  verify: {
+    title: (name) => `Verify "${name}"?`,
+    message:
+      'This will give them a verified badge and PRO tier, and rank them higher in match results.',
+    button: 'Verify',
+    destructive: false,
+    failure: 'Could not verify brand',
+    run: (id) => adminService.verifyBrand(id),
+  },
+  reject: {
+    title: (name) => `Reject "${name}"?`,
+    message: 'The brand will be notified their request was declined.',
+    button: 'Reject',
+    destructive: true,
+    failure: 'Could not reject brand',
+    run: (id) => adminService.rejectBrand(id),
+  },
+  revoke: {
+    title: (name) => `Revoke verification for "${name}"?`,
+    message: 'They will lose their verified badge and PRO status.',
+    button: 'Revoke',
+    destructive: true,
+    failure: 'Could not revoke',
+    run: (id) => adminService.revokeBrand(id),
+  },
+};
+
+type Loaded = { stats: AdminStats | null; brands: Business[] } | null;
+
+async function load(tab: AdminTab): Promise<Loaded> {
+  try {
+    const [stats, brands] = await Promise.all([
+      adminService.getStats(),
+      adminService.listBrands(tab === 'pending' ? 'pending' : undefined),
+    ]);
+    return { stats: stats.data, brands: brands.data };
+  } catch {
+    return null;
+  }
+}
+
+/** The admin console: counts, the brands of the chosen tab, and verify, reject and revoke. */
+export function useAdminScreen() {
+  const router = useRouter();
+  const [tab, setTab] = useState<AdminTab>('pending');
+  const [stats, setStats] = useState<AdminStats | null>(null);
+  const [brands, setBrands] = useState<Business[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [busyId, setBusyId] = useState<string | null>(null);
+  // Only the latest load may fill the page: a slow answer for the other tab is dropped.
+  const latest = useRef(0);
+  const tabNow = useRef(tab);
+
+  const apply = useCallback((mine: number, loaded: Loaded) => {
+    if (mine !== latest.current) return;
+    if (loaded) {
+      if (loaded.stats) setStats(loaded.stats);
+      setBrands(loaded.brands);
+    } else {
+      showAlert('Error', 'Could not load admin data');
+    }
+    setLoading(false);
+    setRefreshing(false);
+  }, []);
+
+  const reload = useCallback(
+    (forTab: AdminTab) => {
+      const mine = ++latest.current;
+      return load(forTab).then((loaded) => apply(mine, loaded));
+    },
+    [apply],
+  );
+
+  useEffect(() => {
+    void reload(tabNow.current);
+  }, [reload]);
+
+  const selectTab = useCallback(
+    (next: AdminTab) => {
+      if (next === tabNow.current) return;
+      tabNow.current = next;
+      setTab(next);
+      setLoading(true);
+      void reload(next);
+    },
+    [reload],
+  );
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    return reload(tabNow.current);
+  }, [reload]);
+
+  const run = useCallback(
+    async (action: BrandAction, brand: Business) => {
+      setBusyId(brand.id);
+      try {
+        await BRAND_ACTIONS[action].run(brand.id);
+      } catch {
+        showAlert('Error', BRAND_ACTIONS[action].failure);
+        setBusyId(null);
+        return;
+      }
+      await reload(tabNow.current);
+      setBusyId(null);
+    },
+    [reload],
+  );
+
+  const confirm = useCallback(
+    (action: BrandAction, brand: Business) => {
+      const text = BRAND_ACTIONS[action];
+      showAlert(text.title(brand.brandName), text.message, [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: text.button,
+          style: text.destructive ? 'destructive' : 'default',
+          onPress: () => void run(action, brand),
+        },
+      ]);
+    },
+    [run],
+  );
+
+  return {
+    tab,
+    stats,
+    brands,
+    loading,
+    refreshing,
+    busyId,
+    selectTab,
+    refresh,
+    confirm,
+    viewPage: (brand: Business) =>
+      router.push({ pathname: '/business/[id]', params: { id: brand.id } }),
+  };
+}

@@ -1,0 +1,117 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { showAlert } from '../../platform/dialogs';
+import { businessService } from '../../services/businessService';
+import type { Business } from '../../services/records';
+import { failureMessage } from '../account/failureMessage';
+import { useBrandForm, type BrandFormState } from './useBrandForm';
+
+export type VerificationView = 'verified' | 'pending' | 'rejected' | 'request' | null;
+
+/** Where the brand stands with verification; null without a loaded brand. */
+export function verificationView(brand: Business | null): VerificationView {
+  if (!brand) return null;
+  if (brand.isVerified) return 'verified';
+  return brand.verificationStatus === 'pending' || brand.verificationStatus === 'rejected'
+    ? brand.verificationStatus
+    : 'request';
+}
+
+/** The six text parts of the brand update, in the order the server reads them. */
+function brandForm(values: BrandFormState & { category: string }): FormData {
+  const form = new FormData();
+  for (const key of ['brandName', 'category', 'bio', 'website', 'instagram', 'location'] as const) {
+    form.append(key, values[key]);
+  }
+  return form;
+}
+
+/** Editing the own brand page, and asking for verification. */
+export function useBusinessEditScreen() {
+  const router = useRouter();
+  const form = useBrandForm();
+  const { fill } = form;
+  const [brand, setBrand] = useState<Business | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const inFlight = useRef(false);
+
+  useEffect(() => {
+    let current = true;
+    businessService.getMe().then(
+      ({ data }) => {
+        if (!current) return;
+        if (data) {
+          setBrand(data);
+          fill(data);
+        }
+        setLoading(false);
+      },
+      () => {
+        if (!current) return;
+        showAlert('Error', 'Could not load brand info');
+        setLoading(false);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [fill]);
+
+  const handleSave = useCallback(async () => {
+    const record = form.checked();
+    if (!record || inFlight.current) return;
+    inFlight.current = true;
+    setSaving(true);
+    try {
+      await businessService.update(brandForm(record));
+      showAlert('Saved!', 'Your brand page has been updated.', [
+        { text: 'OK', onPress: () => router.back() },
+      ]);
+    } catch (error) {
+      showAlert('Error', failureMessage(error, 'Please try again'));
+    } finally {
+      inFlight.current = false;
+      setSaving(false);
+    }
+  }, [form, router]);
+
+  const sendRequest = useCallback(async () => {
+    try {
+      await businessService.requestVerification();
+      setBrand((current) => (current ? { ...current, verificationStatus: 'pending' } : current));
+      showAlert(
+        'Request Submitted',
+        'The Cloviant team will review your brand. You will be notified once approved.',
+      );
+    } catch (error) {
+      showAlert('Error', failureMessage(error, 'Try again'));
+    }
+  }, []);
+
+  const handleRequestVerification = useCallback(() => {
+    showAlert(
+      'Request Verification',
+      'Submit your brand for review by the Cloviant team. Make sure your brand page is complete before requesting.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Submit Request', onPress: () => void sendRequest() },
+      ],
+    );
+  }, [sendRequest]);
+
+  return {
+    form,
+    brand,
+    loading,
+    saving,
+    verification: verificationView(brand),
+    handleSave,
+    handleRequestVerification,
+    addProduct: () => router.push('/business/product-new'),
+    viewPage: () => {
+      if (brand) router.push({ pathname: '/business/[id]', params: { id: brand.id } });
+    },
+  };
+}
