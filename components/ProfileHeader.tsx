@@ -111,6 +111,7 @@ export function ProfileHeader({
         ) : (
           <>
             <Button
+              testID="follow-button"
               title={isFollowing ? 'Following' : 'Follow'}
               variant={isFollowing ? 'secondary' : 'primary'}
               gradient={!isFollowing}

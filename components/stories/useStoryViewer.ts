@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, type GestureResponderEvent } from 'react-native';
 
 import { goBackOr } from '../../lib/navigation';
-import { useNativeDriver } from '../../platform/animation';
 import { showAlert } from '../../platform/dialogs';
 import { impactMedium } from '../../platform/haptics';
 import { readViewers, type Viewers } from '../../services/socialReaders';
@@ -57,10 +56,11 @@ export function useStoryViewer() {
     (from: number, duration: number) => {
       stopTimer();
       progress.setValue(from);
+      // The bars animate their width, a layout property the native driver cannot drive.
       const animation = Animated.timing(progress, {
         toValue: 1,
         duration,
-        useNativeDriver,
+        useNativeDriver: false,
       });
       running.current = animation;
       animation.start(({ finished }) => {

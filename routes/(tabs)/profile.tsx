@@ -80,7 +80,7 @@ export default function ProfileScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: top }]} testID="profile-screen">
-      <View style={styles.nav}>
+      <View style={styles.nav} testID="profile-nav">
         <Text style={styles.handle} numberOfLines={1}>
           @{screen.username}
         </Text>
