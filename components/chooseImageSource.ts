@@ -1,18 +1,19 @@
 import { showAlert } from '../platform/dialogs';
-import type { ImagePickerState } from '../platform/imagePicker.types';
 
-/**
- * Asks camera or library in an alert and picks from the chosen one. A refused permission or a
- * failed pick leaves the screen as it was, without a message.
- */
+interface ImageSources {
+  pickFromCamera: () => Promise<unknown>;
+  pickFromGallery: () => Promise<unknown>;
+}
+
+/** "Choose source": camera, photo library or cancel. A refused permission or a cancelled pick leaves everything as it was, silently. */
 export function chooseImageSource(
   title: string,
-  picker: Pick<ImagePickerState, 'pickFromCamera' | 'pickFromGallery'>,
-): void {
+  { pickFromCamera, pickFromGallery }: ImageSources,
+) {
   const quietly = (pick: () => Promise<unknown>) => () => void pick().catch(() => undefined);
   showAlert(title, 'Choose source', [
-    { text: 'Camera', onPress: quietly(picker.pickFromCamera) },
-    { text: 'Photo Library', onPress: quietly(picker.pickFromGallery) },
+    { text: 'Camera', onPress: quietly(pickFromCamera) },
+    { text: 'Photo Library', onPress: quietly(pickFromGallery) },
     { text: 'Cancel', style: 'cancel' },
   ]);
 }
