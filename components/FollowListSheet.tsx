@@ -12,8 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { UserSummary } from '../services/records';
-import { readUserList } from '../services/socialReaders';
+import type { User } from '../services/records';
 import { userService } from '../services/userService';
 import { Colors, Spacing, Typography } from '../theme/tokens';
 import { Avatar } from './Avatar';
@@ -21,9 +20,11 @@ import { IconButton } from './IconButton';
 
 export type FollowListKind = 'followers' | 'following';
 
+export type FollowListUser = Pick<User, 'id' | 'username' | 'displayName' | 'avatarUrl'>;
+
 export interface FollowList {
   kind: FollowListKind | null;
-  users: UserSummary[];
+  users: FollowListUser[];
   isLoading: boolean;
   open(kind: FollowListKind, userId: string): void;
   close(): void;
@@ -32,7 +33,7 @@ export interface FollowList {
 /** The sheet's state, held by the screen that shows it; open while a kind is set. */
 export function useFollowList(): FollowList {
   const [kind, setKind] = useState<FollowListKind | null>(null);
-  const [users, setUsers] = useState<UserSummary[]>([]);
+  const [users, setUsers] = useState<FollowListUser[]>([]);
   const [isLoading, setIsLoading] = useState(false);
   // Each opening numbers itself; an answer for an earlier one is dropped.
   const opening = useRef(0);
@@ -46,7 +47,7 @@ export function useFollowList(): FollowList {
       next === 'followers' ? userService.getFollowers(userId) : userService.getFollowing(userId);
     request
       .then(({ data }) => {
-        if (mine === opening.current) setUsers(readUserList(data));
+        if (mine === opening.current) setUsers(data);
       })
       .catch(() => undefined)
       .finally(() => {
@@ -71,7 +72,7 @@ interface FollowListSheetProps {
 export function FollowListSheet({ list, onOpenUser }: FollowListSheetProps) {
   const { bottom } = useSafeAreaInsets();
   const { kind, users, isLoading, close } = list;
-  const renderUser: ListRenderItem<UserSummary> = useCallback(
+  const renderUser: ListRenderItem<FollowListUser> = useCallback(
     ({ item }) => (
       <UserRow
         user={item}
@@ -121,8 +122,8 @@ export function FollowListSheet({ list, onOpenUser }: FollowListSheetProps) {
   );
 }
 
-function UserRow({ user, onPress }: { user: UserSummary; onPress: () => void }) {
-  const name = user.displayName ? user.displayName : user.username;
+function UserRow({ user, onPress }: { user: FollowListUser; onPress: () => void }) {
+  const name = user.displayName ?? user.username;
   return (
     <Pressable
       testID={`follow-row-${user.id}`}

@@ -17,7 +17,6 @@ import {
 import { formatCount, formatRating } from '../lib/formatters';
 import type { Post } from '../services/records';
 import { Colors, Radius, Typography } from '../theme/tokens';
-import { readPost } from './feed/postView';
 import { GRID_GAP, gridLines, type GridCell } from './profile/gridLines';
 import { useMeasuredList } from './useMeasuredList';
 
@@ -112,18 +111,17 @@ const GridRow = memo(function GridRow({ row }: { row: Row }) {
 
 function GridCellView({ post, width, height }: { post: Post; width: number; height: number }) {
   const router = useRouter();
-  const view = readPost(post);
   return (
     <Pressable
       testID={`grid-cell-${post.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`Open post, ${formatCount(view.likes)} likes`}
+      accessibilityLabel={`Open post, ${formatCount(post._count.likes)} likes`}
       onPress={() => router.push(`/post/${post.id}`)}
       style={({ pressed }) => [styles.cell, { width, height }, pressed && styles.pressed]}
     >
-      {view.imageUrl ? (
+      {post.imageUrl ? (
         <Image
-          source={{ uri: view.imageUrl }}
+          source={{ uri: post.imageUrl }}
           contentFit="cover"
           transition={200}
           style={StyleSheet.absoluteFill}
@@ -132,16 +130,16 @@ function GridCellView({ post, width, height }: { post: Post; width: number; heig
       <LinearGradient colors={Colors.gradient.dark} style={styles.shade} />
       <View style={styles.likes}>
         <Ionicons name="heart" size={12} color={Colors.white} />
-        <Text style={styles.likesText}>{formatCount(view.likes)}</Text>
+        <Text style={styles.likesText}>{formatCount(post._count.likes)}</Text>
       </View>
-      {view.hasAnalysis ? (
+      {post.outfitAnalysis ? (
         <View style={[styles.badge, styles.ai]} testID={`grid-ai-${post.id}`}>
           <Ionicons name="sparkles" size={10} color={Colors.primary} />
         </View>
       ) : null}
-      {view.avgRating !== null ? (
+      {post.avgRating ? (
         <View style={[styles.badge, styles.rating]} testID={`grid-rating-${post.id}`}>
-          <Text style={styles.ratingText}>★{formatRating(view.avgRating)}</Text>
+          <Text style={styles.ratingText}>★{formatRating(post.avgRating)}</Text>
         </View>
       ) : null}
     </Pressable>

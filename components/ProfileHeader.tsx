@@ -24,12 +24,12 @@ export interface ProfileHeaderProps {
 
 /** The text handed to the share sheet; an empty bio stays empty, a missing one is filled in. */
 export function profileShareMessage(user: Pick<User, 'username' | 'bio'>): string {
-  const bio = typeof user.bio === 'string' ? user.bio : 'fashion creator';
+  const bio = user.bio ?? 'fashion creator';
   return `Check out @${user.username} on Cloviant — ${bio}`;
 }
 
 export function nameOf(user: Pick<User, 'displayName' | 'username'>): string {
-  return user.displayName ? user.displayName : user.username;
+  return user.displayName ?? user.username;
 }
 
 const nothing = () => undefined;
@@ -61,11 +61,11 @@ export function ProfileHeader({
           ) : null}
         </View>
         <View style={styles.counts}>
-          <Count label="Posts" value={user._count?.posts} />
+          <Count label="Posts" value={user._count.posts} />
           <View style={styles.separator} />
-          <Count label="Followers" value={user._count?.followers} onPress={onFollowersPress} />
+          <Count label="Followers" value={user._count.followers} onPress={onFollowersPress} />
           <View style={styles.separator} />
-          <Count label="Following" value={user._count?.following} onPress={onFollowingPress} />
+          <Count label="Following" value={user._count.following} onPress={onFollowingPress} />
         </View>
       </View>
 
@@ -141,19 +141,11 @@ export function ProfileHeader({
   );
 }
 
-function Count({
-  label,
-  value,
-  onPress,
-}: {
-  label: string;
-  value: number | undefined;
-  onPress?: () => void;
-}) {
+function Count({ label, value, onPress }: { label: string; value: number; onPress?: () => void }) {
   const content = (
     <>
       <Text style={styles.countValue} testID={`count-${label.toLowerCase()}`}>
-        {formatCount(value ?? 0)}
+        {formatCount(value)}
       </Text>
       <Text style={styles.countLabel}>{label}</Text>
     </>
@@ -162,7 +154,7 @@ function Count({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${formatCount(value ?? 0)} ${label}`}
+      accessibilityLabel={`${formatCount(value)} ${label}`}
       onPress={onPress}
       style={({ pressed }) => [styles.count, pressed && styles.pressed]}
     >

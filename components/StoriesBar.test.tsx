@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { StoryGroup } from '../services/records';
+import { storyGroupRecord, userRecord } from '../services/testRecords';
 import { storyService } from '../services/storyService';
 import { useAuthStore } from '../stores/useAuthStore';
 import { useStoryStore } from '../stores/useStoryStore';
@@ -11,11 +12,11 @@ jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 jest.mock('../services/storyService', () => ({ storyService: { getStories: jest.fn() } }));
 
 function group(id: string, username: string, hasUnviewed: boolean): StoryGroup {
-  return {
+  return storyGroupRecord({
     user: { id, username },
     hasUnviewed,
-    stories: [{ id: `s-${id}`, userId: id, imageUrl: 'x', createdAt: '', viewed: !hasUnviewed }],
-  };
+    stories: [{ id: `s-${id}`, userId: id, viewed: !hasUnviewed }],
+  });
 }
 
 async function show() {
@@ -25,7 +26,7 @@ async function show() {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  useAuthStore.setState({ user: { id: 'me', username: 'ada', isVerified: false } });
+  useAuthStore.setState({ user: userRecord({ id: 'me', username: 'ada' }) });
 });
 
 it('labels groups by the handle before its first dot, dims seen ones, and opens the viewer', async () => {

@@ -6,7 +6,6 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { afterPaint } from '../platform/afterPaint';
 import type { StoryGroup } from '../services/records';
-import { readStoryGroups } from '../services/socialReaders';
 import { storyService } from '../services/storyService';
 import { useAuthStore } from '../stores/useAuthStore';
 import { useStoryStore } from '../stores/useStoryStore';
@@ -36,7 +35,7 @@ export const StoriesBar = memo(function StoriesBar() {
     const cancel = afterPaint(() => {
       storyService
         .getStories()
-        .then(({ data }) => live && setGroups(readStoryGroups(data)))
+        .then(({ data }) => live && setGroups(data))
         .catch(() => undefined)
         .finally(() => live && setIsLoading(false));
     });
@@ -104,7 +103,7 @@ export const StoriesBar = memo(function StoriesBar() {
           <View>
             <Avatar
               uri={group.user.avatarUrl}
-              name={group.user.displayName || group.user.username}
+              name={group.user.displayName}
               size={AVATAR}
               hasStory={group.hasUnviewed}
             />

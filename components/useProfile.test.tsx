@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { postService } from '../services/postService';
 import type { Post, User } from '../services/records';
+import { postRecord, userRecord } from '../services/testRecords';
 import { userService } from '../services/userService';
 import { useProfile } from './useProfile';
 
@@ -10,14 +11,14 @@ jest.mock('../services/userService', () => ({
 }));
 jest.mock('../services/postService', () => ({ postService: { getUserPosts: jest.fn() } }));
 
-const profile = (extra: Partial<User> = {}): User => ({
-  id: 'u1',
-  username: 'lena',
-  isVerified: false,
-  _count: { posts: 1, followers: 10, following: 2 },
-  ...extra,
-});
-const post = (id: string) => ({ id, imageUrl: `https://img/${id}.jpg` }) as Post;
+const profile = (extra: Partial<User> = {}): User =>
+  userRecord({
+    id: 'u1',
+    username: 'lena',
+    _count: { posts: 1, followers: 10, following: 2 },
+    ...extra,
+  });
+const post = (id: string) => postRecord({ id });
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => undefined;

@@ -2,9 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { postService } from '../services/postService';
 import type { Post, User } from '../services/records';
-import { readProfile } from '../services/socialReaders';
 import { userService } from '../services/userService';
-import { postsOf } from '../stores/useFeedStore';
 
 export interface ProfileState {
   profile: User | null;
@@ -17,7 +15,7 @@ export interface ProfileState {
   toggleFollow(): void;
 }
 
-type Outcome = { profile: User | null; posts: Post[] | null } | { error: string };
+type Outcome = { profile: User | null; posts: Post[] } | { error: string };
 
 /** Both requests at once; either failing makes the whole load fail, so nothing half-applies. */
 async function load(userId: string): Promise<Outcome> {
@@ -26,10 +24,7 @@ async function load(userId: string): Promise<Outcome> {
       userService.getProfile(userId),
       postService.getUserPosts(userId, 1),
     ]);
-    return {
-      profile: readProfile(profileAnswer.data),
-      posts: Array.isArray(postsAnswer.data) ? postsOf(postsAnswer) : null,
-    };
+    return { profile: profileAnswer.data, posts: postsAnswer.data };
   } catch (failure) {
     return {
       error:
@@ -62,13 +57,13 @@ export function useProfile(userId: string): ProfileState {
       return;
     }
     if (outcome.profile) {
-      following.current = outcome.profile.isFollowing === true;
+      following.current = outcome.profile.isFollowing;
       setIsFollowing(following.current);
     }
     setLoaded((before) => ({
       for: id,
       profile: outcome.profile ?? before.profile,
-      posts: outcome.posts ?? before.posts,
+      posts: outcome.posts,
       error: null,
     }));
   }, []);

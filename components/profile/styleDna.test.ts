@@ -1,19 +1,14 @@
 import type { Post } from '../../services/records';
+import { postRecord } from '../../services/testRecords';
 import { barLength, colorLabel, summariseStyleDna, UNKNOWN_SWATCH } from './styleDna';
 
 let next = 0;
 function post(fashionStyles?: string[], colors: string[] = []): Post {
   next += 1;
-  return {
+  return postRecord({
     id: `p${next}`,
-    userId: 'u',
-    user: { id: 'u', username: 'u' },
-    imageUrl: 'https://img/p.jpg',
-    tags: [],
-    createdAt: '2026-01-01T00:00:00Z',
-    _count: { likes: 0, comments: 0, ratings: 0 },
     outfitAnalysis: fashionStyles ? { fashionStyles, colors } : null,
-  };
+  });
 }
 
 const bare = (n: number) => Array.from({ length: n }, () => post());
@@ -89,14 +84,6 @@ describe('summariseStyleDna', () => {
       { name: 'red', swatch: '#e53e3e' },
       { name: 'teal', swatch: '#2c7a7b' },
     ]);
-  });
-
-  it('reads only lists of texts from an analysis of the wrong shape', () => {
-    const odd = post();
-    odd.outfitAnalysis = { fashionStyles: 'Boho', colors: [7, 'Olive'] } as never;
-    const dna = summariseStyleDna([odd, post(['Boho'])]);
-    expect(dna?.styles).toEqual([{ style: 'Boho', count: 1, pct: 50 }]);
-    expect(dna?.colors).toEqual([{ name: 'olive', swatch: '#6b705c' }]);
   });
 });
 

@@ -1,5 +1,4 @@
 import type { Post } from '../../services/records';
-import { textsOf } from '../post/safe';
 
 export interface StyleEntry {
   style: string;
@@ -96,9 +95,9 @@ export function summariseStyleDna(posts: readonly Post[]): StyleDnaSummary | nul
   const colorCounts = new Map<string, number>();
   for (const post of posts) {
     const analysis = post.outfitAnalysis;
-    if (!analysis || typeof analysis !== 'object') continue;
-    for (const style of textsOf(analysis.fashionStyles)) add(styleCounts, style);
-    for (const color of textsOf(analysis.colors)) add(colorCounts, color.toLowerCase());
+    if (!analysis) continue;
+    for (const style of analysis.fashionStyles) add(styleCounts, style);
+    for (const color of analysis.colors) add(colorCounts, color.toLowerCase());
   }
   const top = ranked(styleCounts, TOP_STYLES);
   if (top.length === 0) return null;

@@ -7,7 +7,6 @@ import { authService } from '../../services/authService';
 import { businessService } from '../../services/businessService';
 import type { Business, Post } from '../../services/records';
 import { useAuthStore } from '../../stores/useAuthStore';
-import { postsOf } from '../../stores/useFeedStore';
 import { useFollowList, type FollowListKind } from '../FollowListSheet';
 import { useProfile } from '../useProfile';
 
@@ -15,18 +14,6 @@ export type ProfileTab = 'posts' | 'saved';
 
 /** The brand fields the section draws; null when the user has none (or it could not be read). */
 export type OwnBrand = Pick<Business, 'id' | 'brandName' | 'isVerified' | 'category'>;
-
-function readBrand(value: unknown): OwnBrand | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const record = value as Record<string, unknown>;
-  if (typeof record.id !== 'string' || !record.id) return null;
-  return {
-    id: record.id,
-    brandName: typeof record.brandName === 'string' ? record.brandName : '',
-    isVerified: record.isVerified === true,
-    category: typeof record.category === 'string' ? record.category : '',
-  };
-}
 
 /** Every read and action of the own profile tab. */
 export function useProfileScreen() {
@@ -48,7 +35,7 @@ export function useProfileScreen() {
     let live = true;
     businessService
       .getMe()
-      .then(({ data }) => live && setBrand(readBrand(data)))
+      .then(({ data }) => live && setBrand(data))
       .catch(() => live && setBrand(null));
     return () => {
       live = false;
@@ -58,7 +45,7 @@ export function useProfileScreen() {
   const loadSaved = useCallback(async () => {
     setSavedLoading(true);
     try {
-      setSaved(postsOf(await aiService.getSaved()));
+      setSaved((await aiService.getSaved()).data);
       savedLoaded.current = true;
     } catch {
       // Left as not loaded, so the next switch to the tab tries again.
@@ -81,7 +68,7 @@ export function useProfileScreen() {
       await profile.fetchProfile();
       if (tab === 'saved') {
         try {
-          setSaved(postsOf(await aiService.getSaved()));
+          setSaved((await aiService.getSaved()).data);
         } catch {
           // The saved posts shown stay as they were.
         }
@@ -134,7 +121,7 @@ export function useProfileScreen() {
 
   return {
     username: user?.username ?? '',
-    isAdmin: user?.isAdmin === true,
+    isAdmin: user?.isAdmin ?? false,
     ...profile,
     followList,
     tab,

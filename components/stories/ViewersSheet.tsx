@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Viewers } from '../../services/socialReaders';
+import type { ViewersResult } from '../../services/records';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 import { Avatar } from '../Avatar';
 
@@ -22,7 +22,7 @@ export function viewsTitle(count: number): string {
 interface ViewersSheetProps {
   visible: boolean;
   loading: boolean;
-  viewers: Viewers | null;
+  viewers: ViewersResult | null;
   onClose: () => void;
 }
 
@@ -64,7 +64,7 @@ export function ViewersSheet({ visible, loading, viewers, onClose }: ViewersShee
               initialNumToRender={10}
               windowSize={5}
               renderItem={({ item }) => {
-                const name = item.displayName || item.username;
+                const name = item.displayName ?? item.username;
                 return (
                   <View style={styles.row} testID={`viewer-${item.id}`}>
                     <Avatar uri={item.avatarUrl} name={name} size={42} />

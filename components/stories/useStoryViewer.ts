@@ -5,7 +5,7 @@ import { Animated, type GestureResponderEvent } from 'react-native';
 import { goBackOr } from '../../lib/navigation';
 import { showAlert } from '../../platform/dialogs';
 import { impactMedium } from '../../platform/haptics';
-import { readViewers, type Viewers } from '../../services/socialReaders';
+import type { ViewersResult } from '../../services/records';
 import { storyService } from '../../services/storyService';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useStoryStore } from '../../stores/useStoryStore';
@@ -34,7 +34,7 @@ export function useStoryViewer() {
   }));
   const [paused, setPaused] = useState(false);
   const [viewersOpen, setViewersOpen] = useState(false);
-  const [viewers, setViewers] = useState<Viewers | null>(null);
+  const [viewers, setViewers] = useState<ViewersResult | null>(null);
   const [viewersLoading, setViewersLoading] = useState(false);
   const [progress] = useState(() => new Animated.Value(0));
 
@@ -170,7 +170,7 @@ export function useStoryViewer() {
     storyService
       .getViewers(story.id)
       .then(({ data }) => {
-        if (data !== undefined && data !== null) setViewers(readViewers(data));
+        if (data) setViewers(data);
       })
       .catch(() => setViewers({ count: 0, views: [] }))
       .finally(() => setViewersLoading(false));

@@ -2,18 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from '../../components/IconButton';
+import { PickArea, ShareStoryButton } from '../../components/stories/StoryCreateParts';
 import { MAX_STORY_CAPTION, useStoryCreate } from '../../components/stories/useStoryCreate';
 import { keyboardBehavior } from '../../platform/keyboardBehavior';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
@@ -22,7 +15,6 @@ export default function StoryCreateScreen() {
   const screen = useStoryCreate();
   const insets = useSafeAreaInsets();
   const { image } = screen;
-  const blocked = !image || screen.posting;
 
   return (
     <View style={styles.screen} testID="story-create">
@@ -55,23 +47,7 @@ export default function StoryCreateScreen() {
         />
       </View>
 
-      {image ? (
-        <View style={styles.grow} />
-      ) : (
-        <Pressable
-          testID="story-pick"
-          accessibilityRole="button"
-          accessibilityLabel="Add a photo"
-          onPress={screen.chooseSource}
-          style={styles.pick}
-        >
-          <View style={styles.pickTile}>
-            <Ionicons name="camera" size={32} color={Colors.primary} />
-          </View>
-          <Text style={styles.pickTitle}>Add a photo</Text>
-          <Text style={styles.pickText}>Camera or gallery · 24 hour story</Text>
-        </Pressable>
-      )}
+      {image ? <View style={styles.grow} /> : <PickArea onPress={screen.chooseSource} />}
 
       <KeyboardAvoidingView behavior={keyboardBehavior}>
         <View style={[styles.bottom, { paddingBottom: insets.bottom + Spacing.lg }]}>
@@ -90,31 +66,11 @@ export default function StoryCreateScreen() {
               />
             </BlurView>
           ) : null}
-          <Pressable
-            testID="share-story"
-            accessibilityRole="button"
-            accessibilityLabel="Share Story"
-            accessibilityState={{ disabled: blocked, busy: screen.posting }}
-            disabled={blocked}
+          <ShareStoryButton
+            hasPicture={image !== null}
+            posting={screen.posting}
             onPress={() => void screen.handlePost()}
-            style={[styles.share, !image && styles.dimmed]}
-          >
-            <LinearGradient
-              colors={Colors.gradient.primary}
-              start={{ x: 0, y: 0.5 }}
-              end={{ x: 1, y: 0.5 }}
-              style={styles.shareFill}
-            >
-              {screen.posting ? (
-                <ActivityIndicator testID="share-story-spinner" color={Colors.text.inverse} />
-              ) : (
-                <>
-                  <Text style={styles.shareText}>Share Story</Text>
-                  <Ionicons name="arrow-forward" size={18} color={Colors.text.inverse} />
-                </>
-              )}
-            </LinearGradient>
-          </Pressable>
+          />
           <Text style={styles.hint}>Visible to your followers for 24 hours</Text>
         </View>
       </KeyboardAvoidingView>
@@ -133,20 +89,6 @@ const styles = StyleSheet.create({
   },
   topButton: { width: 40, height: 40 },
   title: { ...Typography.title3, color: Colors.text.primary },
-  pick: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.sm },
-  pickTile: {
-    width: 80,
-    height: 80,
-    borderRadius: Radius.xl,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.primarySubtle,
-    borderWidth: 1,
-    borderColor: Colors.primary,
-    marginBottom: Spacing.sm,
-  },
-  pickTitle: { ...Typography.title3, color: Colors.text.primary },
-  pickText: { ...Typography.bodySmall, color: Colors.text.secondary },
   bottom: { paddingHorizontal: Spacing.lg, gap: Spacing.md },
   captionRow: {
     flexDirection: 'row',
@@ -158,15 +100,5 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.overlay.medium,
   },
   captionInput: { ...Typography.body, flex: 1, color: Colors.text.primary, paddingVertical: 14 },
-  share: { height: 54, borderRadius: Radius.lg, overflow: 'hidden' },
-  dimmed: { opacity: 0.4 },
-  shareFill: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-  },
-  shareText: { ...Typography.labelLarge, fontSize: 16, color: Colors.text.inverse },
   hint: { ...Typography.caption, color: Colors.text.secondary, textAlign: 'center' },
 });

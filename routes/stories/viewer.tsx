@@ -3,13 +3,13 @@ import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Avatar } from '../../components/Avatar';
 import { IconButton } from '../../components/IconButton';
+import { AuthorRow, TapZones, ViewsButton } from '../../components/stories/ViewerControls';
 import { ViewersSheet } from '../../components/stories/ViewersSheet';
-import { LEFT_ZONE, LONG_PRESS_MS, useStoryViewer } from '../../components/stories/useStoryViewer';
+import { useStoryViewer } from '../../components/stories/useStoryViewer';
 import { formatTimeAgo } from '../../lib/formatters';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 
@@ -48,25 +48,15 @@ export default function StoryViewerScreen() {
         pointerEvents="none"
       />
 
-      {(['previous', 'next'] as const).map((side) => (
-        <Pressable
-          key={side}
-          testID={`story-zone-${side}`}
-          accessibilityRole="button"
-          accessibilityLabel={side === 'next' ? 'Next story' : 'Previous story'}
-          delayLongPress={LONG_PRESS_MS}
-          onPress={side === 'next' ? viewer.goNext : viewer.goPrevious}
-          onLongPress={viewer.pause}
-          onPressOut={viewer.resume}
-          style={[
-            styles.zone,
-            zone,
-            side === 'next'
-              ? { right: 0, width: width * (1 - LEFT_ZONE) }
-              : { left: 0, width: width * LEFT_ZONE },
-          ]}
-        />
-      ))}
+      <TapZones
+        top={zone.top}
+        bottom={zone.bottom}
+        width={width}
+        onPrevious={viewer.goPrevious}
+        onNext={viewer.goNext}
+        onLongPress={viewer.pause}
+        onPressOut={viewer.resume}
+      />
 
       <View style={[styles.bars, { top: insets.top + 6 }]} pointerEvents="none">
         {group.stories.map((item, index) => (
@@ -91,23 +81,11 @@ export default function StoryViewerScreen() {
       </View>
 
       <View style={[styles.header, { top: insets.top + 20 }]}>
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel={`Profile of @${author.username}`}
+        <AuthorRow
+          user={author}
+          age={story.createdAt ? formatTimeAgo(story.createdAt) : ''}
           onPress={viewer.openAuthor}
-          style={styles.author}
-        >
-          <Avatar
-            uri={author.avatarUrl}
-            name={author.displayName || author.username}
-            size={36}
-            hasStory
-          />
-          <View>
-            <Text style={styles.username}>@{author.username}</Text>
-            <Text style={styles.age}>{story.createdAt ? formatTimeAgo(story.createdAt) : ''}</Text>
-          </View>
-        </Pressable>
+        />
         <View style={styles.headerButtons}>
           {viewer.paused ? (
             <View style={styles.pausedPill} testID="story-paused">
@@ -151,19 +129,10 @@ export default function StoryViewerScreen() {
 
       {viewer.isOwn ? (
         <View style={[styles.viewsWrap, { bottom: insets.bottom + 16 }]}>
-          <Pressable
-            testID="story-views"
-            accessibilityRole="button"
-            accessibilityLabel="Story views"
+          <ViewsButton
+            label={viewer.viewers ? `${viewer.viewers.count} views` : 'Views'}
             onPress={viewer.openViewers}
-            style={({ pressed }) => [styles.viewsButton, pressed && styles.pressed]}
-          >
-            <Ionicons name="eye-outline" size={16} color={Colors.white} />
-            <Text style={styles.viewsText}>
-              {viewer.viewers ? `${viewer.viewers.count} views` : 'Views'}
-            </Text>
-            <Ionicons name="chevron-up" size={14} color={Colors.white} />
-          </Pressable>
+          />
         </View>
       ) : (
         <View style={[styles.reply, { bottom: insets.bottom + 16 }]}>
@@ -196,7 +165,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000' },
   shadeTop: { position: 'absolute', top: 0, left: 0, right: 0 },
   shadeBottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  zone: { position: 'absolute' },
   bars: {
     position: 'absolute',
     left: Spacing.sm,
@@ -221,9 +189,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  author: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, flexShrink: 1 },
-  username: { ...Typography.label, color: Colors.white },
-  age: { ...Typography.caption, color: 'rgba(255,255,255,0.7)' },
   headerButtons: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   headerButton: { width: 36, height: 36 },
   pausedPill: {
@@ -246,17 +211,6 @@ const styles = StyleSheet.create({
   },
   captionText: { ...Typography.body, color: Colors.white, textAlign: 'center' },
   viewsWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  pressed: { opacity: 0.75 },
-  viewsText: { ...Typography.label, color: Colors.white },
-  viewsButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.sm,
-    borderRadius: Radius.full,
-    backgroundColor: Colors.overlay.medium,
-  },
   reply: {
     position: 'absolute',
     left: Spacing.lg,

@@ -5,6 +5,8 @@ import { authService } from '../../../services/authService';
 import { businessService } from '../../../services/businessService';
 import { postService } from '../../../services/postService';
 import type { Post, User } from '../../../services/records';
+import { postRecord, userRecord } from '../../../services/testRecords';
+import { readBusiness } from '../../../services/readers';
 import { userService } from '../../../services/userService';
 import { useAuthStore } from '../../../stores/useAuthStore';
 
@@ -41,20 +43,18 @@ jest.mock('../../../services/authService', () => ({
   authService: { deleteAccount: jest.fn(), logout: jest.fn(async () => ({})) },
 }));
 
-const me: User = { id: 'me', username: 'ada', isVerified: false };
+const me = userRecord({ id: 'me', username: 'ada' });
 const logout = jest.fn(async () => undefined);
 
 function post(id: string, styles?: string[]): Post {
-  return {
+  return postRecord({
     id,
     userId: 'me',
     user: { id: 'me', username: 'ada' },
     imageUrl: `https://img/${id}.jpg`,
-    tags: [],
-    createdAt: '2026-01-01T00:00:00Z',
-    _count: { likes: 3, comments: 0, ratings: 0 },
+    _count: { likes: 3 },
     outfitAnalysis: styles ? { fashionStyles: styles, colors: ['black'] } : null,
-  };
+  });
 }
 
 function serve({
@@ -146,8 +146,8 @@ describe('the own profile', () => {
   it('shows an unverified brand without the check, whose Edit opens the brand form', async () => {
     serve();
     jest.mocked(businessService.getMe).mockResolvedValue({
-      data: { id: 'b1', brandName: 'Nightfall', category: 'Streetwear', isVerified: false },
-    } as never);
+      data: readBusiness({ id: 'b1', brandName: 'Nightfall', category: 'Streetwear' }),
+    });
     await open();
     expect(screen.getByText('My Brand')).toBeTruthy();
     expect(screen.queryByTestId('brand-verified')).toBeNull();
@@ -165,7 +165,7 @@ describe('the own profile', () => {
   it('opens the follow list of the user and a profile from it', async () => {
     serve();
     jest.mocked(userService.getFollowers).mockResolvedValue({
-      data: [{ id: 'u2', username: 'lena', displayName: 'Lena K', isVerified: false }],
+      data: [userRecord({ id: 'u2', username: 'lena', displayName: 'Lena K' })],
     });
     await open();
     await act(async () => fireEvent.press(button('1.2K Followers')));

@@ -4,6 +4,7 @@ import { profileShareMessage } from '../../../components/ProfileHeader';
 import { shareText } from '../../../platform/share';
 import { postService } from '../../../services/postService';
 import type { Post, User } from '../../../services/records';
+import { userRecord } from '../../../services/testRecords';
 import { userService } from '../../../services/userService';
 import { useAuthStore } from '../../../stores/useAuthStore';
 
@@ -31,15 +32,16 @@ jest.mock('../../../services/userService', () => ({
   },
 }));
 
-const me: User = { id: 'me', username: 'ada', isVerified: false };
-const lena = (extra: Partial<User> = {}): User => ({
-  id: 'lena',
-  username: 'lena',
-  displayName: '',
-  isVerified: true,
-  _count: { posts: 0, followers: 10, following: 3 },
-  ...extra,
-});
+const me = userRecord({ id: 'me', username: 'ada' });
+const lena = (extra: Partial<User> = {}): User =>
+  userRecord({
+    id: 'lena',
+    username: 'lena',
+    displayName: '',
+    isVerified: true,
+    _count: { posts: 0, followers: 10, following: 3 },
+    ...extra,
+  });
 
 function serve(user: User, posts: Post[] = []) {
   jest.mocked(userService.getProfile).mockResolvedValue({ data: user });

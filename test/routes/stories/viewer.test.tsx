@@ -3,7 +3,8 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { StyleSheet, Text } from 'react-native';
 
 import StoryViewerScreen from '../../../routes/stories/viewer';
-import type { Story, StoryGroup, User } from '../../../services/records';
+import type { StoryGroup } from '../../../services/records';
+import { storyGroupRecord, userRecord } from '../../../services/testRecords';
 import { storyService } from '../../../services/storyService';
 import { useAuthStore } from '../../../stores/useAuthStore';
 import { useStoryStore } from '../../../stores/useStoryStore';
@@ -17,25 +18,20 @@ jest.mock('../../../services/storyService', () => ({
   },
 }));
 
-const me: User = { id: 'me', username: 'ada', isVerified: false };
-
-function story(id: string, userId: string, viewed = false): Story {
-  return {
-    id,
-    userId,
-    imageUrl: `https://img/${id}.jpg`,
-    caption: null,
-    createdAt: new Date().toISOString(),
-    viewed,
-  };
-}
+const me = userRecord({ id: 'me', username: 'ada' });
 
 function group(userId: string, ids: string[], viewed = false): StoryGroup {
-  return {
+  return storyGroupRecord({
     user: { id: userId, username: userId },
     hasUnviewed: !viewed,
-    stories: ids.map((id) => story(id, userId, viewed)),
-  };
+    stories: ids.map((id) => ({
+      id,
+      userId,
+      imageUrl: `https://img/${id}.jpg`,
+      createdAt: new Date().toISOString(),
+      viewed,
+    })),
+  });
 }
 
 function Home() {
@@ -186,7 +182,7 @@ describe('views and own stories', () => {
     const own = group('me', ['m1', 'm2']);
     own.stories.forEach((s) => (s.viewed = false));
     jest.mocked(storyService.getViewers).mockResolvedValue({
-      data: { count: 1, views: [{ id: 'lena', username: 'lena', isVerified: false }] },
+      data: { count: 1, views: [userRecord({ id: 'lena', username: 'lena' })] },
     });
     await open([own]);
     expect(storyService.viewStory).not.toHaveBeenCalled();
