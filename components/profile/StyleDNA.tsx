@@ -170,7 +170,8 @@ const styles = StyleSheet.create({
   },
   fill: { height: 6, borderRadius: 3 },
   fillOther: { backgroundColor: withAlpha(Colors.text.tertiary, '60') },
-  pct: { ...Typography.label, width: 32, textAlign: 'right', color: Colors.text.tertiary },
+  // At least the column's 32 points: "100%" is wider and must not wrap.
+  pct: { ...Typography.label, minWidth: 32, textAlign: 'right', color: Colors.text.tertiary },
   pctLead: { color: Colors.primary, fontWeight: '700' },
   caption: {
     ...Typography.labelSmall,
