@@ -67,7 +67,6 @@ describe('profiles against the real server', () => {
   });
 
   const button = (name: string) => page.getByRole('button', { name, exact: true });
-  const dialog = () => page.getByTestId('dialog');
 
   it('shows the own profile with its counts, Style DNA and both grids', async () => {
     await page.goto('/profile');
