@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,15 +11,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { User } from '../services/records';
 import { userService } from '../services/userService';
 import { Colors, Spacing, Typography } from '../theme/tokens';
-import { Avatar } from './Avatar';
 import { IconButton } from './IconButton';
+import { UserRow, type ListedUser } from './UserRow';
 
 export type FollowListKind = 'followers' | 'following';
 
-export type FollowListUser = Pick<User, 'id' | 'username' | 'displayName' | 'avatarUrl'>;
+export type FollowListUser = ListedUser;
 
 export interface FollowList {
   kind: FollowListKind | null;
@@ -74,7 +72,7 @@ export function FollowListSheet({ list, onOpenUser }: FollowListSheetProps) {
   const { kind, users, isLoading, close } = list;
   const renderUser: ListRenderItem<FollowListUser> = useCallback(
     ({ item }) => (
-      <UserRow
+      <FollowRow
         user={item}
         onPress={() => {
           close();
@@ -122,26 +120,21 @@ export function FollowListSheet({ list, onOpenUser }: FollowListSheetProps) {
   );
 }
 
-function UserRow({ user, onPress }: { user: FollowListUser; onPress: () => void }) {
-  const name = user.displayName ?? user.username;
+function FollowRow({ user, onPress }: { user: FollowListUser; onPress: () => void }) {
   return (
     <Pressable
       testID={`follow-row-${user.id}`}
       accessibilityRole="link"
-      accessibilityLabel={`${name}, @${user.username}`}
+      accessibilityLabel={`${user.displayName ?? user.username}, @${user.username}`}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => pressed && styles.pressed}
     >
-      <Avatar uri={user.avatarUrl} name={name} size={44} />
-      <View style={styles.names}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
-        <Text style={styles.handle} numberOfLines={1}>
-          @{user.username}
-        </Text>
-      </View>
-      <Ionicons name="chevron-forward" size={18} color={Colors.text.tertiary} />
+      <UserRow
+        user={user}
+        avatarSize={44}
+        trailingIcon="chevron-forward"
+        trailingColor={Colors.text.tertiary}
+      />
     </Pressable>
   );
 }
@@ -160,11 +153,7 @@ const styles = StyleSheet.create({
   title: { ...Typography.title3, color: Colors.text.primary },
   spinner: { marginTop: Spacing.xxxl },
   list: { padding: Spacing.lg, gap: Spacing.lg },
-  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   pressed: { opacity: 0.7 },
-  names: { flex: 1 },
-  name: { ...Typography.labelLarge, color: Colors.text.primary },
-  handle: { ...Typography.bodySmall, color: Colors.text.secondary },
   empty: {
     ...Typography.body,
     color: Colors.text.secondary,

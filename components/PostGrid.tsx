@@ -6,12 +6,12 @@ import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
+  RefreshControl,
   StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
-  type RefreshControlProps,
 } from 'react-native';
 
 import { formatCount, formatRating } from '../lib/formatters';
@@ -34,7 +34,9 @@ export interface PostGridProps {
   empty?: ReactElement;
   /** Below the last line. */
   footer?: ReactElement;
-  refreshControl?: ReactElement<RefreshControlProps>;
+  /** Pull-to-refresh, when given. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
   /** Room below the last line, e.g. for a floating tab bar. */
   bottomInset?: number;
   testID?: string;
@@ -53,7 +55,8 @@ export function PostGrid({
   header,
   empty,
   footer,
-  refreshControl,
+  refreshing = false,
+  onRefresh,
   bottomInset = 0,
   testID = 'post-grid',
 }: PostGridProps) {
@@ -89,7 +92,17 @@ export function PostGrid({
       ListFooterComponent={footer}
       contentContainerStyle={{ paddingBottom: bottomInset }}
       showsVerticalScrollIndicator={false}
-      refreshControl={refreshControl}
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={Colors.primary}
+            colors={[Colors.primary]}
+            progressBackgroundColor={Colors.card}
+          />
+        ) : undefined
+      }
       initialNumToRender={4}
       maxToRenderPerBatch={4}
       windowSize={5}

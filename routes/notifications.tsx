@@ -3,30 +3,16 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { IconButton } from '../components/IconButton';
+import { NavBar } from '../components/NavBar';
 import { useNotificationsScreen } from '../components/notifications/useNotificationsScreen';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../theme/tokens';
-
-const CIRCLE = 38;
 
 export default function NotificationsScreen() {
   const { rows, goBack } = useNotificationsScreen();
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.screen, { paddingTop: top }]} testID="notifications-screen">
-      <View style={styles.header}>
-        <IconButton
-          icon="arrow-back"
-          size={20}
-          accessibilityLabel="Go back"
-          onPress={goBack}
-          style={styles.circle}
-        />
-        <Text style={styles.title} accessibilityRole="header">
-          Notifications
-        </Text>
-        <View style={styles.slot} />
-      </View>
+      <NavBar title="Notifications" onBack={goBack} />
       <LinearGradient
         colors={[Colors.primarySubtle, 'transparent']}
         start={{ x: 0, y: 0.5 }}
@@ -60,23 +46,6 @@ export default function NotificationsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.sm,
-  },
-  circle: {
-    width: CIRCLE,
-    height: CIRCLE,
-    borderRadius: CIRCLE / 2,
-    backgroundColor: Colors.card,
-    borderWidth: 1,
-    borderColor: Colors.border,
-  },
-  slot: { width: CIRCLE },
-  title: { ...Typography.title3, color: Colors.text.primary },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

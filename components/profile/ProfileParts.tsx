@@ -1,10 +1,22 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 import type { IconName } from '../IconButton';
+import { ProfileSkeleton } from '../Skeleton';
 import { IconButton } from '../IconButton';
 import type { OwnBrand, ProfileTab } from './useProfileScreen';
+
+/** The whole screen while a profile loads. */
+export function ProfileLoading() {
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={[styles.loading, { paddingTop: top }]} testID="profile-loading">
+      <ProfileSkeleton />
+    </View>
+  );
+}
 
 /** An icon over a title and a line of text, where a list has nothing to show. */
 export function EmptyBlock({
@@ -197,6 +209,7 @@ function SettingsRow({
 }
 
 const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: Colors.background },
   pressed: { opacity: 0.75 },
   grow: { flex: 1 },
   empty: { alignItems: 'center', paddingVertical: Spacing.xxxl, paddingHorizontal: Spacing.xxl },

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ViewersResult } from '../../services/records';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
-import { Avatar } from '../Avatar';
+import { UserRow } from '../UserRow';
 
 export function viewsTitle(count: number): string {
   return count === 1 ? `${count} view` : `${count} views`;
@@ -63,23 +63,16 @@ export function ViewersSheet({ visible, loading, viewers, onClose }: ViewersShee
               contentContainerStyle={styles.list}
               initialNumToRender={10}
               windowSize={5}
-              renderItem={({ item }) => {
-                const name = item.displayName ?? item.username;
-                return (
-                  <View style={styles.row} testID={`viewer-${item.id}`}>
-                    <Avatar uri={item.avatarUrl} name={name} size={42} />
-                    <View style={styles.names}>
-                      <Text style={styles.name} numberOfLines={1}>
-                        {name}
-                      </Text>
-                      <Text style={styles.username} numberOfLines={1}>
-                        @{item.username}
-                      </Text>
-                    </View>
-                    <Ionicons name="checkmark-circle" size={18} color={Colors.primary} />
-                  </View>
-                );
-              }}
+              renderItem={({ item }) => (
+                <View testID={`viewer-${item.id}`}>
+                  <UserRow
+                    user={item}
+                    avatarSize={42}
+                    trailingIcon="checkmark-circle"
+                    trailingColor={Colors.primary}
+                  />
+                </View>
+              )}
             />
           )}
         </View>
@@ -108,10 +101,6 @@ const styles = StyleSheet.create({
   title: { ...Typography.title3, color: Colors.text.primary, marginBottom: Spacing.md },
   spinner: { marginVertical: Spacing.xxl },
   list: { gap: Spacing.lg, paddingBottom: Spacing.sm },
-  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
-  names: { flex: 1 },
-  name: { ...Typography.labelLarge, color: Colors.text.primary },
-  username: { ...Typography.bodySmall, color: Colors.text.secondary },
   empty: { alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.xxl },
   emptyTitle: { ...Typography.labelLarge, color: Colors.text.primary },
   emptyText: { ...Typography.bodySmall, color: Colors.text.secondary, textAlign: 'center' },

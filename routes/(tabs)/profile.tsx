@@ -1,15 +1,15 @@
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FollowListSheet } from '../../components/FollowListSheet';
 import { IconButton } from '../../components/IconButton';
 import { PostGrid } from '../../components/PostGrid';
 import { ProfileHeader } from '../../components/ProfileHeader';
-import { ProfileSkeleton } from '../../components/Skeleton';
 import {
   BrandSection,
   EmptyBlock,
   GridTabs,
+  ProfileLoading,
   SettingsCard,
 } from '../../components/profile/ProfileParts';
 import { StyleDNA } from '../../components/profile/StyleDNA';
@@ -23,13 +23,7 @@ export default function ProfileScreen() {
   const screen = useProfileScreen();
   const { top } = useSafeAreaInsets();
 
-  if (screen.isLoading) {
-    return (
-      <View style={[styles.screen, { paddingTop: top }]} testID="profile-loading">
-        <ProfileSkeleton />
-      </View>
-    );
-  }
+  if (screen.isLoading) return <ProfileLoading />;
 
   const showingSaved = screen.tab === 'saved';
   const header = (
@@ -126,15 +120,8 @@ export default function ProfileScreen() {
         empty={empty}
         footer={<SettingsCard onLegal={screen.openLegal} onDelete={screen.deleteAccount} />}
         bottomInset={TAB_BAR_CLEARANCE}
-        refreshControl={
-          <RefreshControl
-            refreshing={screen.refreshing}
-            onRefresh={() => void screen.refresh()}
-            tintColor={Colors.primary}
-            colors={[Colors.primary]}
-            progressBackgroundColor={Colors.card}
-          />
-        }
+        refreshing={screen.refreshing}
+        onRefresh={() => void screen.refresh()}
       />
       <FollowListSheet list={screen.followList} onOpenUser={screen.openUser} />
     </View>

@@ -9,6 +9,7 @@ import { postRecord, userRecord } from '../../../services/testRecords';
 import { readBusiness } from '../../../services/readers';
 import { userService } from '../../../services/userService';
 import { useAuthStore } from '../../../stores/useAuthStore';
+import { closeDialogs } from '../../router';
 
 jest.mock('../../../platform/secureStorage', () => ({
   getItem: async () => null,
@@ -90,6 +91,8 @@ beforeEach(() => {
 });
 
 describe('the own profile', () => {
+  afterEach(closeDialogs);
+
   it.each([
     [false, ['New post', 'New story', 'Sign out']],
     [true, ['Admin console', 'New post', 'New story', 'Sign out']],
@@ -140,6 +143,28 @@ describe('the own profile', () => {
     expect(screen.getByText('No Saved Outfits')).toBeTruthy();
     await act(async () => fireEvent.press(button('Posts')));
     await act(async () => fireEvent.press(button('Saved')));
+    expect(aiService.getSaved).toHaveBeenCalledTimes(2);
+  });
+
+  it('refreshes behind the skeleton, then shows the same tab with its posts read again', async () => {
+    serve();
+    await open();
+    await act(async () => fireEvent.press(button('Saved')));
+    let answer: (value: { data: User }) => void = () => undefined;
+    jest
+      .mocked(userService.getProfile)
+      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    jest.mocked(aiService.getSaved).mockResolvedValue({ data: [post('s1')] });
+    const refresh = screen.getByTestId('post-grid').props.refreshControl.props.onRefresh;
+    await act(async () => refresh());
+    expect(screen.getByTestId('profile-loading')).toBeTruthy();
+    expect(screen.queryByTestId('profile-screen')).toBeNull();
+    await act(async () => answer({ data: me }));
+    fireEvent(screen.getByTestId('post-grid'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+    });
+    expect(screen.getByRole('button', { name: 'Saved' })).toBeSelected();
+    expect(screen.getByTestId('grid-cell-s1')).toBeTruthy();
     expect(aiService.getSaved).toHaveBeenCalledTimes(2);
   });
 
@@ -194,6 +219,8 @@ describe('the own profile', () => {
 });
 
 describe('account deletion through the masked prompt drawn in the app', () => {
+  afterEach(closeDialogs);
+
   async function askPassword() {
     fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
     expect(

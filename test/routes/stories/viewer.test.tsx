@@ -8,7 +8,7 @@ import { storyGroupRecord, userRecord } from '../../../services/testRecords';
 import { storyService } from '../../../services/storyService';
 import { useAuthStore } from '../../../stores/useAuthStore';
 import { useStoryStore } from '../../../stores/useStoryStore';
-import { TestLayout } from '../../router';
+import { closeDialogs, TestLayout } from '../../router';
 
 jest.mock('../../../services/storyService', () => ({
   storyService: {
@@ -167,6 +167,8 @@ describe('tap zones', () => {
 });
 
 describe('views and own stories', () => {
+  afterEach(closeDialogs);
+
   it("reports others' unseen stories once and marks them seen on the device", async () => {
     await open([group('lena', ['a', 'b']), group('max', ['c'], true)]);
     fireEvent.press(zone('next'));
