@@ -6,6 +6,7 @@ import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 import type { IconName } from '../IconButton';
 import { ProfileSkeleton } from '../Skeleton';
 import { IconButton } from '../IconButton';
+import { PROFILE_CARD } from './cardStyle';
 import type { OwnBrand, ProfileTab } from './useProfileScreen';
 
 /** The whole screen while a profile loads. */
@@ -275,18 +276,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.primary,
   },
-  invite: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    marginHorizontal: Spacing.lg,
-    marginTop: Spacing.lg,
-    padding: Spacing.lg,
-    borderRadius: Radius.lg,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    backgroundColor: Colors.card,
-  },
+  invite: { ...PROFILE_CARD, flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   inviteTitle: { ...Typography.labelLarge, color: Colors.text.primary },
   inviteText: { ...Typography.caption, color: Colors.text.secondary, marginTop: 2 },
   settings: {

@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Post } from '../../services/records';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
 import type { IconName } from '../IconButton';
+import { PROFILE_CARD } from './cardStyle';
 import { barLength, colorLabel, summariseStyleDna, type ColorEntry } from './styleDna';
 
 const STYLE_ICONS: Record<string, IconName> = {
@@ -128,15 +129,7 @@ export const StyleDNA = memo(function StyleDNA({ posts }: { posts: Post[] }) {
 });
 
 const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: Spacing.lg,
-    marginTop: Spacing.lg,
-    padding: Spacing.lg,
-    borderRadius: Radius.lg,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    backgroundColor: Colors.card,
-  },
+  card: PROFILE_CARD,
   header: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginBottom: Spacing.lg },
   tile: {
     width: 28,
