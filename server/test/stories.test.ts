@@ -29,6 +29,14 @@ async function storyIds(t: TestApp, who: TestUser): Promise<string[]> {
   return res.body.data.flatMap((g: { stories: { id: string }[] }) => g.stories.map((s) => s.id));
 }
 
+/** A fresh app with an author and one follower of theirs. */
+async function withFollower() {
+  const t = await makeApp();
+  const [author, follower] = await Promise.all([register(t.app), register(t.app)]);
+  await follow(t.app, follower.token, author.id);
+  return { t, author, follower };
+}
+
 const reach = async (t: TestApp, who: TestUser, method: 'GET' | 'POST' | 'DELETE', url: string) =>
   (await call(t.app, method, url, { token: who.token })).status;
 
@@ -82,9 +90,7 @@ describe('the viewers list and deletion', () => {
   let author: TestUser;
   let follower: TestUser;
   before(async () => {
-    t = await makeApp();
-    [author, follower] = await Promise.all([register(t.app), register(t.app)]);
-    await follow(t.app, follower.token, author.id);
+    ({ t, author, follower } = await withFollower());
   });
   after(() => t.close());
 
@@ -115,9 +121,7 @@ describe('a story lasts 24 hours', () => {
   let author: TestUser;
   let follower: TestUser;
   before(async () => {
-    t = await makeApp();
-    [author, follower] = await Promise.all([register(t.app), register(t.app)]);
-    await follow(t.app, follower.token, author.id);
+    ({ t, author, follower } = await withFollower());
   });
   after(async () => {
     mock.timers.reset();
