@@ -114,7 +114,6 @@ export default function ProfileScreen() {
         </View>
       </View>
       <PostGrid
-        key={screen.tab}
         posts={showingSaved ? (screen.savedLoading ? [] : screen.saved) : screen.posts}
         header={header}
         empty={empty}
