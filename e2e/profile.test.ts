@@ -89,6 +89,7 @@ describe('profiles against the real server', () => {
     await button('Saved').click();
     await page.getByTestId(`grid-cell-${lenaPost}`).waitFor();
     assert.equal(await page.getByTestId(`grid-cell-${mayaPosts[0]}`).count(), 0);
+    await page.waitForTimeout(400);
     await screenshot(page, 'profile-own-saved');
     await button('Posts').click();
     await page.getByTestId(`grid-cell-${mayaPosts[0]}`).waitFor();

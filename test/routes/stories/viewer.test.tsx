@@ -120,6 +120,24 @@ describe('timing', () => {
   });
 });
 
+describe('the vertical swipe', () => {
+  const at = (pageX: number, pageY: number) => ({ nativeEvent: { pageX, pageY } });
+
+  it.each([
+    ['down far enough dismisses', [100, 400], [104, 520], true, '/'],
+    ['up far enough dismisses', [100, 400], [98, 280], true, '/'],
+    ['a short drag stays', [100, 400], [100, 460], true, '/stories/viewer'],
+    ['a sideways drag is left to the tap zones', [100, 400], [220, 420], false, '/stories/viewer'],
+  ] as const)('%s', async (_, [x0, y0], [x1, y1], takesOver, path) => {
+    await open([group('lena', ['a', 'b'])]);
+    const root = screen.getByTestId('story-viewer');
+    act(() => root.props.onTouchStart(at(x0, y0)));
+    expect(root.props.onMoveShouldSetResponderCapture(at(x1, y1))).toBe(takesOver);
+    if (takesOver) await act(async () => root.props.onResponderRelease(at(x1, y1)));
+    expect(screen).toHavePathname(path);
+  });
+});
+
 describe('tap zones', () => {
   it('moves right through a group into the next one, and left to its first story', async () => {
     await open([group('lena', ['a', 'b', 'c']), group('max', ['d', 'e'])]);
