@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BlurBackdrop } from '../../components/BlurBackdrop';
 import { IconButton } from '../../components/IconButton';
 import { PickArea, ShareStoryButton } from '../../components/stories/StoryCreateParts';
 import { MAX_STORY_CAPTION, useStoryCreate } from '../../components/stories/useStoryCreate';
@@ -52,7 +52,8 @@ export default function StoryCreateScreen() {
       <KeyboardAvoidingView behavior={keyboardBehavior}>
         <View style={[styles.bottom, { paddingBottom: insets.bottom + Spacing.lg }]}>
           {image ? (
-            <BlurView intensity={40} tint="dark" style={styles.captionRow}>
+            <View style={styles.captionRow}>
+              <BlurBackdrop />
               <Ionicons name="text" size={18} color={Colors.text.secondary} />
               <TextInput
                 testID="story-caption-input"
@@ -64,7 +65,7 @@ export default function StoryCreateScreen() {
                 accessibilityLabel="Caption"
                 style={styles.captionInput}
               />
-            </BlurView>
+            </View>
           ) : null}
           <ShareStoryButton
             hasPicture={image !== null}
@@ -97,7 +98,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     borderRadius: Radius.lg,
     paddingHorizontal: Spacing.lg,
-    backgroundColor: Colors.overlay.medium,
   },
   captionInput: { ...Typography.body, flex: 1, color: Colors.text.primary, paddingVertical: 14 },
   hint: { ...Typography.caption, color: Colors.text.secondary, textAlign: 'center' },

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { Animated, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BlurBackdrop } from '../../components/BlurBackdrop';
 import { IconButton } from '../../components/IconButton';
 import { AuthorRow, TapZones, ViewsButton } from '../../components/stories/ViewerControls';
 import { ViewersSheet } from '../../components/stories/ViewersSheet';
@@ -119,11 +119,12 @@ export default function StoryViewerScreen() {
           style={[styles.captionWrap, { bottom: insets.bottom + bottomRoom }]}
           pointerEvents="none"
         >
-          <BlurView intensity={40} tint="dark" style={styles.caption}>
+          <View style={styles.caption}>
+            <BlurBackdrop />
             <Text style={styles.captionText} testID="story-caption">
               {story.caption}
             </Text>
-          </BlurView>
+          </View>
         </View>
       ) : null}
 
@@ -136,11 +137,12 @@ export default function StoryViewerScreen() {
         </View>
       ) : (
         <View style={[styles.reply, { bottom: insets.bottom + 16 }]}>
-          <BlurView intensity={30} tint="dark" style={styles.replyPill}>
+          <View style={styles.replyPill}>
+            <BlurBackdrop />
             <Text style={styles.replyText} numberOfLines={1}>
               Reply to @{author.username}…
             </Text>
-          </BlurView>
+          </View>
           <IconButton
             icon="heart-outline"
             size={26}
@@ -207,7 +209,6 @@ const styles = StyleSheet.create({
     borderRadius: Radius.md,
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.sm,
-    backgroundColor: Colors.overlay.medium,
   },
   captionText: { ...Typography.body, color: Colors.white, textAlign: 'center' },
   viewsWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
