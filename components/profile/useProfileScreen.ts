@@ -27,6 +27,8 @@ export function useProfileScreen() {
   const [saved, setSaved] = useState<Post[]>([]);
   const [savedLoading, setSavedLoading] = useState(false);
   const savedLoaded = useRef(false);
+  // A quick switch back and forth before the answer must not ask a second time.
+  const savedAsked = useRef(false);
   const [refreshing, setRefreshing] = useState(false);
   // undefined until the first answer: the section waits for it.
   const [brand, setBrand] = useState<OwnBrand | null | undefined>(undefined);
@@ -43,6 +45,7 @@ export function useProfileScreen() {
   }, []);
 
   const loadSaved = useCallback(async () => {
+    savedAsked.current = true;
     setSavedLoading(true);
     try {
       setSaved((await aiService.getSaved()).data);
@@ -50,6 +53,7 @@ export function useProfileScreen() {
     } catch {
       // Left as not loaded, so the next switch to the tab tries again.
     } finally {
+      savedAsked.current = false;
       setSavedLoading(false);
     }
   }, []);
@@ -57,7 +61,7 @@ export function useProfileScreen() {
   const selectTab = useCallback(
     (next: ProfileTab) => {
       setTab(next);
-      if (next === 'saved' && !savedLoaded.current) void loadSaved();
+      if (next === 'saved' && !savedLoaded.current && !savedAsked.current) void loadSaved();
     },
     [loadSaved],
   );

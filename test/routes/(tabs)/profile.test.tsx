@@ -135,6 +135,17 @@ describe('the own profile', () => {
     expect(aiService.getSaved).toHaveBeenCalledTimes(1);
   });
 
+  it('asks for the saved posts once when the tabs switch before the answer', async () => {
+    serve();
+    jest.mocked(aiService.getSaved).mockReturnValue(new Promise(() => undefined));
+    await open();
+    await act(async () => fireEvent.press(button('Saved')));
+    expect(screen.getByTestId('saved-loading')).toBeTruthy();
+    await act(async () => fireEvent.press(button('Posts')));
+    await act(async () => fireEvent.press(button('Saved')));
+    expect(aiService.getSaved).toHaveBeenCalledTimes(1);
+  });
+
   it('tries the saved posts again after a failed first load', async () => {
     serve();
     jest.mocked(aiService.getSaved).mockRejectedValueOnce(new Error('offline'));
