@@ -100,6 +100,7 @@ describe('profiles against the real server', () => {
     const sheet = page.getByTestId('follow-list');
     await sheet.getByText('Followers', { exact: true }).waitFor();
     await sheet.getByText('@sam').waitFor();
+    await page.waitForTimeout(500); // the sheet slides up
     await screenshot(page, 'profile-follow-list');
     await sheet.getByRole('link', { name: 'sam, @sam' }).click();
     await page.waitForURL(`**/profile/${sam.id}`);
