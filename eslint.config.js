@@ -59,6 +59,16 @@ const PRESSABLE_FILES = [
   'components/upload/PhotoBlock.tsx',
   'components/business/ProductPhoto.tsx',
   'components/match/MatchIdle.tsx',
+  'components/PostGrid.tsx',
+  'components/StoriesBar.tsx',
+  'components/FollowListSheet.tsx',
+  'components/profile/ProfileParts.tsx',
+  'components/stories/ViewerControls.tsx',
+  'components/stories/StoryCreateParts.tsx',
+  // the counts that open the follow lists
+  'components/ProfileHeader.tsx',
+  // the viewers sheet closes on a tap anywhere on it
+  'components/stories/ViewersSheet.tsx',
 ];
 
 /** The app's layers, bottom up: a folder may import only from the ones below it. */

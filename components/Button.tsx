@@ -143,7 +143,8 @@ const VARIANT_FILL = StyleSheet.create({
 const styles = StyleSheet.create({
   base: { overflow: 'hidden' },
   fullWidth: { width: '100%' },
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // Grows with a pressable stretched by its row, so a gradient fill reaches its rounded corners.
+  content: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginRight: 8 },
   label: { letterSpacing: 0.2 },
   dimmed: { opacity: DIMMED },

@@ -151,6 +151,11 @@ it.each<[string, Reader<unknown>, unknown]>([
 });
 
 describe('readUser', () => {
+  it('keeps an empty bio as sent, apart from a missing one', () => {
+    expect(readUser({ id: 'u1', bio: '' })?.bio).toBe('');
+    expect(readUser({ id: 'u1' })?.bio).toBeNull();
+  });
+
   it('applies the fallbacks, keeping a missing display name missing for the profile form', () => {
     expect(
       readUser({

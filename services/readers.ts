@@ -112,7 +112,8 @@ export const readUser: Reader<User> = (value) => {
     username: text(fields.username),
     displayName: optionalText(fields.displayName),
     avatarUrl: optionalText(fields.avatarUrl),
-    bio: optionalText(fields.bio),
+    // An empty bio is kept: the profile is shared with it as it is, not with a stand-in.
+    bio: typeof fields.bio === 'string' ? fields.bio : null,
     isVerified: flag(fields.isVerified),
     isAdmin: flag(fields.isAdmin),
     height: optionalNumber(fields.height),

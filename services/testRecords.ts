@@ -6,6 +6,7 @@ import {
   readComment,
   readPost,
   readProduct,
+  readStoryGroup,
   readUser,
   type Reader,
 } from './readers';
@@ -22,3 +23,4 @@ export const commentRecord = (fields: object) => built(readComment, fields);
 export const analysisRecord = (fields: object) => built(readAnalysis, fields);
 export const businessRecord = (fields: object) => built(readBusiness, fields);
 export const productRecord = (fields: object) => built(readProduct, fields);
+export const storyGroupRecord = (fields: object) => built(readStoryGroup, fields);

@@ -20,7 +20,7 @@ const METRICS = {
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
-function TestLayout() {
+export function TestLayout() {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
       <Stack screenOptions={{ headerShown: false }} />

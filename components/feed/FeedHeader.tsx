@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { Colors, Spacing, Typography } from '../../theme/tokens';
+import { StoriesBar } from '../StoriesBar';
 import { OutfitOfTheDay } from './OutfitOfTheDay';
 import { TopBar } from './TopBar';
 import { TrendingSection } from './TrendingSection';
@@ -23,7 +24,7 @@ function FeedHeaderView({ onLayout }: FeedHeaderProps) {
       <Divider />
       <OutfitOfTheDay />
       <Divider />
-      {/* The stories bar goes here. */}
+      <StoriesBar />
       <Divider />
       <TrendingSection />
       <View style={styles.label}>

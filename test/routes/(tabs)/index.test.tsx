@@ -14,6 +14,9 @@ const mockRenders = new Map<string, number>();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 jest.mock('../../../services/postService');
 jest.mock('../../../services/aiService');
+jest.mock('../../../services/storyService', () => ({
+  storyService: { getStories: jest.fn(async () => ({ data: [] })) },
+}));
 // Every card draws one avatar per render, named after its author: a cheap render counter per card.
 jest.mock('../../../components/Avatar', () => ({
   Avatar: ({ name }: { name?: string }) => {

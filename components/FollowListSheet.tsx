@@ -1,0 +1,163 @@
+import { useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { userService } from '../services/userService';
+import { Colors, Spacing, Typography } from '../theme/tokens';
+import { IconButton } from './IconButton';
+import { UserRow, type ListedUser } from './UserRow';
+
+export type FollowListKind = 'followers' | 'following';
+
+export type FollowListUser = ListedUser;
+
+export interface FollowList {
+  kind: FollowListKind | null;
+  users: FollowListUser[];
+  isLoading: boolean;
+  open(kind: FollowListKind, userId: string): void;
+  close(): void;
+}
+
+/** The sheet's state, held by the screen that shows it; open while a kind is set. */
+export function useFollowList(): FollowList {
+  const [kind, setKind] = useState<FollowListKind | null>(null);
+  const [users, setUsers] = useState<FollowListUser[]>([]);
+  const [isLoading, setIsLoading] = useState(false);
+  // Each opening numbers itself; an answer for an earlier one is dropped.
+  const opening = useRef(0);
+
+  const open = useCallback((next: FollowListKind, userId: string) => {
+    const mine = ++opening.current;
+    setIsLoading(true);
+    setKind(next);
+    setUsers([]);
+    const request =
+      next === 'followers' ? userService.getFollowers(userId) : userService.getFollowing(userId);
+    request
+      .then(({ data }) => {
+        if (mine === opening.current) setUsers(data);
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (mine === opening.current) setIsLoading(false);
+      });
+  }, []);
+
+  const close = useCallback(() => {
+    opening.current++;
+    setKind(null);
+    setIsLoading(false);
+  }, []);
+
+  return { kind, users, isLoading, open, close };
+}
+
+interface FollowListSheetProps {
+  list: FollowList;
+  onOpenUser: (userId: string) => void;
+}
+
+export function FollowListSheet({ list, onOpenUser }: FollowListSheetProps) {
+  const { bottom } = useSafeAreaInsets();
+  const { kind, users, isLoading, close } = list;
+  const renderUser: ListRenderItem<FollowListUser> = useCallback(
+    ({ item }) => (
+      <FollowRow
+        user={item}
+        onPress={() => {
+          close();
+          onOpenUser(item.id);
+        }}
+      />
+    ),
+    [close, onOpenUser],
+  );
+
+  return (
+    <Modal
+      visible={kind !== null}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={close}
+    >
+      <View style={styles.sheet} testID="follow-list">
+        <View style={styles.header}>
+          <Text style={styles.title} accessibilityRole="header">
+            {kind === 'followers' ? 'Followers' : 'Following'}
+          </Text>
+          <IconButton icon="close" size={22} accessibilityLabel="Close" onPress={close} />
+        </View>
+        {isLoading ? (
+          <ActivityIndicator
+            testID="follow-list-loading"
+            color={Colors.primary}
+            style={styles.spinner}
+          />
+        ) : (
+          <FlatList
+            data={users}
+            keyExtractor={(user) => user.id}
+            renderItem={renderUser}
+            contentContainerStyle={[styles.list, { paddingBottom: bottom + Spacing.lg }]}
+            ListEmptyComponent={<Text style={styles.empty}>No users here yet</Text>}
+            initialNumToRender={12}
+            maxToRenderPerBatch={12}
+            windowSize={5}
+          />
+        )}
+      </View>
+    </Modal>
+  );
+}
+
+function FollowRow({ user, onPress }: { user: FollowListUser; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={`follow-row-${user.id}`}
+      accessibilityRole="link"
+      accessibilityLabel={`${user.displayName ?? user.username}, @${user.username}`}
+      onPress={onPress}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      <UserRow
+        user={user}
+        avatarSize={44}
+        trailingIcon="chevron-forward"
+        trailingColor={Colors.text.tertiary}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: Colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.lg,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.border,
+  },
+  title: { ...Typography.title3, color: Colors.text.primary },
+  spinner: { marginTop: Spacing.xxxl },
+  list: { padding: Spacing.lg, gap: Spacing.lg },
+  pressed: { opacity: 0.7 },
+  empty: {
+    ...Typography.body,
+    color: Colors.text.secondary,
+    textAlign: 'center',
+    marginTop: Spacing.xxxl,
+  },
+});

@@ -1,0 +1,187 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
+
+import { formatCount, formatRating } from '../lib/formatters';
+import type { Post } from '../services/records';
+import { Colors, Radius, Typography } from '../theme/tokens';
+import { GRID_GAP, gridLines, type GridCell } from './profile/gridLines';
+import { useMeasuredList } from './useMeasuredList';
+
+interface Row {
+  key: string;
+  height: number;
+  cells: { cell: GridCell; post: Post }[];
+}
+
+export interface PostGridProps {
+  posts: Post[];
+  /** Everything above the grid; it scrolls with it. */
+  header?: ReactElement;
+  /** Shown under the header when there are no posts. */
+  empty?: ReactElement;
+  /** Below the last line. */
+  footer?: ReactElement;
+  /** Pull-to-refresh, when given. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  /** Room below the last line, e.g. for a floating tab bar. */
+  bottomInset?: number;
+  testID?: string;
+}
+
+/** A line's height before it has been measured: a line of small cells on a phone. */
+const LINE_GUESS = 170;
+const keyOfRow = (row: Row) => row.key;
+
+/**
+ * The picture grid of a profile's posts. It is the screen's scrolling list, with the rest of the
+ * screen as its header, so a long grid mounts only the lines near the screen.
+ */
+export function PostGrid({
+  posts,
+  header,
+  empty,
+  footer,
+  refreshing = false,
+  onRefresh,
+  bottomInset = 0,
+  testID = 'post-grid',
+}: PostGridProps) {
+  const [width, setWidth] = useState(0);
+  const { getItemLayout, CellRendererComponent, onHeaderLayout } = useMeasuredList(
+    keyOfRow,
+    LINE_GUESS,
+  );
+  const rows = useMemo<Row[]>(
+    () =>
+      gridLines(posts.length, width).map((line) => ({
+        key: posts[line.cells[0].index].id,
+        height: line.height,
+        cells: line.cells.map((cell) => ({ cell, post: posts[cell.index] })),
+      })),
+    [posts, width],
+  );
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setWidth(event.nativeEvent.layout.width);
+  }, []);
+
+  return (
+    <FlatList
+      testID={testID}
+      data={rows}
+      renderItem={renderRow}
+      keyExtractor={keyOfRow}
+      getItemLayout={getItemLayout}
+      CellRendererComponent={CellRendererComponent}
+      onLayout={onLayout}
+      ListHeaderComponent={<View onLayout={onHeaderLayout}>{header}</View>}
+      ListEmptyComponent={posts.length === 0 ? empty : null}
+      ListFooterComponent={footer}
+      contentContainerStyle={{ paddingBottom: bottomInset }}
+      showsVerticalScrollIndicator={false}
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={Colors.primary}
+            colors={[Colors.primary]}
+            progressBackgroundColor={Colors.card}
+          />
+        ) : undefined
+      }
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      windowSize={5}
+    />
+  );
+}
+
+const renderRow: ListRenderItem<Row> = ({ item }) => <GridRow row={item} />;
+
+const GridRow = memo(function GridRow({ row }: { row: Row }) {
+  return (
+    <View style={[styles.row, { height: row.height }]}>
+      {row.cells.map(({ cell, post }) => (
+        <GridCellView key={post.id} post={post} width={cell.width} height={cell.height} />
+      ))}
+    </View>
+  );
+});
+
+function GridCellView({ post, width, height }: { post: Post; width: number; height: number }) {
+  const router = useRouter();
+  return (
+    <Pressable
+      testID={`grid-cell-${post.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={`Open post, ${formatCount(post._count.likes)} likes`}
+      onPress={() => router.push(`/post/${post.id}`)}
+      style={({ pressed }) => [styles.cell, { width, height }, pressed && styles.pressed]}
+    >
+      {post.imageUrl ? (
+        <Image
+          source={{ uri: post.imageUrl }}
+          contentFit="cover"
+          transition={200}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+      <LinearGradient colors={Colors.gradient.dark} style={styles.shade} />
+      <View style={styles.likes}>
+        <Ionicons name="heart" size={12} color={Colors.white} />
+        <Text style={styles.likesText}>{formatCount(post._count.likes)}</Text>
+      </View>
+      {post.outfitAnalysis ? (
+        <View style={[styles.badge, styles.ai]} testID={`grid-ai-${post.id}`}>
+          <Ionicons name="sparkles" size={10} color={Colors.primary} />
+        </View>
+      ) : null}
+      {post.avgRating ? (
+        <View style={[styles.badge, styles.rating]} testID={`grid-rating-${post.id}`}>
+          <Text style={styles.ratingText}>★{formatRating(post.avgRating)}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: GRID_GAP, marginBottom: GRID_GAP },
+  cell: { overflow: 'hidden', backgroundColor: Colors.card },
+  pressed: { opacity: 0.85 },
+  shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '40%' },
+  likes: {
+    position: 'absolute',
+    left: 6,
+    bottom: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+  },
+  likesText: { ...Typography.labelSmall, color: Colors.white },
+  badge: {
+    position: 'absolute',
+    top: 6,
+    paddingHorizontal: 5,
+    paddingVertical: 3,
+    borderRadius: Radius.sm,
+    backgroundColor: Colors.overlay.medium,
+  },
+  ai: { right: 6 },
+  rating: { left: 6 },
+  ratingText: { ...Typography.labelSmall, color: Colors.warning },
+});

@@ -1,0 +1,89 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
+
+/** The middle of the screen before a picture is chosen. */
+export function PickArea({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      testID="story-pick"
+      accessibilityRole="button"
+      accessibilityLabel="Add a photo"
+      onPress={onPress}
+      style={styles.pick}
+    >
+      <View style={styles.tile}>
+        <Ionicons name="camera" size={32} color={Colors.primary} />
+      </View>
+      <Text style={styles.title}>Add a photo</Text>
+      <Text style={styles.text}>Camera or gallery · 24 hour story</Text>
+    </Pressable>
+  );
+}
+
+interface ShareStoryButtonProps {
+  hasPicture: boolean;
+  posting: boolean;
+  onPress: () => void;
+}
+
+/** The gradient share button: faint and blocked without a picture, a spinner while posting. */
+export function ShareStoryButton({ hasPicture, posting, onPress }: ShareStoryButtonProps) {
+  const blocked = !hasPicture || posting;
+  return (
+    <Pressable
+      testID="share-story"
+      accessibilityRole="button"
+      accessibilityLabel="Share Story"
+      accessibilityState={{ disabled: blocked, busy: posting }}
+      disabled={blocked}
+      onPress={onPress}
+      style={[styles.share, !hasPicture && styles.dimmed]}
+    >
+      <LinearGradient
+        colors={Colors.gradient.primary}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={styles.fill}
+      >
+        {posting ? (
+          <ActivityIndicator testID="share-story-spinner" color={Colors.text.inverse} />
+        ) : (
+          <>
+            <Text style={styles.label}>Share Story</Text>
+            <Ionicons name="arrow-forward" size={18} color={Colors.text.inverse} />
+          </>
+        )}
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pick: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.sm },
+  tile: {
+    width: 80,
+    height: 80,
+    borderRadius: Radius.xl,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.primarySubtle,
+    borderWidth: 1,
+    borderColor: Colors.primary,
+    marginBottom: Spacing.sm,
+  },
+  title: { ...Typography.title3, color: Colors.text.primary },
+  text: { ...Typography.bodySmall, color: Colors.text.secondary },
+  share: { height: 54, borderRadius: Radius.lg, overflow: 'hidden' },
+  dimmed: { opacity: 0.4 },
+  fill: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+  },
+  label: { ...Typography.labelLarge, fontSize: 16, color: Colors.text.inverse },
+});

@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  ARTIFACTS,
+  assertWebBuild,
+  launchBrowser,
+  phonePage,
+  screenshot,
+  startAppServer,
+  type AppServer,
+} from './harness';
+import { apiOf, photo, signIn, type Account } from './social';
+
+const CAPTION = 'Golden hour fit check';
+
+describe('stories against the real server', () => {
+  let server: AppServer;
+  let browser: Browser;
+  let api: ReturnType<typeof apiOf>;
+  let lena: Account;
+  let maya: Account;
+  let author: Page;
+  let follower: Page;
+  let storyId = '';
+
+  before(async () => {
+    assertWebBuild();
+    server = await startAppServer({ RATE_LIMIT_MAX: '100000', AUTH_RATE_LIMIT_MAX: '100000' });
+    api = apiOf(server.url);
+    lena = await api.register('lena');
+    maya = await api.register('maya');
+    await api.follow(maya, lena);
+    browser = await launchBrowser();
+    author = await phonePage(browser, server.url);
+    follower = await phonePage(browser, server.url);
+    for (const [page, who] of [
+      [author, lena],
+      [follower, maya],
+    ] as const) {
+      page.setDefaultTimeout(15_000);
+      await signIn(page, who);
+    }
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('creates a story through the picker from the stories bar', async () => {
+    await author.goto('/');
+    await author.getByTestId('stories-bar').waitFor();
+    await author.getByRole('button', { name: 'Add to your story', exact: true }).click();
+    await author.waitForURL('**/stories/create');
+    const share = author.getByTestId('share-story');
+    await share.waitFor();
+    assert.equal(await share.isDisabled(), true);
+    assert.equal(await author.getByTestId('story-caption-input').count(), 0);
+    await screenshot(author, 'story-create-empty');
+
+    await author.getByTestId('story-pick').click();
+    const dialog = author.getByTestId('dialog');
+    await dialog.getByText('Add to Story').waitFor();
+    const chooser = author.waitForEvent('filechooser');
+    await dialog.getByRole('button', { name: 'Photo Library', exact: true }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'golden.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await photo({ r: 230, g: 160, b: 60 }, { r: 60, g: 40, b: 30 }),
+    });
+    await author.getByTestId('story-preview').waitFor();
+    await author.getByTestId('story-caption-input').fill(`  ${CAPTION}  `);
+    await author.waitForTimeout(300); // the picture fades in
+    await screenshot(author, 'story-create');
+
+    const created = author.waitForResponse(
+      (res) => res.url().endsWith('/api/stories') && res.request().method() === 'POST',
+    );
+    await share.click();
+    const response = await created;
+    assert.equal(response.status(), 201);
+    storyId = (await response.json()).data.id;
+    await author.getByTestId('home-screen').waitFor();
+    const groups = (await api.api('/stories', lena.token)).body.data;
+    assert.equal(groups[0].stories[0].caption, CAPTION);
+  });
+
+  it("shows in a follower's stories bar and plays in the viewer, recording the view", async () => {
+    assert.ok(storyId, 'the story made by the step before');
+    await follower.goto('/');
+    const item = follower.getByTestId(`story-group-${lena.id}`);
+    await item.waitFor();
+    await item.getByText('lena', { exact: true }).waitFor();
+    await item.getByTestId('avatar-story-ring').waitFor();
+    await follower
+      .getByTestId('stories-bar')
+      .screenshot({ path: path.join(ARTIFACTS, 'stories-bar.png') });
+
+    const viewed = follower.waitForResponse((res) =>
+      res.url().endsWith(`/api/stories/${storyId}/view`),
+    );
+    await item.click();
+    await follower.waitForURL('**/stories/viewer');
+    await follower.getByTestId(`story-image-${storyId}`).waitFor();
+    await follower.getByTestId('story-caption').getByText(CAPTION).waitFor();
+    await follower.getByText('Reply to @lena…').waitFor();
+    assert.equal((await viewed).status(), 200);
+    await follower.waitForTimeout(1200);
+    await screenshot(follower, 'story-viewer');
+
+    // The only story: when its time is up the viewer closes by itself.
+    await follower.getByTestId('home-screen').waitFor({ timeout: 10_000 });
+    assert.equal(await follower.getByTestId('story-viewer').count(), 0);
+  });
+
+  it('shows its viewer to the author, and is deleted', async () => {
+    assert.ok(storyId, 'the story made by the first step');
+    await author.goto('/');
+    await author.getByTestId('your-story-ring').waitFor();
+    await author.getByRole('button', { name: 'Your Story', exact: true }).click();
+    await author.waitForURL('**/stories/viewer');
+    await author.getByTestId(`story-image-${storyId}`).waitFor();
+
+    await author.getByTestId('story-views').click();
+    const sheet = author.getByTestId('viewers-sheet');
+    await sheet.getByText('1 view', { exact: true }).waitFor();
+    await sheet.getByTestId(`viewer-${maya.id}`).getByText('@maya').waitFor();
+    await author.getByTestId('story-paused').waitFor();
+    await author.waitForTimeout(300);
+    await screenshot(author, 'story-viewers');
+    await sheet.click();
+    await sheet.waitFor({ state: 'detached' });
+    await author.getByTestId('story-views').getByText('Views').waitFor();
+
+    await author.getByRole('button', { name: 'Delete story', exact: true }).click();
+    const dialog = author.getByTestId('dialog');
+    await dialog.getByText('Remove this story?').waitFor();
+    const deleted = author.waitForResponse(
+      (res) => res.url().endsWith(`/api/stories/${storyId}`) && res.request().method() === 'DELETE',
+    );
+    await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
+    assert.equal((await deleted).status(), 200);
+    await author.getByTestId('home-screen').waitFor();
+    assert.deepEqual((await api.api('/stories', maya.token)).body.data, []);
+    assert.deepEqual((await api.api('/stories', lena.token)).body.data, []);
+  });
+});

@@ -1,0 +1,155 @@
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+
+import { profileShareMessage } from '../../../components/ProfileHeader';
+import { shareText } from '../../../platform/share';
+import { postService } from '../../../services/postService';
+import type { Post, User } from '../../../services/records';
+import { userRecord } from '../../../services/testRecords';
+import { userService } from '../../../services/userService';
+import { useAuthStore } from '../../../stores/useAuthStore';
+import { closeDialogs } from '../../router';
+
+jest.mock('../../../platform/secureStorage', () => ({
+  getItem: async () => null,
+  setItem: async () => undefined,
+  deleteItem: async () => undefined,
+}));
+jest.mock('../../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
+jest.mock('../../../services/postService', () => ({
+  postService: { getFeed: jest.fn(async () => ({ data: [] })), getUserPosts: jest.fn() },
+}));
+jest.mock('../../../services/aiService', () => ({
+  aiService: { getTrending: jest.fn(async () => ({ data: [] })) },
+}));
+jest.mock('../../../services/storyService', () => ({
+  storyService: { getStories: jest.fn(async () => ({ data: [] })) },
+}));
+jest.mock('../../../services/userService', () => ({
+  userService: {
+    getProfile: jest.fn(),
+    toggleFollow: jest.fn(),
+    getFollowers: jest.fn(),
+    getFollowing: jest.fn(),
+  },
+}));
+
+const me = userRecord({ id: 'me', username: 'ada' });
+const lena = (extra: Partial<User> = {}): User =>
+  userRecord({
+    id: 'lena',
+    username: 'lena',
+    displayName: '',
+    isVerified: true,
+    _count: { posts: 0, followers: 10, following: 3 },
+    ...extra,
+  });
+
+function serve(user: User, posts: Post[] = []) {
+  jest.mocked(userService.getProfile).mockResolvedValue({ data: user });
+  jest.mocked(postService.getUserPosts).mockResolvedValue({ data: posts });
+}
+
+async function open(id = 'lena') {
+  renderRouter('./routes', { initialUrl: `/profile/${id}` });
+  await act(async () => {});
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  useAuthStore.setState({ user: me, token: 't', isAuthenticated: true, isLoading: false });
+});
+
+describe("another user's profile", () => {
+  afterEach(closeDialogs);
+
+  it('shows the header with the handle for an empty display name, and "No posts yet"', async () => {
+    serve(lena({ bio: null }));
+    await open();
+    expect(postService.getUserPosts).toHaveBeenCalledWith('lena', 1);
+    // The bar's title and the header's handle.
+    expect(screen.getAllByText('@lena')).toHaveLength(2);
+    expect(screen.getByText('lena', { exact: true })).toBeTruthy();
+    expect(screen.getByText('No posts yet')).toBeTruthy();
+    expect(screen.queryByText('+ Add bio')).toBeNull();
+    fireEvent.press(button('Message'));
+    expect(screen.getByText('Direct messages coming soon!')).toBeTruthy();
+  });
+
+  it('follows at once, undoes it when the server refuses, and leaves the count as loaded', async () => {
+    serve(lena({ isFollowing: false }));
+    jest
+      .mocked(userService.toggleFollow)
+      .mockResolvedValueOnce({})
+      .mockRejectedValueOnce(new Error('x'));
+    await open();
+    const follow = () => screen.getByTestId('follow-button');
+    expect(follow()).toHaveTextContent('Follow');
+    await act(async () => fireEvent.press(follow()));
+    expect(follow()).toHaveTextContent('Following');
+    expect(screen.getByTestId('count-followers')).toHaveTextContent('10');
+    await act(async () => fireEvent.press(follow()));
+    expect(follow()).toHaveTextContent('Following');
+    expect(userService.toggleFollow).toHaveBeenCalledTimes(2);
+  });
+
+  it('shares the profile from the three-dot button', async () => {
+    serve(lena({ bio: null }));
+    await open();
+    fireEvent.press(button('Share profile'));
+    expect(shareText).toHaveBeenLastCalledWith('Check out @lena on Cloviant — fashion creator');
+  });
+
+  it.each([
+    [null, 'Check out @lena on Cloviant — fashion creator'],
+    ['', 'Check out @lena on Cloviant — '],
+    ['Layers.', 'Check out @lena on Cloviant — Layers.'],
+  ])('a bio of %p is shared as %p', (bio, message) => {
+    expect(profileShareMessage({ username: 'lena', bio })).toBe(message);
+  });
+
+  it('turns a failed load into the error view, and "Try Again" brings the profile back', async () => {
+    jest.mocked(userService.getProfile).mockRejectedValueOnce(new Error('Server down'));
+    jest.mocked(postService.getUserPosts).mockResolvedValue({ data: [] });
+    await open();
+    expect(screen.getByText("Couldn't load profile")).toBeTruthy();
+    expect(screen.getByText('Server down')).toBeTruthy();
+    serve(lena());
+    await act(async () => fireEvent.press(button('Try Again')));
+    expect(screen.getByTestId('profile-header')).toBeTruthy();
+    expect(screen.queryByText("Couldn't load profile")).toBeNull();
+  });
+
+  it('reports the user without a request', async () => {
+    serve(lena());
+    await open();
+    fireEvent.press(button('Options'));
+    const options = within(screen.getByTestId('dialog'));
+    expect(options.getByText('Options')).toBeTruthy();
+    fireEvent.press(options.getByRole('button', { name: 'Report User' }));
+    expect(screen.getByText('Thanks for keeping Cloviant safe.')).toBeTruthy();
+    expect(userService.toggleFollow).not.toHaveBeenCalled();
+  });
+
+  it('opened with the own id, edits the profile as the profile tab does', async () => {
+    serve({ ...me, bio: '', _count: { posts: 0, followers: 0, following: 0 } });
+    await open('me');
+    expect(screen.queryByRole('button', { name: 'Follow' })).toBeNull();
+    expect(button('Options')).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: '+ Add bio' }));
+    expect(screen).toHavePathname('/profile/edit');
+  });
+
+  it('lists the accounts followed, and shows the empty text when that list fails', async () => {
+    serve(lena());
+    jest.mocked(userService.getFollowing).mockRejectedValue(new Error('offline'));
+    await open();
+    await act(async () => fireEvent.press(button('3 Following')));
+    expect(userService.getFollowing).toHaveBeenCalledWith('lena');
+    expect(screen.getByRole('header', { name: 'Following' })).toBeTruthy();
+    expect(screen.getByText('No users here yet')).toBeTruthy();
+    fireEvent.press(button('Close'));
+    expect(screen.queryByText('No users here yet')).toBeNull();
+  });
+});
