@@ -17,6 +17,8 @@ export interface PostView {
   ratings: number;
   hasAnalysis: boolean;
   style: string | null;
+  fashionStyles: string[];
+  tags: string[];
   colors: string[];
   season: string | null;
   clothingTypes: string[];
@@ -49,6 +51,7 @@ export function readPost(post: Post): PostView {
   const analysis = record(post.outfitAnalysis);
   const created = text(post.createdAt);
   const rating = post.avgRating;
+  const fashionStyles = texts(analysis?.fashionStyles);
   return {
     id: post.id,
     userId: text(user.id) ?? '',
@@ -65,7 +68,9 @@ export function readPost(post: Post): PostView {
     comments: count(counts.comments),
     ratings: count(counts.ratings),
     hasAnalysis: analysis !== null,
-    style: text(texts(analysis?.fashionStyles)[0]),
+    style: text(fashionStyles[0]),
+    fashionStyles,
+    tags: texts(post.tags),
     colors: texts(analysis?.colors),
     season: text(analysis?.season),
     clothingTypes: texts(analysis?.clothingTypes),
