@@ -195,7 +195,14 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.card,
   },
   fieldFocused: { borderColor: Colors.primary },
-  input: { flex: 1, ...Typography.body, color: Colors.text.primary, paddingVertical: 0 },
+  // The field draws its own focused look; no browser focus ring inside it.
+  input: {
+    flex: 1,
+    ...Typography.body,
+    color: Colors.text.primary,
+    paddingVertical: 0,
+    outlineWidth: 0,
+  },
   cancel: { overflow: 'hidden', alignItems: 'flex-end' },
   cancelText: { ...Typography.labelLarge, color: Colors.primary },
   tabs: {

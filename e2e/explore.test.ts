@@ -1,0 +1,232 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
+
+import {
+  assertWebBuild,
+  launchBrowser,
+  phonePage,
+  screenshot,
+  startAppServer,
+  type AppServer,
+} from './harness';
+
+interface Account {
+  id: string;
+  token: string;
+}
+
+type Color = { r: number; g: number; b: number };
+
+const TWEED = { r: 92, g: 60, b: 38 };
+const HOODIE = { r: 170, g: 30, b: 35 };
+
+/** Polls until `check` gives a value; bounded so a stuck server fails the test instead of hanging. */
+async function eventually<T>(what: string, check: () => Promise<T | undefined>): Promise<T> {
+  for (let i = 0; i < 150; i++) {
+    const value = await check();
+    if (value !== undefined) return value;
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+describe('explore against the real server', () => {
+  let server: AppServer;
+  let browser: Browser;
+  let page: Page;
+  let maya: Account;
+  // Newest first, the order the grid shows them in.
+  const academia: string[] = [];
+  const everything: string[] = [];
+  const brands: Record<string, string> = {};
+
+  async function api(route: string, token: string, init: RequestInit = {}) {
+    const res = await fetch(`${server.url}/api${route}`, {
+      ...init,
+      headers: { Authorization: `Bearer ${token}`, ...init.headers },
+    });
+    const text = await res.text();
+    return { status: res.status, body: text ? JSON.parse(text) : null };
+  }
+
+  async function register(username: string): Promise<Account> {
+    const res = await fetch(`${server.url}/api/auth/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: `${username}@example.com`, username, password: 'Runway#2026' }),
+    });
+    assert.equal(res.status, 201, await res.clone().text());
+    const { data } = await res.json();
+    return { id: data.user.id, token: data.token };
+  }
+
+  async function createPost(token: string, caption: string, tags: string[], color: Color) {
+    const picture = await sharp({
+      create: { width: 300, height: 375, channels: 3, background: color },
+    })
+      .jpeg()
+      .toBuffer();
+    const form = new FormData();
+    form.append('image', new Blob([new Uint8Array(picture)], { type: 'image/jpeg' }), 'fit.jpg');
+    form.append('caption', caption);
+    form.append('tags', JSON.stringify(tags));
+    form.append('isPublic', 'true');
+    const { status, body } = await api('/posts', token, { method: 'POST', body: form });
+    assert.equal(status, 201, JSON.stringify(body));
+    return body.data.id as string;
+  }
+
+  async function registerBrand(owner: Account, brandName: string, category: string, bio: string) {
+    const record = { brandName, category, bio, website: '', instagram: '', location: 'Berlin' };
+    const { status, body } = await api('/business/register', owner.token, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(record),
+    });
+    assert.equal(status, 201, JSON.stringify(body));
+    brands[brandName] = body.data.id;
+  }
+
+  const cellIds = () =>
+    page
+      .locator('[data-testid^="explore-cell-"]')
+      .evaluateAll((cells) =>
+        cells.map((c) => (c.getAttribute('data-testid') ?? '').slice('explore-cell-'.length)),
+      );
+  const blockKinds = () =>
+    page
+      .locator('[data-testid^="block-"]')
+      .evaluateAll((blocks) =>
+        blocks.map((b) => (b.getAttribute('data-testid') ?? '').slice('block-'.length)),
+      );
+
+  before(async () => {
+    assertWebBuild();
+    server = await startAppServer({ RATE_LIMIT_MAX: '100000', AUTH_RATE_LIMIT_MAX: '100000' });
+    maya = await register('maya');
+    const lena = await register('lena');
+    const leo = await register('leo');
+    for (let i = 1; i <= 4; i++) {
+      const id = await createPost(
+        lena.token,
+        `Tweed blazer and plaid trousers for the library, take ${i}`,
+        ['academia', 'tweed'],
+        TWEED,
+      );
+      academia.unshift(id);
+      everything.unshift(id);
+    }
+    for (let i = 1; i <= 3; i++) {
+      everything.unshift(
+        await createPost(
+          leo.token,
+          `Oversized hoodie with cargo pants ${i}`,
+          ['streetwear'],
+          HOODIE,
+        ),
+      );
+    }
+    // The style filter reads the analyses, which the server writes after each upload.
+    await eventually('every analysis', async () => {
+      const { body } = await api('/posts/explore?page=1&limit=12', maya.token);
+      const posts: { outfitAnalysis?: unknown }[] = body?.data ?? [];
+      return posts.length === everything.length && posts.every((p) => p.outfitAnalysis)
+        ? true
+        : undefined;
+    });
+    await registerBrand(leo, 'Nightfall Supply', 'Streetwear', 'Heavy cotton basics');
+    await registerBrand(lena, 'Old Quad Tailors', 'Old Money', 'Tweed made to measure');
+
+    browser = await launchBrowser();
+    page = await phonePage(browser, server.url);
+    page.setDefaultTimeout(10_000);
+    await page.context().addInitScript((token) => {
+      window.localStorage.setItem('cloviant_token', token);
+    }, maya.token);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('shows the mosaic, and a style chip narrows it to that style', async () => {
+    await page.goto('/explore');
+    await page.getByTestId('explore-grid').waitFor();
+    assert.deepEqual(await cellIds(), everything);
+    assert.deepEqual(await blockKinds(), ['featured', 'trio', 'featured-solo']);
+    assert.equal(await page.getByTestId('explore-count').innerText(), '7 outfits');
+    await page.waitForTimeout(400); // let the pictures fade in
+    await screenshot(page, 'explore-mosaic');
+
+    const asked = page.waitForRequest((r) => r.url().includes('/api/posts/explore'));
+    await page.getByRole('button', { name: 'Dark Academia', exact: true }).click();
+    assert.match((await asked).url(), /style=Dark%20Academia/);
+    await page.getByText('Moody tones & literary vibes').waitFor();
+    await eventually('the narrowed grid', async () =>
+      (await cellIds()).join() === academia.join() ? true : undefined,
+    );
+    assert.deepEqual(await blockKinds(), ['featured', 'trio-solo']);
+    assert.equal(await page.getByTestId('explore-count').innerText(), '4 outfits');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'explore-style');
+  });
+
+  it('searches what is loaded, and says so when nothing matches', async () => {
+    await page.getByRole('button', { name: 'All', exact: true }).click();
+    await eventually('all posts again', async () =>
+      (await cellIds()).length === everything.length ? true : undefined,
+    );
+    const field = page.getByTestId('explore-search');
+    await field.fill('hoodie');
+    await page.getByTestId('explore-search-results').waitFor();
+    const rows = page.locator('[data-testid^="search-result-"]');
+    assert.equal(await rows.count(), 3);
+    assert.equal(await page.getByRole('button', { name: 'Dark Academia' }).count(), 0);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'explore-search');
+
+    await field.fill('velvet cape');
+    await page.getByText('No results found').waitFor();
+    await page.getByText('Nothing matched "velvet cape"').waitFor();
+    await screenshot(page, 'explore-no-results');
+
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByTestId('explore-grid').waitFor();
+    assert.equal(await field.inputValue(), '');
+  });
+
+  it('lists the brands and follows one, which the server then holds', async () => {
+    await page.getByTestId('explore-tab-brands').click();
+    await page.getByText('List your brand').waitFor();
+    const nightfall = page.getByTestId(`brand-card-${brands['Nightfall Supply']}`);
+    await nightfall.waitFor();
+    await page.getByTestId(`brand-card-${brands['Old Quad Tailors']}`).waitFor();
+    assert.equal(await page.getByTestId('explore-count').innerText(), '2 brands');
+    await screenshot(page, 'explore-brands');
+
+    const sent = page.waitForResponse(
+      (r) => r.url().endsWith(`/api/business/${brands['Nightfall Supply']}/follow`) && r.ok(),
+    );
+    await nightfall.getByRole('button', { name: 'Follow', exact: true }).click();
+    await nightfall.getByRole('button', { name: 'Following', exact: true }).waitFor();
+    await sent;
+    // The button took the press; the card did not open the brand.
+    assert.equal(new URL(page.url()).pathname, '/explore');
+    const { body } = await api(`/business/${brands['Nightfall Supply']}`, maya.token);
+    assert.equal(body.data.isFollowing, true);
+    const other = await api(`/business/${brands['Old Quad Tailors']}`, maya.token);
+    assert.equal(other.body.data.isFollowing, false);
+    await screenshot(page, 'explore-brands-following');
+
+    await page.getByTestId('explore-search').fill('tweed');
+    await nightfall.waitFor({ state: 'detached' });
+    // The badge is hidden while the field has the focus.
+    assert.equal(await page.getByTestId('explore-count').count(), 0);
+    await page.getByTestId(`brand-card-${brands['Old Quad Tailors']}`).click();
+    await page.waitForURL(`**/business/${brands['Old Quad Tailors']}`);
+  });
+});
