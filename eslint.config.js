@@ -3,6 +3,81 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const restrictedPaths = [
+  {
+    name: '@expo/vector-icons',
+    message:
+      "Import one icon family, e.g. `import Ionicons from '@expo/vector-icons/Ionicons'`; the index bundles every family.",
+  },
+  {
+    name: 'react-native-gesture-handler',
+    message: 'Use PanResponder; gesture-handler and its reanimated bridge double the web bundle.',
+  },
+];
+
+const rawPressables = {
+  name: 'react-native',
+  importNames: [
+    'Pressable',
+    'TouchableOpacity',
+    'TouchableHighlight',
+    'TouchableWithoutFeedback',
+    'TouchableNativeFeedback',
+  ],
+  message:
+    'Use Button, IconButton or TextLink (components/): they set the role, the label and the hit area. A pressable that is a whole card or chip goes in its own component, listed in eslint.config.js.',
+};
+
+const PRESSABLE_FILES = [
+  // primitives
+  'components/Button.tsx',
+  'components/IconButton.tsx',
+  'components/TextLink.tsx',
+  // chips and tabs
+  'components/Tag.tsx',
+  'components/account/FitChips.tsx',
+  'components/account/SegmentedControl.tsx',
+  'components/post/RatingWidget.tsx',
+  'components/upload/FormSections.tsx',
+  'components/shell/TabBar.tsx',
+  'components/explore/StyleChips.tsx',
+  'components/explore/TabSwitch.tsx',
+  // the in-app alert's buttons
+  'components/shell/DialogHost.tsx',
+  // cards, photos and author rows
+  'components/PostCard.tsx',
+  'components/BrandCard.tsx',
+  'components/explore/PostCell.tsx',
+  'components/explore/SearchResult.tsx',
+  'components/explore/ListYourBrand.tsx',
+  'components/account/PhotoButton.tsx',
+  'components/feed/OutfitOfTheDay.tsx',
+  'components/feed/TrendingSection.tsx',
+  'components/post/CommentList.tsx',
+  'components/post/OutfitAnalysisCard.tsx',
+  'components/post/PostHero.tsx',
+  'components/post/SimilarOutfits.tsx',
+  'components/upload/PhotoBlock.tsx',
+];
+
+/** The app's layers, bottom up: a folder may import only from the ones below it. */
+function layer(files, forbidden, message) {
+  return {
+    files,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: restrictedPaths,
+          patterns: [{ group: forbidden.map((folder) => `**/${folder}`), message }],
+        },
+      ],
+    },
+  };
+}
+
+const APP = ['routes', 'components', 'stores', 'services'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -13,25 +88,35 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message:
-                "Import one icon family, e.g. `import Ionicons from '@expo/vector-icons/Ionicons'`; the index bundles every family.",
-            },
-            {
-              name: 'react-native-gesture-handler',
-              message:
-                'Use PanResponder; gesture-handler and its reanimated bridge double the web bundle.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [...restrictedPaths, rawPressables] }],
     },
   },
+  {
+    // The pressable primitives, and the pressables that are a whole card, photo, chip or tab
+    // rather than an icon or a link.
+    files: PRESSABLE_FILES,
+    rules: { 'no-restricted-imports': ['error', { paths: restrictedPaths }] },
+  },
+  layer(
+    ['platform/**/*.{ts,tsx}'],
+    [...APP, 'theme'],
+    'platform/ is the bottom layer: a device facility knows nothing of the app.',
+  ),
+  layer(
+    ['lib/**/*.{ts,tsx}'],
+    [...APP, 'platform', 'theme/Logo', 'theme/LoadingSpinner'],
+    'lib/ holds pure code: it may use the theme tokens, nothing else of the app.',
+  ),
+  layer(
+    ['services/**/*.{ts,tsx}'],
+    ['routes', 'components', 'stores'],
+    'services/ read the server for the layers above; they never reach up into them.',
+  ),
+  layer(
+    ['stores/**/*.{ts,tsx}'],
+    ['routes', 'components'],
+    'stores/ hold state for the screens; they never reach up into them.',
+  ),
   {
     // The server runs on Node with TypeScript's own resolution of ".ts" imports.
     files: ['server/**/*.ts'],

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { impactLight } from '../platform/haptics';
 import { businessService } from '../services/businessService';
-import type { Business } from '../services/records';
+import { brandRecord } from '../services/testRecords';
 import { Colors } from '../theme/tokens';
 import { BrandCard, categoryColor } from './BrandCard';
 
@@ -11,20 +11,18 @@ jest.mock('../platform/haptics');
 
 const toggleFollow = jest.mocked(businessService.toggleFollow);
 
-function brand(extra: Partial<Business> = {}): Business {
-  return {
+function brand(extra: object = {}) {
+  return brandRecord({
     id: 'b1',
     brandName: 'nightfall Supply',
     category: 'Streetwear',
     bio: 'Heavy cotton basics',
     location: 'Berlin',
     isVerified: true,
-    tier: 'free',
     isFollowing: false,
-    user: { id: 'u1', email: 'leo@example.com' },
     _count: { products: 1250, follows: 7 },
     ...extra,
-  };
+  });
 }
 
 function deferred() {
@@ -119,14 +117,6 @@ describe('BrandCard', () => {
     pressFollow();
     view.rerender(<BrandCard brand={brand({ isFollowing: false })} onPress={jest.fn()} />);
     expect(label()).toBe('Following');
-  });
-
-  it('draws a record with missing fields without failing', () => {
-    const bare = { id: 'b2', brandName: 'Quad' } as Business;
-    render(<BrandCard brand={bare} onPress={jest.fn()} />);
-    expect(label()).toBe('Follow');
-    expect(screen.getByText('0 products · 0 followers')).toBeTruthy();
-    expect(screen.queryByTestId('brand-verified')).toBeNull();
   });
 });
 

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useMemo, useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { formatCount } from '../lib/formatters';
@@ -9,7 +9,6 @@ import { impactLight } from '../platform/haptics';
 import { businessService } from '../services/businessService';
 import type { Business } from '../services/records';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../theme/tokens';
-import { readBrand } from './brandView';
 
 const CATEGORY_COLORS: Record<string, string> = {
   Minimalist: Colors.primary,
@@ -36,30 +35,29 @@ export interface BrandCardProps {
 
 /** One brand: cover, logo, name, category, counts and a follow button the card keeps itself. */
 export const BrandCard = memo(function BrandCard({ brand, onPress }: BrandCardProps) {
-  const view = useMemo(() => readBrand(brand), [brand]);
-  const accent = categoryColor(view.category);
+  const accent = categoryColor(brand.category);
   // Taken from the record once; the card's own presses decide it afterwards.
-  const [following, setFollowing] = useState(view.isFollowing);
+  const [following, setFollowing] = useState(brand.isFollowing);
 
   const handleFollow = (event: GestureResponderEvent) => {
     event.stopPropagation();
     setFollowing((now) => !now);
     impactLight();
-    businessService.toggleFollow(view.id).catch(() => setFollowing((now) => !now));
+    businessService.toggleFollow(brand.id).catch(() => setFollowing((now) => !now));
   };
 
   return (
     <Pressable
-      testID={`brand-card-${view.id}`}
+      testID={`brand-card-${brand.id}`}
       accessibilityRole="button"
-      accessibilityLabel={view.brandName}
-      onPress={() => onPress(view.id)}
+      accessibilityLabel={brand.brandName}
+      onPress={() => onPress(brand.id)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.cover}>
-        {view.coverUrl ? (
+        {brand.coverUrl ? (
           <Image
-            source={{ uri: view.coverUrl }}
+            source={{ uri: brand.coverUrl }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             transition={200}
@@ -74,7 +72,7 @@ export const BrandCard = memo(function BrandCard({ brand, onPress }: BrandCardPr
           />
         )}
         <LinearGradient colors={COVER_FADE} style={styles.fade} />
-        {view.isVerified ? (
+        {brand.isVerified ? (
           <Ionicons
             testID="brand-verified"
             name="checkmark-circle"
@@ -86,8 +84,8 @@ export const BrandCard = memo(function BrandCard({ brand, onPress }: BrandCardPr
       </View>
 
       <View style={styles.logo}>
-        {view.logoUrl ? (
-          <Image source={{ uri: view.logoUrl }} style={styles.logoFill} contentFit="cover" />
+        {brand.logoUrl ? (
+          <Image source={{ uri: brand.logoUrl }} style={styles.logoFill} contentFit="cover" />
         ) : (
           <LinearGradient
             colors={[accent, withAlpha(accent, '80')]}
@@ -95,34 +93,35 @@ export const BrandCard = memo(function BrandCard({ brand, onPress }: BrandCardPr
             end={{ x: 1, y: 1 }}
             style={[styles.logoFill, styles.initial]}
           >
-            <Text style={styles.initialText}>{view.brandName.charAt(0)}</Text>
+            <Text style={styles.initialText}>{brand.brandName.charAt(0)}</Text>
           </LinearGradient>
         )}
       </View>
 
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={1}>
-          {view.brandName}
+          {brand.brandName}
         </Text>
         <View style={styles.meta}>
           <View style={[styles.category, { borderColor: withAlpha(accent, '40') }]}>
-            <Text style={[styles.categoryText, { color: accent }]}>{view.category}</Text>
+            <Text style={[styles.categoryText, { color: accent }]}>{brand.category}</Text>
           </View>
-          {view.location ? (
+          {brand.location ? (
             <Text style={styles.location} numberOfLines={1}>
-              {view.location}
+              {brand.location}
             </Text>
           ) : null}
         </View>
-        {view.bio ? (
+        {brand.bio ? (
           <Text style={styles.bio} numberOfLines={2}>
-            {view.bio}
+            {brand.bio}
           </Text>
         ) : null}
 
         <View style={styles.footer}>
           <Text style={styles.counts} numberOfLines={1}>
-            {formatCount(view.products)} products · {formatCount(view.follows)} followers
+            {formatCount(brand._count.products)} products · {formatCount(brand._count.follows)}{' '}
+            followers
           </Text>
           <FollowButton following={following} onPress={handleFollow} />
         </View>

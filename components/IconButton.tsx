@@ -42,6 +42,8 @@ export interface IconButtonProps extends Omit<
   haptic?: boolean;
   /** Drawn behind the icon, e.g. a blurred backdrop that fills a round button. */
   backdrop?: ReactNode;
+  /** Drawn after the icon and its caption, e.g. a badge dot. */
+  children?: ReactNode;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -60,6 +62,7 @@ export function IconButton({
   busy,
   haptic = false,
   backdrop,
+  children,
   disabled,
   hitSlop = 8,
   testID,
@@ -96,12 +99,13 @@ export function IconButton({
       <Ionicons name={icon} size={size} color={color} />
       {caption !== undefined ? (
         <Text
-          testID={testID ? `${testID}-count` : undefined}
+          testID={testID ? `${testID}-${count !== undefined ? 'count' : 'text'}` : undefined}
           style={[styles.caption, { color: textColor }, textStyle]}
         >
           {caption}
         </Text>
       ) : null}
+      {children}
     </Pressable>
   );
 }

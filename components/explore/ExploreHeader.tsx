@@ -1,11 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { LinearGradient } from 'expo-linear-gradient';
 import type { RefObject } from 'react';
-import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
-import { IconButton, type IconName } from '../IconButton';
+import { IconButton } from '../IconButton';
 import { TextLink } from '../TextLink';
 import type { ExploreTab } from './search';
 
@@ -103,61 +102,6 @@ export function SearchBar({
   );
 }
 
-const TABS: { tab: ExploreTab; label: string; icon: IconName }[] = [
-  { tab: 'outfits', label: 'Outfits', icon: 'shirt' },
-  { tab: 'brands', label: 'Brands', icon: 'storefront' },
-];
-
-export function TabSwitch({
-  active,
-  onSelect,
-}: {
-  active: ExploreTab;
-  onSelect: (tab: ExploreTab) => void;
-}) {
-  return (
-    <View style={styles.tabs} accessibilityRole="tablist">
-      {TABS.map(({ tab, label, icon }) => {
-        const selected = tab === active;
-        const content = (
-          <>
-            <Ionicons
-              name={icon}
-              size={15}
-              color={selected ? Colors.text.inverse : Colors.text.secondary}
-            />
-            <Text style={[styles.tabText, selected && styles.tabTextActive]}>{label}</Text>
-          </>
-        );
-        return (
-          <Pressable
-            key={tab}
-            testID={`explore-tab-${tab}`}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            accessibilityState={{ selected }}
-            onPress={() => onSelect(tab)}
-            style={styles.tab}
-          >
-            {selected ? (
-              <LinearGradient
-                colors={Colors.gradient.primary}
-                start={{ x: 0, y: 0.5 }}
-                end={{ x: 1, y: 0.5 }}
-                style={styles.segment}
-              >
-                {content}
-              </LinearGradient>
-            ) : (
-              <View style={styles.segment}>{content}</View>
-            )}
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   titleRow: {
     flexDirection: 'row',
@@ -205,26 +149,4 @@ const styles = StyleSheet.create({
   },
   cancel: { overflow: 'hidden', alignItems: 'flex-end' },
   cancelText: { ...Typography.labelLarge, color: Colors.primary },
-  tabs: {
-    flexDirection: 'row',
-    marginHorizontal: Spacing.lg,
-    marginBottom: Spacing.md,
-    padding: 3,
-    gap: 3,
-    borderRadius: Radius.md,
-    backgroundColor: Colors.surface,
-    borderWidth: 1,
-    borderColor: Colors.border,
-  },
-  tab: { flex: 1 },
-  segment: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    height: 36,
-    borderRadius: Radius.sm + 1,
-  },
-  tabText: { ...Typography.label, color: Colors.text.secondary },
-  tabTextActive: { color: Colors.text.inverse, fontWeight: '800' },
 });

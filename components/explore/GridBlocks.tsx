@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { PostView } from '../feed/postView';
+import type { Post } from '../../services/records';
 import { cellSizes, GRID_GAP, type Block, type GridSizes } from './grid';
 import { PostCell } from './PostCell';
 
 export interface BlockProps {
-  block: Block<PostView>;
+  block: Block<Post>;
   width: number;
   sizes: GridSizes;
   onPress: (postId: string) => void;

@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import type { PostView } from '../feed/postView';
+import type { Post } from '../../services/records';
 import { refreshControl, type Refresh } from '../refreshControl';
 import { EmptyState } from './EmptyState';
 import { blockHeight, GRID_GAP, type Block, type GridSizes } from './grid';
@@ -11,13 +11,13 @@ import { FeaturedBlock, TrioBlock } from './GridBlocks';
 const END_SPACE = 100;
 
 export interface MosaicGridProps extends Refresh {
-  blocks: Block<PostView>[];
+  blocks: Block<Post>[];
   width: number;
   sizes: GridSizes;
   onPress: (postId: string) => void;
 }
 
-const keyOfBlock = (_: Block<PostView>, index: number) => String(index);
+const keyOfBlock = (_: Block<Post>, index: number) => String(index);
 
 function Gap() {
   return <View style={styles.gap} />;
@@ -42,7 +42,7 @@ export function MosaicGrid({
   refreshing,
   onRefresh,
 }: MosaicGridProps) {
-  const renderBlock: ListRenderItem<Block<PostView>> = useCallback(
+  const renderBlock: ListRenderItem<Block<Post>> = useCallback(
     ({ item }) => {
       const Kind = item.kind.startsWith('featured') ? FeaturedBlock : TrioBlock;
       return <Kind block={item} width={width} sizes={sizes} onPress={onPress} />;
@@ -62,7 +62,7 @@ export function MosaicGrid({
   }, [blocks, width, sizes]);
 
   const getItemLayout = useCallback(
-    (data: ArrayLike<Block<PostView>> | null | undefined, index: number) => ({
+    (data: ArrayLike<Block<Post>> | null | undefined, index: number) => ({
       index,
       offset: offsets[index] ?? 0,
       length: data?.[index] ? blockHeight(data[index].kind, width, sizes) : 0,

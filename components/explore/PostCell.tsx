@@ -5,13 +5,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatCount, formatRating } from '../../lib/formatters';
 import { Colors, Radius, Typography } from '../../theme/tokens';
-import type { PostView } from '../feed/postView';
+import type { Post } from '../../services/records';
 import { PostPhoto } from '../PostPhoto';
 
 const BAND = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.6)'] as const;
 
 export interface PostCellProps {
-  post: PostView;
+  post: Post;
   width: number;
   height: number;
   /** Kept the same across renders by the screen, so a cell redraws only when its post changes. */
@@ -24,21 +24,21 @@ export const PostCell = memo(function PostCell({ post, width, height, onPress }:
     <Pressable
       testID={`explore-cell-${post.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`Outfit by @${post.username}`}
+      accessibilityLabel={`Outfit by @${post.user.username}`}
       onPress={() => onPress(post.id)}
       style={({ pressed }) => [styles.cell, { width, height }, pressed && styles.pressed]}
     >
       {post.imageUrl ? <PostPhoto uri={post.imageUrl} recyclingKey={post.id} /> : null}
       <LinearGradient colors={BAND} style={styles.band} pointerEvents="none">
         <Ionicons name="heart" size={11} color={Colors.accent} />
-        <Text style={styles.likes}>{formatCount(post.likes)}</Text>
+        <Text style={styles.likes}>{formatCount(post._count.likes)}</Text>
         {post.avgRating !== null ? (
           <View style={styles.pill}>
             <Text style={styles.rating}>★ {formatRating(post.avgRating)}</Text>
           </View>
         ) : null}
       </LinearGradient>
-      {post.hasAnalysis ? (
+      {post.outfitAnalysis ? (
         <View testID="cell-ai-mark" style={styles.ai} pointerEvents="none">
           <Ionicons name="sparkles" size={10} color={Colors.primary} />
         </View>

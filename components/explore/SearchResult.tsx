@@ -5,20 +5,21 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatCount } from '../../lib/formatters';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
-import type { PostView } from '../feed/postView';
+import type { Post } from '../../services/records';
 
 export interface SearchResultProps {
-  post: PostView;
+  post: Post;
   onPress: (postId: string) => void;
 }
 
 /** One row of the search results: the picture, who posted it, its style and caption, its counts. */
 export const SearchResult = memo(function SearchResult({ post, onPress }: SearchResultProps) {
+  const style = post.outfitAnalysis?.fashionStyles[0];
   return (
     <Pressable
       testID={`search-result-${post.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`Outfit by @${post.username}`}
+      accessibilityLabel={`Outfit by @${post.user.username}`}
       onPress={() => onPress(post.id)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -36,12 +37,12 @@ export const SearchResult = memo(function SearchResult({ post, onPress }: Search
       <View style={styles.body}>
         <View style={styles.top}>
           <Text style={styles.username} numberOfLines={1}>
-            @{post.username}
+            @{post.user.username}
           </Text>
-          {post.style ? (
+          {style ? (
             <View style={styles.pill}>
               <Text style={styles.pillText} numberOfLines={1}>
-                {post.style}
+                {style}
               </Text>
             </View>
           ) : null}
@@ -53,14 +54,14 @@ export const SearchResult = memo(function SearchResult({ post, onPress }: Search
         ) : null}
         <View style={styles.counts}>
           <Ionicons name="heart" size={12} color={Colors.accent} />
-          <Text style={styles.count}>{formatCount(post.likes)}</Text>
+          <Text style={styles.count}>{formatCount(post._count.likes)}</Text>
           <Ionicons
             name="chatbubble-outline"
             size={12}
             color={Colors.text.tertiary}
             style={styles.second}
           />
-          <Text style={styles.count}>{formatCount(post.comments)}</Text>
+          <Text style={styles.count}>{formatCount(post._count.comments)}</Text>
         </View>
       </View>
       <Ionicons name="chevron-forward" size={16} color={Colors.text.tertiary} />

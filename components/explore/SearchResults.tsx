@@ -2,17 +2,17 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { Colors } from '../../theme/tokens';
-import type { PostView } from '../feed/postView';
+import type { Post } from '../../services/records';
 import { NoResults } from './EmptyState';
 import { SearchResult } from './SearchResult';
 
 export interface SearchResultsProps {
-  posts: PostView[];
+  posts: Post[];
   search: string;
   onPress: (postId: string) => void;
 }
 
-const keyOfPost = (post: PostView, index: number) => `${index}:${post.id}`;
+const keyOfPost = (post: Post, index: number) => `${index}:${post.id}`;
 
 function Hairline() {
   return <View style={styles.hairline} />;
@@ -20,7 +20,7 @@ function Hairline() {
 
 /** The loaded posts that match the search, one row each; a search needs no refresh. */
 export function SearchResults({ posts, search, onPress }: SearchResultsProps) {
-  const renderRow: ListRenderItem<PostView> = useCallback(
+  const renderRow: ListRenderItem<Post> = useCallback(
     ({ item }) => <SearchResult post={item} onPress={onPress} />,
     [onPress],
   );

@@ -1,31 +1,21 @@
-import type { Business, Post } from '../../services/records';
-import { readBrand } from '../brandView';
-import { readPost } from '../feed/postView';
+import { brandRecord, postRecord } from '../../services/testRecords';
 import { brandMatches, countLabel, postMatches, searchNeedle } from './search';
 
-const post = readPost({
+const post = postRecord({
   id: 'p1',
-  userId: 'u1',
   user: { id: 'u1', username: 'Lena_Fits' },
-  imageUrl: 'https://img.test/p1.jpg',
   caption: 'Tweed blazer for the library',
   tags: ['vintage', 'wool coat'],
-  createdAt: '2026-12-01T00:00:00Z',
-  _count: { likes: 0, comments: 0, ratings: 0 },
   outfitAnalysis: { fashionStyles: ['Dark Academia', 'Preppy'], colors: [] },
 });
 
-const brand = readBrand({
+const brand = brandRecord({
   id: 'b1',
   brandName: 'Nightfall Supply',
   category: 'Streetwear',
   bio: 'Heavy cotton basics',
   location: 'Berlin',
-  isVerified: false,
-  tier: 'free',
-  user: { id: 'u1', email: 'a@b.c' },
-  _count: { products: 0, follows: 0 },
-} satisfies Business);
+});
 
 /** Whether a search text typed into the field keeps the post or brand in the list. */
 function keeps(text: string, matches: (needle: string) => boolean): boolean {
@@ -58,7 +48,7 @@ describe('the search filter', () => {
   });
 
   it('a post without an analysis, caption or tags is searched by its username alone', () => {
-    const bare = readPost({ ...({} as Post), id: 'p2', user: { id: 'u2', username: 'zoe' } });
+    const bare = postRecord({ id: 'p2', user: { id: 'u2', username: 'zoe' } });
     expect(postMatches(bare, 'zoe')).toBe(true);
     expect(postMatches(bare, 'academia')).toBe(false);
   });

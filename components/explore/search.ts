@@ -1,5 +1,4 @@
-import type { BrandView } from '../brandView';
-import type { PostView } from '../feed/postView';
+import type { Business, Post } from '../../services/records';
 
 export type ExploreTab = 'outfits' | 'brands';
 
@@ -15,14 +14,17 @@ function containing(needle: string) {
   return (value: string | null) => value !== null && value.toLowerCase().includes(needle);
 }
 
-export function postMatches(post: PostView, needle: string): boolean {
+export function postMatches(post: Post, needle: string): boolean {
   const has = containing(needle);
   return (
-    has(post.username) || has(post.caption) || post.fashionStyles.some(has) || post.tags.some(has)
+    has(post.user.username) ||
+    has(post.caption) ||
+    (post.outfitAnalysis?.fashionStyles.some(has) ?? false) ||
+    post.tags.some(has)
   );
 }
 
-export function brandMatches(brand: BrandView, needle: string): boolean {
+export function brandMatches(brand: Business, needle: string): boolean {
   const has = containing(needle);
   return has(brand.brandName) || has(brand.category) || has(brand.bio) || has(brand.location);
 }

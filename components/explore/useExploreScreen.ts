@@ -6,10 +6,7 @@ import type { FashionStyle } from '../../lib/constants';
 import { selection } from '../../platform/haptics';
 import { businessService } from '../../services/businessService';
 import { postService } from '../../services/postService';
-import type { Business } from '../../services/records';
-import { postsOf } from '../../stores/useFeedStore';
-import { brandsOf, readBrand } from '../brandView';
-import { readPost, type PostView } from '../feed/postView';
+import type { Business, Post } from '../../services/records';
 import { computeGridSizes, groupIntoBlocks } from './grid';
 import { brandMatches, countLabel, postMatches, searchNeedle, type ExploreTab } from './search';
 
@@ -65,7 +62,7 @@ function useNewestLoad<L extends Load, T>(
 export function useExploreScreen() {
   const router = useRouter();
   const [tab, setTab] = useState<ExploreTab>('outfits');
-  const [posts, setPosts] = useState<PostView[]>([]);
+  const [posts, setPosts] = useState<Post[]>([]);
   const [brands, setBrands] = useState<Business[]>([]);
   const [style, setStyle] = useState<FashionStyle>('All');
   const [search, setSearch] = useState('');
@@ -78,14 +75,8 @@ export function useExploreScreen() {
   const inputRef = useRef<TextInput>(null);
   const endRefresh = useCallback(() => setRefreshing(false), []);
 
-  const applyPosts = useCallback(
-    (answer: Awaited<ReturnType<typeof fetchPosts>>) => setPosts(postsOf(answer).map(readPost)),
-    [],
-  );
-  const applyBrands = useCallback(
-    (answer: Awaited<ReturnType<typeof fetchBrands>>) => setBrands(brandsOf(answer)),
-    [],
-  );
+  const applyPosts = useCallback((answer: { data: Post[] }) => setPosts(answer.data), []);
+  const applyBrands = useCallback((answer: { data: Business[] }) => setBrands(answer.data), []);
   const postsLoading = useNewestLoad(postsLoad, fetchPosts, applyPosts, endRefresh);
   const brandsLoading = useNewestLoad(brandsLoad, fetchBrands, applyBrands, endRefresh);
 
@@ -163,14 +154,13 @@ export function useExploreScreen() {
   const openBrandRegistration = useCallback(() => router.push('/business/register'), [router]);
 
   const needle = searchNeedle(search);
-  const brandViews = useMemo(() => brands.map(readBrand), [brands]);
   const shownPosts = useMemo(
     () => (needle === null ? posts : posts.filter((post) => postMatches(post, needle))),
     [posts, needle],
   );
   const shownBrands = useMemo(
-    () => (needle === null ? brands : brands.filter((_, i) => brandMatches(brandViews[i], needle))),
-    [brands, brandViews, needle],
+    () => (needle === null ? brands : brands.filter((brand) => brandMatches(brand, needle))),
+    [brands, needle],
   );
   const sizes = useMemo(() => computeGridSizes(width), [width]);
   const blocks = useMemo(() => groupIntoBlocks(posts), [posts]);

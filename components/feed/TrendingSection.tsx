@@ -15,9 +15,9 @@ import {
 import { formatCount } from '../../lib/formatters';
 import type { Post } from '../../services/records';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
-import { readPost } from './postView';
 import { useTrending } from './useTrending';
 import { PostPhoto } from '../PostPhoto';
+import { TextLink } from '../TextLink';
 
 const CARD_GAP = 10;
 const CARD_SHADE = [withAlpha(Colors.background, '00'), Colors.overlay.dark] as const;
@@ -62,15 +62,12 @@ function TrendingSectionView() {
             Trending Now
           </Text>
         </View>
-        <Pressable
+        <TextLink
           testID="trending-see-all"
+          label="See all"
           onPress={() => router.push('/(tabs)/explore')}
-          accessibilityRole="link"
-          accessibilityLabel="See all"
-          hitSlop={8}
-        >
-          <Text style={styles.seeAll}>See all</Text>
-        </Pressable>
+          textStyle={styles.seeAll}
+        />
       </View>
       {width > 0 ? (
         <FlatList
@@ -110,28 +107,28 @@ interface TrendCardProps {
 
 const TrendCard = memo(function TrendCard({ post, rank, width, height }: TrendCardProps) {
   const router = useRouter();
-  const view = useMemo(() => readPost(post), [post]);
+  const style = post.outfitAnalysis?.fashionStyles[0];
   return (
     <Pressable
       testID={`trending-card-${rank}`}
-      onPress={() => router.push({ pathname: '/post/[id]', params: { id: view.id } })}
+      onPress={() => router.push({ pathname: '/post/[id]', params: { id: post.id } })}
       accessibilityRole="button"
-      accessibilityLabel={`Trending #${rank} by ${view.username}`}
+      accessibilityLabel={`Trending #${rank} by ${post.user.username}`}
       style={[styles.card, { width, height }]}
     >
-      {view.imageUrl ? <PostPhoto uri={view.imageUrl} recyclingKey={view.id} /> : null}
+      {post.imageUrl ? <PostPhoto uri={post.imageUrl} recyclingKey={post.id} /> : null}
       <View style={styles.rank}>
         <Text style={styles.rankText}>{`#${rank}`}</Text>
       </View>
       <LinearGradient colors={CARD_SHADE} style={styles.shade}>
-        <Text style={styles.username} numberOfLines={1}>{`@${view.username}`}</Text>
+        <Text style={styles.username} numberOfLines={1}>{`@${post.user.username}`}</Text>
         <View style={styles.meta}>
           <Ionicons name="heart" size={11} color={Colors.accent} />
-          <Text style={styles.likes}>{formatCount(view.likes)}</Text>
-          {view.style ? (
+          <Text style={styles.likes}>{formatCount(post._count.likes)}</Text>
+          {style ? (
             <View style={styles.stylePill}>
               <Text style={styles.styleText} numberOfLines={1}>
-                {view.style}
+                {style}
               </Text>
             </View>
           ) : null}

@@ -2,10 +2,10 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '../Avatar';
+import { TextLink } from '../TextLink';
 import { formatCount, formatTimeAgo } from '../../lib/formatters';
 import type { Comment } from '../../services/records';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
-import { textOf } from './safe';
 
 const FOLDED_ROWS = 3;
 
@@ -41,13 +41,13 @@ export function CommentList({ comments, total, currentUserId, onDelete }: Commen
         ))
       )}
       {!showAll && comments.length > FOLDED_ROWS ? (
-        <Pressable
+        <TextLink
+          role="button"
+          label={`View all ${comments.length} comments`}
           onPress={() => setShowAll(true)}
-          accessibilityRole="button"
-          accessibilityLabel={`View all ${comments.length} comments`}
-        >
-          <Text style={styles.viewAll}>{`View all ${comments.length} comments`}</Text>
-        </Pressable>
+          hitSlop={0}
+          textStyle={styles.viewAll}
+        />
       ) : null}
     </View>
   );
@@ -60,8 +60,8 @@ const CommentRow = memo(function CommentRow({
   comment: Comment;
   onDelete?: (commentId: string) => void;
 }) {
-  const username = textOf(comment.user?.username);
-  const createdAt = textOf(comment.createdAt);
+  const { username } = comment.user;
+  const { createdAt } = comment;
   return (
     <Pressable
       onLongPress={onDelete ? () => onDelete(comment.id) : undefined}
@@ -71,13 +71,13 @@ const CommentRow = memo(function CommentRow({
       testID={`comment-${comment.id}`}
       style={styles.row}
     >
-      <Avatar uri={comment.user?.avatarUrl} name={username} size={34} />
+      <Avatar uri={comment.user.avatarUrl} name={username} size={34} />
       <View style={styles.bubble}>
         <View style={styles.meta}>
           <Text style={styles.username}>{username}</Text>
           {createdAt ? <Text style={styles.time}>{formatTimeAgo(createdAt)}</Text> : null}
         </View>
-        <Text style={styles.content}>{textOf(comment.content)}</Text>
+        <Text style={styles.content}>{comment.content}</Text>
       </View>
     </Pressable>
   );

@@ -4,10 +4,10 @@ import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Tag } from '../Tag';
+import { TextLink } from '../TextLink';
 import type { OutfitAnalysis } from '../../services/records';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
 import { capitalizeWords, resolveColor } from './colors';
-import { countOf, textOf, textsOf } from './safe';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -19,14 +19,9 @@ export function OutfitAnalysisCard({ analysis }: OutfitAnalysisCardProps) {
   const [unfolded, setUnfolded] = useState(false);
   const toggle = () => setUnfolded((value) => !value);
 
-  const confidence = countOf(analysis.confidence);
-  const fashionStyles = textsOf(analysis.fashionStyles);
-  const overallStyle = textOf(analysis.overallStyle);
-  const season = textOf(analysis.season);
-  const occasion = textOf(analysis.occasion);
-  const colors = textsOf(analysis.colors);
-  const clothing = textsOf(analysis.clothingTypes);
-  const tips = textsOf(analysis.stylistTips);
+  const { confidence, fashionStyles, overallStyle, season, occasion, colors } = analysis;
+  const clothing = analysis.clothingTypes;
+  const tips = analysis.stylistTips;
 
   return (
     <View style={styles.card} testID="analysis-card">
@@ -91,19 +86,15 @@ export function OutfitAnalysisCard({ analysis }: OutfitAnalysisCardProps) {
         </View>
       ) : null}
 
-      <Pressable
+      <TextLink
+        role="button"
+        label={unfolded ? 'Show less' : 'Show full analysis'}
+        icon={unfolded ? 'chevron-up' : 'chevron-down'}
         onPress={toggle}
-        accessibilityRole="button"
-        accessibilityLabel={unfolded ? 'Show less' : 'Show full analysis'}
+        hitSlop={0}
         style={styles.footer}
-      >
-        <Text style={styles.footerText}>{unfolded ? 'Show less' : 'Show full analysis'}</Text>
-        <Ionicons
-          name={unfolded ? 'chevron-up' : 'chevron-down'}
-          size={14}
-          color={Colors.text.secondary}
-        />
-      </Pressable>
+        textStyle={styles.footerText}
+      />
     </View>
   );
 }

@@ -5,10 +5,10 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import type { ComponentProps } from 'react';
 
 import { Avatar } from '../Avatar';
+import { IconButton } from '../IconButton';
 import { formatTimeAgo } from '../../lib/formatters';
 import type { Post } from '../../services/records';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
-import { textOf } from './safe';
 import { PostPhoto } from '../PostPhoto';
 
 export interface PostHeroProps {
@@ -20,11 +20,11 @@ export interface PostHeroProps {
 
 export function PostHero({ post, onBack, onOptions, onAuthor }: PostHeroProps) {
   const { width } = useWindowDimensions();
-  const username = textOf(post.user?.username);
-  const createdAt = textOf(post.createdAt);
+  const { username } = post.user;
+  const { createdAt } = post;
   return (
     <View style={{ width, height: width * 1.2 }} testID="post-hero">
-      <PostPhoto uri={textOf(post.imageUrl)} accessibilityLabel={`Outfit by @${username}`} />
+      <PostPhoto uri={post.imageUrl} accessibilityLabel={`Outfit by @${username}`} />
       <LinearGradient colors={Colors.gradient.dark} style={styles.shade} />
       <View style={styles.topRow}>
         <RoundButton icon="arrow-back" label="Go back" onPress={onBack} />
@@ -36,7 +36,7 @@ export function PostHero({ post, onBack, onOptions, onAuthor }: PostHeroProps) {
         accessibilityLabel={`Open profile of @${username}`}
         style={styles.author}
       >
-        <Avatar uri={post.user?.avatarUrl} name={username} size={36} />
+        <Avatar uri={post.user.avatarUrl} name={username} size={36} />
         <View>
           <Text style={styles.username}>{username}</Text>
           {createdAt ? <Text style={styles.time}>{formatTimeAgo(createdAt)}</Text> : null}
@@ -56,16 +56,16 @@ function RoundButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
+    <IconButton
+      icon={icon}
+      size={20}
+      color={Colors.white}
       accessibilityLabel={label}
+      hitSlop={0}
+      onPress={onPress}
+      backdrop={<BlurView intensity={40} tint="dark" style={styles.roundBlur} />}
       style={styles.round}
-    >
-      <BlurView intensity={40} tint="dark" style={styles.roundBlur}>
-        <Ionicons name={icon} size={20} color={Colors.white} />
-      </BlurView>
-    </Pressable>
+    />
   );
 }
 
@@ -81,9 +81,11 @@ const styles = StyleSheet.create({
   },
   round: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },
   roundBlur: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: Colors.overlay.medium,
   },
   author: {

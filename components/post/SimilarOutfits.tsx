@@ -7,8 +7,8 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { formatCount } from '../../lib/formatters';
 import type { Post } from '../../services/records';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
-import { countOf, textOf, textsOf } from './safe';
 import { PostPhoto } from '../PostPhoto';
+import { TextLink } from '../TextLink';
 
 export interface SimilarOutfitsProps {
   posts: Post[];
@@ -35,14 +35,11 @@ export function SimilarOutfits({ posts }: SimilarOutfitsProps) {
           <Ionicons name="color-palette" size={13} color={Colors.white} />
         </LinearGradient>
         <Text style={styles.title}>Similar Outfits</Text>
-        <Pressable
+        <TextLink
+          label="See all"
           onPress={() => router.push('/(tabs)/explore')}
-          accessibilityRole="link"
-          accessibilityLabel="See all"
-          hitSlop={8}
-        >
-          <Text style={styles.link}>See all</Text>
-        </Pressable>
+          textStyle={styles.link}
+        />
       </View>
       <FlatList
         horizontal
@@ -78,8 +75,8 @@ const SimilarCard = memo(function SimilarCard({
   post: Post;
   onOpen: (id: string) => void;
 }) {
-  const username = textOf(post.user?.username);
-  const style = textsOf(post.outfitAnalysis?.fashionStyles)[0];
+  const { username } = post.user;
+  const style = post.outfitAnalysis?.fashionStyles[0];
   return (
     <Pressable
       onPress={() => onOpen(post.id)}
@@ -88,7 +85,7 @@ const SimilarCard = memo(function SimilarCard({
       testID={`similar-${post.id}`}
       style={styles.card}
     >
-      <PostPhoto uri={textOf(post.imageUrl)} recyclingKey={post.id} />
+      <PostPhoto uri={post.imageUrl} recyclingKey={post.id} />
       <LinearGradient colors={Colors.gradient.dark} style={styles.shade} />
       {style ? (
         <View style={styles.stylePill}>
@@ -99,7 +96,7 @@ const SimilarCard = memo(function SimilarCard({
         <Text style={styles.username} numberOfLines={1}>{`@${username}`}</Text>
         <View style={styles.likes}>
           <Ionicons name="heart" size={11} color={Colors.accent} />
-          <Text style={styles.likesText}>{formatCount(countOf(post._count?.likes))}</Text>
+          <Text style={styles.likesText}>{formatCount(post._count.likes)}</Text>
         </View>
       </View>
     </Pressable>

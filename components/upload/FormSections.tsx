@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Tag } from '../Tag';
 import { MAX_CAPTION_LENGTH } from '../../lib/constants';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
+import { IconButton } from '../IconButton';
 
 export function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -71,14 +72,15 @@ export function TagsField({ text, tags, onChangeText, onAdd, onRemove }: TagsFie
             style={styles.tagInput}
           />
         </View>
-        <Pressable
-          onPress={onAdd}
-          accessibilityRole="button"
+        <IconButton
+          icon="add"
+          size={22}
+          color={Colors.text.inverse}
           accessibilityLabel="Add tag"
+          hitSlop={0}
+          onPress={onAdd}
           style={styles.addButton}
-        >
-          <Ionicons name="add" size={22} color={Colors.text.inverse} />
-        </Pressable>
+        />
       </View>
       {tags.length > 0 ? (
         <View style={styles.tags}>

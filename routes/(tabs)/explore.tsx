@@ -2,11 +2,12 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
 import { BrandList } from '../../components/explore/BrandList';
-import { SearchBar, TabSwitch, TitleRow } from '../../components/explore/ExploreHeader';
+import { SearchBar, TitleRow } from '../../components/explore/ExploreHeader';
 import { GridSkeleton } from '../../components/explore/GridSkeleton';
 import { MosaicGrid } from '../../components/explore/MosaicGrid';
 import { SearchResults } from '../../components/explore/SearchResults';
 import { StyleChips, StyleStrip } from '../../components/explore/StyleChips';
+import { TabSwitch } from '../../components/explore/TabSwitch';
 import {
   useExploreScreen,
   type ExploreScreenState,

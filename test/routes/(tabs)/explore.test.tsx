@@ -4,7 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import ExploreScreen from '../../../routes/(tabs)/explore';
 import { businessService } from '../../../services/businessService';
 import { postService } from '../../../services/postService';
-import type { Business, Envelope, Post } from '../../../services/records';
+import type { Answer, Business, Post } from '../../../services/records';
+import { brandRecord, postRecord } from '../../../services/testRecords';
 
 const mockRouter = { push: jest.fn() };
 const mockPhotoRenders = new Map<string, number>();
@@ -23,34 +24,21 @@ jest.mock('../../../components/PostPhoto', () => ({
 const getExplore = jest.mocked(postService.getExplore);
 const list = jest.mocked(businessService.list);
 
-function post(id: string, extra: Partial<Post> = {}): Post {
-  return {
+function post(id: string, extra: object = {}): Post {
+  return postRecord({
     id,
-    userId: `u-${id}`,
     user: { id: `u-${id}`, username: `user_${id}` },
     imageUrl: `https://img.test/${id}.jpg`,
     caption: `look ${id}`,
-    tags: [],
-    createdAt: '2026-12-01T00:00:00Z',
-    _count: { likes: 3, comments: 1, ratings: 0 },
     ...extra,
-  };
+  });
 }
 
-function brand(id: string, extra: Partial<Business> = {}): Business {
-  return {
-    id,
-    brandName: `Brand ${id}`,
-    category: 'Streetwear',
-    isVerified: false,
-    tier: 'free',
-    user: { id: 'o', email: 'o@example.com' },
-    _count: { products: 2, follows: 5 },
-    ...extra,
-  };
+function brand(id: string, extra: object = {}): Business {
+  return brandRecord({ id, brandName: `Brand ${id}`, category: 'Streetwear', ...extra });
 }
 
-const answer = <T,>(data: T): Envelope<T> => ({ data });
+const answer = <T,>(data: T): Answer<T> => ({ data });
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => undefined;
@@ -101,7 +89,7 @@ beforeEach(() => {
 
 describe('ExploreScreen, outfits', () => {
   it('shows the skeleton while page 1 of all styles loads, then the mosaic and its count', async () => {
-    const first = deferred<Envelope<Post[]>>();
+    const first = deferred<Answer<Post[]>>();
     getExplore.mockReturnValueOnce(first.promise);
     await show();
     expect(getExplore).toHaveBeenCalledWith(1, undefined);
@@ -156,8 +144,8 @@ describe('ExploreScreen, outfits', () => {
     'drops a late answer for an earlier style (%s)',
     async (order) => {
       await show();
-      const street = deferred<Envelope<Post[]>>();
-      const boho = deferred<Envelope<Post[]>>();
+      const street = deferred<Answer<Post[]>>();
+      const boho = deferred<Answer<Post[]>>();
       getExplore.mockReturnValueOnce(street.promise).mockReturnValueOnce(boho.promise);
       await act(async () => fireEvent.press(chip('Streetwear')));
       await act(async () => fireEvent.press(chip('Boho')));
@@ -181,7 +169,7 @@ describe('ExploreScreen, outfits', () => {
   it('keeps the loaded posts when a load or a refresh fails, and ends the refresh', async () => {
     getExplore.mockResolvedValueOnce(answer([post('a'), post('b')]));
     await show();
-    const refresh = deferred<Envelope<Post[]>>();
+    const refresh = deferred<Answer<Post[]>>();
     getExplore.mockReturnValueOnce(refresh.promise);
     await act(async () =>
       screen.getByTestId('explore-grid').props.refreshControl.props.onRefresh(),
@@ -317,7 +305,7 @@ describe('ExploreScreen, brands', () => {
   });
 
   it('always offers "List your brand", with the skeleton, then the empty state, below it', async () => {
-    const first = deferred<Envelope<Business[]>>();
+    const first = deferred<Answer<Business[]>>();
     list.mockReturnValueOnce(first.promise);
     await show();
     await act(async () => fireEvent.press(screen.getByTestId('explore-tab-brands')));

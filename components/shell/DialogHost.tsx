@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Colors, Radius, Spacing, Typography } from '../theme/tokens';
+import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 import {
   dismissDialog,
   useDialogQueue,
   type AlertButton,
   type AlertButtonStyle,
   type Dialog,
-} from './dialogs';
+} from '../../platform/dialogs';
 
 type PromptDialog = Extract<Dialog, { kind: 'prompt' }>;
 
