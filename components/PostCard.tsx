@@ -16,6 +16,7 @@ import { Tag } from './Tag';
 import { dotColor } from './feed/namedColors';
 import { PostActions } from './PostActions';
 import { PostPhoto } from './PostPhoto';
+import { postStyle } from './postStyle';
 import { TextLink } from './TextLink';
 
 export interface PostCardProps {
@@ -216,7 +217,7 @@ export const PostCard = memo(PostCardView);
 
 function CardHeader({ post, onAuthor }: { post: Post; onAuthor: () => void }) {
   const { user } = post;
-  const style = post.outfitAnalysis?.fashionStyles[0];
+  const style = postStyle(post);
   return (
     <View style={styles.header}>
       <Pressable

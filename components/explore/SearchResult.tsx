@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatCount } from '../../lib/formatters';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
+import { postStyle } from '../postStyle';
 import type { Post } from '../../services/records';
 
 export interface SearchResultProps {
@@ -14,7 +15,7 @@ export interface SearchResultProps {
 
 /** One row of the search results: the picture, who posted it, its style and caption, its counts. */
 export const SearchResult = memo(function SearchResult({ post, onPress }: SearchResultProps) {
-  const style = post.outfitAnalysis?.fashionStyles[0];
+  const style = postStyle(post);
   return (
     <Pressable
       testID={`search-result-${post.id}`}

@@ -17,6 +17,7 @@ import type { Post } from '../../services/records';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
 import { useTrending } from './useTrending';
 import { PostPhoto } from '../PostPhoto';
+import { postStyle } from '../postStyle';
 import { TextLink } from '../TextLink';
 
 const CARD_GAP = 10;
@@ -107,7 +108,7 @@ interface TrendCardProps {
 
 const TrendCard = memo(function TrendCard({ post, rank, width, height }: TrendCardProps) {
   const router = useRouter();
-  const style = post.outfitAnalysis?.fashionStyles[0];
+  const style = postStyle(post);
   return (
     <Pressable
       testID={`trending-card-${rank}`}

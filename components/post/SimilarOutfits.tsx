@@ -8,6 +8,7 @@ import { formatCount } from '../../lib/formatters';
 import type { Post } from '../../services/records';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 import { PostPhoto } from '../PostPhoto';
+import { postStyle } from '../postStyle';
 import { TextLink } from '../TextLink';
 
 export interface SimilarOutfitsProps {
@@ -76,7 +77,7 @@ const SimilarCard = memo(function SimilarCard({
   onOpen: (id: string) => void;
 }) {
   const { username } = post.user;
-  const style = post.outfitAnalysis?.fashionStyles[0];
+  const style = postStyle(post);
   return (
     <Pressable
       onPress={() => onOpen(post.id)}
