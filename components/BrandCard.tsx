@@ -9,6 +9,7 @@ import { impactLight } from '../platform/haptics';
 import { businessService } from '../services/businessService';
 import type { Business } from '../services/records';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../theme/tokens';
+import { PrimaryFill } from './PrimaryFill';
 
 const CATEGORY_COLORS: Record<string, string> = {
   Minimalist: Colors.primary,
@@ -148,20 +149,9 @@ function FollowButton({
       onPress={onPress}
       style={({ pressed }) => [styles.follow, pressed && styles.pressed]}
     >
-      {following ? (
-        <View style={[styles.followFill, styles.following]}>
-          <Text style={[styles.followText, styles.followingText]}>{label}</Text>
-        </View>
-      ) : (
-        <LinearGradient
-          colors={Colors.gradient.primary}
-          start={{ x: 0, y: 0.5 }}
-          end={{ x: 1, y: 0.5 }}
-          style={styles.followFill}
-        >
-          <Text style={styles.followText}>{label}</Text>
-        </LinearGradient>
-      )}
+      <PrimaryFill filled={!following} style={[styles.followFill, following && styles.following]}>
+        <Text style={[styles.followText, following && styles.followingText]}>{label}</Text>
+      </PrimaryFill>
     </Pressable>
   );
 }

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
-import sharp from 'sharp';
 
 import {
   assertWebBuild,
@@ -12,26 +11,10 @@ import {
   startAppServer,
   type AppServer,
 } from './harness';
-
-interface Account {
-  id: string;
-  token: string;
-}
-
-type Color = { r: number; g: number; b: number };
+import { eventually, serverApi, type Account } from './serverApi';
 
 const TWEED = { r: 92, g: 60, b: 38 };
 const HOODIE = { r: 170, g: 30, b: 35 };
-
-/** Polls until `check` gives a value; bounded so a stuck server fails the test instead of hanging. */
-async function eventually<T>(what: string, check: () => Promise<T | undefined>): Promise<T> {
-  for (let i = 0; i < 150; i++) {
-    const value = await check();
-    if (value !== undefined) return value;
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 describe('explore against the real server', () => {
   let server: AppServer;
@@ -43,41 +26,9 @@ describe('explore against the real server', () => {
   const everything: string[] = [];
   const brands: Record<string, string> = {};
 
-  async function api(route: string, token: string, init: RequestInit = {}) {
-    const res = await fetch(`${server.url}/api${route}`, {
-      ...init,
-      headers: { Authorization: `Bearer ${token}`, ...init.headers },
-    });
-    const text = await res.text();
-    return { status: res.status, body: text ? JSON.parse(text) : null };
-  }
-
-  async function register(username: string): Promise<Account> {
-    const res = await fetch(`${server.url}/api/auth/register`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: `${username}@example.com`, username, password: 'Runway#2026' }),
-    });
-    assert.equal(res.status, 201, await res.clone().text());
-    const { data } = await res.json();
-    return { id: data.user.id, token: data.token };
-  }
-
-  async function createPost(token: string, caption: string, tags: string[], color: Color) {
-    const picture = await sharp({
-      create: { width: 300, height: 375, channels: 3, background: color },
-    })
-      .jpeg()
-      .toBuffer();
-    const form = new FormData();
-    form.append('image', new Blob([new Uint8Array(picture)], { type: 'image/jpeg' }), 'fit.jpg');
-    form.append('caption', caption);
-    form.append('tags', JSON.stringify(tags));
-    form.append('isPublic', 'true');
-    const { status, body } = await api('/posts', token, { method: 'POST', body: form });
-    assert.equal(status, 201, JSON.stringify(body));
-    return body.data.id as string;
-  }
+  let client: ReturnType<typeof serverApi>;
+  const api = (route: string, token: string, init: RequestInit = {}) =>
+    client.call(route, token, init);
 
   async function registerBrand(owner: Account, brandName: string, category: string, bio: string) {
     const record = { brandName, category, bio, website: '', instagram: '', location: 'Berlin' };
@@ -106,11 +57,12 @@ describe('explore against the real server', () => {
   before(async () => {
     assertWebBuild();
     server = await startAppServer({ RATE_LIMIT_MAX: '100000', AUTH_RATE_LIMIT_MAX: '100000' });
-    maya = await register('maya');
-    const lena = await register('lena');
-    const leo = await register('leo');
+    client = serverApi(server);
+    maya = await client.register('maya');
+    const lena = await client.register('lena');
+    const leo = await client.register('leo');
     for (let i = 1; i <= 4; i++) {
-      const id = await createPost(
+      const id = await client.createPost(
         lena.token,
         `Tweed blazer and plaid trousers for the library, take ${i}`,
         ['academia', 'tweed'],
@@ -121,7 +73,7 @@ describe('explore against the real server', () => {
     }
     for (let i = 1; i <= 3; i++) {
       everything.unshift(
-        await createPost(
+        await client.createPost(
           leo.token,
           `Oversized hoodie with cargo pants ${i}`,
           ['streetwear'],

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FASHION_STYLES, type FashionStyle } from '../../lib/constants';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
+import { PrimaryFill } from '../PrimaryFill';
 import { styleDescription, styleIcon } from './styleInfo';
 
 export interface StyleChipsProps {
@@ -24,16 +24,6 @@ export const StyleChips = memo(function StyleChips({ selected, onSelect }: Style
     >
       {FASHION_STYLES.map((style) => {
         const active = style === selected;
-        const content = (
-          <>
-            <Ionicons
-              name={styleIcon(style)}
-              size={13}
-              color={active ? Colors.text.inverse : Colors.text.secondary}
-            />
-            <Text style={[styles.chipText, active && styles.chipTextActive]}>{style}</Text>
-          </>
-        );
         return (
           <Pressable
             key={style}
@@ -43,18 +33,14 @@ export const StyleChips = memo(function StyleChips({ selected, onSelect }: Style
             accessibilityState={{ selected: active }}
             onPress={() => onSelect(style)}
           >
-            {active ? (
-              <LinearGradient
-                colors={Colors.gradient.primary}
-                start={{ x: 0, y: 0.5 }}
-                end={{ x: 1, y: 0.5 }}
-                style={[styles.chip, styles.chipActive]}
-              >
-                {content}
-              </LinearGradient>
-            ) : (
-              <View style={styles.chip}>{content}</View>
-            )}
+            <PrimaryFill filled={active} style={[styles.chip, active && styles.chipActive]}>
+              <Ionicons
+                name={styleIcon(style)}
+                size={13}
+                color={active ? Colors.text.inverse : Colors.text.secondary}
+              />
+              <Text style={[styles.chipText, active && styles.chipTextActive]}>{style}</Text>
+            </PrimaryFill>
           </Pressable>
         );
       })}

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 import type { IconName } from '../IconButton';
+import { PrimaryFill } from '../PrimaryFill';
 import type { ExploreTab } from './search';
 
 const TABS: { tab: ExploreTab; label: string; icon: IconName }[] = [
@@ -23,16 +23,6 @@ export function TabSwitch({
     <View style={styles.tabs} accessibilityRole="tablist">
       {TABS.map(({ tab, label, icon }) => {
         const selected = tab === active;
-        const content = (
-          <>
-            <Ionicons
-              name={icon}
-              size={15}
-              color={selected ? Colors.text.inverse : Colors.text.secondary}
-            />
-            <Text style={[styles.tabText, selected && styles.tabTextActive]}>{label}</Text>
-          </>
-        );
         return (
           <Pressable
             key={tab}
@@ -43,18 +33,14 @@ export function TabSwitch({
             onPress={() => onSelect(tab)}
             style={styles.tab}
           >
-            {selected ? (
-              <LinearGradient
-                colors={Colors.gradient.primary}
-                start={{ x: 0, y: 0.5 }}
-                end={{ x: 1, y: 0.5 }}
-                style={styles.segment}
-              >
-                {content}
-              </LinearGradient>
-            ) : (
-              <View style={styles.segment}>{content}</View>
-            )}
+            <PrimaryFill filled={selected} style={styles.segment}>
+              <Ionicons
+                name={icon}
+                size={15}
+                color={selected ? Colors.text.inverse : Colors.text.secondary}
+              />
+              <Text style={[styles.tabText, selected && styles.tabTextActive]}>{label}</Text>
+            </PrimaryFill>
           </Pressable>
         );
       })}
