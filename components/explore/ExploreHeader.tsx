@@ -89,7 +89,13 @@ export function SearchBar({
           />
         ) : null}
       </View>
-      <Animated.View style={[styles.cancel, { width: cancelWidth, opacity: cancelProgress }]}>
+      {/* Out of reach while it is folded away: it only belongs to a focused search. */}
+      <Animated.View
+        pointerEvents={focused ? 'auto' : 'none'}
+        accessibilityElementsHidden={!focused}
+        importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
+        style={[styles.cancel, { width: cancelWidth, opacity: cancelProgress }]}
+      >
         <TextLink
           testID="search-cancel"
           label="Cancel"
