@@ -16,8 +16,6 @@ import {
 import { Colors, Radius, Spacing, Typography } from '../theme/tokens';
 import { IconButton, type IconName } from './IconButton';
 
-export type { IconName };
-
 export interface InputProps extends TextInputProps {
   label?: string;
   error?: string;
