@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   assertWebBuild,
   launchBrowser,
-  phonePage,
+  signedInPage,
   screenshot,
   startAppServer,
   type AppServer,
@@ -93,11 +93,7 @@ describe('explore against the real server', () => {
     await registerBrand(lena, 'Old Quad Tailors', 'Old Money', 'Tweed made to measure');
 
     browser = await launchBrowser();
-    page = await phonePage(browser, server.url);
-    page.setDefaultTimeout(10_000);
-    await page.context().addInitScript((token) => {
-      window.localStorage.setItem('cloviant_token', token);
-    }, maya.token);
+    page = await signedInPage(browser, server.url, maya.token);
   });
 
   after(async () => {

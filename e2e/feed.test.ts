@@ -9,6 +9,7 @@ import {
   assertWebBuild,
   launchBrowser,
   phonePage,
+  signedInPage,
   screenshot,
   startAppServer,
   type AppServer,
@@ -74,11 +75,7 @@ describe('feed and posts against the real server', () => {
     await analysed(seeded[0]);
 
     browser = await launchBrowser();
-    page = await phonePage(browser, server.url);
-    page.setDefaultTimeout(10_000);
-    await page.context().addInitScript((token) => {
-      window.localStorage.setItem('cloviant_token', token);
-    }, maya.token);
+    page = await signedInPage(browser, server.url, maya.token);
   });
 
   after(async () => {
