@@ -89,6 +89,14 @@ describe('explore against the real server', () => {
         ? true
         : undefined;
     });
+    // A rated and liked post, so the cell's rating pill and like count have something to show.
+    const rated = await api(`/ratings/${everything[0]}`, maya.token, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ score: 8 }),
+    });
+    assert.equal(rated.status, 200, JSON.stringify(rated.body));
+    await api(`/posts/${everything[0]}/like`, maya.token, { method: 'POST' });
     await registerBrand(leo, 'Nightfall Supply', 'Streetwear', 'Heavy cotton basics');
     await registerBrand(lena, 'Old Quad Tailors', 'Old Money', 'Tweed made to measure');
 
@@ -107,6 +115,8 @@ describe('explore against the real server', () => {
     assert.deepEqual(await cellIds(), everything);
     assert.deepEqual(await blockKinds(), ['featured', 'trio', 'featured-solo']);
     assert.equal(await page.getByTestId('explore-count').innerText(), '7 outfits');
+    const first = page.getByTestId(`explore-cell-${everything[0]}`);
+    assert.match(await first.innerText(), /1\s*★ 8\.0/);
     await page.waitForTimeout(400); // let the pictures fade in
     await screenshot(page, 'explore-mosaic');
 

@@ -145,13 +145,11 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.card,
   },
   fieldFocused: { borderColor: Colors.primary },
-  // The field draws its own focused look; no browser focus ring inside it.
   input: {
     flex: 1,
     ...Typography.body,
     color: Colors.text.primary,
     paddingVertical: 0,
-    outlineWidth: 0,
   },
   cancel: { overflow: 'hidden', alignItems: 'flex-end' },
   cancelText: { ...Typography.labelLarge, color: Colors.primary },
