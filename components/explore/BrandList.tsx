@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Business } from '../../services/records';
@@ -20,7 +20,7 @@ export interface BrandListProps extends Refresh {
   onListBrand: () => void;
 }
 
-const keyOfBrand = (brand: Business, index: number) => `${index}:${String(brand.id)}`;
+const keyOfBrand = (brand: Business) => brand.id;
 
 function Spacer() {
   return <View style={styles.spacer} />;
@@ -43,9 +43,10 @@ export function BrandList({
     [onOpen],
   );
 
-  let empty;
-  if (loading) empty = sizes ? <GridSkeleton sizes={sizes} /> : null;
-  else if (filterOn) {
+  let empty: ReactElement | null = null;
+  if (loading) {
+    if (sizes) empty = <GridSkeleton sizes={sizes} />;
+  } else if (filterOn) {
     empty = <NoResults search={search} />;
   } else {
     empty = (

@@ -12,7 +12,7 @@ export interface SearchResultsProps {
   onPress: (postId: string) => void;
 }
 
-const keyOfPost = (post: Post, index: number) => `${index}:${post.id}`;
+const keyOfPost = (post: Post) => post.id;
 
 function Hairline() {
   return <View style={styles.hairline} />;

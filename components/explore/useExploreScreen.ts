@@ -64,9 +64,10 @@ export function useExploreScreen() {
   const [tab, setTab] = useState<ExploreTab>('outfits');
   const [posts, setPosts] = useState<Post[]>([]);
   const [brands, setBrands] = useState<Business[]>([]);
-  const [style, setStyle] = useState<FashionStyle>('All');
   const [search, setSearch] = useState('');
+  // The selected style is the one the newest post load asked for.
   const [postsLoad, setPostsLoad] = useState<PostsLoad>(() => ({ style: 'All', refresh: false }));
+  const { style } = postsLoad;
   const [brandsLoad, setBrandsLoad] = useState<Load | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [focused, setFocused] = useState(false);
@@ -90,7 +91,6 @@ export function useExploreScreen() {
     (next: FashionStyle) => {
       if (next === style) return;
       selection();
-      setStyle(next);
       setPostsLoad({ style: next, refresh: false });
     },
     [style],
