@@ -253,6 +253,11 @@ describe('ExploreScreen, search', () => {
     await type('cargo');
     await act(async () => fireEvent(field, 'blur'));
     expect(badge()).toBeNull();
+    // Another tab empties the text but keeps the focused look and Cancel.
+    await act(async () => fireEvent.press(screen.getByTestId('explore-tab-brands')));
+    expect(field.props.value).toBe('');
+    expect(badge()).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('explore-tab-outfits')));
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
     expect(field.props.value).toBe('');
