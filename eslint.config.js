@@ -43,11 +43,17 @@ const PRESSABLE_FILES = [
   'components/shell/TabBar.tsx',
   'components/admin/AdminParts.tsx',
   'components/business/ChoiceChips.tsx',
+  'components/explore/StyleChips.tsx',
+  'components/explore/TabSwitch.tsx',
   // the in-app alert's buttons
   'components/shell/DialogHost.tsx',
   // cards, photos and author rows
   'components/PostCard.tsx',
   'components/ProductCard.tsx',
+  'components/BrandCard.tsx',
+  'components/explore/PostCell.tsx',
+  'components/explore/SearchResult.tsx',
+  'components/explore/ListYourBrand.tsx',
   'components/account/PhotoButton.tsx',
   'components/feed/OutfitOfTheDay.tsx',
   'components/feed/TrendingSection.tsx',

@@ -3,40 +3,23 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
-import sharp from 'sharp';
 
 import {
   ARTIFACTS,
   assertWebBuild,
-  eventually,
   launchBrowser,
   phonePage,
+  signedInPage,
   screenshot,
   startAppServer,
   type AppServer,
 } from './harness';
-
-interface Account {
-  id: string;
-  token: string;
-}
-
-interface Color {
-  r: number;
-  g: number;
-  b: number;
-}
+import { eventually, photo, serverApi, type Account, type Color } from './serverApi';
 
 const PAGE_SIZE = 10;
 const SEEDED = PAGE_SIZE + 2;
 const NAVY = { r: 25, g: 35, b: 120 };
 const CAPTION = 'Navy blazer and white tee for Monday meetings';
-
-function photo(background: Color): Promise<Buffer> {
-  return sharp({ create: { width: 300, height: 375, channels: 3, background } })
-    .jpeg()
-    .toBuffer();
-}
 
 describe('feed and posts against the real server', () => {
   let server: AppServer;
@@ -48,40 +31,11 @@ describe('feed and posts against the real server', () => {
   const seeded: string[] = [];
   let mine = '';
 
-  async function api(route: string, init: RequestInit = {}, token = maya.token) {
-    const res = await fetch(`${server.url}/api${route}`, {
-      ...init,
-      headers: { Authorization: `Bearer ${token}`, ...init.headers },
-    });
-    const text = await res.text();
-    return { status: res.status, body: text ? JSON.parse(text) : null };
-  }
-
-  async function register(username: string): Promise<Account> {
-    const res = await fetch(`${server.url}/api/auth/register`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: `${username}@example.com`, username, password: 'Runway#2026' }),
-    });
-    assert.equal(res.status, 201, await res.clone().text());
-    const { data } = await res.json();
-    return { id: data.user.id, token: data.token };
-  }
-
-  async function createPost(token: string, caption: string, color: Color): Promise<string> {
-    const form = new FormData();
-    form.append(
-      'image',
-      new Blob([new Uint8Array(await photo(color))], { type: 'image/jpeg' }),
-      'fit.jpg',
-    );
-    form.append('caption', caption);
-    form.append('tags', JSON.stringify(['office', 'navy']));
-    form.append('isPublic', 'true');
-    const { status, body } = await api('/posts', { method: 'POST', body: form }, token);
-    assert.equal(status, 201, JSON.stringify(body));
-    return body.data.id;
-  }
+  let client: ReturnType<typeof serverApi>;
+  const api = (route: string, init: RequestInit = {}, token = maya.token) =>
+    client.call(route, token, init);
+  const createPost = (token: string, caption: string, color: Color) =>
+    client.createPost(token, caption, ['office', 'navy'], color);
 
   const analysed = (id: string) =>
     eventually(`the analysis of ${id}`, async () => {
@@ -105,8 +59,9 @@ describe('feed and posts against the real server', () => {
   before(async () => {
     assertWebBuild();
     server = await startAppServer({ RATE_LIMIT_MAX: '100000', AUTH_RATE_LIMIT_MAX: '100000' });
-    maya = await register('maya');
-    lena = await register('lena');
+    client = serverApi(server);
+    maya = await client.register('maya');
+    lena = await client.register('lena');
     const follow = await api(`/users/${lena.id}/toggle`, { method: 'POST' });
     assert.equal(follow.body?.data?.isFollowing, true);
     for (let i = 0; i < SEEDED; i++) {
@@ -120,11 +75,7 @@ describe('feed and posts against the real server', () => {
     await analysed(seeded[0]);
 
     browser = await launchBrowser();
-    page = await phonePage(browser, server.url);
-    page.setDefaultTimeout(10_000);
-    await page.context().addInitScript((token) => {
-      window.localStorage.setItem('cloviant_token', token);
-    }, maya.token);
+    page = await signedInPage(browser, server.url, maya.token);
   });
 
   after(async () => {

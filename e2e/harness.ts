@@ -92,6 +92,20 @@ export async function watchPolicy(context: BrowserContext): Promise<void> {
   context.on('console', collectViolation);
 }
 
+/** A phone-sized page whose app starts signed in with `token`. */
+export async function signedInPage(
+  browser: Browser,
+  baseURL: string,
+  token: string,
+): Promise<Page> {
+  const page = await phonePage(browser, baseURL);
+  page.setDefaultTimeout(10_000);
+  await page.context().addInitScript((stored) => {
+    window.localStorage.setItem('cloviant_token', stored);
+  }, token);
+  return page;
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const file = path.join(ARTIFACTS, `${name}.png`);

@@ -1,0 +1,212 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+
+import { formatCount } from '../lib/formatters';
+import { impactLight } from '../platform/haptics';
+import { businessService } from '../services/businessService';
+import type { Business } from '../services/records';
+import { Colors, Radius, Spacing, Typography, withAlpha } from '../theme/tokens';
+import { PrimaryFill } from './PrimaryFill';
+
+const CATEGORY_COLORS: Record<string, string> = {
+  Minimalist: Colors.primary,
+  Streetwear: Colors.accent,
+  'Old Money': '#D4AF37',
+  Sustainable: '#38a169',
+  Luxury: Colors.accentBlue,
+  Boho: '#dd6b20',
+};
+
+/** The accent of a brand's category on its card; categories without one use the primary colour. */
+export function categoryColor(category: string): string {
+  return Object.prototype.hasOwnProperty.call(CATEGORY_COLORS, category)
+    ? CATEGORY_COLORS[category]
+    : Colors.primary;
+}
+
+const COVER_FADE = ['rgba(22,22,22,0)', Colors.card] as const;
+
+export interface BrandCardProps {
+  brand: Business;
+  onPress: (brandId: string) => void;
+}
+
+/** One brand: cover, logo, name, category, counts and a follow button the card keeps itself. */
+export const BrandCard = memo(function BrandCard({ brand, onPress }: BrandCardProps) {
+  const accent = categoryColor(brand.category);
+  // Taken from the record once; the card's own presses decide it afterwards.
+  const [following, setFollowing] = useState(brand.isFollowing);
+
+  const handleFollow = (event: GestureResponderEvent) => {
+    event.stopPropagation();
+    setFollowing((now) => !now);
+    impactLight();
+    businessService.toggleFollow(brand.id).catch(() => setFollowing((now) => !now));
+  };
+
+  return (
+    <Pressable
+      testID={`brand-card-${brand.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={brand.brandName}
+      onPress={() => onPress(brand.id)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.cover}>
+        {brand.coverUrl ? (
+          <Image
+            source={{ uri: brand.coverUrl }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            transition={200}
+          />
+        ) : (
+          <LinearGradient
+            testID="brand-cover-gradient"
+            colors={[withAlpha(accent, '40'), Colors.card]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={StyleSheet.absoluteFill}
+          />
+        )}
+        <LinearGradient colors={COVER_FADE} style={styles.fade} />
+        {brand.isVerified ? (
+          <Ionicons
+            testID="brand-verified"
+            name="checkmark-circle"
+            size={20}
+            color={Colors.primary}
+            style={styles.verified}
+          />
+        ) : null}
+      </View>
+
+      <View style={styles.logo}>
+        {brand.logoUrl ? (
+          <Image source={{ uri: brand.logoUrl }} style={styles.logoFill} contentFit="cover" />
+        ) : (
+          <LinearGradient
+            colors={[accent, withAlpha(accent, '80')]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={[styles.logoFill, styles.initial]}
+          >
+            <Text style={styles.initialText}>{brand.brandName.charAt(0)}</Text>
+          </LinearGradient>
+        )}
+      </View>
+
+      <View style={styles.body}>
+        <Text style={styles.name} numberOfLines={1}>
+          {brand.brandName}
+        </Text>
+        <View style={styles.meta}>
+          <View style={[styles.category, { borderColor: withAlpha(accent, '40') }]}>
+            <Text style={[styles.categoryText, { color: accent }]}>{brand.category}</Text>
+          </View>
+          {brand.location ? (
+            <Text style={styles.location} numberOfLines={1}>
+              {brand.location}
+            </Text>
+          ) : null}
+        </View>
+        {brand.bio ? (
+          <Text style={styles.bio} numberOfLines={2}>
+            {brand.bio}
+          </Text>
+        ) : null}
+
+        <View style={styles.footer}>
+          <Text style={styles.counts} numberOfLines={1}>
+            {formatCount(brand._count.products)} products · {formatCount(brand._count.follows)}{' '}
+            followers
+          </Text>
+          <FollowButton following={following} onPress={handleFollow} />
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+function FollowButton({
+  following,
+  onPress,
+}: {
+  following: boolean;
+  onPress: (event: GestureResponderEvent) => void;
+}) {
+  const label = following ? 'Following' : 'Follow';
+  return (
+    <Pressable
+      testID="brand-follow"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: following }}
+      hitSlop={6}
+      onPress={onPress}
+      style={({ pressed }) => [styles.follow, pressed && styles.pressed]}
+    >
+      <PrimaryFill filled={!following} style={[styles.followFill, following && styles.following]}>
+        <Text style={[styles.followText, following && styles.followingText]}>{label}</Text>
+      </PrimaryFill>
+    </Pressable>
+  );
+}
+
+const LOGO = 48;
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Colors.card,
+    borderRadius: Radius.lg,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.85 },
+  cover: { height: 90, backgroundColor: Colors.cardElevated },
+  fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 50 },
+  verified: { position: 'absolute', top: Spacing.sm, right: Spacing.sm },
+  logo: {
+    width: LOGO,
+    height: LOGO,
+    marginTop: -LOGO / 2,
+    marginLeft: Spacing.lg,
+    borderRadius: Radius.md,
+    borderWidth: 2,
+    borderColor: Colors.card,
+    overflow: 'hidden',
+    backgroundColor: Colors.cardElevated,
+  },
+  logoFill: { width: '100%', height: '100%' },
+  initial: { alignItems: 'center', justifyContent: 'center' },
+  initialText: { ...Typography.title3, color: Colors.white },
+  body: { padding: Spacing.lg, paddingTop: Spacing.sm, gap: 6 },
+  name: { ...Typography.title3, color: Colors.text.primary },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  category: {
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: Radius.full,
+    borderWidth: 1,
+  },
+  categoryText: { ...Typography.caption, fontWeight: '600' },
+  location: { ...Typography.caption, color: Colors.text.tertiary, flexShrink: 1 },
+  bio: { ...Typography.bodySmall, color: Colors.text.secondary },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 6,
+    gap: Spacing.sm,
+  },
+  counts: { ...Typography.caption, color: Colors.text.tertiary, flexShrink: 1 },
+  follow: { borderRadius: Radius.full, overflow: 'hidden' },
+  followFill: { paddingHorizontal: Spacing.lg, paddingVertical: 7, borderRadius: Radius.full },
+  following: { backgroundColor: Colors.card, borderWidth: 1, borderColor: Colors.border },
+  followText: { ...Typography.label, color: Colors.text.inverse, fontWeight: '700' },
+  followingText: { color: Colors.text.secondary, fontWeight: '600' },
+});

@@ -1,0 +1,94 @@
+import { useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import type { Post } from '../../services/records';
+import { refreshControl, type Refresh } from '../refreshControl';
+import { EmptyState } from './EmptyState';
+import { blockHeight, GRID_GAP, type Block, type GridSizes } from './grid';
+import { FeaturedBlock, TrioBlock } from './GridBlocks';
+
+/** Room below the last block, for the floating tab bar. */
+const END_SPACE = 100;
+
+export interface MosaicGridProps extends Refresh {
+  blocks: Block<Post>[];
+  width: number;
+  sizes: GridSizes;
+  onPress: (postId: string) => void;
+}
+
+const keyOfBlock = (_: Block<Post>, index: number) => String(index);
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+function NoOutfits() {
+  return (
+    <EmptyState
+      icon="shirt-outline"
+      title="No outfits yet"
+      subtitle="Be the first to post in this style"
+    />
+  );
+}
+
+/** The mosaic: one list item per block, so each row is built only when it comes into view. */
+export function MosaicGrid({
+  blocks,
+  width,
+  sizes,
+  onPress,
+  refreshing,
+  onRefresh,
+}: MosaicGridProps) {
+  const renderBlock: ListRenderItem<Block<Post>> = useCallback(
+    ({ item }) => {
+      const Kind = item.kind.startsWith('featured') ? FeaturedBlock : TrioBlock;
+      return <Kind block={item} width={width} sizes={sizes} onPress={onPress} />;
+    },
+    [width, sizes, onPress],
+  );
+
+  // Every row's height follows from its kind, so the list never has to measure one.
+  const offsets = useMemo(() => {
+    const starts: number[] = [];
+    let y = 0;
+    for (const block of blocks) {
+      starts.push(y);
+      y += blockHeight(block.kind, width, sizes) + GRID_GAP;
+    }
+    return starts;
+  }, [blocks, width, sizes]);
+
+  const getItemLayout = useCallback(
+    (data: ArrayLike<Block<Post>> | null | undefined, index: number) => ({
+      index,
+      offset: offsets[index] ?? 0,
+      length: data?.[index] ? blockHeight(data[index].kind, width, sizes) : 0,
+    }),
+    [offsets, width, sizes],
+  );
+
+  return (
+    <FlatList
+      testID="explore-grid"
+      data={blocks}
+      renderItem={renderBlock}
+      keyExtractor={keyOfBlock}
+      getItemLayout={getItemLayout}
+      ItemSeparatorComponent={Gap}
+      ListEmptyComponent={NoOutfits}
+      contentContainerStyle={styles.content}
+      showsVerticalScrollIndicator={false}
+      initialNumToRender={4}
+      windowSize={5}
+      refreshControl={refreshControl({ refreshing, onRefresh })}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: GRID_GAP },
+  content: { paddingBottom: END_SPACE },
+});

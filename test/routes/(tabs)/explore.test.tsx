@@ -1,0 +1,336 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import ExploreScreen from '../../../routes/(tabs)/explore';
+import { businessService } from '../../../services/businessService';
+import { postService } from '../../../services/postService';
+import type { Answer, Business, Post } from '../../../services/records';
+import { businessRecord, postRecord } from '../../../services/testRecords';
+
+const mockRouter = { push: jest.fn() };
+const mockPhotoRenders = new Map<string, number>();
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('../../../services/postService');
+jest.mock('../../../services/businessService');
+jest.mock('../../../platform/haptics');
+// Every cell draws one photo per render: a render counter per post.
+jest.mock('../../../components/PostPhoto', () => ({
+  PostPhoto: ({ uri }: { uri: string }) => {
+    mockPhotoRenders.set(uri, (mockPhotoRenders.get(uri) ?? 0) + 1);
+    return null;
+  },
+}));
+
+const getExplore = jest.mocked(postService.getExplore);
+const list = jest.mocked(businessService.list);
+
+function post(id: string, extra: object = {}): Post {
+  return postRecord({
+    id,
+    user: { id: `u-${id}`, username: `user_${id}` },
+    imageUrl: `https://img.test/${id}.jpg`,
+    caption: `look ${id}`,
+    ...extra,
+  });
+}
+
+function brand(id: string, extra: object = {}): Business {
+  return businessRecord({ id, brandName: `Brand ${id}`, category: 'Streetwear', ...extra });
+}
+
+const answer = <T,>(data: T): Answer<T> => ({ data });
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: Error) => void = () => undefined;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+async function show() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ExploreScreen />
+    </SafeAreaProvider>,
+  );
+  fireEvent(screen.getByTestId('explore-screen'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+  });
+  await act(async () => {});
+}
+
+function badge(): string | null {
+  const el = screen.queryByTestId('explore-count');
+  return el ? (within(el).getByText(/./).props.children as string) : null;
+}
+const cellIds = () =>
+  screen.queryAllByTestId(/^explore-cell-/).map((el) => String(el.props.testID).slice(13));
+const blockKinds = () =>
+  screen.queryAllByTestId(/^block-/).map((el) => String(el.props.testID).slice(6));
+const type = async (text: string) => {
+  await act(async () => fireEvent.changeText(screen.getByTestId('explore-search'), text));
+};
+const chip = (style: string) => screen.getByTestId(`style-chip-${style}`);
+
+beforeEach(() => {
+  mockRouter.push.mockReset();
+  mockPhotoRenders.clear();
+  getExplore.mockReset().mockResolvedValue(answer([]));
+  list.mockReset().mockResolvedValue(answer([]));
+});
+
+describe('ExploreScreen, outfits', () => {
+  it('shows the skeleton while page 1 of all styles loads, then the mosaic and its count', async () => {
+    const first = deferred<Answer<Post[]>>();
+    getExplore.mockReturnValueOnce(first.promise);
+    await show();
+    expect(getExplore).toHaveBeenCalledWith(1, undefined);
+    expect(screen.getByTestId('grid-skeleton')).toBeTruthy();
+
+    const ids = ['a', 'b', 'c', 'd', 'e', 'f', 'g'];
+    await act(async () =>
+      first.resolve(
+        answer(
+          ids.map((id) =>
+            post(id, id === 'a' ? { outfitAnalysis: { fashionStyles: ['Y2K'], colors: [] } } : {}),
+          ),
+        ),
+      ),
+    );
+    expect(screen.queryByTestId('grid-skeleton')).toBeNull();
+    expect(blockKinds()).toEqual(['featured', 'trio', 'featured-solo']);
+    expect(cellIds()).toEqual(ids);
+    expect(badge()).toBe('7 outfits');
+    // Only the analysed post carries the AI mark.
+    expect(within(screen.getByTestId('explore-cell-a')).queryByTestId('cell-ai-mark')).toBeTruthy();
+    expect(within(screen.getByTestId('explore-cell-b')).queryByTestId('cell-ai-mark')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('explore-cell-c'));
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/post/[id]', params: { id: 'c' } });
+  });
+
+  it('reloads for each chosen style, with its line, and "All" again asks for no style', async () => {
+    await show();
+    getExplore.mockResolvedValueOnce(answer([post('x'), post('y')]));
+    await act(async () => fireEvent.press(chip('Dark Academia')));
+    expect(getExplore).toHaveBeenLastCalledWith(1, 'Dark Academia');
+    expect(screen.getByText('Moody tones & literary vibes')).toBeTruthy();
+    expect(screen.getByTestId('style-strip-count').props.children).toBe(2);
+    expect(chip('Dark Academia').props.accessibilityState).toEqual({ selected: true });
+
+    // The chip already chosen changes nothing.
+    await act(async () => fireEvent.press(chip('Dark Academia')));
+    expect(getExplore).toHaveBeenCalledTimes(2);
+
+    await act(async () => fireEvent.press(chip('All')));
+    expect(getExplore).toHaveBeenCalledTimes(3);
+    expect(getExplore).toHaveBeenLastCalledWith(1, undefined);
+    expect(screen.queryByTestId('style-strip')).toBeNull();
+    expect(screen.getByText('No outfits yet')).toBeTruthy();
+    expect(screen.getByText('Be the first to post in this style')).toBeTruthy();
+    expect(badge()).toBe('0 outfits');
+  });
+
+  // Whichever of two overlapping answers comes in last, the grid shows the style chosen last.
+  it.each(['earlier first', 'later first'])(
+    'drops a late answer for an earlier style (%s)',
+    async (order) => {
+      await show();
+      const street = deferred<Answer<Post[]>>();
+      const boho = deferred<Answer<Post[]>>();
+      getExplore.mockReturnValueOnce(street.promise).mockReturnValueOnce(boho.promise);
+      await act(async () => fireEvent.press(chip('Streetwear')));
+      await act(async () => fireEvent.press(chip('Boho')));
+
+      const answers = [
+        () => street.resolve(answer([post('s1'), post('s2')])),
+        () => boho.resolve(answer([post('b1')])),
+      ];
+      if (order === 'later first') answers.reverse();
+      await act(async () => answers[0]());
+      if (order === 'earlier first') expect(screen.getByTestId('grid-skeleton')).toBeTruthy();
+      await act(async () => answers[1]());
+
+      expect(cellIds()).toEqual(['b1']);
+      expect(badge()).toBe('1 outfits');
+      expect(screen.getByText('Free-spirited & eclectic')).toBeTruthy();
+      expect(screen.queryByTestId('grid-skeleton')).toBeNull();
+    },
+  );
+
+  it('keeps the loaded posts when a load or a refresh fails, and ends the refresh', async () => {
+    getExplore.mockResolvedValueOnce(answer([post('a'), post('b')]));
+    await show();
+    const refresh = deferred<Answer<Post[]>>();
+    getExplore.mockReturnValueOnce(refresh.promise);
+    await act(async () =>
+      screen.getByTestId('explore-grid').props.refreshControl.props.onRefresh(),
+    );
+    expect(getExplore).toHaveBeenLastCalledWith(1, undefined);
+    // The reload sets the loading flag, so the grid gives way to the skeleton meanwhile.
+    expect(screen.getByTestId('grid-skeleton')).toBeTruthy();
+
+    await act(async () => refresh.reject(new Error('Network Error')));
+    const grid = screen.getByTestId('explore-grid');
+    expect(grid.props.refreshControl.props.refreshing).toBe(false);
+    expect(cellIds()).toEqual(['a', 'b']);
+
+    getExplore.mockRejectedValueOnce(new Error('Network Error'));
+    await act(async () => fireEvent.press(chip('Grunge')));
+    expect(cellIds()).toEqual(['a', 'b']);
+  });
+});
+
+describe('ExploreScreen, search', () => {
+  const posts = [
+    post('a', { caption: 'Tweed blazer', tags: ['library'] }),
+    post('b', {
+      caption: 'Cargo pants',
+      outfitAnalysis: { fashionStyles: ['Streetwear'], colors: [] },
+    }),
+    post('c', { caption: null, tags: ['cottage core'] }),
+  ];
+
+  beforeEach(() => getExplore.mockResolvedValue(answer(posts)));
+
+  it('leaves the filter off for blanks: grid, chips and count stay, and no cell redraws', async () => {
+    await show();
+    const before = new Map(mockPhotoRenders);
+    await type('   ');
+    expect(screen.getByTestId('explore-grid')).toBeTruthy();
+    expect(chip('All')).toBeTruthy();
+    expect(badge()).toBe('3 outfits');
+    expect(mockPhotoRenders).toEqual(before);
+  });
+
+  it.each([
+    ['tweed', ['a']],
+    ['STREET', ['b']],
+    ['e c', ['c']],
+    [' core', ['c']],
+    [' tweed', []],
+    ['user_', ['a', 'b', 'c']],
+  ])('%j lists %j in the loaded order', async (text, ids) => {
+    await show();
+    await type(text);
+    expect(screen.queryByTestId('explore-grid')).toBeNull();
+    expect(screen.queryByTestId('style-chip-All')).toBeNull();
+    const rows = screen.queryAllByTestId(/^search-result-/).map((el) => el.props.testID);
+    expect(rows).toEqual(ids.map((id) => `search-result-${id}`));
+    expect(getExplore).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows what matched nothing, and the count follows the filtered list', async () => {
+    await show();
+    await type(' tweed');
+    expect(screen.getByText('No results found')).toBeTruthy();
+    expect(screen.getByText('Nothing matched " tweed"')).toBeTruthy();
+    expect(badge()).toBe('0 outfits');
+    await type('o');
+    expect(badge()).toBe('2 outfits');
+    fireEvent.press(screen.getByTestId('search-result-b'));
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/post/[id]', params: { id: 'b' } });
+  });
+
+  it('hides the count while focused; a blur keeps the focused look while there is text', async () => {
+    await show();
+    const field = screen.getByTestId('explore-search');
+    await act(async () => fireEvent(field, 'focus'));
+    expect(badge()).toBeNull();
+    expect(screen.getByTestId('search-icon-focused')).toBeTruthy();
+    await act(async () => fireEvent(field, 'blur'));
+    expect(badge()).toBe('3 outfits');
+
+    await act(async () => fireEvent(field, 'focus'));
+    await type('cargo');
+    await act(async () => fireEvent(field, 'blur'));
+    expect(badge()).toBeNull();
+    // Another tab empties the text but keeps the focused look and Cancel.
+    await act(async () => fireEvent.press(screen.getByTestId('explore-tab-brands')));
+    expect(field.props.value).toBe('');
+    expect(badge()).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('explore-tab-outfits')));
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+    expect(field.props.value).toBe('');
+    expect(badge()).toBe('3 outfits');
+    expect(screen.getByTestId('explore-grid')).toBeTruthy();
+
+    await type('cargo');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Clear search' })));
+    expect(field.props.value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+  });
+});
+
+describe('ExploreScreen, brands', () => {
+  const brands = [
+    brand('1', { brandName: 'Nightfall Supply', location: 'Berlin' }),
+    brand('2', { brandName: 'Meadow & Thread', category: 'Boho', bio: 'Linen and lace' }),
+  ];
+
+  it('loads the brands each time the tab is chosen and empties the search text', async () => {
+    getExplore.mockResolvedValue(answer([post('a')]));
+    list.mockResolvedValue(answer(brands));
+    await show();
+    expect(list).not.toHaveBeenCalled();
+    await type('a');
+
+    await act(async () => fireEvent.press(screen.getByTestId('explore-tab-brands')));
+    expect(list).toHaveBeenCalledWith();
+    expect(screen.getByTestId('explore-search').props.value).toBe('');
+    expect(screen.getByTestId('explore-search').props.placeholder).toBe(
+      'Search brands, categories…',
+    );
+    expect(screen.queryByTestId('style-chip-All')).toBeNull();
+    expect(screen.getByTestId('brand-card-1')).toBeTruthy();
+    expect(badge()).toBe('2 brands');
+
+    await type('LINEN');
+    expect(screen.queryByTestId('brand-card-1')).toBeNull();
+    expect(badge()).toBe('1 brand');
+    await type('berlin');
+    fireEvent.press(screen.getByTestId('brand-card-1'));
+    expect(mockRouter.push).toHaveBeenLastCalledWith({
+      pathname: '/business/[id]',
+      params: { id: '1' },
+    });
+
+    await act(async () => fireEvent.press(screen.getByTestId('explore-tab-outfits')));
+    await act(async () => fireEvent.press(screen.getByTestId('explore-tab-brands')));
+    expect(list).toHaveBeenCalledTimes(2);
+  });
+
+  it('always offers "List your brand", with the skeleton, then the empty state, below it', async () => {
+    const first = deferred<Answer<Business[]>>();
+    list.mockReturnValueOnce(first.promise);
+    await show();
+    await act(async () => fireEvent.press(screen.getByTestId('explore-tab-brands')));
+    expect(screen.getByText('List your brand')).toBeTruthy();
+    expect(screen.getByTestId('grid-skeleton')).toBeTruthy();
+
+    await act(async () => first.reject(new Error('offline')));
+    expect(screen.getByText('No brands yet')).toBeTruthy();
+    expect(screen.getByText('Be the first to list your brand')).toBeTruthy();
+    expect(badge()).toBe('0 brands');
+    fireEvent.press(screen.getByRole('link', { name: 'List your brand' }));
+    expect(mockRouter.push).toHaveBeenCalledWith('/business/register');
+
+    // Pulling to refresh repeats the brand load.
+    list.mockResolvedValueOnce(answer(brands.slice(0, 1)));
+    const listView = screen.getByTestId('explore-brands');
+    await act(async () => listView.props.refreshControl.props.onRefresh());
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('brand-card-1')).toBeTruthy();
+    expect(badge()).toBe('1 brand');
+    expect(getExplore).toHaveBeenCalledTimes(1);
+  });
+});
