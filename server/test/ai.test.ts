@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { CpuAnalyser } from '../src/ai/analyser.ts';
 import { nearestName, rgbToLab } from '../src/ai/palette.ts';
+import { refreshFeatures } from '../src/ai/refresh.ts';
 import { FEATURE_LENGTH, rankSimilar, trendingScore } from '../src/ai/similarity.ts';
 import { VisionAnalyser } from '../src/ai/vision.ts';
 import { FASHION_STYLES } from '../src/http/schemas.ts';
@@ -11,6 +12,8 @@ import {
   call,
   createPost,
   makeApp,
+  makeBrand,
+  makeProduct,
   outfitJpeg,
   register,
   type TestApp,
@@ -226,6 +229,45 @@ describe('analysis endpoints', () => {
     assert.ok(list.indexOf(twin.id) >= 0);
     assert.ok(list.indexOf(far.id) === -1 || list.indexOf(twin.id) < list.indexOf(far.id));
     assert.equal((await call(t.app, 'GET', `/api/ai/similar/${target.id}?limit=0`)).status, 400);
+  });
+
+  test('older stored vectors are recomputed from the pictures, the analyses left as they were', async () => {
+    const post = await createPost(t.app, owner.token, { top: '#e53e3e', bottom: '#1a365d' });
+    await makeBrand(t.app, other.token);
+    const product = await makeProduct(t.app, other.token, { title: 'Red Tee' }, '#e53e3e');
+    await t.app.ctx.jobs.drain();
+    const db = t.handle.db;
+    const stored = await db
+      .selectFrom('analyses')
+      .selectAll()
+      .where('postId', '=', post.id)
+      .executeTakeFirstOrThrow();
+    const older = JSON.stringify(JSON.parse(stored.features).slice(0, 70));
+    await db
+      .updateTable('analyses')
+      .set({ features: older, colors: '["teal"]' })
+      .where('postId', '=', post.id)
+      .execute();
+    await db
+      .updateTable('products')
+      .set({ features: older })
+      .where('id', '=', product.id)
+      .execute();
+    refreshFeatures(t.app.ctx);
+    await t.app.ctx.jobs.drain();
+    const after = await db
+      .selectFrom('analyses')
+      .selectAll()
+      .where('postId', '=', post.id)
+      .executeTakeFirstOrThrow();
+    assert.equal(JSON.parse(after.features).length, FEATURE_LENGTH);
+    assert.equal(after.colors, '["teal"]');
+    const row = await db
+      .selectFrom('products')
+      .select('features')
+      .where('id', '=', product.id)
+      .executeTakeFirstOrThrow();
+    assert.equal(JSON.parse(row.features ?? '[]').length, FEATURE_LENGTH);
   });
 
   test('trending ranks an engaged post above quiet ones and holds public posts only', async () => {
