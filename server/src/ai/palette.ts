@@ -3,9 +3,10 @@ import { COLOR_NAMES, deltaE2000, type Lab, nameIndexOfRgb, rgbToLab } from './c
 
 export { COLOR_NAMES, nearestName, rgbToLab } from './colour.ts';
 
-// The garment colours of a picture: the backdrop is estimated from the frame's border and flooded
-// away from it, what stays is the figure (or the product), the wearer's skin is taken from the
-// head and left out, and the remaining pixels are named in CIELAB by CIEDE2000.
+// The garment colours of a picture: the backdrop's colours are read from the frame's border and
+// every pixel in one of them is left out, what stays is the figure (or the product), the wearer's
+// skin is read from the head and left out too, and the remaining pixels are named in CIELAB by
+// CIEDE2000.
 
 export interface PaletteResult {
   /** Colour names with their share of the garment pixels, largest first. */
