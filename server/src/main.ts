@@ -1,5 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
+import { refreshFeatures } from './ai/refresh.ts';
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { openDatabase } from './db/index.ts';
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
     if (seeded) app.log.info('Loaded the demo data into the empty database');
   }
   await sweepStories(app.ctx);
+  refreshFeatures(app.ctx);
   const sweeper = setInterval(() => {
     sweepStories(app.ctx).catch((err: unknown) => app.log.error({ err }, 'story sweep failed'));
   }, 10 * 60_000);

@@ -3,13 +3,17 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { CpuAnalyser } from '../src/ai/analyser.ts';
-import { trendingScore } from '../src/ai/similarity.ts';
+import { nearestName, rgbToLab } from '../src/ai/palette.ts';
+import { refreshFeatures } from '../src/ai/refresh.ts';
+import { FEATURE_LENGTH, rankSimilar, trendingScore } from '../src/ai/similarity.ts';
 import { VisionAnalyser } from '../src/ai/vision.ts';
 import { FASHION_STYLES } from '../src/http/schemas.ts';
 import {
   call,
   createPost,
   makeApp,
+  makeBrand,
+  makeProduct,
   outfitJpeg,
   register,
   type TestApp,
@@ -55,6 +59,65 @@ describe('the CPU analyser', () => {
       assert.deepEqual([...result.colors].sort(), [...expected].sort(), label);
       for (const c of result.colors) assert.ok(SWATCHES.includes(c), `${c} is a known swatch`);
     }
+  });
+
+  test('names colours the way a person does', () => {
+    const table: [number, number, number, string[]][] = [
+      [30, 40, 120, ['navy', 'blue']],
+      [25, 35, 90, ['navy']],
+      [0, 0, 128, ['navy']],
+      [65, 105, 225, ['blue']],
+      [110, 60, 170, ['purple']],
+      [255, 255, 255, ['white']],
+      [244, 244, 242, ['white']],
+      [211, 211, 211, ['gray']],
+      [255, 253, 208, ['cream']],
+      [248, 240, 204, ['cream']],
+      [17, 17, 17, ['black']],
+      [45, 45, 50, ['black']],
+      [128, 0, 0, ['maroon']],
+      [200, 16, 46, ['red']],
+      [216, 195, 165, ['beige']],
+      [107, 107, 42, ['olive']],
+    ];
+    for (const [r, g, b, names] of table) {
+      const name = nearestName(rgbToLab(r, g, b));
+      assert.ok(names.includes(name), `${r},${g},${b} named ${name}, not ${names.join(' or ')}`);
+    }
+  });
+
+  test('reads garments off light, dark and matching backdrops', async () => {
+    const cases: [string, string, string, string, string[]][] = [
+      ['white top on light grey', '#ffffff', '#1e2878', '#d9d9d9', ['navy', 'white']],
+      ['all white on light grey', '#f5f5f5', '#f5f5f5', '#d3d3d3', ['white']],
+      ['cream over brown', '#fdf6d0', '#7b4a2a', '#f2f2f2', ['brown', 'cream']],
+      ['cream over navy on dark', '#fffdd0', '#1b2a4a', '#2b2b30', ['cream', 'navy']],
+      ['black on dark', '#111111', '#111111', '#35353a', ['black']],
+      ['navy over beige', '#1e2878', '#d8c3a5', '#f2f2f2', ['beige', 'navy']],
+    ];
+    for (const [label, top, bottom, backdrop, expected] of cases) {
+      const result = await analyser.analyse({ image: await outfitJpeg(top, bottom, { backdrop }) });
+      assert.deepEqual([...result.colors].sort(), expected, label);
+    }
+  });
+
+  test('a feature vector stored before the current shape still ranks', async () => {
+    const features = async (top: string, bottom: string) =>
+      (await analyser.analyse({ image: await outfitJpeg(top, bottom) })).features;
+    const target = await features('#e53e3e', '#1a365d');
+    assert.equal(target.length, FEATURE_LENGTH);
+    // Vectors were 70 long before the shades and the cut were kept.
+    const older = (await features('#e53e3e', '#1a365d')).slice(0, 70);
+    const other = await features('#38a169', '#d69e2e');
+    const ranked = rankSimilar(
+      target,
+      [
+        { id: 'other', features: JSON.stringify(other) },
+        { id: 'older', features: JSON.stringify(older) },
+      ],
+      2,
+    );
+    assert.equal(ranked[0], 'older');
   });
 
   test('answers every field with known style names', async () => {
@@ -166,6 +229,45 @@ describe('analysis endpoints', () => {
     assert.ok(list.indexOf(twin.id) >= 0);
     assert.ok(list.indexOf(far.id) === -1 || list.indexOf(twin.id) < list.indexOf(far.id));
     assert.equal((await call(t.app, 'GET', `/api/ai/similar/${target.id}?limit=0`)).status, 400);
+  });
+
+  test('older stored vectors are recomputed from the pictures, the analyses left as they were', async () => {
+    const post = await createPost(t.app, owner.token, { top: '#e53e3e', bottom: '#1a365d' });
+    await makeBrand(t.app, other.token);
+    const product = await makeProduct(t.app, other.token, { title: 'Red Tee' }, '#e53e3e');
+    await t.app.ctx.jobs.drain();
+    const db = t.handle.db;
+    const stored = await db
+      .selectFrom('analyses')
+      .selectAll()
+      .where('postId', '=', post.id)
+      .executeTakeFirstOrThrow();
+    const older = JSON.stringify(JSON.parse(stored.features).slice(0, 70));
+    await db
+      .updateTable('analyses')
+      .set({ features: older, colors: '["teal"]' })
+      .where('postId', '=', post.id)
+      .execute();
+    await db
+      .updateTable('products')
+      .set({ features: older })
+      .where('id', '=', product.id)
+      .execute();
+    refreshFeatures(t.app.ctx);
+    await t.app.ctx.jobs.drain();
+    const after = await db
+      .selectFrom('analyses')
+      .selectAll()
+      .where('postId', '=', post.id)
+      .executeTakeFirstOrThrow();
+    assert.equal(JSON.parse(after.features).length, FEATURE_LENGTH);
+    assert.equal(after.colors, '["teal"]');
+    const row = await db
+      .selectFrom('products')
+      .select('features')
+      .where('id', '=', product.id)
+      .executeTakeFirstOrThrow();
+    assert.equal(JSON.parse(row.features ?? '[]').length, FEATURE_LENGTH);
   });
 
   test('trending ranks an engaged post above quiet ones and holds public posts only', async () => {

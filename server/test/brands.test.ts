@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { recommendSize } from '../src/ai/sizes.ts';
+import { type GarmentShape, garmentSvg, renderJpeg } from '../src/seed/pictures.ts';
 import {
   call,
   makeApp,
@@ -347,6 +348,47 @@ describe('photo matching', () => {
     assert.equal(text.status, 400);
     const before = (await uploadFiles(t.dataDir)).filter((f) => f.startsWith('match/')).length;
     assert.equal(before, 2, 'refused uploads are not stored');
+  });
+});
+
+describe('photo matching among look-alikes', () => {
+  let t: TestApp;
+  let shopper: TestUser;
+  before(async () => {
+    t = await makeApp();
+    shopper = await register(t.app, 'lookalikes');
+  });
+  after(() => t.close());
+
+  test("a product's own picture ranks it first, also among look-alikes", async () => {
+    const owner = await register(t.app);
+    await makeBrand(t.app, owner.token);
+    // Same colours in other cuts, and the same cut in a nearby shade.
+    const looks: [string, GarmentShape, string][] = [
+      ['White Tee', 'top', '#f5f5f5'],
+      ['White Sneakers', 'shoe', '#f5f5f5'],
+      ['White Trousers', 'bottom', '#f5f5f5'],
+      ['Navy Shirt', 'top', '#1a365d'],
+      ['Ink Shirt', 'top', '#1e2878'],
+      ['Navy Dress', 'dress', '#1a365d'],
+      ['Cream Cardigan', 'outer', '#fffdd0'],
+      ['Black Dress', 'dress', '#111111'],
+    ];
+    const products: { id: string; title: string; image: Buffer }[] = [];
+    for (const [title, shape, colour] of looks) {
+      const image = await renderJpeg(garmentSvg(shape, colour, '#e6e6e6'));
+      const made = await makeProduct(t.app, owner.token, { title }, colour, image);
+      products.push({ id: made.id, title, image });
+    }
+    for (const p of products) {
+      const res = await call(t.app, 'POST', '/api/match', {
+        token: shopper.token,
+        form: { files: { image: { data: p.image } } },
+      });
+      assert.equal(res.status, 200);
+      assert.equal(res.body.data.matchMethod, 'visual');
+      assert.equal(res.body.data.matches[0].id, p.id, p.title);
+    }
   });
 });
 

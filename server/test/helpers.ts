@@ -209,12 +209,13 @@ export async function makeProduct(
   token: string,
   fields: Record<string, string> = {},
   colour = '#1a1a1a',
+  image?: Buffer,
 ): Promise<Json> {
   const res = await call(app, 'POST', '/api/products', {
     token,
     form: {
       fields: { title: 'Black Hoodie', ...fields },
-      files: { image: { data: await outfitJpeg(colour, colour) } },
+      files: { image: { data: image ?? (await outfitJpeg(colour, colour)) } },
     },
   });
   if (res.status !== 201)

@@ -242,7 +242,12 @@ export function scoreStyles(
   }).sort((a, b) => b.score - a.score);
 }
 
-/** Feature vector used for similar posts and photo matching. */
+/**
+ * Feature vector used for similar posts and photo matching (read by `similarity` in
+ * similarity.ts): colour shares of the garments and of their upper and lower halves, lightness,
+ * chroma, the styles, then the mean CIELAB colour of each half, the garments' silhouette and the
+ * logarithm of their width over height.
+ */
 export function featureVector(palette: PaletteResult, styles: string[]): number[] {
   const shares = Object.fromEntries(palette.shares.map((s) => [s.name, s.share]));
   const vec: number[] = [];
@@ -251,12 +256,14 @@ export function featureVector(palette: PaletteResult, styles: string[]): number[
   for (const name of COLOR_NAMES) vec.push((palette.lower[name] ?? 0) * 0.6);
   vec.push(palette.meanLightness / 100, palette.meanChroma / 100);
   for (const s of FASHION_STYLES) vec.push(styles.includes(s) ? 0.35 : 0);
+  for (const lab of [palette.upperLab, palette.lowerLab]) vec.push(...lab.map((v) => v / 100));
+  vec.push(...palette.silhouette, Math.log(palette.aspect));
   return vec.map((v) => Math.round(v * 10000) / 10000);
 }
 
 export function analysePalette(palette: PaletteResult, words: Set<string>): AnalysisResult {
   const colors = palette.shares
-    .filter((s, i) => i === 0 || s.share >= 0.12)
+    .filter((s, i) => i === 0 || s.share >= 0.12 || s.name === palette.torso)
     .slice(0, 5)
     .map((s) => s.name);
   if (colors.length === 0) colors.push(palette.shares[0]?.name ?? 'gray');

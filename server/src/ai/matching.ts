@@ -1,6 +1,6 @@
 import { analysePalette, featureVector, textWords } from './analyser.ts';
 import { readPalette } from './palette.ts';
-import { cosine, parseFeatures } from './similarity.ts';
+import { PRODUCT_WEIGHTS, parseFeatures, similarity } from './similarity.ts';
 
 // Photo matching: a photo's feature vector against the products'.
 
@@ -32,7 +32,7 @@ const VERIFIED_LIFT = 0.03;
 const IN_STOCK_LIFT = 0.01;
 
 /**
- * The best `limit` candidates by cosine similarity to the photo, with the lifts, best first.
+ * The best `limit` candidates by similarity to the photo, with the lifts, best first.
  * Candidates without a usable vector are left out.
  */
 export function rankMatches<T extends Matchable>(
@@ -46,7 +46,7 @@ export function rankMatches<T extends Matchable>(
       if (!features) return [];
       const lift =
         (item.brandIsVerified === 1 ? VERIFIED_LIFT : 0) + (item.inStock === 1 ? IN_STOCK_LIFT : 0);
-      return [{ item, score: Math.min(1, cosine(target, features) + lift) }];
+      return [{ item, score: Math.min(1, similarity(target, features, PRODUCT_WEIGHTS) + lift) }];
     })
     .sort((a, b) => b.score - a.score)
     .slice(0, limit);

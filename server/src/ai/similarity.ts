@@ -1,3 +1,6 @@
+import { COLOR_NAMES, deltaE2000, type Lab } from './colour.ts';
+import { SILHOUETTE_COLS, SILHOUETTE_ROWS } from './palette.ts';
+
 export function cosine(a: readonly number[], b: readonly number[]): number {
   const n = Math.min(a.length, b.length);
   let dot = 0;
@@ -10,6 +13,67 @@ export function cosine(a: readonly number[], b: readonly number[]): number {
   }
   if (na === 0 || nb === 0) return 0;
   return Math.max(0, Math.min(1, dot / Math.sqrt(na * nb)));
+}
+
+// Where the blocks of a feature vector (see featureVector in analyser.ts) begin.
+const COLOURS = 0;
+const COLOUR_END = COLOR_NAMES.length * 3;
+const STYLES = COLOUR_END + 2;
+const STYLE_END = STYLES + 11;
+const LABS = STYLE_END;
+const SHAPE = LABS + 6;
+/** Length of a current vector; shorter ones were stored before the colours and shape were kept. */
+const ASPECT = SHAPE + SILHOUETTE_COLS * SILHOUETTE_ROWS;
+export const FEATURE_LENGTH = ASPECT + 1;
+
+export interface Weights {
+  colours: number;
+  shade: number;
+  shape: number;
+  styles: number;
+}
+
+/** Similar outfits: the same colours and styles, whatever the cut. */
+export const LOOK_WEIGHTS: Weights = { colours: 0.6, shade: 0.15, shape: 0.1, styles: 0.15 };
+/**
+ * The same product: its colours, exact shade and cut. A photo's styles are only guessed from its
+ * colours, so they weigh least.
+ */
+export const PRODUCT_WEIGHTS: Weights = { colours: 0.45, shade: 0.2, shape: 0.27, styles: 0.08 };
+
+const lab = (v: readonly number[], at: number): Lab => [
+  v[at] * 100,
+  v[at + 1] * 100,
+  v[at + 2] * 100,
+];
+
+/**
+ * How alike two looks are, from 0 to 1: the garments' colour names overall and by half, how close
+ * their actual shades are (CIEDE2000), how alike their silhouettes are, and the styles. A vector
+ * stored before the shades and silhouette were kept is compared on what it has.
+ */
+export function similarity(
+  a: readonly number[],
+  b: readonly number[],
+  weights: Weights = LOOK_WEIGHTS,
+): number {
+  if (a.length < FEATURE_LENGTH || b.length < FEATURE_LENGTH) return cosine(a, b);
+  const colours = cosine(a.slice(COLOURS, COLOUR_END), b.slice(COLOURS, COLOUR_END));
+  const styles = cosine(a.slice(STYLES, STYLE_END), b.slice(STYLES, STYLE_END));
+  const dUpper = deltaE2000(lab(a, LABS), lab(b, LABS));
+  const dLower = deltaE2000(lab(a, LABS + 3), lab(b, LABS + 3));
+  const shade = Math.exp(-(dUpper + dLower) / 2 / 8);
+  let diff = 0;
+  for (let i = SHAPE; i < ASPECT; i += 1) diff += Math.abs(a[i] - b[i]);
+  const outline = Math.max(0, 1 - (2.5 * diff) / (ASPECT - SHAPE));
+  const proportion = Math.exp(-Math.abs(a[ASPECT] - b[ASPECT]) / 0.15);
+  const shape = (outline + proportion) / 2;
+  const score =
+    weights.colours * colours +
+    weights.shade * shade +
+    weights.shape * shape +
+    weights.styles * styles;
+  return Math.max(0, Math.min(1, score));
 }
 
 export function parseFeatures(raw: string | null | undefined): number[] | null {
@@ -41,7 +105,7 @@ export function rankSimilar(
   limit: number,
 ): string[] {
   return candidates
-    .map((c) => ({ id: c.id, score: cosine(target, parseFeatures(c.features) ?? []) }))
+    .map((c) => ({ id: c.id, score: similarity(target, parseFeatures(c.features) ?? []) }))
     .filter((c) => c.score > 0)
     .sort((a, b) => b.score - a.score)
     .slice(0, limit)

@@ -82,3 +82,19 @@ export function trendingCandidates(db: Db, window: number) {
     .limit(window)
     .execute();
 }
+
+/** Stored analyses in post order after `afterPostId`, with what recomputing their features needs. */
+export function analysesAfter(db: Db, afterPostId: string, limit: number) {
+  return db
+    .selectFrom('analyses as a')
+    .innerJoin('posts as p', 'p.id', 'a.postId')
+    .select(['a.postId as id', 'a.features', 'a.fashionStyles', 'p.imagePath'])
+    .where('a.postId', '>', afterPostId)
+    .orderBy('a.postId')
+    .limit(limit)
+    .execute();
+}
+
+export async function setAnalysisFeatures(db: Db, postId: string, features: string): Promise<void> {
+  await db.updateTable('analyses').set({ features }).where('postId', '=', postId).execute();
+}

@@ -149,3 +149,18 @@ export async function toggleWardrobe(
     ),
   );
 }
+
+/** Products in id order after `afterId`, with what recomputing their features needs. */
+export function productsAfter(db: Db, afterId: string, limit: number) {
+  return db
+    .selectFrom('products')
+    .select(['id', 'features', 'fashionStyles', 'imagePath'])
+    .where('id', '>', afterId)
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+}
+
+export async function setProductFeatures(db: Db, id: string, features: string): Promise<void> {
+  await db.updateTable('products').set({ features }).where('id', '=', id).execute();
+}

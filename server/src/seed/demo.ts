@@ -743,3 +743,12 @@ export async function seedDemo(
   }
   return true;
 }
+
+/** The demo looks and products with their known colours, for the analyser's quality benchmark. */
+export const DEMO_LOOKS = {
+  colours: C,
+  backdrops: BACKDROPS,
+  skins: SKINS,
+  posts: POSTS,
+  brands: BRANDS,
+};
