@@ -17,6 +17,7 @@ import { dotColor } from './feed/namedColors';
 import { PostActions } from './PostActions';
 import { PostPhoto } from './PostPhoto';
 import { TextLink } from './TextLink';
+import { postStyle } from './postStyle';
 
 export interface PostCardProps {
   post: Post;
@@ -216,7 +217,7 @@ export const PostCard = memo(PostCardView);
 
 function CardHeader({ post, onAuthor }: { post: Post; onAuthor: () => void }) {
   const { user } = post;
-  const style = post.outfitAnalysis?.fashionStyles[0];
+  const style = postStyle(post);
   return (
     <View style={styles.header}>
       <Pressable

@@ -10,6 +10,7 @@ import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 import { Avatar } from '../Avatar';
 import { useTrending } from './useTrending';
 import { PostPhoto } from '../PostPhoto';
+import { postStyle } from '../postStyle';
 
 const GOLD = '#FFD700';
 const BADGE_GRADIENT = ['#FFD700', '#FF8C00'] as const;
@@ -45,7 +46,7 @@ export const OutfitOfTheDay = memo(OutfitOfTheDayView);
 function FeaturedCard({ post }: { post: Post }) {
   const router = useRouter();
   const { user } = post;
-  const style = post.outfitAnalysis?.fashionStyles[0];
+  const style = postStyle(post);
   const overallStyle = post.outfitAnalysis?.overallStyle;
   const openPost = () => router.push({ pathname: '/post/[id]', params: { id: post.id } });
   const openAuthor = () => {

@@ -18,6 +18,7 @@ import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/toke
 import { useTrending } from './useTrending';
 import { PostPhoto } from '../PostPhoto';
 import { TextLink } from '../TextLink';
+import { postStyle } from '../postStyle';
 
 const CARD_GAP = 10;
 const CARD_SHADE = [withAlpha(Colors.background, '00'), Colors.overlay.dark] as const;
@@ -107,7 +108,7 @@ interface TrendCardProps {
 
 const TrendCard = memo(function TrendCard({ post, rank, width, height }: TrendCardProps) {
   const router = useRouter();
-  const style = post.outfitAnalysis?.fashionStyles[0];
+  const style = postStyle(post);
   return (
     <Pressable
       testID={`trending-card-${rank}`}

@@ -20,8 +20,7 @@ export function OutfitAnalysisCard({ analysis }: OutfitAnalysisCardProps) {
   const toggle = () => setUnfolded((value) => !value);
 
   const { confidence, fashionStyles, overallStyle, season, occasion, colors } = analysis;
-  const clothing = analysis.clothingTypes;
-  const tips = analysis.stylistTips;
+  const { clothingTypes: clothing, stylistTips: tips } = analysis;
 
   return (
     <View style={styles.card} testID="analysis-card">

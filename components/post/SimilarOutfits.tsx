@@ -9,6 +9,7 @@ import type { Post } from '../../services/records';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 import { PostPhoto } from '../PostPhoto';
 import { TextLink } from '../TextLink';
+import { postStyle } from '../postStyle';
 
 export interface SimilarOutfitsProps {
   posts: Post[];
@@ -76,7 +77,7 @@ const SimilarCard = memo(function SimilarCard({
   onOpen: (id: string) => void;
 }) {
   const { username } = post.user;
-  const style = post.outfitAnalysis?.fashionStyles[0];
+  const style = postStyle(post);
   return (
     <Pressable
       onPress={() => onOpen(post.id)}
