@@ -9,6 +9,7 @@ import {
   assertWebBuild,
   launchBrowser,
   phonePage,
+  watchPolicy,
   screenshot,
   startAppServer,
   type AppServer,
@@ -120,6 +121,7 @@ describe('account flows against the real server', () => {
       baseURL: server.url,
       viewport: { width: 390, height: 844 },
     });
+    await watchPolicy(context);
     const visitor = await context.newPage();
     try {
       await visitor.goto('/login');

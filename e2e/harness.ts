@@ -4,8 +4,17 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { afterEach } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Page,
+} from 'playwright-core';
+
+import { contentSecurityPolicy, PERMISSIONS_POLICY } from '../server/src/http/security';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = process.env.E2E_WEB_DIR ?? path.join(ROOT, 'dist');
@@ -40,6 +49,26 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/**
+ * Content-Security-Policy violations reported by any page since the last test ended. Every
+ * test fails when one was reported, so each screen is checked under the server's policy.
+ */
+export const cspViolations: string[] = [];
+
+afterEach(() => {
+  const seen = cspViolations.splice(0);
+  if (seen.length) throw new Error(`Content-Security-Policy violations:\n${seen.join('\n')}`);
+});
+
+const VIOLATION = 'CSP violation:';
+
+function collectViolation(message: ConsoleMessage): void {
+  const text = message.text();
+  if (text.startsWith(VIOLATION) || /Content Security Policy/i.test(text)) {
+    cspViolations.push(`${message.location().url}: ${text}`);
+  }
+}
+
 /** A phone-sized page; the app is portrait-only. */
 export async function phonePage(browser: Browser, baseURL: string): Promise<Page> {
   const context = await browser.newContext({
@@ -48,7 +77,19 @@ export async function phonePage(browser: Browser, baseURL: string): Promise<Page
     deviceScaleFactor: 2,
     hasTouch: true,
   });
+  await watchPolicy(context);
   return context.newPage();
+}
+
+/** Reports every policy violation of the context's pages into `cspViolations`. */
+export async function watchPolicy(context: BrowserContext): Promise<void> {
+  // Runs in every frame, framed pages included.
+  await context.addInitScript((prefix: string) => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`${prefix} ${event.violatedDirective} blocked ${event.blockedURI || 'inline'}`);
+    });
+  }, VIOLATION);
+  context.on('console', collectViolation);
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
@@ -73,14 +114,28 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves the web build with the single-page fallback, the way the real server does. */
+let webPolicy: string | null = null;
+
+/** The policy the real server sends with this build. */
+function policyOfBuild(): string {
+  webPolicy ??= contentSecurityPolicy({
+    indexHtml: readFileSync(path.join(WEB_DIR, 'index.html'), 'utf8'),
+  });
+  return webPolicy;
+}
+
+/** Serves the web build with the single-page fallback and the policy, the way the real server does. */
 function serveWeb(req: IncomingMessage, res: ServerResponse): void {
   const url = new URL(req.url ?? '/', 'http://x');
   const file = path.normalize(path.join(WEB_DIR, decodeURIComponent(url.pathname)));
   const inside = file.startsWith(WEB_DIR + path.sep);
   const target =
     inside && existsSync(file) && statSync(file).isFile() ? file : path.join(WEB_DIR, 'index.html');
-  res.writeHead(200, { 'Content-Type': TYPES[path.extname(target)] ?? 'application/octet-stream' });
+  res.writeHead(200, {
+    'Content-Type': TYPES[path.extname(target)] ?? 'application/octet-stream',
+    'Content-Security-Policy': policyOfBuild(),
+    'Permissions-Policy': PERMISSIONS_POLICY,
+  });
   res.end(readFileSync(target));
 }
 

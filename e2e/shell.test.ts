@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 import {
   assertWebBuild,
   launchBrowser,
+  cspViolations,
   phonePage,
   screenshot,
   startStubServer,
@@ -87,6 +88,33 @@ describe('app shell in the browser', () => {
       );
       assert.ok(await page.getByRole('button', { name: 'Update Now' }).isVisible());
       await screenshot(page, 'shell-update-required');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("runs under the server's policy, which refuses a script injected into the page", async () => {
+    const server = await startStubServer(api('1.0.0'));
+    try {
+      const page = await phonePage(browser, server.url);
+      const answer = await page.goto('/');
+      assert.match(answer?.headers()['content-security-policy'] ?? '', /script-src 'self'/);
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+      const ran = await page.evaluate(async () => {
+        const script = document.createElement('script');
+        script.textContent = 'window.__injected = true';
+        document.body.appendChild(script);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        return (window as unknown as { __injected?: boolean }).__injected === true;
+      });
+      assert.equal(ran, false, 'the inline script did not run');
+      // Console messages reach the test a moment after the page logs them.
+      for (let i = 0; i < 40 && cspViolations.length === 0; i += 1) await page.waitForTimeout(50);
+      // The collector saw it; cleared here so that this test itself passes.
+      assert.ok(
+        cspViolations.splice(0).some((v) => /script-src/.test(v)),
+        'the violation was reported',
+      );
     } finally {
       await server.close();
     }

@@ -15,11 +15,14 @@ import {
 import { type Analyser, CpuAnalyser } from './ai/analyser.ts';
 import { JobQueue } from './ai/queue.ts';
 import { VisionAnalyser } from './ai/vision.ts';
+import { SignInThrottle } from './auth/throttle.ts';
 import { type Config, repoRoot } from './config.ts';
 import type { AppContext } from './context.ts';
 import type { Db } from './db/index.ts';
 import { bearerToken, loadViewer } from './http/auth.ts';
 import { HttpError } from './http/errors.ts';
+import { FORM_LIMITS } from './http/multipart.ts';
+import { contentSecurityPolicy, PERMISSIONS_POLICY } from './http/security.ts';
 import { type Mailer, OutboxMailer } from './mail/mailer.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { aiRoutes } from './routes/ai.ts';
@@ -43,6 +46,8 @@ export interface BuildOptions {
   /** Replaces the outbox file, e.g. to read reset mails in tests. */
   mailer?: Mailer;
   analyser?: Analyser;
+  /** Replaces the sign-in throttle, e.g. to drive its clock in tests. */
+  signInThrottle?: SignInThrottle;
   logger?: boolean;
 }
 
@@ -107,6 +112,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     analyser,
     jobs: new JobQueue(2, (err) => app.log.error({ err }, 'background job failed')),
     mailer: options.mailer ?? new OutboxMailer(config.dataDir),
+    signInThrottle: options.signInThrottle ?? new SignInThrottle(),
   };
   app.decorate('ctx', ctx);
 
@@ -128,12 +134,27 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
   );
 
+  const indexHtml = path.join(config.webDir, 'index.html');
+  const hasWeb = fs.existsSync(indexHtml);
+  const csp = contentSecurityPolicy({
+    indexHtml: hasWeb ? fs.readFileSync(indexHtml, 'utf8') : null,
+    imageOrigins: config.publicUrl ? [new URL(config.publicUrl).origin] : [],
+  });
   await app.register(helmet, {
-    // The web app and its try-on page run inline scripts and WebAssembly;
-    // images are loaded by phones from other origins.
+    // Set below with what the web build needs; images are loaded by phones from other origins.
     contentSecurityPolicy: false,
     crossOriginEmbedderPolicy: false,
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('content-security-policy', csp);
+    reply.header('permissions-policy', PERMISSIONS_POLICY);
+  });
+  // API answers may depend on who asks (marks, own records, tokens): no cache keeps them.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store');
+    }
   });
   await app.register(cors, {
     origin: config.corsOrigin === '*' ? '*' : config.corsOrigin.split(',').map((o) => o.trim()),
@@ -152,7 +173,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     });
   }
   await app.register(multipart, {
-    limits: { fileSize: config.uploadMaxBytes, files: 3, fields: 30, fieldSize: 64 * 1024 },
+    limits: { fileSize: config.uploadMaxBytes, ...FORM_LIMITS },
     throwFileSizeLimit: true,
   });
 
@@ -226,8 +247,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     }
   }
 
-  const indexHtml = path.join(config.webDir, 'index.html');
-  const hasWeb = fs.existsSync(indexHtml);
   if (hasWeb) {
     await app.register(fastifyStatic, {
       root: config.webDir,

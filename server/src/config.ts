@@ -12,6 +12,8 @@ export interface Config {
   dataDir: string;
   /** Base for absolute image addresses; null means "use the request's own host". */
   publicUrl: string | null;
+  /** Base of links in mails: `publicUrl`, else the configured listening address; never the request's. */
+  linkBaseUrl: string;
   minClientVersion: string;
   adminEmails: Set<string>;
   seedDemo: boolean;
@@ -61,17 +63,41 @@ function text(env: Env, name: string): string | null {
   return raw ? raw : null;
 }
 
+/** An http(s) origin with an optional path, without the trailing slash. */
+function webBase(name: string, raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`Setting ${name} must be a web address like https://cloviant.example.org`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`Setting ${name} must start with http:// or https://, got "${raw}"`);
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+/** A wildcard listening address is not a place to send anyone; this machine's name is. */
+function hostForLinks(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const provider = (text(env, 'ANALYSER_PROVIDER') ?? 'cpu').toLowerCase();
   if (provider !== 'cpu' && provider !== 'openai') {
     throw new Error(`Setting ANALYSER_PROVIDER must be "cpu" or "openai", got "${provider}"`);
   }
-  const publicUrl = text(env, 'PUBLIC_URL');
+  const rawPublicUrl = text(env, 'PUBLIC_URL');
+  const publicUrl = rawPublicUrl ? webBase('PUBLIC_URL', rawPublicUrl) : null;
+  const port = int(env, 'PORT', 8080);
+  const host = text(env, 'HOST') ?? '0.0.0.0';
   return {
-    port: int(env, 'PORT', 8080),
-    host: text(env, 'HOST') ?? '0.0.0.0',
+    port,
+    host,
     dataDir: path.resolve(text(env, 'DATA_DIR') ?? path.join(serverRoot, 'data')),
-    publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : null,
+    publicUrl,
+    linkBaseUrl: publicUrl ?? `http://${hostForLinks(host)}:${port}`,
     minClientVersion: text(env, 'MIN_CLIENT_VERSION') ?? '1.0.0',
     adminEmails: new Set(
       (env.ADMIN_EMAILS ?? '')

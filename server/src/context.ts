@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Analyser } from './ai/analyser.ts';
 import type { JobQueue } from './ai/queue.ts';
+import type { SignInThrottle } from './auth/throttle.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/index.ts';
 import type { Mailer } from './mail/mailer.ts';
@@ -13,6 +14,7 @@ export interface AppContext {
   analyser: Analyser;
   jobs: JobQueue;
   mailer: Mailer;
+  signInThrottle: SignInThrottle;
 }
 
 /** Turns stored upload paths into absolute addresses for the caller. */

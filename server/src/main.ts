@@ -38,6 +38,10 @@ async function main(): Promise<void> {
   if (config.publicUrl) console.log(`Public address: ${config.publicUrl}`);
   else if (lan && shown === 'localhost')
     console.log(`On your network: http://${lan}:${config.port}`);
+  console.log(
+    `Links in mails (password reset) use ${config.linkBaseUrl}` +
+      (config.publicUrl ? '' : '; set PUBLIC_URL to the address people open'),
+  );
 
   let closing = false;
   const shutdown = async () => {

@@ -64,13 +64,13 @@ describe('registration and sign-in', () => {
   const badRegistrations: [string, Record<string, unknown>, number, RegExp][] = [
     [
       'duplicate e-mail in other case',
-      { email: 'TAKEN@example.com', username: 'fresh1', password: 'password123' },
+      { email: 'TAKEN@example.com', username: 'fresh1', password: 'tailored-linen-7' },
       409,
       /email/i,
     ],
     [
       'duplicate username in other case',
-      { email: 'fresh2@example.com', username: 'TAKEN_NAME', password: 'password123' },
+      { email: 'fresh2@example.com', username: 'TAKEN_NAME', password: 'tailored-linen-7' },
       409,
       /username/i,
     ],
@@ -82,13 +82,13 @@ describe('registration and sign-in', () => {
     ],
     [
       'malformed e-mail',
-      { email: 'not-an-email', username: 'fresh4', password: 'password123' },
+      { email: 'not-an-email', username: 'fresh4', password: 'tailored-linen-7' },
       400,
       /email/,
     ],
     [
       'username with a dot',
-      { email: 'fresh5@example.com', username: 'bad.name', password: 'password123' },
+      { email: 'fresh5@example.com', username: 'bad.name', password: 'tailored-linen-7' },
       400,
       /username/,
     ],
@@ -107,7 +107,7 @@ describe('registration and sign-in', () => {
   ];
   test('bad registrations are refused with a message and create nobody', async () => {
     await call(t.app, 'POST', '/api/auth/register', {
-      body: { email: 'taken@example.com', username: 'taken_name', password: 'password123' },
+      body: { email: 'taken@example.com', username: 'taken_name', password: 'tailored-linen-7' },
     });
     for (const [label, body, status, message] of badRegistrations) {
       const before = await t.handle.db.selectFrom('users').select('id').execute();
@@ -122,7 +122,7 @@ describe('registration and sign-in', () => {
   test('sign-in checks the password and does not tell which part was wrong', async () => {
     const u = await register(t.app, 'signin_user');
     const good = await call(t.app, 'POST', '/api/auth/login', {
-      body: { email: u.email.toUpperCase(), password: 'password123' },
+      body: { email: u.email.toUpperCase(), password: 'tailored-linen-7' },
     });
     assert.equal(good.status, 200);
     assert.equal(good.body.data.user.id, u.id);
@@ -130,7 +130,7 @@ describe('registration and sign-in', () => {
       body: { email: u.email, password: 'nope-nope' },
     });
     const unknown = await call(t.app, 'POST', '/api/auth/login', {
-      body: { email: 'ghost@example.com', password: 'password123' },
+      body: { email: 'ghost@example.com', password: 'tailored-linen-7' },
     });
     assert.equal(wrong.status, 401);
     assert.equal(unknown.status, 401);
@@ -160,7 +160,7 @@ describe('registration and sign-in', () => {
   test('logout revokes only that token', async () => {
     const u = await register(t.app, 'twodevices');
     const second = await call(t.app, 'POST', '/api/auth/login', {
-      body: { email: u.email, password: 'password123' },
+      body: { email: u.email, password: 'tailored-linen-7' },
     });
     const out = await call(t.app, 'POST', '/api/auth/logout', { token: u.token });
     assert.equal(out.status, 200);
@@ -306,7 +306,7 @@ describe('password recovery', () => {
     });
     assert.equal(again.status, 400);
     const oldLogin = await call(t.app, 'POST', '/api/auth/login', {
-      body: { email: u.email, password: 'password123' },
+      body: { email: u.email, password: 'tailored-linen-7' },
     });
     assert.equal(oldLogin.status, 401);
     const newLogin = await call(t.app, 'POST', '/api/auth/login', {
@@ -388,7 +388,7 @@ describe('account deletion', () => {
 
     const res = await call(t.app, 'DELETE', '/api/auth/account', {
       token: leaving.token,
-      body: { password: 'password123' },
+      body: { password: 'tailored-linen-7' },
     });
     assert.equal(res.status, 200);
 

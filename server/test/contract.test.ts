@@ -40,12 +40,12 @@ const UserRecord = z.object({
   avatarUrl: imageUrl.nullish(),
   bio: optText,
   isVerified: z.boolean(),
-  isAdmin: z.boolean(),
   height: z.number().nullish(),
   weight: z.number().nullish(),
   gender: z.enum(['male', 'female', 'unisex']).nullish(),
 });
-const SessionUser = UserRecord.extend({ email: text });
+// The role is read from the session record only.
+const SessionUser = UserRecord.extend({ email: text, isAdmin: z.boolean() });
 const Profile = UserRecord.extend({
   _count: z.object({ posts: count, followers: count, following: count }),
   isFollowing: z.boolean(),
@@ -213,11 +213,11 @@ describe('answers have the shape the app reads', () => {
       body: {
         email: 'new_contract@example.com',
         username: 'new_contract',
-        password: 'password123',
+        password: 'tailored-linen-7',
       },
     });
     await expectShape(session, 'POST', '/api/auth/login', {
-      body: { email: u.email, password: 'password123' },
+      body: { email: u.email, password: 'tailored-linen-7' },
     });
     await expectShape(one(SessionUser), 'GET', '/api/auth/me', { token: u.token });
     await expectShape(one(SessionUser), 'PATCH', '/api/auth/profile', {
@@ -491,7 +491,7 @@ describe('answers have the shape the app reads', () => {
     });
     await expectShape(z.object({}), 'DELETE', '/api/auth/account', {
       token: u.token,
-      body: { password: 'password123' },
+      body: { password: 'tailored-linen-7' },
     });
   });
 

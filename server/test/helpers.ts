@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import sharp from 'sharp';
-import { buildApp } from '../src/app.ts';
+import { type BuildOptions, buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import { type DbHandle, openDatabase } from '../src/db/index.ts';
 import { migrate } from '../src/db/migrations.ts';
@@ -18,7 +18,10 @@ export interface TestApp {
 }
 
 /** A fresh app on its own temporary database and data folder. */
-export async function makeApp(env: Record<string, string> = {}): Promise<TestApp> {
+export async function makeApp(
+  env: Record<string, string> = {},
+  options: Pick<BuildOptions, 'signInThrottle'> = {},
+): Promise<TestApp> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'cloviant-test-'));
   const config = loadConfig({
     DATA_DIR: dataDir,
@@ -35,6 +38,7 @@ export async function makeApp(env: Record<string, string> = {}): Promise<TestApp
     db: handle.db,
     logger: false,
     mailer: { send: async (m) => void mail.push(m) },
+    ...options,
   });
   await app.ready();
   return {
@@ -119,7 +123,7 @@ export async function register(app: FastifyInstance, name?: string): Promise<Tes
   const username = name ?? `user${counter}_${Math.random().toString(36).slice(2, 7)}`;
   const email = `${username.toLowerCase()}@example.com`;
   const res = await call(app, 'POST', '/api/auth/register', {
-    body: { email, username, password: 'password123' },
+    body: { email, username, password: 'tailored-linen-7' },
   });
   if (res.status !== 201)
     throw new Error(`register failed: ${res.status} ${JSON.stringify(res.body)}`);

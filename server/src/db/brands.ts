@@ -4,6 +4,21 @@ import { type Db, parseList } from './index.ts';
 import type { BusinessRow, ProductRow } from './schema.ts';
 
 /**
+ * The key brand names are compared by: Unicode compatibility forms folded (NFKC), invisible and
+ * control characters dropped, blanks collapsed, case ignored. Names that look the same to a
+ * reader get the same key, so the unique index refuses look-alikes.
+ */
+export function brandKey(name: string): string {
+  return name
+    .normalize('NFKC')
+    .replace(/[\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}]/gu, '')
+    .replace(/\s+/gu, ' ')
+    .trim()
+    .toLowerCase()
+    .normalize('NFKC');
+}
+
+/**
  * Completes brands with their counts and the caller's follow mark in a fixed
  * number of queries. Owner e-mails are shown only when `withEmail` says so.
  */

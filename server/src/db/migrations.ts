@@ -1,5 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 import { type Migration, type MigrationProvider, Migrator } from 'kysely/migration';
+import { brandKey } from './brands.ts';
 import type { Database } from './schema.ts';
 
 // Kysely's schema builder keeps the DDL portable; CamelCasePlugin does not
@@ -385,9 +386,35 @@ const initial: Migration = {
     for (const t of tables) await sql`drop table if exists ${sql.table(t)}`.execute(db);
   },
 };
+
+// Brand keys were only lower-cased; they now fold look-alikes. Where two existing brands fold to
+// the same key, the older one gets it and the newer keeps its old key.
+const foldedBrandKeys: Migration = {
+  async up(withPlugins: Kysely<any>) {
+    // Snake-case names both ways, whatever plugins the caller's instance carries.
+    const db = withPlugins.withoutPlugins();
+    const rows: { id: string; brand_name: string; brand_key: string }[] = await db
+      .selectFrom('businesses')
+      .select(['id', 'brand_name', 'brand_key'])
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute();
+    const used = new Set(rows.map((r) => r.brand_key));
+    for (const row of rows) {
+      const key = brandKey(row.brand_name);
+      if (key === row.brand_key || used.has(key)) continue;
+      await db.updateTable('businesses').set({ brand_key: key }).where('id', '=', row.id).execute();
+      used.delete(row.brand_key);
+      used.add(key);
+    }
+  },
+};
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
-const migrations: Record<string, Migration> = { '0001_initial': initial };
+const migrations: Record<string, Migration> = {
+  '0001_initial': initial,
+  '0002_folded_brand_keys': foldedBrandKeys,
+};
 
 class InCodeProvider implements MigrationProvider {
   async getMigrations(): Promise<Record<string, Migration>> {

@@ -5,22 +5,32 @@ import type { Db } from './index.ts';
 import { userSummary } from './posts.ts';
 import type { UserRow } from './schema.ts';
 
-export function toUser(
-  row: UserRow,
-  url: UrlFor,
-  options: { isAdmin: boolean; withEmail: boolean },
-): UserT {
+/**
+ * What a user record shows beyond the public profile. Measurements and e-mail belong to the
+ * account holder, the role to the holder's session and to administrators; by default an answer
+ * carries none of them.
+ */
+export interface UserDisclosure {
+  email?: boolean;
+  measurements?: boolean;
+  /** The role, when the answer may carry it. */
+  isAdmin?: boolean;
+}
+
+export function toUser(row: UserRow, url: UrlFor, show: UserDisclosure = {}): UserT {
   return {
     ...userSummary(row, url),
     bio: row.bio,
-    isAdmin: options.isAdmin,
-    height: row.height,
-    weight: row.weight,
-    gender: row.gender,
     createdAt: row.createdAt,
-    ...(options.withEmail ? { email: row.email } : {}),
+    ...(show.isAdmin === undefined ? {} : { isAdmin: show.isAdmin }),
+    ...(show.measurements ? { height: row.height, weight: row.weight, gender: row.gender } : {}),
+    ...(show.email ? { email: row.email } : {}),
   };
 }
+
+/** The account holder's own record: everything, the role included. */
+export const toSessionUser = (row: UserRow, url: UrlFor, isAdmin: boolean): UserT =>
+  toUser(row, url, { isAdmin, email: true, measurements: true });
 
 /**
  * Removes an account and everything it owns. Rows go through the foreign

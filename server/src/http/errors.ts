@@ -14,3 +14,4 @@ export const forbidden = (message = 'You are not allowed to do that') =>
 export const notFound = (message = 'Not found') => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
 export const tooLarge = (message: string) => new HttpError(413, message);
+export const tooManyRequests = (message: string) => new HttpError(429, message);

@@ -1,19 +1,38 @@
 import type { FastifyRequest } from 'fastify';
-import { badRequest, tooLarge } from './errors.ts';
+import { badRequest, HttpError, tooLarge } from './errors.ts';
 
 export interface FormData {
   fields: Record<string, string>;
   files: Record<string, Buffer>;
 }
 
-function isTooLarge(err: unknown): boolean {
+/** Bounds of every form; the picture size comes from the settings. */
+export const FORM_LIMITS = { files: 3, fields: 30, fieldSize: 64 * 1024 } as const;
+
+/** The 413 for a form over one of its bounds, naming the bound that was hit. */
+function overLimit(err: unknown, maxBytes: number): HttpError | null {
   const code = (err as { code?: string } | null)?.code;
-  return (
-    code === 'FST_REQ_FILE_TOO_LARGE' ||
-    code === 'FST_FILES_LIMIT' ||
-    (err as { statusCode?: number } | null)?.statusCode === 413
-  );
+  switch (code) {
+    case 'FST_FILES_LIMIT':
+      return tooLarge(`The form has too many files (at most ${FORM_LIMITS.files})`);
+    case 'FST_FIELDS_LIMIT':
+      return tooLarge(`The form has too many fields (at most ${FORM_LIMITS.fields})`);
+    case 'FST_PARTS_LIMIT':
+      return tooLarge('The form has too many parts');
+  }
+  if (code === 'FST_REQ_FILE_TOO_LARGE' || (err as { statusCode?: number })?.statusCode === 413) {
+    return pictureTooLarge(maxBytes);
+  }
+  return null;
 }
+
+const pictureTooLarge = (maxBytes: number) => {
+  const size =
+    maxBytes >= 1024 * 1024
+      ? `${Math.round(maxBytes / (1024 * 1024))} MB`
+      : `${Math.round(maxBytes / 1024)} KB`;
+  return tooLarge(`The picture is too large (at most ${size})`);
+};
 
 /**
  * Reads a multipart form into text fields and file buffers. Only the named
@@ -47,17 +66,16 @@ export async function readForm(
           throw badRequest(`Unexpected file field "${part.fieldname}"`);
         }
         const buffer = await part.toBuffer();
-        if (part.file.truncated) throw tooLarge('The picture is too large');
+        if (part.file.truncated) throw pictureTooLarge(options.maxBytes);
         if (buffer.length > 0) files[part.fieldname] = buffer;
       } else {
         fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
       }
     }
   } catch (err) {
-    if (isTooLarge(err)) {
-      const mb = Math.round(options.maxBytes / (1024 * 1024));
-      throw tooLarge(`The picture is too large (at most ${mb} MB)`);
-    }
+    if (err instanceof HttpError) throw err;
+    const limit = overLimit(err, options.maxBytes);
+    if (limit) throw limit;
     if (
       err instanceof Error &&
       'statusCode' in err &&
@@ -65,7 +83,8 @@ export async function readForm(
     ) {
       throw badRequest(err.message);
     }
-    throw err;
+    // Only the form's own bytes are read here: a parser failure is a broken form, not ours.
+    throw badRequest('The form is incomplete or malformed');
   }
   return { fields, files };
 }

@@ -53,6 +53,29 @@ export const pageQuery = (defaultLimit: number, maxLimit = 50) =>
       .default(defaultLimit),
   });
 
+/**
+ * A stored address people will open: http or https only (a bare host gets https), so no
+ * `javascript:` or other scheme ever reaches a link. Empty means none.
+ */
+export function webAddress(name: string) {
+  return z
+    .string()
+    .trim()
+    .max(500, `${name} must be at most 500 characters`)
+    .transform((v, ctx) => {
+      if (!v) return null;
+      const withScheme = /^[a-z][a-z0-9+.-]*:/i.test(v) ? v : `https://${v}`;
+      try {
+        const u = new URL(withScheme);
+        if ((u.protocol === 'http:' || u.protocol === 'https:') && u.hostname) return u.toString();
+      } catch {
+        // reported below
+      }
+      ctx.addIssue({ code: 'custom', message: `${name} must be a web address (http or https)` });
+      return z.NEVER;
+    });
+}
+
 const nullableText = z.string().nullable();
 const count = z.number().int().nonnegative();
 
@@ -66,10 +89,11 @@ export const UserSummary = z.object({
 
 export const User = UserSummary.extend({
   bio: nullableText,
-  isAdmin: z.boolean(),
-  height: z.number().nullable(),
-  weight: z.number().nullable(),
-  gender: nullableText,
+  // Only in the holder's own records (the role only in the session record and to admins).
+  isAdmin: z.boolean().optional(),
+  height: z.number().nullable().optional(),
+  weight: z.number().nullable().optional(),
+  gender: nullableText.optional(),
   email: z.string().optional(),
   createdAt: z.string(),
   _count: z.object({ posts: count, followers: count, following: count }).optional(),

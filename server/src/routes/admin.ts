@@ -186,7 +186,7 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const url = urlMaker(config, request);
         return {
           data: items.map((u) =>
-            toUser(u, url, { isAdmin: isAdminUser(u, config.adminEmails), withEmail: true }),
+            toUser(u, url, { isAdmin: isAdminUser(u, config.adminEmails), email: true }),
           ),
           meta: { hasMore },
         };
@@ -212,7 +212,7 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         return {
           data: toUser({ ...user, isAdmin: 1 }, urlMaker(config, request), {
             isAdmin: true,
-            withEmail: true,
+            email: true,
           }),
         };
       },

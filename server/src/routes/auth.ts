@@ -1,26 +1,17 @@
 import { randomUUID } from 'node:crypto';
-import { hash, verify } from '@node-rs/argon2';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { baseUrl, type AppContext, urlMaker } from '../context.ts';
+import { dummyPasswordHash, hashPassword, newPassword, verifyPassword } from '../auth/passwords.ts';
+import { describeWait } from '../auth/throttle.ts';
+import { type AppContext, urlMaker } from '../context.ts';
 import { nowIso } from '../db/index.ts';
 import type { UserRow } from '../db/schema.ts';
-import { deleteAccount, toUser } from '../db/users.ts';
+import { deleteAccount, toSessionUser } from '../db/users.ts';
 import { authenticated, hashToken, isAdminUser, newToken, requireUser } from '../http/auth.ts';
-import { badRequest, conflict, forbidden, unauthorized } from '../http/errors.ts';
+import { badRequest, conflict, forbidden, tooManyRequests, unauthorized } from '../http/errors.ts';
 import { readForm } from '../http/multipart.ts';
 import { GENDERS, ok, okMessage, User } from '../http/schemas.ts';
 import { parseWith } from '../http/validate.ts';
-
-// Argon2id with the library's recommended memory and time costs.
-const ARGON = { algorithm: 2, memoryCost: 19456, timeCost: 2, parallelism: 1 } as const;
-
-export const hashPassword = (password: string) => hash(password, ARGON);
-
-// Verifying against a fixed hash when the e-mail is unknown keeps the answer
-// time the same, so sign-in does not reveal which addresses have accounts.
-let dummyHash: Promise<string> | null = null;
-const getDummyHash = () => (dummyHash ??= hash('not-a-real-password', ARGON));
 
 const USERNAME = /^[A-Za-z0-9_]{3,30}$/;
 const email = z
@@ -30,11 +21,6 @@ const email = z
   .max(254)
   .pipe(z.email({ error: 'email must be a valid e-mail address' }));
 const username = z.string().trim().regex(USERNAME, 'username must be 3 to 30 letters, digits or _');
-const newPassword = z
-  .string()
-  .min(8, 'Password must be at least 8 characters')
-  .max(200, 'Password must be at most 200 characters');
-
 const RegisterBody = z.object({
   email,
   username,
@@ -96,7 +82,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   }
 
   const userFor = (row: UserRow, url: ReturnType<typeof urlMaker>) =>
-    toUser(row, url, { isAdmin: isAdminUser(row, config.adminEmails), withEmail: true });
+    toSessionUser(row, url, isAdminUser(row, config.adminEmails));
 
   return async (app) => {
     const Session = ok(z.object({ token: z.string(), user: User }));
@@ -153,15 +139,26 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       { config: strict, schema: { body: LoginBody, response: { 200: Session } } },
       async (request) => {
         const { email: address, password } = request.body;
+        // Counted by the address typed, known or not, so the wait reveals nothing either.
+        const wait = ctx.signInThrottle.waitFor(address);
+        if (wait > 0) {
+          throw tooManyRequests(
+            `Too many failed sign-ins for this account. Please wait ${describeWait(wait)} and try again.`,
+          );
+        }
         const row = await db
           .selectFrom('users')
           .selectAll()
           .where('email', '=', address)
           .executeTakeFirst();
         const valid = row
-          ? await verify(row.passwordHash, password)
-          : (await verify(await getDummyHash(), password), false);
-        if (!row || !valid) throw unauthorized('Invalid email or password');
+          ? await verifyPassword(row.passwordHash, password)
+          : (await verifyPassword(await dummyPasswordHash(), password), false);
+        if (!row || !valid) {
+          ctx.signInThrottle.failed(address);
+          throw unauthorized('Invalid email or password');
+        }
+        ctx.signInThrottle.succeeded(address);
         const token = await startSession(row.id);
         return { data: { token, user: userFor(row, urlMaker(config, request)) } };
       },
@@ -255,7 +252,8 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
               usedAt: null,
             })
             .execute();
-          const link = `${baseUrl(config, request)}/reset-password?token=${token}`;
+          // Never from the request: a forged Host header would send the token elsewhere.
+          const link = `${config.linkBaseUrl}/reset-password?token=${token}`;
           try {
             await ctx.mailer.send({
               to: user.email,
@@ -320,7 +318,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
       async (request) => {
         const viewer = requireUser(request);
-        if (!(await verify(viewer.user.passwordHash, request.body.password))) {
+        if (!(await verifyPassword(viewer.user.passwordHash, request.body.password))) {
           throw forbidden('Incorrect password');
         }
         await deleteAccount(db, ctx.images, viewer.user.id);

@@ -6,7 +6,7 @@ import { analysePalette, featureVector, productClothingTypes, textWords } from '
 import { readPalette } from '../ai/palette.ts';
 import { cosine, parseFeatures } from '../ai/similarity.ts';
 import { type AppContext, urlMaker } from '../context.ts';
-import { hydrateBusinesses, selectProducts, toProduct } from '../db/brands.ts';
+import { brandKey, hydrateBusinesses, selectProducts, toProduct } from '../db/brands.ts';
 import { containsText, nowIso } from '../db/index.ts';
 import { fetchPage } from '../db/posts.ts';
 import type { BusinessRow, ProductsTable } from '../db/schema.ts';
@@ -23,6 +23,7 @@ import {
   pageQuery,
   paged,
   Product,
+  webAddress,
 } from '../http/schemas.ts';
 import { parseWith } from '../http/validate.ts';
 import { isUniqueViolation } from './auth.ts';
@@ -43,7 +44,7 @@ const BrandFields = z.object({
     .max(60, 'brandName must be at most 60 characters'),
   category: z.enum(BRAND_CATEGORIES, { error: 'category must be one of the brand categories' }),
   bio: optionalText(160, 'bio'),
-  website: optionalText(200, 'website'),
+  website: webAddress('website').optional(),
   instagram: optionalText(60, 'instagram').transform((v) => (v ? v.replace(/^@/, '') : v)),
   location: optionalText(100, 'location'),
 });
@@ -78,24 +79,6 @@ const priceText = z
     return Math.round(n * 100) / 100;
   });
 
-const httpUrl = z
-  .string()
-  .trim()
-  .max(500)
-  .optional()
-  .transform((v, ctx) => {
-    if (!v) return undefined;
-    const withScheme = /^[a-z][a-z0-9+.-]*:/i.test(v) ? v : `https://${v}`;
-    try {
-      const u = new URL(withScheme);
-      if (u.protocol === 'http:' || u.protocol === 'https:') return u.toString();
-    } catch {
-      // reported below
-    }
-    ctx.addIssue({ code: 'custom', message: 'shopLink must be a web address' });
-    return z.NEVER;
-  });
-
 const ProductForm = z.object({
   title: z.string({ error: 'title is required' }).trim().min(1, 'title is required').max(120),
   description: optionalText(300, 'description'),
@@ -105,7 +88,7 @@ const ProductForm = z.object({
     .trim()
     .regex(/^[A-Za-z]{3}$/, 'currency must be a three-letter code')
     .optional(),
-  shopLink: httpUrl,
+  shopLink: webAddress('shopLink').optional(),
   fashionStyles: jsonList('fashionStyles', z.string().trim().min(1).max(40), 10),
   sizes: jsonList('sizes', z.string().trim().min(1).max(20), 20),
   clothingTypes: jsonList('clothingTypes', z.string().trim().min(1).max(40), 6),
@@ -121,7 +104,7 @@ const ProductPatch = z
     description: z.string().trim().max(300).nullable(),
     price: z.number().min(0).max(1_000_000).nullable(),
     currency: z.string().regex(/^[A-Za-z]{3}$/),
-    shopLink: z.string().trim().max(500).nullable(),
+    shopLink: webAddress('shopLink').nullable(),
     fashionStyles: z.array(z.string().trim().min(1).max(40)).max(10),
     sizes: z.array(z.string().trim().min(1).max(20)).max(20),
     clothingTypes: z.array(z.string().trim().min(1).max(40)).min(1).max(6),
@@ -262,10 +245,10 @@ export function businessRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           id: randomUUID(),
           userId: viewer.user.id,
           brandName: input.brandName,
-          brandKey: input.brandName.toLowerCase(),
+          brandKey: brandKey(input.brandName),
           category: input.category,
           bio: input.bio,
-          website: input.website,
+          website: input.website ?? null,
           instagram: input.instagram,
           location: input.location,
           logoPath: null,
@@ -301,9 +284,13 @@ export function businessRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         form.fields,
       );
       const changes: Partial<BusinessRow> = { updatedAt: nowIso() };
-      if (input.brandName !== undefined) {
+      if (input.brandName !== undefined && input.brandName !== brand.brandName) {
         changes.brandName = input.brandName;
-        changes.brandKey = input.brandName.toLowerCase();
+        changes.brandKey = brandKey(input.brandName);
+        // The team verified the old name; a new one waits for review again.
+        if (brand.isVerified === 1 || brand.verificationStatus === 'verified') {
+          Object.assign(changes, { isVerified: 0, verificationStatus: 'pending', tier: 'free' });
+        }
       }
       if (input.category !== undefined) changes.category = input.category;
       for (const key of ['bio', 'website', 'instagram', 'location'] as const) {
@@ -494,7 +481,7 @@ export function businessRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         if (input.description !== undefined) changes.description = input.description || null;
         if (input.price !== undefined) changes.price = input.price;
         if (input.currency !== undefined) changes.currency = input.currency.toUpperCase();
-        if (input.shopLink !== undefined) changes.shopLink = input.shopLink || null;
+        if (input.shopLink !== undefined) changes.shopLink = input.shopLink;
         if (input.fashionStyles !== undefined)
           changes.fashionStyles = JSON.stringify(input.fashionStyles);
         if (input.sizes !== undefined) changes.sizes = JSON.stringify(input.sizes);

@@ -4,7 +4,7 @@ import { type AppContext, urlMaker } from '../context.ts';
 import { nowIso } from '../db/index.ts';
 import { fetchPage, userSummary } from '../db/posts.ts';
 import { toUser } from '../db/users.ts';
-import { isAdminUser, requireUser } from '../http/auth.ts';
+import { requireUser } from '../http/auth.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import { idParam, ok, pageQuery, paged, User, UserSummary } from '../http/schemas.ts';
 
@@ -56,10 +56,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const self = viewerId === user.id;
         return {
           data: {
-            ...toUser(user, urlMaker(config, request), {
-              isAdmin: isAdminUser(user, config.adminEmails),
-              withEmail: self,
-            }),
+            ...toUser(user, urlMaker(config, request), { email: self, measurements: self }),
             _count: {
               posts: Number(counts.posts),
               followers: Number(counts.followers),

@@ -4,7 +4,7 @@ import { type AppContext, urlMaker } from '../context.ts';
 import { selectProducts, toProduct } from '../db/brands.ts';
 import { containsText, nowIso, parseList } from '../db/index.ts';
 import { fetchPage } from '../db/posts.ts';
-import { toUser } from '../db/users.ts';
+import { toSessionUser } from '../db/users.ts';
 import { authenticated, isAdminUser, requireUser } from '../http/auth.ts';
 import { GENDERS, ok, pageQuery, paged, Product, User } from '../http/schemas.ts';
 import { toggleWardrobe } from './business.ts';
@@ -143,10 +143,7 @@ export function wardrobeRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           .where('id', '=', viewer.user.id)
           .executeTakeFirstOrThrow();
         return {
-          data: toUser(row, urlMaker(config, request), {
-            isAdmin: isAdminUser(row, config.adminEmails),
-            withEmail: true,
-          }),
+          data: toSessionUser(row, urlMaker(config, request), isAdminUser(row, config.adminEmails)),
         };
       },
     );

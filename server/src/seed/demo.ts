@@ -2,11 +2,12 @@ import { randomUUID } from 'node:crypto';
 import { featureVector, productClothingTypes } from '../ai/analyser.ts';
 import { readPalette } from '../ai/palette.ts';
 import { analysePost } from '../ai/posts.ts';
+import { hashPassword } from '../auth/passwords.ts';
 import type { AppContext } from '../context.ts';
+import { brandKey } from '../db/brands.ts';
 import { insertPost } from '../db/posts.ts';
 import type { BusinessRow, UserRow } from '../db/schema.ts';
 import { recountPosts } from '../db/users.ts';
-import { hashPassword } from '../routes/auth.ts';
 import { STORY_LIFETIME_MS } from '../routes/stories.ts';
 import {
   type GarmentShape,
@@ -669,7 +670,7 @@ export async function seedDemo(
       id: brandId,
       userId: id(b.owner),
       brandName: b.brandName,
-      brandKey: b.brandName.toLowerCase(),
+      brandKey: brandKey(b.brandName),
       category: b.category,
       bio: b.bio,
       website: b.website || null,

@@ -1,0 +1,32 @@
+import { hash, verify } from '@node-rs/argon2';
+import { z } from 'zod';
+import { COMMON_PASSWORDS } from './common-passwords.ts';
+
+// Argon2id with the library's recommended memory and time costs.
+const ARGON = { algorithm: 2, memoryCost: 19456, timeCost: 2, parallelism: 1 } as const;
+
+export const hashPassword = (password: string): Promise<string> => hash(password, ARGON);
+export const verifyPassword = (passwordHash: string, password: string): Promise<boolean> =>
+  verify(passwordHash, password);
+
+// Verifying against a fixed hash when the e-mail is unknown keeps the answer
+// time the same, so sign-in does not reveal which addresses have accounts.
+let dummyHash: Promise<string> | null = null;
+export const dummyPasswordHash = (): Promise<string> =>
+  (dummyHash ??= hash('not-a-real-password', ARGON));
+
+const common = new Set(COMMON_PASSWORDS);
+
+export const isCommonPassword = (password: string): boolean =>
+  common.has(password.trim().toLowerCase());
+
+/** The rule for every password a user chooses (registration and reset). */
+export const newPassword = z
+  .string()
+  .min(8, 'Password must be at least 8 characters')
+  .max(200, 'Password must be at most 200 characters')
+  .refine((p) => p.trim() !== '', 'Password cannot be only spaces')
+  .refine(
+    (p) => !isCommonPassword(p),
+    'This password is too common and easy to guess, please choose another',
+  );
