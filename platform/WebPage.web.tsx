@@ -2,6 +2,7 @@ import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebPageProps } from './WebPage.types';
+import { WEB_PAGE_BRIDGE_SCRIPT } from './webPageBridge';
 
 export type { WebPageHandle, WebPageProps } from './WebPage.types';
 
@@ -9,9 +10,7 @@ export function isWebPageAvailable(): boolean {
   return true;
 }
 
-// Gives the framed page the same postMessage the native web view offers; texts go to the parent.
-const BRIDGE =
-  '<script>window.ReactNativeWebView={postMessage:function(m){window.parent.postMessage(String(m),"*");}};</script>';
+const BRIDGE = `<script>${WEB_PAGE_BRIDGE_SCRIPT}</script>`;
 
 /** Puts the bridge first in the head, before any script of the page runs. */
 export function withBridge(html: string): string {
