@@ -39,6 +39,7 @@ const PRESSABLE_FILES = [
   'components/account/SegmentedControl.tsx',
   'components/post/RatingWidget.tsx',
   'components/upload/FormSections.tsx',
+  'components/wardrobe/CategoryChips.tsx',
   'components/shell/TabBar.tsx',
   // the in-app alert's buttons
   'components/shell/DialogHost.tsx',
