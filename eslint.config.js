@@ -40,6 +40,8 @@ const PRESSABLE_FILES = [
   'components/post/RatingWidget.tsx',
   'components/upload/FormSections.tsx',
   'components/wardrobe/CategoryChips.tsx',
+  'components/tryOn/TryOnPanel.tsx',
+  'components/tryOn/SizeSheet.tsx',
   'components/shell/TabBar.tsx',
   // the in-app alert's buttons
   'components/shell/DialogHost.tsx',
