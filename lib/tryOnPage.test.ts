@@ -1,7 +1,7 @@
 import vm from 'node:vm';
 
 import { CAMERA_UTILS_PACKAGE, POSE_PACKAGE, trackerPath } from './tracker';
-import { buildTryOnHtml, setGarmentScript } from './tryOnPage';
+import { buildTryOnHtml, callScript, setGarmentCall } from './tryOnPage';
 import { TRY_ON_SCRIPT } from './tryOnScript';
 
 // The page's script runs here against a small stand-in for the browser: elements that keep their
@@ -271,15 +271,20 @@ describe('the try-on page', () => {
 
     const page = await openPage({ imageUrl: address });
     expect(page.image(0).src).toBe(address);
-    page.run(setGarmentScript(address, 'T-Shirt'));
+    // The call a phone's web view runs as a script.
+    const call = callScript(...setGarmentCall(address, 'T-Shirt'));
+    expect(call).not.toMatch(/<\/script|[\u2028\u2029]/);
+    page.run(call);
     expect(page.image().src).toBe(address);
-    expect(setGarmentScript(address, 'x')).not.toMatch(/<\/script|[\u2028\u2029]/);
   });
 
   it('drops line feeds from the address and everything but a to z from the type', () => {
     const { data } = splitPage(buildTryOnHtml('/a\nb.png', 'T-Shirt 2'));
     expect(JSON.parse(data)).toEqual({ imageUrl: '/ab.png', type: 'tshirt' });
-    expect(setGarmentScript('/a\nb.png', 'Jump-Suit')).toBe('setGarment("/ab.png", "jumpsuit");');
+    expect(setGarmentCall('/a\nb.png', 'Jump-Suit')).toEqual([
+      'setGarment',
+      ['/ab.png', 'jumpsuit'],
+    ]);
   });
 
   it('keeps the same script whatever the garment', () => {

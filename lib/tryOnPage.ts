@@ -23,9 +23,14 @@ export function scriptLiteral(text: string): string {
   );
 }
 
-/** The script the screen runs in the page to change the garment without a reload. */
-export function setGarmentScript(url: string, type: string): string {
-  return `setGarment(${scriptLiteral(cleanGarmentAddress(url))}, ${scriptLiteral(cleanGarmentType(type))});`;
+/** A script that calls a function of a page's global scope with text arguments. */
+export function callScript(name: string, args: readonly string[]): string {
+  return `${name}(${args.map(scriptLiteral).join(', ')});`;
+}
+
+/** The call that changes the page's garment without a reload. */
+export function setGarmentCall(url: string, type: string): [string, string[]] {
+  return ['setGarment', [cleanGarmentAddress(url), cleanGarmentType(type)]];
 }
 
 const STYLE = `

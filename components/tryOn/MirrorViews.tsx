@@ -7,6 +7,10 @@ import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 import { Button } from '../Button';
 import { IconButton } from '../IconButton';
 
+// The page draws its tracking badge 14 px from the top; where there is no status bar to clear
+// (a browser), the bar keeps below it.
+const PAGE_BADGE_CLEARANCE = 44;
+
 function RoundButton(props: {
   icon: 'arrow-back' | 'resize';
   label: string;
@@ -39,7 +43,10 @@ export function MirrorTopBar({
 }) {
   const { top } = useSafeAreaInsets();
   return (
-    <View style={[styles.topBar, { top: top + Spacing.sm }]} pointerEvents="box-none">
+    <View
+      style={[styles.topBar, { top: Math.max(top, PAGE_BADGE_CLEARANCE) + Spacing.sm }]}
+      pointerEvents="box-none"
+    >
       <RoundButton icon="arrow-back" label="Back" onPress={onBack} />
       {live ? (
         <View style={styles.live} testID="live-badge">

@@ -4,7 +4,7 @@ import { Animated, Dimensions } from 'react-native';
 
 import { goBackOr } from '../../lib/navigation';
 import { recommendSizeLocally, type SizeResult } from '../../lib/sizeRecommendation';
-import { buildTryOnHtml, setGarmentScript } from '../../lib/tryOnPage';
+import { buildTryOnHtml, setGarmentCall } from '../../lib/tryOnPage';
 import { showAlert } from '../../platform/dialogs';
 import { impactLight, impactMedium, selection, success } from '../../platform/haptics';
 import { isWebPageAvailable, type WebPageHandle } from '../../platform/WebPage';
@@ -117,7 +117,7 @@ export function useTryOnScreen() {
 
   const retryTracker = () => {
     setTrackerFailed(false);
-    page.current?.injectScript('retryTracker();');
+    page.current?.callFunction('retryTracker', []);
   };
 
   const onLoadError = useCallback(() => setError('Failed to load virtual mirror.'), []);
@@ -129,7 +129,7 @@ export function useTryOnScreen() {
       clothingType: product.clothingTypes[0] || 'top',
       sizes: product.sizes,
     };
-    page.current?.injectScript(setGarmentScript(next.imageUrl, next.clothingType));
+    page.current?.callFunction(...setGarmentCall(next.imageUrl, next.clothingType));
     setOutfit(next);
     setResult(null);
     setSelectedSize(null);

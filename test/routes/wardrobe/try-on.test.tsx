@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { buildTryOnHtml, setGarmentScript } from '../../../lib/tryOnPage';
+import { buildTryOnHtml } from '../../../lib/tryOnPage';
 import { showAlert } from '../../../platform/dialogs';
 import type { WebPageProps } from '../../../platform/WebPage';
 import TryOnScreen from '../../../routes/wardrobe/try-on';
@@ -19,9 +19,9 @@ jest.mock('expo-router', () => ({
 jest.mock('../../../services/wardrobeService');
 jest.mock('../../../platform/dialogs', () => ({ showAlert: jest.fn() }));
 
-const mockPage: { props: WebPageProps | null; scripts: string[]; available: boolean } = {
+const mockPage: { props: WebPageProps | null; calls: unknown[][]; available: boolean } = {
   props: null,
-  scripts: [],
+  calls: [],
   available: true,
 };
 jest.mock('../../../platform/WebPage', () => {
@@ -31,7 +31,7 @@ jest.mock('../../../platform/WebPage', () => {
     WebPage: (props: WebPageProps) => {
       mockPage.props = props;
       useImperativeHandle(props.ref, () => ({
-        injectScript: (js: string) => mockPage.scripts.push(js),
+        callFunction: (name: string, args: string[]) => mockPage.calls.push([name, ...args]),
       }));
       return null;
     },
@@ -93,7 +93,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
   mockPage.props = null;
-  mockPage.scripts = [];
+  mockPage.calls = [];
   mockPage.available = true;
   updateMeasurements.mockRejectedValue(new Error('offline'));
   useAuthStore.setState({ user: userRecord({ id: 'me', username: 'ada', gender: 'male' }) });
@@ -147,7 +147,7 @@ describe('TryOnScreen', () => {
     await message({ type: 'CAMERA_READY' });
     await message({ type: 'TRACKER_ERROR' });
     await press('Try again');
-    expect(mockPage.scripts).toEqual(['retryTracker();']);
+    expect(mockPage.calls).toEqual([['retryTracker']]);
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
@@ -158,10 +158,8 @@ describe('TryOnScreen', () => {
     expect(screen.getByText('Recommended: M')).toBeTruthy();
 
     await press('Wear Wide Jeans');
-    expect(mockPage.scripts).toEqual([setGarmentScript(jeans.imageUrl, 'Jeans')]);
-    expect(mockPage.scripts[0]).toBe(
-      `setGarment("/uploads/it's\\\\\\"\\u003c/script\\u003e.png", "jeans");`,
-    );
+    // The address unchanged, the type cleaned.
+    expect(mockPage.calls).toEqual([['setGarment', `/uploads/it's\\"</script>.png`, 'jeans']]);
     expect(screen.getByText('Wide Jeans')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Get AI size recommendation' })).toBeTruthy();
     expect(screen.queryByRole('radio', { name: /^S/ })).toBeNull();
