@@ -16,8 +16,8 @@ import { Tag } from './Tag';
 import { dotColor } from './feed/namedColors';
 import { PostActions } from './PostActions';
 import { PostPhoto } from './PostPhoto';
-import { TextLink } from './TextLink';
 import { postStyle } from './postStyle';
+import { TextLink } from './TextLink';
 
 export interface PostCardProps {
   post: Post;

@@ -17,8 +17,8 @@ import type { Post } from '../../services/records';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
 import { useTrending } from './useTrending';
 import { PostPhoto } from '../PostPhoto';
-import { TextLink } from '../TextLink';
 import { postStyle } from '../postStyle';
+import { TextLink } from '../TextLink';
 
 const CARD_GAP = 10;
 const CARD_SHADE = [withAlpha(Colors.background, '00'), Colors.overlay.dark] as const;

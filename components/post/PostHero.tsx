@@ -1,8 +1,8 @@
-import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Avatar } from '../Avatar';
+import { BlurBackdrop } from '../BlurBackdrop';
 import { IconButton, type IconName } from '../IconButton';
 import { formatTimeAgo } from '../../lib/formatters';
 import type { Post } from '../../services/records';
@@ -61,7 +61,7 @@ function RoundButton({
       accessibilityLabel={label}
       hitSlop={0}
       onPress={onPress}
-      backdrop={<BlurView intensity={40} tint="dark" style={styles.roundBlur} />}
+      backdrop={<BlurBackdrop />}
       style={styles.round}
     />
   );
@@ -78,14 +78,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   round: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },
-  roundBlur: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: Colors.overlay.medium,
-  },
   author: {
     position: 'absolute',
     left: Spacing.lg,

@@ -8,8 +8,8 @@ import { formatCount } from '../../lib/formatters';
 import type { Post } from '../../services/records';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 import { PostPhoto } from '../PostPhoto';
-import { TextLink } from '../TextLink';
 import { postStyle } from '../postStyle';
+import { TextLink } from '../TextLink';
 
 export interface SimilarOutfitsProps {
   posts: Post[];
