@@ -22,13 +22,16 @@ import { bearerToken, loadViewer } from './http/auth.ts';
 import { HttpError } from './http/errors.ts';
 import { FORM_LIMITS } from './http/multipart.ts';
 import { FRAMED_PAGE_SCRIPTS } from './http/framedPages.ts';
+import { describeValidation } from './http/validate.ts';
 import { contentSecurityPolicy, PERMISSIONS_POLICY } from './http/security.ts';
 import { type Mailer, OutboxMailer } from './mail/mailer.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { aiRoutes } from './routes/ai.ts';
 import { authRoutes } from './routes/auth.ts';
-import { businessRoutes } from './routes/business.ts';
+import { brandRoutes } from './routes/brands.ts';
+import { matchRoutes } from './routes/match.ts';
 import { postRoutes } from './routes/posts.ts';
+import { productRoutes } from './routes/products.ts';
 import { storyRoutes } from './routes/stories.ts';
 import { trackerRoutes } from './routes/tracker.ts';
 import { userRoutes } from './routes/users.ts';
@@ -50,15 +53,6 @@ export interface BuildOptions {
   /** Replaces the sign-in throttle, e.g. to drive its clock in tests. */
   signInThrottle?: SignInThrottle;
   logger?: boolean;
-}
-
-function describeValidation(err: FastifyError & { validationContext?: string }): string {
-  const first = err.validation?.[0];
-  if (!first) return 'Invalid input';
-  const field = (first.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
-  const message = first.message ?? 'is invalid';
-  if (/received undefined/.test(message)) return `${field || 'input'} is required`;
-  return field && !message.startsWith(field) ? `${field}: ${message}` : message;
 }
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
@@ -146,14 +140,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     crossOriginEmbedderPolicy: false,
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('content-security-policy', csp);
-    reply.header('permissions-policy', PERMISSIONS_POLICY);
-  });
-  // API answers may depend on who asks (marks, own records, tokens): no cache keeps them.
-  app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) {
-      reply.header('cache-control', 'no-store');
+  app.addHook('onRequest', async (request, reply) => {
+    // API answers may depend on who asks (marks, own records, tokens): no cache keeps them.
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    else {
+      reply.header('content-security-policy', csp);
+      reply.header('permissions-policy', PERMISSIONS_POLICY);
     }
   });
   await app.register(cors, {
@@ -189,10 +181,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (hasZodFastifySchemaValidationErrors(err)) {
-      return reply.code(400).send({ message: describeValidation(err) });
+      return reply.code(400).send({ message: describeValidation(err.validation) });
     }
     if (err instanceof HttpError) return reply.code(err.statusCode).send({ message: err.message });
-    if (err.validation) return reply.code(400).send({ message: describeValidation(err) });
+    if (err.validation)
+      return reply.code(400).send({ message: describeValidation(err.validation) });
     const status = err.statusCode ?? 500;
     if (status === 413) {
       return reply.code(413).send({ message: 'The request is too large' });
@@ -212,7 +205,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(aiRoutes(ctx));
       await api.register(storyRoutes(ctx));
       await api.register(userRoutes(ctx));
-      await api.register(businessRoutes(ctx));
+      await api.register(brandRoutes(ctx));
+      await api.register(productRoutes(ctx));
+      await api.register(matchRoutes(ctx));
       await api.register(wardrobeRoutes(ctx));
       await api.register(adminRoutes(ctx));
     },

@@ -4,7 +4,7 @@ import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { openDatabase } from './db/index.ts';
 import { migrate } from './db/migrations.ts';
-import { sweepStories } from './routes/stories.ts';
+import { sweepStories } from './db/stories.ts';
 import { seedDemo } from './seed/demo.ts';
 
 function lanAddress(): string | null {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { recommendSize } from '../src/routes/wardrobe.ts';
+import { recommendSize } from '../src/ai/sizes.ts';
 import {
   call,
   makeApp,

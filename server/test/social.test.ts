@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { sweepStories } from '../src/routes/stories.ts';
+import { sweepStories } from '../src/db/stories.ts';
 import {
   call,
   createPost,

@@ -1,4 +1,5 @@
 import type { AppContext } from '../context.ts';
+import { postToAnalyse, storeAnalysis } from '../db/analyses.ts';
 import { nowIso, parseList } from '../db/index.ts';
 
 /**
@@ -6,11 +7,7 @@ import { nowIso, parseList } from '../db/index.ts';
  * by explore. Returns false when the post no longer exists.
  */
 export async function analysePost(ctx: AppContext, postId: string): Promise<boolean> {
-  const post = await ctx.db
-    .selectFrom('posts')
-    .select(['id', 'imagePath', 'caption', 'tags', 'isPublic', 'createdAt'])
-    .where('id', '=', postId)
-    .executeTakeFirst();
+  const post = await postToAnalyse(ctx.db, postId);
   if (!post) return false;
   const image = await ctx.images.read(post.imagePath);
   const result = await ctx.analyser.analyse({
@@ -18,46 +15,22 @@ export async function analysePost(ctx: AppContext, postId: string): Promise<bool
     caption: post.caption,
     tags: parseList(post.tags),
   });
-  const now = nowIso();
-  const values = {
-    confidence: result.confidence,
-    fashionStyles: JSON.stringify(result.fashionStyles),
-    overallStyle: result.overallStyle,
-    season: result.season,
-    occasion: result.occasion,
-    colors: JSON.stringify(result.colors),
-    clothingTypes: JSON.stringify(result.clothingTypes),
-    stylistTips: JSON.stringify(result.stylistTips),
-    features: JSON.stringify(result.features),
-    provider: result.provider,
-    updatedAt: now,
-  };
-  return ctx.db.transaction().execute(async (trx) => {
-    const still = await trx
-      .selectFrom('posts')
-      .select('id')
-      .where('id', '=', postId)
-      .executeTakeFirst();
-    if (!still) return false;
-    await trx
-      .insertInto('analyses')
-      .values({ postId, createdAt: now, ...values })
-      .onConflict((oc) => oc.column('postId').doUpdateSet(values))
-      .execute();
-    await trx.deleteFrom('postStyles').where('postId', '=', postId).execute();
-    if (result.fashionStyles.length) {
-      await trx
-        .insertInto('postStyles')
-        .values(
-          result.fashionStyles.map((style) => ({
-            postId,
-            style,
-            isPublic: post.isPublic,
-            createdAt: post.createdAt,
-          })),
-        )
-        .execute();
-    }
-    return true;
-  });
+  return storeAnalysis(
+    ctx.db,
+    post,
+    {
+      confidence: result.confidence,
+      fashionStyles: JSON.stringify(result.fashionStyles),
+      overallStyle: result.overallStyle,
+      season: result.season,
+      occasion: result.occasion,
+      colors: JSON.stringify(result.colors),
+      clothingTypes: JSON.stringify(result.clothingTypes),
+      stylistTips: JSON.stringify(result.stylistTips),
+      features: JSON.stringify(result.features),
+      provider: result.provider,
+      updatedAt: nowIso(),
+    },
+    result.fashionStyles,
+  );
 }

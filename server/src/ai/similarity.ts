@@ -33,3 +33,43 @@ export function trendingScore(
   const engagement = counts.likes + 2 * counts.comments + 1.5 * counts.ratings + 1;
   return engagement / (ageHours + 2) ** 1.2;
 }
+
+/** Ids of the candidates most like the target, best first; unrelated ones (score 0) left out. */
+export function rankSimilar(
+  target: readonly number[],
+  candidates: readonly { id: string; features: string | null }[],
+  limit: number,
+): string[] {
+  return candidates
+    .map((c) => ({ id: c.id, score: cosine(target, parseFeatures(c.features) ?? []) }))
+    .filter((c) => c.score > 0)
+    .sort((a, b) => b.score - a.score)
+    .slice(0, limit)
+    .map((c) => c.id);
+}
+
+/** Ids of the most trending candidates, best first. */
+export function rankTrending(
+  candidates: readonly {
+    id: string;
+    likeCount: number;
+    commentCount: number;
+    ratingCount: number;
+    createdAt: string;
+  }[],
+  limit: number,
+  now = Date.now(),
+): string[] {
+  return candidates
+    .map((r) => ({
+      id: r.id,
+      score: trendingScore(
+        { likes: r.likeCount, comments: r.commentCount, ratings: r.ratingCount },
+        r.createdAt,
+        now,
+      ),
+    }))
+    .sort((a, b) => b.score - a.score)
+    .slice(0, limit)
+    .map((r) => r.id);
+}

@@ -1,7 +1,7 @@
-import type { UrlFor } from '../context.ts';
-import type { BusinessT, ProductT } from '../http/schemas.ts';
-import { type Db, parseList } from './index.ts';
-import type { BusinessRow, ProductRow } from './schema.ts';
+import { containsText, type Db, fetchPage, nowIso, type Page, toggleRow } from './index.ts';
+import type { BusinessesTable, BusinessRow } from './schema.ts';
+
+// Brands and their followers.
 
 /**
  * The key brand names are compared by: Unicode compatibility forms folded (NFKC), invisible and
@@ -18,17 +18,107 @@ export function brandKey(name: string): string {
     .normalize('NFKC');
 }
 
+export function findBrand(db: Db, id: string): Promise<BusinessRow | undefined> {
+  return db.selectFrom('businesses').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function brandOfOwner(db: Db, userId: string): Promise<BusinessRow | undefined> {
+  return db.selectFrom('businesses').selectAll().where('userId', '=', userId).executeTakeFirst();
+}
+
+export async function insertBrand(db: Db, row: BusinessRow): Promise<void> {
+  await db.insertInto('businesses').values(row).execute();
+}
+
+/** Applies the changes and answers the brand as stored after them. */
+export async function updateBrand(
+  db: Db,
+  id: string,
+  changes: Partial<BusinessesTable>,
+): Promise<BusinessRow> {
+  await db
+    .updateTable('businesses')
+    .set({ ...changes, updatedAt: nowIso() })
+    .where('id', '=', id)
+    .execute();
+  return db.selectFrom('businesses').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+}
+
+/** Brands by category and free text; verified ones first, then the newest. */
+export function brandsPage(
+  db: Db,
+  filters: { category?: string; search?: string },
+  page: number,
+  limit: number,
+): Promise<Page<BusinessRow>> {
+  let query = db.selectFrom('businesses').selectAll();
+  if (filters.category) query = query.where('category', '=', filters.category);
+  if (filters.search) {
+    query = query.where(containsText(['brandName', 'category', 'bio', 'location'], filters.search));
+  }
+  return fetchPage(query.orderBy('isVerified', 'desc').orderBy('createdAt', 'desc'), page, limit);
+}
+
+export function newestVerifiedBrands(db: Db, limit: number): Promise<BusinessRow[]> {
+  return db
+    .selectFrom('businesses')
+    .selectAll()
+    .where('isVerified', '=', 1)
+    .orderBy('createdAt', 'desc')
+    .limit(limit)
+    .execute();
+}
+
+/** Brands by verification status for review: the oldest request first when pending. */
+export function brandsForReview(
+  db: Db,
+  status: 'pending' | 'verified' | 'rejected' | 'none' | undefined,
+  page: number,
+  limit: number,
+): Promise<Page<BusinessRow>> {
+  let query = db.selectFrom('businesses').selectAll();
+  if (status === 'none') query = query.where('verificationStatus', 'is', null);
+  else if (status) query = query.where('verificationStatus', '=', status);
+  return fetchPage(query.orderBy('createdAt', status === 'pending' ? 'asc' : 'desc'), page, limit);
+}
+
+/** Follows the brand or stops following it; true when following after. */
+export function toggleBrandFollow(db: Db, userId: string, businessId: string): Promise<boolean> {
+  return db.transaction().execute((trx) =>
+    toggleRow(
+      () =>
+        trx
+          .deleteFrom('businessFollows')
+          .where('userId', '=', userId)
+          .where('businessId', '=', businessId)
+          .executeTakeFirst(),
+      () =>
+        trx
+          .insertInto('businessFollows')
+          .values({ userId, businessId, createdAt: nowIso() })
+          .execute(),
+    ),
+  );
+}
+
+/** A brand with its counts, the caller's follow mark and, where shown, its owner's e-mail. */
+export interface BrandCard extends BusinessRow {
+  productCount: number;
+  followCount: number;
+  isFollowing: boolean;
+  ownerEmail: string | null;
+}
+
 /**
  * Completes brands with their counts and the caller's follow mark in a fixed
- * number of queries. Owner e-mails are shown only when `withEmail` says so.
+ * number of queries. Owner e-mails are read only where `withEmail` says so.
  */
-export async function hydrateBusinesses(
+export async function brandCards(
   db: Db,
   rows: BusinessRow[],
   viewerId: string | null,
-  url: UrlFor,
   withEmail: (row: BusinessRow) => boolean = () => false,
-): Promise<BusinessT[]> {
+): Promise<BrandCard[]> {
   if (rows.length === 0) return [];
   const ids = rows.map((r) => r.id);
   const ownerIds = rows.filter(withEmail).map((r) => r.userId);
@@ -62,67 +152,10 @@ export async function hydrateBusinesses(
   const following = new Set(mine.map((m) => m.businessId));
   const emails = new Map(owners.map((o) => [o.id, o.email]));
   return rows.map((r) => ({
-    id: r.id,
-    brandName: r.brandName,
-    category: r.category,
-    bio: r.bio,
-    website: r.website,
-    instagram: r.instagram,
-    location: r.location,
-    logoUrl: url(r.logoPath),
-    coverUrl: url(r.coverPath),
-    isVerified: r.isVerified === 1,
-    verificationStatus: r.verificationStatus,
-    tier: r.tier,
+    ...r,
+    productCount: productCount.get(r.id) ?? 0,
+    followCount: followCount.get(r.id) ?? 0,
     isFollowing: following.has(r.id),
-    user: emails.has(r.userId) ? { id: r.userId, email: emails.get(r.userId) } : { id: r.userId },
-    _count: { products: productCount.get(r.id) ?? 0, follows: followCount.get(r.id) ?? 0 },
-    createdAt: r.createdAt,
+    ownerEmail: emails.get(r.userId) ?? null,
   }));
-}
-
-export interface ProductWithBrand extends ProductRow {
-  brandName: string;
-  brandLogoPath: string | null;
-  brandIsVerified: number;
-}
-
-export function selectProducts(db: Db) {
-  return db
-    .selectFrom('products as pr')
-    .innerJoin('businesses as b', 'b.id', 'pr.businessId')
-    .selectAll('pr')
-    .select([
-      'b.brandName as brandName',
-      'b.logoPath as brandLogoPath',
-      'b.isVerified as brandIsVerified',
-    ]);
-}
-
-export function toProduct(row: ProductWithBrand, url: UrlFor, score?: number): ProductT {
-  return {
-    id: row.id,
-    businessId: row.businessId,
-    title: row.title,
-    description: row.description,
-    imageUrl: url(row.imagePath) ?? '',
-    price: row.price,
-    currency: row.currency,
-    sizes: parseList(row.sizes),
-    clothingTypes: parseList(row.clothingTypes),
-    fashionStyles: parseList(row.fashionStyles),
-    season: row.season,
-    occasion: row.occasion,
-    gender: row.gender,
-    inStock: row.inStock === 1,
-    shopLink: row.shopLink,
-    business: {
-      id: row.businessId,
-      brandName: row.brandName,
-      logoUrl: url(row.brandLogoPath),
-      isVerified: row.brandIsVerified === 1,
-    },
-    createdAt: row.createdAt,
-    ...(score === undefined ? {} : { score: Math.round(score * 1000) / 1000 }),
-  };
 }

@@ -7,6 +7,7 @@ import {
   type ExpressionBuilder,
   Kysely,
   type LogEvent,
+  type SelectQueryBuilder,
   sql,
   type SqlBool,
 } from 'kysely';
@@ -84,4 +85,42 @@ export function containsText(columns: readonly string[], text: string) {
   const pattern = likePattern(text);
   return <DB, TB extends keyof DB>(eb: ExpressionBuilder<DB, TB>): Expression<SqlBool> =>
     eb.or(columns.map((col) => sql<SqlBool>`lower(${sql.ref(col)}) like ${pattern} escape '\\'`));
+}
+
+/** The engine's refusal of a duplicate in a unique index (SQLite's wording, and PostgreSQL's). */
+export const isUniqueViolation = (err: unknown): boolean =>
+  /UNIQUE constraint failed|duplicate key value/i.test(String((err as Error)?.message));
+
+export interface Page<T> {
+  items: T[];
+  hasMore: boolean;
+}
+
+/** Takes one extra row to learn whether another page exists. */
+export function pageOf<T>(rows: T[], limit: number): Page<T> {
+  return { items: rows.slice(0, limit), hasMore: rows.length > limit };
+}
+
+/** Page `page` of a list query: one row more than asked tells whether another page follows. */
+export async function fetchPage<DB, TB extends keyof DB, O>(
+  query: SelectQueryBuilder<DB, TB, O>,
+  page: number,
+  limit: number,
+): Promise<Page<O>> {
+  const rows = await query
+    .limit(limit + 1)
+    .offset((page - 1) * limit)
+    .execute();
+  return pageOf(rows, limit);
+}
+
+/** Adds the row when absent, removes it when present; true when it is there afterwards. */
+export async function toggleRow(
+  remove: () => Promise<{ numDeletedRows: bigint }>,
+  add: () => Promise<unknown>,
+): Promise<boolean> {
+  const removed = await remove();
+  if (Number(removed.numDeletedRows) > 0) return false;
+  await add();
+  return true;
 }

@@ -1,15 +1,15 @@
-import { type Expression, type SelectQueryBuilder, type SqlBool, sql } from 'kysely';
-import type { UrlFor } from '../context.ts';
-import type { AnalysisSummaryT, OutfitAnalysisT, PostT, UserSummaryT } from '../http/schemas.ts';
-import { type Db, parseList } from './index.ts';
-import type { AnalysisRow } from './schema.ts';
+import { type Expression, type SqlBool, sql } from 'kysely';
+import { type Db, fetchPage, nowIso, type Page, pageOf, toggleRow } from './index.ts';
+import type { PostRow } from './schema.ts';
+
+// Posts with what hangs on them: feed rows, likes, saves, comments and ratings.
 
 /**
  * Everything a post card needs in one query: the post, its author, its
  * analysis and the caller's like, save and rating marks. A visitor's marks
  * join against an id no user has, so the query keeps one shape.
  */
-export function selectPosts(db: Db, viewerId: string | null) {
+function selectPosts(db: Db, viewerId: string | null) {
   const viewer = viewerId ?? '';
   return db
     .selectFrom('posts as p')
@@ -54,97 +54,120 @@ export type PostCardRow = Awaited<
   ReturnType<ReturnType<typeof selectPosts>['executeTakeFirstOrThrow']>
 >;
 
-export function userSummary(
-  row: {
-    id: string;
-    username: string;
-    displayName: string | null;
-    avatarPath: string | null;
-    isVerified: number;
-  },
-  url: UrlFor,
-): UserSummaryT {
-  return {
-    id: row.id,
-    username: row.username,
-    displayName: row.displayName,
-    avatarUrl: url(row.avatarPath),
-    isVerified: row.isVerified === 1,
-  };
-}
-
-export function analysisSummary(row: AnalysisRow): AnalysisSummaryT {
-  return {
-    fashionStyles: parseList(row.fashionStyles),
-    colors: parseList(row.colors),
-    season: row.season,
-    occasion: row.occasion,
-    clothingTypes: parseList(row.clothingTypes),
-    overallStyle: row.overallStyle,
-    confidence: row.confidence,
-  };
-}
-
-export function fullAnalysis(row: AnalysisRow): OutfitAnalysisT {
-  return {
-    ...analysisSummary(row),
-    postId: row.postId,
-    stylistTips: parseList(row.stylistTips),
-    provider: row.provider,
-    createdAt: row.createdAt,
-    updatedAt: row.updatedAt,
-  };
-}
-
-export const averageRating = (sum: number, count: number): number | null =>
-  count > 0 ? Math.round((sum / count) * 10) / 10 : null;
-
-export function toPosts(rows: PostCardRow[], url: UrlFor): PostT[] {
-  return rows.map((r) => ({
-    id: r.id,
-    userId: r.userId,
-    user: userSummary(
-      {
-        id: r.userId,
-        username: r.authorUsername,
-        displayName: r.authorDisplayName,
-        avatarPath: r.authorAvatarPath,
-        isVerified: r.authorIsVerified,
-      },
-      url,
-    ),
-    imageUrl: url(r.imagePath) ?? '',
-    caption: r.caption,
-    tags: parseList(r.tags),
-    isPublic: r.isPublic === 1,
-    createdAt: r.createdAt,
-    isLiked: r.likedBy !== null,
-    isSaved: r.savedBy !== null,
-    userScore: r.viewerScore ?? null,
-    avgRating: averageRating(r.ratingSum, r.ratingCount),
-    _count: { likes: r.likeCount, comments: r.commentCount, ratings: r.ratingCount },
-    outfitAnalysis:
-      r.analysisPostId === null
-        ? null
-        : {
-            fashionStyles: parseList(r.analysisStyles),
-            colors: parseList(r.analysisColors),
-            season: r.analysisSeason,
-            occasion: r.analysisOccasion,
-            clothingTypes: parseList(r.analysisClothingTypes),
-            overallStyle: r.analysisOverallStyle,
-            confidence: r.analysisConfidence ?? 0,
-          },
-  }));
-}
-
 /**
  * SQL condition: the caller may see the post: it is public, the caller wrote
  * it, or the caller follows its author (followers-only posts).
  */
-export function visibleTo(viewerId: string | null): Expression<SqlBool> {
+function visibleTo(viewerId: string | null): Expression<SqlBool> {
   if (!viewerId) return sql<SqlBool>`p.is_public = 1`;
   return sql<SqlBool>`(p.is_public = 1 or p.user_id = ${viewerId} or exists (select 1 from follows f where f.follower_id = ${viewerId} and f.following_id = p.user_id))`;
+}
+
+/** The caller's feed: their own posts and those of the accounts they follow, newest first. */
+export function feedPage(db: Db, viewerId: string, page: number, limit: number) {
+  return fetchPage(
+    selectPosts(db, viewerId)
+      .innerJoin('feedItems as fi', 'fi.postId', 'p.id')
+      .where('fi.userId', '=', viewerId)
+      .orderBy('fi.createdAt', 'desc')
+      .orderBy('fi.postId', 'desc'),
+    page,
+    limit,
+  );
+}
+
+/** Everyone's public posts, newest first; with a style, those whose analysis holds it. */
+export async function explorePage(
+  db: Db,
+  viewerId: string | null,
+  style: string | undefined,
+  page: number,
+  limit: number,
+): Promise<Page<PostCardRow>> {
+  const offset = (page - 1) * limit;
+  const rows = style
+    ? await selectPosts(db, viewerId)
+        .innerJoin('postStyles as ps', 'ps.postId', 'p.id')
+        .where('ps.style', '=', style)
+        .where('ps.isPublic', '=', 1)
+        .orderBy('ps.createdAt', 'desc')
+        .orderBy('ps.postId', 'desc')
+        .limit(limit + 1)
+        .offset(offset)
+        .execute()
+    : await selectPosts(db, viewerId)
+        .where('p.isPublic', '=', 1)
+        .orderBy('p.createdAt', 'desc')
+        .orderBy('p.id', 'desc')
+        .limit(limit + 1)
+        .offset(offset)
+        .execute();
+  return pageOf(rows, limit);
+}
+
+/** One author's posts that the caller may see, newest first. */
+export function userPostsPage(
+  db: Db,
+  viewerId: string | null,
+  authorId: string,
+  page: number,
+  limit: number,
+) {
+  return fetchPage(
+    selectPosts(db, viewerId)
+      .where('p.userId', '=', authorId)
+      .where(visibleTo(viewerId))
+      .orderBy('p.createdAt', 'desc')
+      .orderBy('p.id', 'desc'),
+    page,
+    limit,
+  );
+}
+
+/**
+ * The caller's saved posts, last saved first. A saved post whose author the caller no longer
+ * follows may have become hidden; visibility is checked again here.
+ */
+export function savedPage(db: Db, viewerId: string, page: number, limit: number) {
+  return fetchPage(
+    selectPosts(db, viewerId)
+      .innerJoin('saves as s', 's.postId', 'p.id')
+      .where('s.userId', '=', viewerId)
+      .where(visibleTo(viewerId))
+      .orderBy('s.createdAt', 'desc'),
+    page,
+    limit,
+  );
+}
+
+export async function postCard(
+  db: Db,
+  viewerId: string | null,
+  id: string,
+): Promise<PostCardRow | undefined> {
+  return selectPosts(db, viewerId).where('p.id', '=', id).executeTakeFirst();
+}
+
+/** Post cards of the given ids, in the order of the ids. */
+export async function postCardsInOrder(
+  db: Db,
+  viewerId: string | null,
+  ids: string[],
+): Promise<PostCardRow[]> {
+  if (ids.length === 0) return [];
+  const rows = await selectPosts(db, viewerId).where('p.id', 'in', ids).execute();
+  const rank = new Map(ids.map((id, i) => [id, i]));
+  return rows.sort((a, b) => (rank.get(a.id) ?? 0) - (rank.get(b.id) ?? 0));
+}
+
+export type PostRef = Pick<PostRow, 'id' | 'userId' | 'isPublic' | 'imagePath'>;
+
+export function findPost(db: Db, id: string): Promise<PostRef | undefined> {
+  return db
+    .selectFrom('posts')
+    .select(['id', 'userId', 'isPublic', 'imagePath'])
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
 export async function canSeePost(
@@ -162,24 +185,6 @@ export async function canSeePost(
     .where('followingId', '=', post.userId)
     .executeTakeFirst();
   return Boolean(follow);
-}
-
-/** Takes one extra row to learn whether another page exists. */
-export function pageOf<T>(rows: T[], limit: number): { items: T[]; hasMore: boolean } {
-  return { items: rows.slice(0, limit), hasMore: rows.length > limit };
-}
-
-/** Page `page` of a list query: one row more than asked tells whether another page follows. */
-export async function fetchPage<DB, TB extends keyof DB, O>(
-  query: SelectQueryBuilder<DB, TB, O>,
-  page: number,
-  limit: number,
-): Promise<{ items: O[]; hasMore: boolean }> {
-  const rows = await query
-    .limit(limit + 1)
-    .offset((page - 1) * limit)
-    .execute();
-  return pageOf(rows, limit);
 }
 
 /** Stores a new post and fans it out to its author's and followers' feeds. */
@@ -233,4 +238,204 @@ export async function insertPost(
       )
       .execute();
   });
+}
+
+export async function deletePost(db: Db, id: string): Promise<void> {
+  await db.deleteFrom('posts').where('id', '=', id).execute();
+}
+
+/** Recomputes the stored counters of posts from their like, comment and rating rows. */
+export async function recountPosts(db: Db, postIds: string[]): Promise<void> {
+  await db
+    .updateTable('posts')
+    .set((eb) => ({
+      likeCount: eb
+        .selectFrom('likes')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('likes.postId', '=', 'posts.id'),
+      commentCount: eb
+        .selectFrom('comments')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('comments.postId', '=', 'posts.id'),
+      ratingCount: eb
+        .selectFrom('ratings')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('ratings.postId', '=', 'posts.id'),
+      ratingSum: eb
+        .selectFrom('ratings')
+        .select((e) => e.fn.coalesce(e.fn.sum<number>('score'), e.lit(0)).as('s'))
+        .whereRef('ratings.postId', '=', 'posts.id'),
+    }))
+    .where('id', 'in', postIds)
+    .execute();
+}
+
+/** Likes the post or takes the like back; answers the mark and the like count after. */
+export function toggleLike(
+  db: Db,
+  userId: string,
+  postId: string,
+): Promise<{ isLiked: boolean; count: number }> {
+  return db.transaction().execute(async (trx) => {
+    const isLiked = await toggleRow(
+      () =>
+        trx
+          .deleteFrom('likes')
+          .where('userId', '=', userId)
+          .where('postId', '=', postId)
+          .executeTakeFirst(),
+      () => trx.insertInto('likes').values({ userId, postId, createdAt: nowIso() }).execute(),
+    );
+    await recountPosts(trx, [postId]);
+    const row = await trx
+      .selectFrom('posts')
+      .select('likeCount')
+      .where('id', '=', postId)
+      .executeTakeFirstOrThrow();
+    return { isLiked, count: row.likeCount };
+  });
+}
+
+/** Saves the post or takes it out of the saved list; true when it is saved after. */
+export function toggleSave(db: Db, userId: string, postId: string): Promise<boolean> {
+  return db.transaction().execute((trx) =>
+    toggleRow(
+      () =>
+        trx
+          .deleteFrom('saves')
+          .where('userId', '=', userId)
+          .where('postId', '=', postId)
+          .executeTakeFirst(),
+      () => trx.insertInto('saves').values({ userId, postId, createdAt: nowIso() }).execute(),
+    ),
+  );
+}
+
+// Comments
+
+export interface CommentRow {
+  id: string;
+  postId: string;
+  userId: string;
+  content: string;
+  createdAt: string;
+  username: string;
+  displayName: string | null;
+  avatarPath: string | null;
+  isVerified: number;
+}
+
+/** A post's comments with their authors, newest first. */
+export function commentsPage(
+  db: Db,
+  postId: string,
+  page: number,
+  limit: number,
+): Promise<Page<CommentRow>> {
+  return fetchPage(
+    db
+      .selectFrom('comments as c')
+      .innerJoin('users as u', 'u.id', 'c.userId')
+      .select([
+        'c.id',
+        'c.postId',
+        'c.userId',
+        'c.content',
+        'c.createdAt',
+        'u.username',
+        'u.displayName',
+        'u.avatarPath',
+        'u.isVerified',
+      ])
+      .where('c.postId', '=', postId)
+      .orderBy('c.createdAt', 'desc')
+      .orderBy('c.id', 'desc'),
+    page,
+    limit,
+  );
+}
+
+export async function insertComment(
+  db: Db,
+  comment: { id: string; postId: string; userId: string; content: string; createdAt: string },
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.insertInto('comments').values(comment).execute();
+    await recountPosts(trx, [comment.postId]);
+  });
+}
+
+export function findComment(
+  db: Db,
+  id: string,
+): Promise<{ id: string; userId: string; postId: string } | undefined> {
+  return db
+    .selectFrom('comments')
+    .select(['id', 'userId', 'postId'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+export async function deleteComment(
+  db: Db,
+  comment: { id: string; postId: string },
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('comments').where('id', '=', comment.id).execute();
+    await recountPosts(trx, [comment.postId]);
+  });
+}
+
+// Ratings
+
+export interface RatingCounts {
+  ratingCount: number;
+  ratingSum: number;
+}
+
+/** Stores the caller's score (replacing an earlier one); answers the post's counts after. */
+export function ratePost(
+  db: Db,
+  userId: string,
+  postId: string,
+  score: number,
+): Promise<RatingCounts> {
+  const now = nowIso();
+  return db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('ratings')
+      .values({ userId, postId, score, createdAt: now, updatedAt: now })
+      .onConflict((oc) => oc.columns(['userId', 'postId']).doUpdateSet({ score, updatedAt: now }))
+      .execute();
+    await recountPosts(trx, [postId]);
+    return trx
+      .selectFrom('posts')
+      .select(['ratingCount', 'ratingSum'])
+      .where('id', '=', postId)
+      .executeTakeFirstOrThrow();
+  });
+}
+
+/** The post's rating counts and the caller's own score, when they rated it. */
+export async function ratingOf(
+  db: Db,
+  postId: string,
+  viewerId: string | null,
+): Promise<RatingCounts & { userScore: number | null }> {
+  const [counts, mine] = await Promise.all([
+    db
+      .selectFrom('posts')
+      .select(['ratingCount', 'ratingSum'])
+      .where('id', '=', postId)
+      .executeTakeFirstOrThrow(),
+    viewerId
+      ? db
+          .selectFrom('ratings')
+          .select('score')
+          .where('postId', '=', postId)
+          .where('userId', '=', viewerId)
+          .executeTakeFirst()
+      : Promise.resolve(undefined),
+  ]);
+  return { ...counts, userScore: mine?.score ?? null };
 }

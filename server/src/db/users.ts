@@ -1,36 +1,267 @@
-import type { UrlFor } from '../context.ts';
-import type { UserT } from '../http/schemas.ts';
 import type { ImageStore } from '../storage/images.ts';
-import type { Db } from './index.ts';
-import { userSummary } from './posts.ts';
-import type { UserRow } from './schema.ts';
+import { type Db, fetchPage, type Page, toggleRow } from './index.ts';
+import { recountPosts } from './posts.ts';
+import type { UserRow, UsersTable } from './schema.ts';
 
-/**
- * What a user record shows beyond the public profile. Measurements and e-mail belong to the
- * account holder, the role to the holder's session and to administrators; by default an answer
- * carries none of them.
- */
-export interface UserDisclosure {
-  email?: boolean;
-  measurements?: boolean;
-  /** The role, when the answer may carry it. */
-  isAdmin?: boolean;
+// Accounts: users, their sessions and reset links, and who follows whom.
+
+export function findUser(db: Db, id: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export function toUser(row: UserRow, url: UrlFor, show: UserDisclosure = {}): UserT {
+export function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+}
+
+export async function userExists(db: Db, id: string): Promise<boolean> {
+  const row = await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst();
+  return Boolean(row);
+}
+
+/** Which of the e-mail and the username (by its key) already belong to an account. */
+export async function takenNames(
+  db: Db,
+  email: string,
+  usernameKey: string,
+): Promise<{ email: boolean; username: boolean }> {
+  const taken = await db
+    .selectFrom('users')
+    .select(['email', 'usernameKey'])
+    .where((eb) => eb.or([eb('email', '=', email), eb('usernameKey', '=', usernameKey)]))
+    .execute();
   return {
-    ...userSummary(row, url),
-    bio: row.bio,
-    createdAt: row.createdAt,
-    ...(show.isAdmin === undefined ? {} : { isAdmin: show.isAdmin }),
-    ...(show.measurements ? { height: row.height, weight: row.weight, gender: row.gender } : {}),
-    ...(show.email ? { email: row.email } : {}),
+    email: taken.some((t) => t.email === email),
+    username: taken.some((t) => t.usernameKey === usernameKey),
   };
 }
 
-/** The account holder's own record: everything, the role included. */
-export const toSessionUser = (row: UserRow, url: UrlFor, isAdmin: boolean): UserT =>
-  toUser(row, url, { isAdmin, email: true, measurements: true });
+export async function usernameTakenByOther(
+  db: Db,
+  usernameKey: string,
+  userId: string,
+): Promise<boolean> {
+  const other = await db
+    .selectFrom('users')
+    .select('id')
+    .where('usernameKey', '=', usernameKey)
+    .where('id', '!=', userId)
+    .executeTakeFirst();
+  return Boolean(other);
+}
+
+export async function insertUser(db: Db, row: UserRow): Promise<void> {
+  await db.insertInto('users').values(row).execute();
+}
+
+/** Applies the changes and answers the user as stored after them. */
+export async function updateUser(
+  db: Db,
+  id: string,
+  changes: Partial<UsersTable>,
+): Promise<UserRow> {
+  await db.updateTable('users').set(changes).where('id', '=', id).execute();
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+}
+
+export function usersPage(db: Db, page: number, limit: number): Promise<Page<UserRow>> {
+  return fetchPage(db.selectFrom('users').selectAll().orderBy('createdAt', 'desc'), page, limit);
+}
+
+// Sessions and reset links
+
+export async function insertSession(
+  db: Db,
+  session: { tokenHash: string; userId: string; createdAt: string; expiresAt: string },
+): Promise<void> {
+  await db.insertInto('sessions').values(session).execute();
+}
+
+/** The user a session token hash belongs to, with the session's expiry. */
+export async function sessionUser(
+  db: Db,
+  tokenHash: string,
+): Promise<{ user: UserRow; expiresAt: string } | undefined> {
+  const row = await db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.userId')
+    .selectAll('users')
+    .select('sessions.expiresAt as sessionExpiresAt')
+    .where('sessions.tokenHash', '=', tokenHash)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const { sessionExpiresAt, ...user } = row;
+  return { user, expiresAt: sessionExpiresAt };
+}
+
+export async function deleteSession(db: Db, tokenHash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('tokenHash', '=', tokenHash).execute();
+}
+
+/** Stores a new reset link for the user; it replaces any earlier unused one. */
+export async function replaceResetLink(
+  db: Db,
+  link: { tokenHash: string; userId: string; createdAt: string; expiresAt: string },
+): Promise<void> {
+  await db.deleteFrom('passwordResets').where('userId', '=', link.userId).execute();
+  await db
+    .insertInto('passwordResets')
+    .values({ ...link, usedAt: null })
+    .execute();
+}
+
+/**
+ * Sets the new password of the link's user and signs out all their sessions, when the link is
+ * unused and unexpired. False otherwise.
+ */
+export function resetPassword(
+  db: Db,
+  tokenHash: string,
+  passwordHash: string,
+  now: string,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    // Marking the token used in the same statement that checks it makes
+    // it single-use even when two resets race.
+    const used = await trx
+      .updateTable('passwordResets')
+      .set({ usedAt: now })
+      .where('tokenHash', '=', tokenHash)
+      .where('usedAt', 'is', null)
+      .where('expiresAt', '>', now)
+      .returning('userId')
+      .executeTakeFirst();
+    if (!used) return false;
+    await trx
+      .updateTable('users')
+      .set({ passwordHash, updatedAt: now })
+      .where('id', '=', used.userId)
+      .execute();
+    await trx.deleteFrom('sessions').where('userId', '=', used.userId).execute();
+    return true;
+  });
+}
+
+export async function grantAdmin(db: Db, id: string, now: string): Promise<void> {
+  await db.updateTable('users').set({ isAdmin: 1, updatedAt: now }).where('id', '=', id).execute();
+}
+
+// Follows
+
+export async function isFollowing(db: Db, followerId: string, followingId: string) {
+  const row = await db
+    .selectFrom('follows')
+    .select('followerId')
+    .where('followerId', '=', followerId)
+    .where('followingId', '=', followingId)
+    .executeTakeFirst();
+  return Boolean(row);
+}
+
+export async function profileCounts(
+  db: Db,
+  userId: string,
+): Promise<{ posts: number; followers: number; following: number }> {
+  const counts = await db
+    .selectNoFrom((eb) => [
+      eb
+        .selectFrom('posts')
+        .select(eb.fn.countAll<number>().as('n'))
+        .where('userId', '=', userId)
+        .as('posts'),
+      eb
+        .selectFrom('follows')
+        .select(eb.fn.countAll<number>().as('n'))
+        .where('followingId', '=', userId)
+        .as('followers'),
+      eb
+        .selectFrom('follows')
+        .select(eb.fn.countAll<number>().as('n'))
+        .where('followerId', '=', userId)
+        .as('following'),
+    ])
+    .executeTakeFirstOrThrow();
+  return {
+    posts: Number(counts.posts),
+    followers: Number(counts.followers),
+    following: Number(counts.following),
+  };
+}
+
+/** Follows or unfollows; the followee's posts join or leave the feed at once. */
+export function toggleFollow(db: Db, me: string, targetId: string, now: string): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const following = await toggleRow(
+      () =>
+        trx
+          .deleteFrom('follows')
+          .where('followerId', '=', me)
+          .where('followingId', '=', targetId)
+          .executeTakeFirst(),
+      async () => {
+        await trx
+          .insertInto('follows')
+          .values({ followerId: me, followingId: targetId, createdAt: now })
+          .execute();
+        await trx
+          .insertInto('feedItems')
+          .columns(['userId', 'postId', 'authorId', 'createdAt'])
+          .expression((eb) =>
+            eb
+              .selectFrom('posts')
+              .select((e) => [
+                e.val(me).as('userId'),
+                'posts.id',
+                'posts.userId',
+                'posts.createdAt',
+              ])
+              .where('posts.userId', '=', targetId),
+          )
+          .onConflict((oc) => oc.doNothing())
+          .execute();
+      },
+    );
+    if (!following) {
+      await trx
+        .deleteFrom('feedItems')
+        .where('userId', '=', me)
+        .where('authorId', '=', targetId)
+        .execute();
+    }
+    return following;
+  });
+}
+
+export interface SummaryRecord {
+  id: string;
+  username: string;
+  displayName: string | null;
+  avatarPath: string | null;
+  isVerified: number;
+}
+
+/** The user's followers or the accounts they follow, last followed first. */
+export function followList(
+  db: Db,
+  userId: string,
+  kind: 'followers' | 'following',
+  page: number,
+  limit: number,
+): Promise<Page<SummaryRecord>> {
+  const [mine, theirs] =
+    kind === 'followers'
+      ? (['followingId', 'followerId'] as const)
+      : (['followerId', 'followingId'] as const);
+  return fetchPage(
+    db
+      .selectFrom('follows as f')
+      .innerJoin('users as u', 'u.id', `f.${theirs}`)
+      .select(['u.id', 'u.username', 'u.displayName', 'u.avatarPath', 'u.isVerified'])
+      .where(`f.${mine}`, '=', userId)
+      .orderBy('f.createdAt', 'desc'),
+    page,
+    limit,
+  );
+}
 
 /**
  * Removes an account and everything it owns. Rows go through the foreign
@@ -80,30 +311,4 @@ export async function deleteAccount(db: Db, images: ImageStore, userId: string):
     ];
   });
   await images.removeAll(files);
-}
-
-/** Recomputes the stored counters of posts from their like, comment and rating rows. */
-export async function recountPosts(db: Db, postIds: string[]): Promise<void> {
-  await db
-    .updateTable('posts')
-    .set((eb) => ({
-      likeCount: eb
-        .selectFrom('likes')
-        .select(eb.fn.countAll<number>().as('n'))
-        .whereRef('likes.postId', '=', 'posts.id'),
-      commentCount: eb
-        .selectFrom('comments')
-        .select(eb.fn.countAll<number>().as('n'))
-        .whereRef('comments.postId', '=', 'posts.id'),
-      ratingCount: eb
-        .selectFrom('ratings')
-        .select(eb.fn.countAll<number>().as('n'))
-        .whereRef('ratings.postId', '=', 'posts.id'),
-      ratingSum: eb
-        .selectFrom('ratings')
-        .select((e) => e.fn.coalesce(e.fn.sum<number>('score'), e.lit(0)).as('s'))
-        .whereRef('ratings.postId', '=', 'posts.id'),
-    }))
-    .where('id', 'in', postIds)
-    .execute();
 }

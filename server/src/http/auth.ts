@@ -1,8 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/index.ts';
+import { canSeePost, findPost, type PostRef } from '../db/posts.ts';
 import type { UserRow } from '../db/schema.ts';
-import { forbidden, unauthorized } from './errors.ts';
+import { sessionUser } from '../db/users.ts';
+import { forbidden, notFound, unauthorized } from './errors.ts';
 
 export interface Viewer {
   user: UserRow;
@@ -37,16 +39,9 @@ export async function loadViewer(
   adminEmails: Set<string>,
 ): Promise<Viewer | null> {
   const tokenHash = hashToken(token);
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.userId')
-    .selectAll('users')
-    .select('sessions.expiresAt as sessionExpiresAt')
-    .where('sessions.tokenHash', '=', tokenHash)
-    .executeTakeFirst();
-  if (!row || row.sessionExpiresAt <= new Date().toISOString()) return null;
-  const { sessionExpiresAt: _expires, ...user } = row;
-  return { user, isAdmin: isAdminUser(user, adminEmails), tokenHash };
+  const session = await sessionUser(db, tokenHash);
+  if (!session || session.expiresAt <= new Date().toISOString()) return null;
+  return { user: session.user, isAdmin: isAdminUser(session.user, adminEmails), tokenHash };
 }
 
 export const isAdminUser = (user: UserRow, adminEmails: Set<string>): boolean =>
@@ -74,4 +69,11 @@ export async function authenticated(request: FastifyRequest): Promise<void> {
 
 export async function adminOnly(request: FastifyRequest): Promise<void> {
   requireAdmin(request);
+}
+
+/** The post, when the caller may see it; 404 otherwise so hidden posts stay hidden. */
+export async function visiblePost(db: Db, id: string, viewerId: string | null): Promise<PostRef> {
+  const post = await findPost(db, id);
+  if (!post || !(await canSeePost(db, viewerId, post))) throw notFound('Post not found');
+  return post;
 }

@@ -53,6 +53,15 @@ export const pageQuery = (defaultLimit: number, maxLimit = 50) =>
       .default(defaultLimit),
   });
 
+/** An optional text of at most `max` characters; empty means none. */
+export const optionalText = (max: number, name: string) =>
+  z
+    .string()
+    .trim()
+    .max(max, `${name} must be at most ${max} characters`)
+    .optional()
+    .transform((v) => (v ? v : null));
+
 /**
  * A stored address people will open: http or https only (a bare host gets https), so no
  * `javascript:` or other scheme ever reaches a link. Empty means none.

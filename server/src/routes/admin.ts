@@ -1,10 +1,12 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { type AppContext, type UrlFor, urlMaker } from '../context.ts';
-import { hydrateBusinesses } from '../db/brands.ts';
+import type { AppContext } from '../context.ts';
+import { brandCards, brandsForReview, findBrand, updateBrand } from '../db/brands.ts';
 import { nowIso } from '../db/index.ts';
-import { fetchPage } from '../db/posts.ts';
-import { toUser } from '../db/users.ts';
+import type { BusinessRow } from '../db/schema.ts';
+import { networkStats } from '../db/stats.ts';
+import { findUser, grantAdmin, usersPage } from '../db/users.ts';
+import { toBusiness, toUser, type UrlFor, urlMaker } from '../http/answers.ts';
 import { adminOnly, isAdminUser, requireAdmin } from '../http/auth.ts';
 import { conflict, notFound } from '../http/errors.ts';
 import { Business, idParam, ok, pageQuery, paged, User } from '../http/schemas.ts';
@@ -15,18 +17,20 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   const { db, config } = ctx;
 
   async function brand(id: string) {
-    const row = await db
-      .selectFrom('businesses')
-      .selectAll()
-      .where('id', '=', id)
-      .executeTakeFirst();
+    const row = await findBrand(db, id);
     if (!row) throw notFound('Brand not found');
     return row;
   }
 
-  /** The brand as it stands after a change, with its owner's e-mail (admins see it). */
-  async function brandAsAdminSees(id: string, adminId: string, url: UrlFor) {
-    const [data] = await hydrateBusinesses(db, [await brand(id)], adminId, url, () => true);
+  /** Brands as admins see them, with their owners' e-mails. */
+  async function asAdminSees(rows: BusinessRow[], adminId: string, url: UrlFor) {
+    const cards = await brandCards(db, rows, adminId, () => true);
+    return cards.map((c) => toBusiness(c, url));
+  }
+
+  /** Applies a verification change and answers the brand as it stands after it. */
+  async function change(id: string, changes: Partial<BusinessRow>, adminId: string, url: UrlFor) {
+    const [data] = await asAdminSees([await updateBrand(db, id, changes)], adminId, url);
     return data;
   }
 
@@ -51,26 +55,7 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
       async (request) => {
         requireAdmin(request);
-        const row = await db
-          .selectNoFrom((eb) => [
-            eb.selectFrom('users').select(eb.fn.countAll<number>().as('n')).as('users'),
-            eb.selectFrom('businesses').select(eb.fn.countAll<number>().as('n')).as('brands'),
-            eb
-              .selectFrom('businesses')
-              .select(eb.fn.countAll<number>().as('n'))
-              .where('verificationStatus', '=', 'pending')
-              .as('pendingVerification'),
-            eb.selectFrom('posts').select(eb.fn.countAll<number>().as('n')).as('posts'),
-          ])
-          .executeTakeFirstOrThrow();
-        return {
-          data: {
-            users: Number(row.users),
-            brands: Number(row.brands),
-            pendingVerification: Number(row.pendingVerification),
-            posts: Number(row.posts),
-          },
-        };
+        return { data: await networkStats(db) };
       },
     );
 
@@ -87,21 +72,8 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       async (request) => {
         const admin = requireAdmin(request);
         const { status, page, limit } = request.query;
-        let query = db.selectFrom('businesses').selectAll();
-        if (status === 'none') query = query.where('verificationStatus', 'is', null);
-        else if (status) query = query.where('verificationStatus', '=', status);
-        const { items, hasMore } = await fetchPage(
-          query.orderBy('createdAt', status === 'pending' ? 'asc' : 'desc'),
-          page,
-          limit,
-        );
-        const data = await hydrateBusinesses(
-          db,
-          items,
-          admin.user.id,
-          urlMaker(config, request),
-          () => true,
-        );
+        const { items, hasMore } = await brandsForReview(db, status, page, limit);
+        const data = await asAdminSees(items, admin.user.id, urlMaker(config, request));
         return { data, meta: { hasMore } };
       },
     );
@@ -112,18 +84,13 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       async (request) => {
         const admin = requireAdmin(request);
         const row = await brand(request.params.id);
-        await db
-          .updateTable('businesses')
-          .set({
-            isVerified: 1,
-            verificationStatus: 'verified',
-            tier: PAID_TIER,
-            rejectionReason: null,
-            updatedAt: nowIso(),
-          })
-          .where('id', '=', row.id)
-          .execute();
-        return { data: await brandAsAdminSees(row.id, admin.user.id, urlMaker(config, request)) };
+        const changes = {
+          isVerified: 1,
+          verificationStatus: 'verified',
+          tier: PAID_TIER,
+          rejectionReason: null,
+        };
+        return { data: await change(row.id, changes, admin.user.id, urlMaker(config, request)) };
       },
     );
 
@@ -142,17 +109,12 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         if (row.verificationStatus !== 'pending') {
           throw conflict('Only brands waiting for review can be rejected');
         }
-        await db
-          .updateTable('businesses')
-          .set({
-            isVerified: 0,
-            verificationStatus: 'rejected',
-            rejectionReason: request.body?.reason || null,
-            updatedAt: nowIso(),
-          })
-          .where('id', '=', row.id)
-          .execute();
-        return { data: await brandAsAdminSees(row.id, admin.user.id, urlMaker(config, request)) };
+        const changes = {
+          isVerified: 0,
+          verificationStatus: 'rejected',
+          rejectionReason: request.body?.reason || null,
+        };
+        return { data: await change(row.id, changes, admin.user.id, urlMaker(config, request)) };
       },
     );
 
@@ -163,12 +125,8 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const admin = requireAdmin(request);
         const row = await brand(request.params.id);
         if (row.isVerified !== 1) throw conflict('This brand is not verified');
-        await db
-          .updateTable('businesses')
-          .set({ isVerified: 0, verificationStatus: null, tier: 'free', updatedAt: nowIso() })
-          .where('id', '=', row.id)
-          .execute();
-        return { data: await brandAsAdminSees(row.id, admin.user.id, urlMaker(config, request)) };
+        const changes = { isVerified: 0, verificationStatus: null, tier: 'free' };
+        return { data: await change(row.id, changes, admin.user.id, urlMaker(config, request)) };
       },
     );
 
@@ -178,11 +136,7 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       async (request) => {
         requireAdmin(request);
         const { page, limit } = request.query;
-        const { items, hasMore } = await fetchPage(
-          db.selectFrom('users').selectAll().orderBy('createdAt', 'desc'),
-          page,
-          limit,
-        );
+        const { items, hasMore } = await usersPage(db, page, limit);
         const url = urlMaker(config, request);
         return {
           data: items.map((u) =>
@@ -198,17 +152,9 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       { schema: { params: idParam, response: { 200: ok(User) } } },
       async (request) => {
         requireAdmin(request);
-        const user = await db
-          .selectFrom('users')
-          .selectAll()
-          .where('id', '=', request.params.id)
-          .executeTakeFirst();
+        const user = await findUser(db, request.params.id);
         if (!user) throw notFound('User not found');
-        await db
-          .updateTable('users')
-          .set({ isAdmin: 1, updatedAt: nowIso() })
-          .where('id', '=', user.id)
-          .execute();
+        await grantAdmin(db, user.id, nowIso());
         return {
           data: toUser({ ...user, isAdmin: 1 }, urlMaker(config, request), {
             isAdmin: true,

@@ -3,10 +3,22 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { dummyPasswordHash, hashPassword, newPassword, verifyPassword } from '../auth/passwords.ts';
 import { describeWait } from '../auth/throttle.ts';
-import { type AppContext, urlMaker } from '../context.ts';
-import { nowIso } from '../db/index.ts';
+import type { AppContext } from '../context.ts';
+import { isUniqueViolation, nowIso } from '../db/index.ts';
 import type { UserRow } from '../db/schema.ts';
-import { deleteAccount, toSessionUser } from '../db/users.ts';
+import {
+  deleteAccount,
+  deleteSession,
+  findUserByEmail,
+  insertSession,
+  insertUser,
+  replaceResetLink,
+  resetPassword,
+  takenNames,
+  updateUser,
+  usernameTakenByOther,
+} from '../db/users.ts';
+import { toSessionUser, type UrlFor, urlMaker } from '../http/answers.ts';
 import { authenticated, hashToken, isAdminUser, newToken, requireUser } from '../http/auth.ts';
 import { badRequest, conflict, forbidden, tooManyRequests, unauthorized } from '../http/errors.ts';
 import { readForm } from '../http/multipart.ts';
@@ -55,9 +67,6 @@ const ProfileForm = z.object({
   gender: z.enum(GENDERS, { error: 'gender must be male, female or unisex' }).optional(),
 });
 
-export const isUniqueViolation = (err: unknown): boolean =>
-  /UNIQUE constraint failed|duplicate key value/i.test(String((err as Error)?.message));
-
 export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   const { db, config } = ctx;
   // AUTH_RATE_LIMIT_MAX=0 leaves these routes to the general limit.
@@ -69,19 +78,16 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   async function startSession(userId: string): Promise<string> {
     const token = newToken();
     const now = new Date();
-    await db
-      .insertInto('sessions')
-      .values({
-        tokenHash: hashToken(token),
-        userId,
-        createdAt: now.toISOString(),
-        expiresAt: new Date(now.getTime() + config.sessionTtlDays * 86_400_000).toISOString(),
-      })
-      .execute();
+    await insertSession(db, {
+      tokenHash: hashToken(token),
+      userId,
+      createdAt: now.toISOString(),
+      expiresAt: new Date(now.getTime() + config.sessionTtlDays * 86_400_000).toISOString(),
+    });
     return token;
   }
 
-  const userFor = (row: UserRow, url: ReturnType<typeof urlMaker>) =>
+  const userFor = (row: UserRow, url: UrlFor) =>
     toSessionUser(row, url, isAdminUser(row, config.adminEmails));
 
   return async (app) => {
@@ -93,15 +99,9 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       async (request, reply) => {
         const body = request.body;
         const usernameKey = body.username.toLowerCase();
-        const taken = await db
-          .selectFrom('users')
-          .select(['email', 'usernameKey'])
-          .where((eb) => eb.or([eb('email', '=', body.email), eb('usernameKey', '=', usernameKey)]))
-          .execute();
-        if (taken.some((t) => t.email === body.email)) {
-          throw conflict('An account with this email already exists');
-        }
-        if (taken.length) throw conflict('This username is already taken');
+        const taken = await takenNames(db, body.email, usernameKey);
+        if (taken.email) throw conflict('An account with this email already exists');
+        if (taken.username) throw conflict('This username is already taken');
         const now = nowIso();
         const row: UserRow = {
           id: randomUUID(),
@@ -121,7 +121,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           updatedAt: now,
         };
         try {
-          await db.insertInto('users').values(row).execute();
+          await insertUser(db, row);
         } catch (err) {
           // Two registrations racing for the same name: the index decides.
           if (isUniqueViolation(err)) throw conflict('This email or username is already taken');
@@ -146,11 +146,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
             `Too many failed sign-ins for this account. Please wait ${describeWait(wait)} and try again.`,
           );
         }
-        const row = await db
-          .selectFrom('users')
-          .selectAll()
-          .where('email', '=', address)
-          .executeTakeFirst();
+        const row = await findUserByEmail(db, address);
         const valid = row
           ? await verifyPassword(row.passwordHash, password)
           : (await verifyPassword(await dummyPasswordHash(), password), false);
@@ -184,38 +180,30 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       if (input.gender !== undefined) changes.gender = input.gender;
       if (input.username !== undefined && input.username !== viewer.user.username) {
         const key = input.username.toLowerCase();
-        const other = await db
-          .selectFrom('users')
-          .select('id')
-          .where('usernameKey', '=', key)
-          .where('id', '!=', viewer.user.id)
-          .executeTakeFirst();
-        if (other) throw conflict('This username is already taken');
+        if (await usernameTakenByOther(db, key, viewer.user.id)) {
+          throw conflict('This username is already taken');
+        }
         changes.username = input.username;
         changes.usernameKey = key;
       }
       const oldAvatar = viewer.user.avatarPath;
       if (form.files.avatar)
         changes.avatarPath = await ctx.images.save(form.files.avatar, 'avatar');
+      let row: UserRow;
       try {
-        await db.updateTable('users').set(changes).where('id', '=', viewer.user.id).execute();
+        row = await updateUser(db, viewer.user.id, changes);
       } catch (err) {
         await ctx.images.remove(changes.avatarPath);
         if (isUniqueViolation(err)) throw conflict('This username is already taken');
         throw err;
       }
       if (changes.avatarPath && oldAvatar) await ctx.images.remove(oldAvatar);
-      const row = await db
-        .selectFrom('users')
-        .selectAll()
-        .where('id', '=', viewer.user.id)
-        .executeTakeFirstOrThrow();
       return { data: userFor(row, urlMaker(config, request)) };
     });
 
     app.post('/auth/logout', { schema: { response: { 200: okMessage } } }, async (request) => {
       const viewer = requireUser(request);
-      await db.deleteFrom('sessions').where('tokenHash', '=', viewer.tokenHash).execute();
+      await deleteSession(db, viewer.tokenHash);
       return { data: { message: 'Signed out' } };
     });
 
@@ -228,30 +216,16 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
       async (request) => {
         const address = request.body.email.trim().toLowerCase();
-        const user = address
-          ? await db
-              .selectFrom('users')
-              .select(['id', 'email'])
-              .where('email', '=', address)
-              .executeTakeFirst()
-          : undefined;
+        const user = address ? await findUserByEmail(db, address) : undefined;
         if (user) {
           const token = newToken();
           const now = new Date();
-          // A new link replaces any earlier unused one.
-          await db.deleteFrom('passwordResets').where('userId', '=', user.id).execute();
-          await db
-            .insertInto('passwordResets')
-            .values({
-              tokenHash: hashToken(token),
-              userId: user.id,
-              createdAt: now.toISOString(),
-              expiresAt: new Date(
-                now.getTime() + config.resetTokenTtlMinutes * 60_000,
-              ).toISOString(),
-              usedAt: null,
-            })
-            .execute();
+          await replaceResetLink(db, {
+            tokenHash: hashToken(token),
+            userId: user.id,
+            createdAt: now.toISOString(),
+            expiresAt: new Date(now.getTime() + config.resetTokenTtlMinutes * 60_000).toISOString(),
+          });
           // Never from the request: a forged Host header would send the token elsewhere.
           const link = `${config.linkBaseUrl}/reset-password?token=${token}`;
           try {
@@ -282,26 +256,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const { token, newPassword: password } = request.body;
         const passwordHash = await hashPassword(password);
         const now = nowIso();
-        const done = await db.transaction().execute(async (trx) => {
-          // Marking the token used in the same statement that checks it makes
-          // it single-use even when two resets race.
-          const used = await trx
-            .updateTable('passwordResets')
-            .set({ usedAt: now })
-            .where('tokenHash', '=', hashToken(token))
-            .where('usedAt', 'is', null)
-            .where('expiresAt', '>', now)
-            .returning('userId')
-            .executeTakeFirst();
-          if (!used) return false;
-          await trx
-            .updateTable('users')
-            .set({ passwordHash, updatedAt: now })
-            .where('id', '=', used.userId)
-            .execute();
-          await trx.deleteFrom('sessions').where('userId', '=', used.userId).execute();
-          return true;
-        });
+        const done = await resetPassword(db, hashToken(token), passwordHash, now);
         if (!done) throw badRequest('This reset link is invalid or has expired');
         return { data: { message: 'Your password has been changed. Please sign in again.' } };
       },

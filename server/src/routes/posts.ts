@@ -2,20 +2,26 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { analysePost } from '../ai/posts.ts';
-import { type AppContext, urlMaker } from '../context.ts';
+import type { AppContext } from '../context.ts';
 import { nowIso } from '../db/index.ts';
 import {
-  canSeePost,
+  commentsPage,
+  deleteComment,
+  deletePost,
+  explorePage,
+  feedPage,
+  findComment,
+  insertComment,
   insertPost,
-  fetchPage,
-  pageOf,
-  selectPosts,
-  toPosts,
-  userSummary,
-  visibleTo,
+  postCard,
+  ratePost,
+  ratingOf,
+  toggleLike,
+  userPostsPage,
 } from '../db/posts.ts';
-import { recountPosts } from '../db/users.ts';
-import { authenticated, requireUser } from '../http/auth.ts';
+import { userExists } from '../db/users.ts';
+import { averageRating, toComment, toPosts, urlMaker, userSummary } from '../http/answers.ts';
+import { authenticated, requireUser, visiblePost } from '../http/auth.ts';
 import { badRequest, forbidden, notFound } from '../http/errors.ts';
 import { readForm } from '../http/multipart.ts';
 import {
@@ -66,21 +72,6 @@ const PostForm = z.object({
 export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   const { db, config } = ctx;
 
-  async function findPost(id: string) {
-    return db
-      .selectFrom('posts')
-      .select(['id', 'userId', 'isPublic', 'imagePath'])
-      .where('id', '=', id)
-      .executeTakeFirst();
-  }
-
-  /** The post, when the caller may see it; 404 otherwise so hidden posts stay hidden. */
-  async function visiblePost(id: string, viewerId: string | null) {
-    const post = await findPost(id);
-    if (!post || !(await canSeePost(db, viewerId, post))) throw notFound('Post not found');
-    return post;
-  }
-
   return async (app) => {
     app.get(
       '/posts/feed',
@@ -91,17 +82,8 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       async (request) => {
         const viewer = requireUser(request);
         const { page, limit } = request.query;
-        const { items, hasMore } = await fetchPage(
-          selectPosts(db, viewer.user.id)
-            .innerJoin('feedItems as fi', 'fi.postId', 'p.id')
-            .where('fi.userId', '=', viewer.user.id)
-            .orderBy('fi.createdAt', 'desc')
-            .orderBy('fi.postId', 'desc'),
-          page,
-          limit,
-        );
-        const data = toPosts(items, urlMaker(config, request));
-        return { data, meta: { hasMore } };
+        const { items, hasMore } = await feedPage(db, viewer.user.id, page, limit);
+        return { data: toPosts(items, urlMaker(config, request)), meta: { hasMore } };
       },
     );
 
@@ -120,27 +102,8 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       async (request) => {
         const viewerId = request.viewer?.user.id ?? null;
         const { page, limit, style } = request.query;
-        const offset = (page - 1) * limit;
-        const rows = style
-          ? await selectPosts(db, viewerId)
-              .innerJoin('postStyles as ps', 'ps.postId', 'p.id')
-              .where('ps.style', '=', style)
-              .where('ps.isPublic', '=', 1)
-              .orderBy('ps.createdAt', 'desc')
-              .orderBy('ps.postId', 'desc')
-              .limit(limit + 1)
-              .offset(offset)
-              .execute()
-          : await selectPosts(db, viewerId)
-              .where('p.isPublic', '=', 1)
-              .orderBy('p.createdAt', 'desc')
-              .orderBy('p.id', 'desc')
-              .limit(limit + 1)
-              .offset(offset)
-              .execute();
-        const { items, hasMore } = pageOf(rows, limit);
-        const data = toPosts(items, urlMaker(config, request));
-        return { data, meta: { hasMore } };
+        const { items, hasMore } = await explorePage(db, viewerId, style, page, limit);
+        return { data: toPosts(items, urlMaker(config, request)), meta: { hasMore } };
       },
     );
 
@@ -157,23 +120,9 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const viewerId = request.viewer?.user.id ?? null;
         const { userId } = request.params;
         const { page, limit } = request.query;
-        const user = await db
-          .selectFrom('users')
-          .select('id')
-          .where('id', '=', userId)
-          .executeTakeFirst();
-        if (!user) throw notFound('User not found');
-        const { items, hasMore } = await fetchPage(
-          selectPosts(db, viewerId)
-            .where('p.userId', '=', userId)
-            .where(visibleTo(viewerId))
-            .orderBy('p.createdAt', 'desc')
-            .orderBy('p.id', 'desc'),
-          page,
-          limit,
-        );
-        const data = toPosts(items, urlMaker(config, request));
-        return { data, meta: { hasMore } };
+        if (!(await userExists(db, userId))) throw notFound('User not found');
+        const { items, hasMore } = await userPostsPage(db, viewerId, userId, page, limit);
+        return { data: toPosts(items, urlMaker(config, request)), meta: { hasMore } };
       },
     );
 
@@ -182,12 +131,10 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       { schema: { params: idParam, response: { 200: ok(Post) } } },
       async (request) => {
         const viewerId = request.viewer?.user.id ?? null;
-        await visiblePost(request.params.id, viewerId);
-        const rows = await selectPosts(db, viewerId)
-          .where('p.id', '=', request.params.id)
-          .execute();
-        const [post] = toPosts(rows, urlMaker(config, request));
-        if (!post) throw notFound('Post not found');
+        await visiblePost(db, request.params.id, viewerId);
+        const row = await postCard(db, viewerId, request.params.id);
+        if (!row) throw notFound('Post not found');
+        const [post] = toPosts([row], urlMaker(config, request));
         return { data: post };
       },
     );
@@ -199,7 +146,6 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       if (!form.files.image) throw badRequest('image is required');
       const imagePath = await ctx.images.save(form.files.image, 'post');
       const id = randomUUID();
-      const createdAt = nowIso();
       const authorId = viewer.user.id;
       try {
         await insertPost(db, {
@@ -209,7 +155,7 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           caption: input.caption ? input.caption : null,
           tags: input.tags,
           isPublic: input.isPublic,
-          createdAt,
+          createdAt: nowIso(),
         });
       } catch (err) {
         await ctx.images.remove(imagePath);
@@ -218,8 +164,8 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       ctx.jobs.push(async () => {
         await analysePost(ctx, id);
       });
-      const rows = await selectPosts(db, authorId).where('p.id', '=', id).execute();
-      const [post] = toPosts(rows, urlMaker(config, request));
+      const row = await postCard(db, authorId, id);
+      const [post] = toPosts(row ? [row] : [], urlMaker(config, request));
       return reply.code(201).send({ data: post });
     });
 
@@ -228,9 +174,9 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       { schema: { params: idParam, response: { 200: okMessage } } },
       async (request) => {
         const viewer = requireUser(request);
-        const post = await visiblePost(request.params.id, viewer.user.id);
+        const post = await visiblePost(db, request.params.id, viewer.user.id);
         if (post.userId !== viewer.user.id) throw forbidden('Only the author can delete this post');
-        await db.deleteFrom('posts').where('id', '=', post.id).execute();
+        await deletePost(db, post.id);
         await ctx.images.remove(post.imagePath);
         return { data: { message: 'Post deleted' } };
       },
@@ -246,30 +192,8 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
       async (request) => {
         const viewer = requireUser(request);
-        const post = await visiblePost(request.params.id, viewer.user.id);
-        const userId = viewer.user.id;
-        const result = await db.transaction().execute(async (trx) => {
-          const removed = await trx
-            .deleteFrom('likes')
-            .where('userId', '=', userId)
-            .where('postId', '=', post.id)
-            .executeTakeFirst();
-          const isLiked = Number(removed.numDeletedRows) === 0;
-          if (isLiked) {
-            await trx
-              .insertInto('likes')
-              .values({ userId, postId: post.id, createdAt: nowIso() })
-              .execute();
-          }
-          await recountPosts(trx, [post.id]);
-          const row = await trx
-            .selectFrom('posts')
-            .select('likeCount')
-            .where('id', '=', post.id)
-            .executeTakeFirstOrThrow();
-          return { isLiked, count: row.likeCount };
-        });
-        return { data: result };
+        const post = await visiblePost(db, request.params.id, viewer.user.id);
+        return { data: await toggleLike(db, viewer.user.id, post.id) };
       },
     );
 
@@ -286,41 +210,11 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
       async (request) => {
         const viewerId = request.viewer?.user.id ?? null;
-        const post = await visiblePost(request.params.postId, viewerId);
+        const post = await visiblePost(db, request.params.postId, viewerId);
         const { page, limit } = request.query;
-        const { items, hasMore } = await fetchPage(
-          db
-            .selectFrom('comments as c')
-            .innerJoin('users as u', 'u.id', 'c.userId')
-            .select([
-              'c.id',
-              'c.postId',
-              'c.userId',
-              'c.content',
-              'c.createdAt',
-              'u.username',
-              'u.displayName',
-              'u.avatarPath',
-              'u.isVerified',
-            ])
-            .where('c.postId', '=', post.id)
-            .orderBy('c.createdAt', 'desc')
-            .orderBy('c.id', 'desc'),
-          page,
-          limit,
-        );
+        const { items, hasMore } = await commentsPage(db, post.id, page, limit);
         const url = urlMaker(config, request);
-        return {
-          data: items.map((c) => ({
-            id: c.id,
-            postId: c.postId,
-            userId: c.userId,
-            user: userSummary({ ...c, id: c.userId }, url),
-            content: c.content,
-            createdAt: c.createdAt,
-          })),
-          meta: { hasMore },
-        };
+        return { data: items.map((c) => toComment(c, url)), meta: { hasMore } };
       },
     );
 
@@ -342,7 +236,7 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
       async (request, reply) => {
         const viewer = requireUser(request);
-        const post = await visiblePost(request.params.postId, viewer.user.id);
+        const post = await visiblePost(db, request.params.postId, viewer.user.id);
         const comment = {
           id: randomUUID(),
           postId: post.id,
@@ -350,10 +244,7 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           content: request.body.content,
           createdAt: nowIso(),
         };
-        await db.transaction().execute(async (trx) => {
-          await trx.insertInto('comments').values(comment).execute();
-          await recountPosts(trx, [post.id]);
-        });
+        await insertComment(db, comment);
         return reply.code(201).send({
           data: { ...comment, user: userSummary(viewer.user, urlMaker(config, request)) },
         });
@@ -370,19 +261,12 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
       async (request) => {
         const viewer = requireUser(request);
-        const comment = await db
-          .selectFrom('comments')
-          .select(['id', 'userId', 'postId'])
-          .where('id', '=', request.params.commentId)
-          .executeTakeFirst();
+        const comment = await findComment(db, request.params.commentId);
         if (!comment) throw notFound('Comment not found');
         if (comment.userId !== viewer.user.id) {
           throw forbidden('Only the author can delete this comment');
         }
-        await db.transaction().execute(async (trx) => {
-          await trx.deleteFrom('comments').where('id', '=', comment.id).execute();
-          await recountPosts(trx, [comment.postId]);
-        });
+        await deleteComment(db, comment);
         return { data: { message: 'Comment deleted' } };
       },
     );
@@ -415,34 +299,13 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
       async (request) => {
         const viewer = requireUser(request);
-        const post = await visiblePost(request.params.postId, viewer.user.id);
+        const post = await visiblePost(db, request.params.postId, viewer.user.id);
         const { score } = request.body;
-        const now = nowIso();
-        const summary = await db.transaction().execute(async (trx) => {
-          await trx
-            .insertInto('ratings')
-            .values({
-              userId: viewer.user.id,
-              postId: post.id,
-              score,
-              createdAt: now,
-              updatedAt: now,
-            })
-            .onConflict((oc) =>
-              oc.columns(['userId', 'postId']).doUpdateSet({ score, updatedAt: now }),
-            )
-            .execute();
-          await recountPosts(trx, [post.id]);
-          return trx
-            .selectFrom('posts')
-            .select(['ratingCount', 'ratingSum'])
-            .where('id', '=', post.id)
-            .executeTakeFirstOrThrow();
-        });
+        const counts = await ratePost(db, viewer.user.id, post.id, score);
         return {
           data: {
-            avgScore: Math.round((summary.ratingSum / summary.ratingCount) * 10) / 10,
-            totalRatings: summary.ratingCount,
+            avgScore: averageRating(counts.ratingSum, counts.ratingCount) ?? 0,
+            totalRatings: counts.ratingCount,
             userScore: score,
           },
         };
@@ -454,30 +317,13 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       { schema: { params: postIdParam, response: { 200: ok(RatingSummary) } } },
       async (request) => {
         const viewerId = request.viewer?.user.id ?? null;
-        const post = await visiblePost(request.params.postId, viewerId);
-        const [counts, mine] = await Promise.all([
-          db
-            .selectFrom('posts')
-            .select(['ratingCount', 'ratingSum'])
-            .where('id', '=', post.id)
-            .executeTakeFirstOrThrow(),
-          viewerId
-            ? db
-                .selectFrom('ratings')
-                .select('score')
-                .where('postId', '=', post.id)
-                .where('userId', '=', viewerId)
-                .executeTakeFirst()
-            : Promise.resolve(undefined),
-        ]);
+        const post = await visiblePost(db, request.params.postId, viewerId);
+        const rating = await ratingOf(db, post.id, viewerId);
         return {
           data: {
-            avgScore:
-              counts.ratingCount > 0
-                ? Math.round((counts.ratingSum / counts.ratingCount) * 10) / 10
-                : 0,
-            totalRatings: counts.ratingCount,
-            userScore: mine?.score ?? null,
+            avgScore: averageRating(rating.ratingSum, rating.ratingCount) ?? 0,
+            totalRatings: rating.ratingCount,
+            userScore: rating.userScore,
           },
         };
       },

@@ -1,9 +1,20 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { type AppContext, urlMaker } from '../context.ts';
+import type { AppContext } from '../context.ts';
 import { nowIso } from '../db/index.ts';
-import { userSummary } from '../db/posts.ts';
+import {
+  deleteStory,
+  findLiveStory,
+  insertStory,
+  liveStoriesFor,
+  markStorySeen,
+  seenStories,
+  STORY_LIFETIME_MS,
+  storyViewers,
+} from '../db/stories.ts';
+import { isFollowing } from '../db/users.ts';
+import { toStory, urlMaker, userSummary } from '../http/answers.ts';
 import { requireUser } from '../http/auth.ts';
 import { badRequest, forbidden, notFound } from '../http/errors.ts';
 import { readForm } from '../http/multipart.ts';
@@ -18,53 +29,19 @@ import {
 } from '../http/schemas.ts';
 import { parseWith } from '../http/validate.ts';
 
-export const STORY_LIFETIME_MS = 24 * 60 * 60 * 1000;
-
 const StoryForm = z.object({
   caption: z.string().trim().max(80, 'caption must be at most 80 characters').optional(),
 });
-
-/** Deletes expired stories and their pictures. */
-export async function sweepStories(ctx: AppContext): Promise<number> {
-  const now = nowIso();
-  const expired = await ctx.db
-    .selectFrom('stories')
-    .select(['id', 'imagePath'])
-    .where('expiresAt', '<=', now)
-    .execute();
-  if (expired.length === 0) return 0;
-  await ctx.db
-    .deleteFrom('stories')
-    .where(
-      'id',
-      'in',
-      expired.map((s) => s.id),
-    )
-    .execute();
-  await ctx.images.removeAll(expired.map((s) => s.imagePath));
-  return expired.length;
-}
 
 export function storyRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   const { db, config } = ctx;
 
   /** A live story the caller may see: their own, or one by someone they follow. */
   async function visibleStory(id: string, viewerId: string) {
-    const story = await db
-      .selectFrom('stories')
-      .selectAll()
-      .where('id', '=', id)
-      .where('expiresAt', '>', nowIso())
-      .executeTakeFirst();
+    const story = await findLiveStory(db, id, nowIso());
     if (!story) throw notFound('Story not found');
-    if (story.userId !== viewerId) {
-      const follows = await db
-        .selectFrom('follows')
-        .select('followerId')
-        .where('followerId', '=', viewerId)
-        .where('followingId', '=', story.userId)
-        .executeTakeFirst();
-      if (!follows) throw notFound('Story not found');
+    if (story.userId !== viewerId && !(await isFollowing(db, viewerId, story.userId))) {
+      throw notFound('Story not found');
     }
     return story;
   }
@@ -77,48 +54,12 @@ export function storyRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const viewer = requireUser(request);
         const me = viewer.user.id;
         const now = nowIso();
-        const rows = await db
-          .selectFrom('stories as s')
-          .innerJoin('users as u', 'u.id', 's.userId')
-          .select([
-            's.id',
-            's.userId',
-            's.imagePath',
-            's.caption',
-            's.createdAt',
-            's.expiresAt',
-            'u.username',
-            'u.displayName',
-            'u.avatarPath',
-            'u.isVerified',
-          ])
-          .where('s.expiresAt', '>', now)
-          .where((eb) =>
-            eb.or([
-              eb('s.userId', '=', me),
-              eb(
-                's.userId',
-                'in',
-                eb.selectFrom('follows').select('followingId').where('followerId', '=', me),
-              ),
-            ]),
-          )
-          .orderBy('s.createdAt', 'asc')
-          .limit(2000)
-          .execute();
-        const viewed = rows.length
-          ? await db
-              .selectFrom('storyViews')
-              .select('storyId')
-              .where('viewerId', '=', me)
-              .where(
-                'storyId',
-                'in',
-                rows.map((r) => r.id),
-              )
-              .execute()
-          : [];
-        const seen = new Set(viewed.map((v) => v.storyId));
+        const rows = await liveStoriesFor(db, me, now, 2000);
+        const seen = await seenStories(
+          db,
+          me,
+          rows.map((r) => r.id),
+        );
         const url = urlMaker(config, request);
         const groups = new Map<string, StoryGroupT & { latest: string }>();
         for (const r of rows) {
@@ -134,15 +75,7 @@ export function storyRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           }
           // Own stories count as seen: nobody is asked to watch their own.
           const isViewed = r.userId === me || seen.has(r.id);
-          group.stories.push({
-            id: r.id,
-            userId: r.userId,
-            imageUrl: url(r.imagePath) ?? '',
-            caption: r.caption,
-            createdAt: r.createdAt,
-            expiresAt: r.expiresAt,
-            viewed: isViewed,
-          });
+          group.stories.push(toStory(r, url, isViewed));
           if (!isViewed) group.hasUnviewed = true;
           group.latest = r.createdAt;
         }
@@ -172,19 +105,8 @@ export function storyRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         createdAt: now.toISOString(),
         expiresAt: new Date(now.getTime() + STORY_LIFETIME_MS).toISOString(),
       };
-      await db.insertInto('stories').values(story).execute();
-      const url = urlMaker(config, request);
-      return reply.code(201).send({
-        data: {
-          id: story.id,
-          userId: story.userId,
-          imageUrl: url(imagePath) ?? '',
-          caption: story.caption,
-          createdAt: story.createdAt,
-          expiresAt: story.expiresAt,
-          viewed: true,
-        },
-      });
+      await insertStory(db, story);
+      return reply.code(201).send({ data: toStory(story, urlMaker(config, request), true) });
     });
 
     app.post(
@@ -194,11 +116,7 @@ export function storyRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const viewer = requireUser(request);
         const story = await visibleStory(request.params.id, viewer.user.id);
         if (story.userId !== viewer.user.id) {
-          await db
-            .insertInto('storyViews')
-            .values({ storyId: story.id, viewerId: viewer.user.id, createdAt: nowIso() })
-            .onConflict((oc) => oc.columns(['storyId', 'viewerId']).doNothing())
-            .execute();
+          await markStorySeen(db, story.id, viewer.user.id, nowIso());
         }
         return { data: { message: 'Viewed' } };
       },
@@ -217,13 +135,7 @@ export function storyRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const story = await visibleStory(request.params.id, viewer.user.id);
         if (story.userId !== viewer.user.id)
           throw forbidden('Only the author can see who viewed a story');
-        const rows = await db
-          .selectFrom('storyViews as v')
-          .innerJoin('users as u', 'u.id', 'v.viewerId')
-          .select(['u.id', 'u.username', 'u.displayName', 'u.avatarPath', 'u.isVerified'])
-          .where('v.storyId', '=', story.id)
-          .orderBy('v.createdAt', 'desc')
-          .execute();
+        const rows = await storyViewers(db, story.id);
         const url = urlMaker(config, request);
         return { data: { count: rows.length, views: rows.map((r) => userSummary(r, url)) } };
       },
@@ -237,7 +149,7 @@ export function storyRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const story = await visibleStory(request.params.id, viewer.user.id);
         if (story.userId !== viewer.user.id)
           throw forbidden('Only the author can delete this story');
-        await db.deleteFrom('stories').where('id', '=', story.id).execute();
+        await deleteStory(db, story.id);
         await ctx.images.remove(story.imagePath);
         return { data: { message: 'Story deleted' } };
       },

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { type AppContext, urlMaker } from '../context.ts';
+import type { AppContext } from '../context.ts';
 import { nowIso } from '../db/index.ts';
-import { fetchPage, userSummary } from '../db/posts.ts';
-import { toUser } from '../db/users.ts';
+import { findUser, followList, isFollowing, profileCounts, toggleFollow } from '../db/users.ts';
+import { toUser, urlMaker, userSummary } from '../http/answers.ts';
 import { requireUser } from '../http/auth.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import { idParam, ok, pageQuery, paged, User, UserSummary } from '../http/schemas.ts';
@@ -12,7 +12,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   const { db, config } = ctx;
 
   async function existingUser(id: string) {
-    const user = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+    const user = await findUser(db, id);
     if (!user) throw notFound('User not found');
     return user;
   }
@@ -24,45 +24,16 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       async (request) => {
         const viewerId = request.viewer?.user.id ?? null;
         const user = await existingUser(request.params.id);
-        const [counts, follow] = await Promise.all([
-          db
-            .selectNoFrom((eb) => [
-              eb
-                .selectFrom('posts')
-                .select(eb.fn.countAll<number>().as('n'))
-                .where('userId', '=', user.id)
-                .as('posts'),
-              eb
-                .selectFrom('follows')
-                .select(eb.fn.countAll<number>().as('n'))
-                .where('followingId', '=', user.id)
-                .as('followers'),
-              eb
-                .selectFrom('follows')
-                .select(eb.fn.countAll<number>().as('n'))
-                .where('followerId', '=', user.id)
-                .as('following'),
-            ])
-            .executeTakeFirstOrThrow(),
-          viewerId
-            ? db
-                .selectFrom('follows')
-                .select('followerId')
-                .where('followerId', '=', viewerId)
-                .where('followingId', '=', user.id)
-                .executeTakeFirst()
-            : Promise.resolve(undefined),
+        const [counts, follows] = await Promise.all([
+          profileCounts(db, user.id),
+          viewerId ? isFollowing(db, viewerId, user.id) : Promise.resolve(false),
         ]);
         const self = viewerId === user.id;
         return {
           data: {
             ...toUser(user, urlMaker(config, request), { email: self, measurements: self }),
-            _count: {
-              posts: Number(counts.posts),
-              followers: Number(counts.followers),
-              following: Number(counts.following),
-            },
-            isFollowing: Boolean(follow),
+            _count: counts,
+            isFollowing: follows,
           },
         };
       },
@@ -78,47 +49,11 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
       async (request) => {
         const viewer = requireUser(request);
-        const me = viewer.user.id;
         const target = await existingUser(request.params.id);
-        if (target.id === me) throw badRequest('You cannot follow yourself');
-        const isFollowing = await db.transaction().execute(async (trx) => {
-          const removed = await trx
-            .deleteFrom('follows')
-            .where('followerId', '=', me)
-            .where('followingId', '=', target.id)
-            .executeTakeFirst();
-          if (Number(removed.numDeletedRows) > 0) {
-            await trx
-              .deleteFrom('feedItems')
-              .where('userId', '=', me)
-              .where('authorId', '=', target.id)
-              .execute();
-            return false;
-          }
-          await trx
-            .insertInto('follows')
-            .values({ followerId: me, followingId: target.id, createdAt: nowIso() })
-            .execute();
-          // The new followee's posts join the feed at once.
-          await trx
-            .insertInto('feedItems')
-            .columns(['userId', 'postId', 'authorId', 'createdAt'])
-            .expression((eb) =>
-              eb
-                .selectFrom('posts')
-                .select((e) => [
-                  e.val(me).as('userId'),
-                  'posts.id',
-                  'posts.userId',
-                  'posts.createdAt',
-                ])
-                .where('posts.userId', '=', target.id),
-            )
-            .onConflict((oc) => oc.doNothing())
-            .execute();
-          return true;
-        });
-        return { data: { isFollowing } };
+        if (target.id === viewer.user.id) throw badRequest('You cannot follow yourself');
+        return {
+          data: { isFollowing: await toggleFollow(db, viewer.user.id, target.id, nowIso()) },
+        };
       },
     );
 
@@ -135,20 +70,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         async (request) => {
           const user = await existingUser(request.params.id);
           const { page, limit } = request.query;
-          const [mine, theirs] =
-            kind === 'followers'
-              ? (['followingId', 'followerId'] as const)
-              : (['followerId', 'followingId'] as const);
-          const { items, hasMore } = await fetchPage(
-            db
-              .selectFrom('follows as f')
-              .innerJoin('users as u', 'u.id', `f.${theirs}`)
-              .select(['u.id', 'u.username', 'u.displayName', 'u.avatarPath', 'u.isVerified'])
-              .where(`f.${mine}`, '=', user.id)
-              .orderBy('f.createdAt', 'desc'),
-            page,
-            limit,
-          );
+          const { items, hasMore } = await followList(db, user.id, kind, page, limit);
           const url = urlMaker(config, request);
           return { data: items.map((r) => userSummary(r, url)), meta: { hasMore } };
         },

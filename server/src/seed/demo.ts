@@ -5,10 +5,9 @@ import { analysePost } from '../ai/posts.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import type { AppContext } from '../context.ts';
 import { brandKey } from '../db/brands.ts';
-import { insertPost } from '../db/posts.ts';
+import { insertPost, recountPosts } from '../db/posts.ts';
 import type { BusinessRow, UserRow } from '../db/schema.ts';
-import { recountPosts } from '../db/users.ts';
-import { STORY_LIFETIME_MS } from '../routes/stories.ts';
+import { STORY_LIFETIME_MS } from '../db/stories.ts';
 import {
   type GarmentShape,
   garmentSvg,
