@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import WardrobeScreen from '../../../routes/(tabs)/wardrobe';
 import type { Answer, Product } from '../../../services/records';
 import { productRecord } from '../../../services/testRecords';
 import { wardrobeService } from '../../../services/wardrobeService';
 import { useWardrobeStore } from '../../../stores/useWardrobeStore';
+import { renderScreen } from '../../renderScreen';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
@@ -34,16 +34,7 @@ const list = (products: Product[]): Answer<Product[]> => ({ data: products });
 const ids = (n: number, from = 0) => Array.from({ length: n }, (_, i) => product(`p${from + i}`));
 
 async function open() {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <WardrobeScreen />
-    </SafeAreaProvider>,
-  );
+  renderScreen(<WardrobeScreen />);
   await act(async () => {});
 }
 

@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { buildTryOnHtml } from '../../../lib/tryOnPage';
 import { showAlert } from '../../../platform/dialogs';
@@ -9,6 +8,7 @@ import { productRecord, userRecord } from '../../../services/testRecords';
 import { wardrobeService } from '../../../services/wardrobeService';
 import { useAuthStore } from '../../../stores/useAuthStore';
 import { useWardrobeStore } from '../../../stores/useWardrobeStore';
+import { renderScreen } from '../../renderScreen';
 
 const mockParams: { current: Record<string, string> } = { current: {} };
 const mockBack = jest.fn();
@@ -64,16 +64,7 @@ async function open(params: Record<string, string> = {}) {
     sizes: '["S","M","L"]',
     ...params,
   };
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <TryOnScreen />
-    </SafeAreaProvider>,
-  );
+  renderScreen(<TryOnScreen />);
   await act(async () => {});
 }
 
