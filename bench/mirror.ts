@@ -49,8 +49,9 @@ async function measure(browser: Browser, origin: string, garment: string): Promi
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   try {
-    // A document of the server's own, so the page gets its origin and its content policy.
-    await page.goto(`${origin}/api/version`);
+    // A bare document of the server's own (its answer for a missing upload), so the page gets
+    // the server's origin and content policy without the app running beside it.
+    await page.goto(`${origin}/uploads/none`);
     await page.evaluate(PROBE);
     await page.setContent(buildTryOnHtml(garment, 'top'));
     await page.waitForFunction(() => (window as unknown as Bench).__bench.results > 0, null, {

@@ -45,7 +45,7 @@ describe('the body tracker for the try-on page', () => {
   });
 
   test('the content policy allows the framed page scripts by hash, and no other inline script', async () => {
-    const res = await t.app.inject({ method: 'GET', url: '/api/version' });
+    const res = await t.app.inject({ method: 'GET', url: `${trackerPath(POSE_PACKAGE)}pose.js` });
     const scripts = String(res.headers['content-security-policy'])
       .split(';')
       .map((d) => d.trim())
