@@ -92,6 +92,7 @@ export function useWardrobeScreen() {
   };
 
   const selectCategory = (next: string | null) => {
+    if (next === filters.current.category) return;
     selection();
     setCategory(next);
     filters.current.category = next;
