@@ -15,7 +15,7 @@ const TAB_ICON_SIZE = 25;
  */
 export function TabBar({ state, descriptors, navigation }: TabBarProps) {
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
+    <View style={styles.bar} accessibilityRole="tablist" testID="tab-bar">
       {state.routes.map((route, index) => {
         const { options } = descriptors[route.key];
         // Routes declared without a link (`href: null`) have no button.

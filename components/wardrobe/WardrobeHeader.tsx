@@ -1,12 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Spacing, Typography } from '../../theme/tokens';
 import { Button } from '../Button';
 
 export function WardrobeHeader({ onOpenMirror }: { onOpenMirror: () => void }) {
+  const { top } = useSafeAreaInsets();
   return (
-    <View style={styles.header}>
+    <View style={[styles.header, { paddingTop: top + Spacing.md }]}>
       <View style={styles.titles}>
         <Text style={styles.title} accessibilityRole="header">
           Digital Wardrobe
@@ -30,7 +32,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: Spacing.md,
     paddingHorizontal: Spacing.lg,
-    paddingTop: Spacing.md,
   },
   titles: { flex: 1, gap: 2 },
   title: { ...Typography.title2, color: Colors.text.primary },

@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SegmentedControl } from '../../components/account/SegmentedControl';
 import { CategoryChips } from '../../components/wardrobe/CategoryChips';
@@ -20,10 +19,9 @@ const SKELETONS = [0, 1, 2, 3, 4, 5];
 
 export default function WardrobeScreen() {
   const screen = useWardrobeScreen();
-  const insets = useSafeAreaInsets();
 
   return (
-    <View testID="wardrobe-screen" style={[styles.screen, { paddingTop: insets.top }]}>
+    <View testID="wardrobe-screen" style={styles.screen}>
       <StatusBar style="light" />
       <WardrobeHeader onOpenMirror={screen.openMirror} />
       <View style={styles.tabs}>

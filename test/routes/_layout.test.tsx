@@ -1,5 +1,5 @@
 import * as ExpoHaptics from 'expo-haptics';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
 import { api } from '../../services/api';
 import { authService } from '../../services/authService';
@@ -153,8 +153,9 @@ describe('routing guard', () => {
     signIn();
     const tick = jest.spyOn(ExpoHaptics, 'selectionAsync').mockResolvedValue();
     await start('/');
+    // The bar's own tabs: a screen may hold tabs of its own.
     const selected = () =>
-      screen
+      within(screen.getByTestId('tab-bar'))
         .getAllByRole('tab')
         .filter((t) => t.props.accessibilityState.selected)
         .map((t) => t.props.accessibilityLabel);
