@@ -35,6 +35,15 @@ describe('the virtual mirror in Chromium with a faked camera', () => {
     return page;
   }
 
+  /** The product pictures loaded and faded in, for the screenshots. */
+  const pictures = async (page: Page) => {
+    await page.waitForFunction(() => {
+      const images = Array.from(document.querySelectorAll('img'));
+      return images.length > 0 && images.every((image) => image.complete);
+    });
+    await page.waitForTimeout(2000);
+  };
+
   const mirrorFrame = async (page: Page): Promise<Frame> => {
     const handle = await page.waitForSelector('iframe');
     const frame = await handle.contentFrame();
@@ -112,12 +121,14 @@ describe('the virtual mirror in Chromium with a faked camera', () => {
       .getByRole('button', { name: /^Try on / })
       .first()
       .waitFor();
+    await pictures(page);
     await screenshot(page, 'wardrobe-catalogue');
     await page.getByRole('tab', { name: 'My Wardrobe' }).click();
     await page
       .getByRole('button', { name: /^Remove .* from wardrobe$/ })
       .first()
       .waitFor();
+    await pictures(page);
     await screenshot(page, 'wardrobe-saved');
 
     await page.getByRole('button', { name: 'Open Mirror' }).click();
