@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
     borderColor: Colors.border,
     paddingHorizontal: Spacing.lg,
   },
-  handleArea: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: Spacing.sm },
+  handleArea: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 6 },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: Colors.borderLight },
   garment: { flexDirection: 'row', gap: Spacing.md, alignItems: 'center' },
   thumb: { width: 60, height: 74, borderRadius: Radius.sm, backgroundColor: Colors.card },
@@ -137,7 +137,8 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.primaryGlow,
   },
   recommendedText: { ...Typography.labelSmall, color: Colors.primary },
-  chipScroll: { marginTop: Spacing.md, flexGrow: 0 },
+  // The panel's heights are fixed; nothing in it may shrink.
+  chipScroll: { marginTop: Spacing.sm, flexGrow: 0, flexShrink: 0 },
   chips: { flexDirection: 'row', gap: Spacing.sm, paddingVertical: 2 },
   chip: {
     minWidth: 42,
@@ -162,7 +163,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: Colors.primary,
   },
-  strip: { marginTop: Spacing.md, gap: Spacing.sm },
+  strip: { marginTop: Spacing.sm, gap: 6, flexShrink: 0 },
   stripLabel: { ...Typography.labelSmall, color: Colors.text.tertiary },
   outfit: { width: 50, height: 62, borderRadius: Radius.sm, borderWidth: 2 },
   activeOutfit: { borderColor: Colors.primary, opacity: 1 },
