@@ -1,29 +1,13 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type DimensionValue } from 'react-native';
+import { Animated, StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { useNativeDriver } from '../platform/animation';
 import { Colors } from '../theme/tokens';
+import { useShimmer } from './useShimmer';
 
 type Pulse = Animated.AnimatedInterpolation<number>;
 
 /** One pulse per skeleton, shared by all its bones; it stops when the skeleton unmounts. */
 function usePulse(): Pulse {
-  const [value] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const leg = (toValue: number) =>
-      Animated.timing(value, {
-        toValue,
-        duration: 900,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver,
-      });
-    const loop = Animated.loop(Animated.sequence([leg(1), leg(0)]));
-    loop.start();
-    return () => loop.stop();
-  }, [value]);
-
-  return value.interpolate({ inputRange: [0, 1], outputRange: [0.4, 0.9] });
+  return useShimmer().interpolate({ inputRange: [0, 1], outputRange: [0.4, 0.9] });
 }
 
 interface BoneProps {

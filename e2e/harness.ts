@@ -14,6 +14,7 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { FRAMED_PAGE_SCRIPTS } from '../server/src/http/framedPages';
 import { contentSecurityPolicy, PERMISSIONS_POLICY } from '../server/src/http/security';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -134,6 +135,7 @@ let webPolicy: string | null = null;
 function policyOfBuild(): string {
   webPolicy ??= contentSecurityPolicy({
     indexHtml: readFileSync(path.join(WEB_DIR, 'index.html'), 'utf8'),
+    inlineScripts: FRAMED_PAGE_SCRIPTS,
   });
   return webPolicy;
 }

@@ -1,4 +1,4 @@
-import { formatCount, formatRating, formatTimeAgo, truncate } from './formatters';
+import { formatCount, formatPrice, formatRating, formatTimeAgo, truncate } from './formatters';
 
 describe('formatCount', () => {
   it.each([
@@ -80,5 +80,16 @@ describe('truncate', () => {
     ['', 0, ''],
   ])('%j at %d → %j', (text, max, expected) => {
     expect(truncate(text, max)).toBe(expected);
+  });
+});
+
+describe('formatPrice', () => {
+  it.each([
+    [49.5, 'USD', '$50'],
+    [49.49, 'USD', '$49'],
+    [120, 'EUR', 'EUR120'],
+    [0, 'USD', '$0'],
+  ])('%d %s → %s', (price, currency, expected) => {
+    expect(formatPrice(price, currency)).toBe(expected);
   });
 });

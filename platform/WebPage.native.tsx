@@ -1,6 +1,7 @@
 import { useImperativeHandle, useMemo, useRef } from 'react';
 import type { WebView as WebViewType } from 'react-native-webview';
 
+import { callScript } from '../lib/tryOnPage';
 import type { WebPageProps } from './WebPage.types';
 
 export type { WebPageHandle, WebPageProps } from './WebPage.types';
@@ -40,7 +41,8 @@ export function WebPage({
     ref,
     () => ({
       // The trailing true keeps iOS from complaining about a result it cannot serialise.
-      injectScript: (js: string) => view.current?.injectJavaScript(`${js}\ntrue;`),
+      callFunction: (name, args) =>
+        view.current?.injectJavaScript(`${callScript(name, args)}\ntrue;`),
     }),
     [],
   );

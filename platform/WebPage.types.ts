@@ -2,8 +2,12 @@ import type { Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface WebPageHandle {
-  /** Runs a script in the page; errors stay inside the page. */
-  injectScript(js: string): void;
+  /**
+   * Calls a function of the page's global scope with text arguments; errors stay inside the
+   * page. A call rather than a script, so that it also runs under a content policy that allows
+   * no evaluated code.
+   */
+  callFunction(name: string, args: readonly string[]): void;
 }
 
 export interface WebPageProps {

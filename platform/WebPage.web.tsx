@@ -2,6 +2,7 @@ import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebPageProps } from './WebPage.types';
+import { WEB_PAGE_BRIDGE_SCRIPT } from './webPageBridge';
 
 export type { WebPageHandle, WebPageProps } from './WebPage.types';
 
@@ -9,9 +10,7 @@ export function isWebPageAvailable(): boolean {
   return true;
 }
 
-// Gives the framed page the same postMessage the native web view offers; texts go to the parent.
-const BRIDGE =
-  '<script>window.ReactNativeWebView={postMessage:function(m){window.parent.postMessage(String(m),"*");}};</script>';
+const BRIDGE = `<script>${WEB_PAGE_BRIDGE_SCRIPT}</script>`;
 
 /** Puts the bridge first in the head, before any script of the page runs. */
 export function withBridge(html: string): string {
@@ -25,7 +24,7 @@ function insertAt(html: string, index: number): string {
   return `${html.slice(0, index)}${BRIDGE}${html.slice(index)}`;
 }
 
-type EvalWindow = Window & { eval(code: string): unknown };
+type PageWindow = Window & Record<string, unknown>;
 
 export function WebPage({ html, onMessage, style, testID, ref }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -50,13 +49,16 @@ export function WebPage({ html, onMessage, style, testID, ref }: WebPageProps) {
   useImperativeHandle(
     ref,
     () => ({
-      injectScript: (js: string) => {
-        // A srcdoc frame without sandbox shares the app's origin, so its window can be reached.
-        const target = frame.current?.contentWindow as EvalWindow | null | undefined;
+      callFunction: (name, args) => {
+        // A srcdoc frame without sandbox shares the app's origin, so its functions can be called
+        // directly: nothing is evaluated, which the app's content policy would refuse.
+        const target = frame.current?.contentWindow as PageWindow | null | undefined;
+        const fn = target?.[name];
+        if (typeof fn !== 'function') return;
         try {
-          target?.eval(js);
+          fn.apply(target, args);
         } catch (error) {
-          // As in the native web view, a failing script does not break the app.
+          // As in the native web view, a failing call does not break the app.
           console.error(error);
         }
       },

@@ -1,11 +1,22 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { selection } from '../../platform/haptics';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
+import type { IconName } from '../IconButton';
 import { FIT_PREFERENCES } from './profileForm';
 
 /** Three equal chips for the fit preference; the chosen one is filled with `primary`. */
-export function FitChips({ value, onChange }: { value: string; onChange: (v: string) => void }) {
+export function FitChips({
+  value,
+  onChange,
+  icons,
+}: {
+  value: string;
+  onChange: (v: string) => void;
+  /** An icon before a chip's label, by value. */
+  icons?: Partial<Record<string, IconName>>;
+}) {
   return (
     <View style={styles.row}>
       {FIT_PREFERENCES.map((option) => {
@@ -22,6 +33,13 @@ export function FitChips({ value, onChange }: { value: string; onChange: (v: str
             accessibilityState={{ checked: chosen }}
             style={[styles.chip, chosen && styles.chosen]}
           >
+            {icons?.[option.value] ? (
+              <Ionicons
+                name={icons[option.value]}
+                size={15}
+                color={chosen ? Colors.background : Colors.text.secondary}
+              />
+            ) : null}
             <Text style={[styles.label, chosen && styles.chosenLabel]}>{option.label}</Text>
           </Pressable>
         );
@@ -34,6 +52,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: Spacing.sm },
   chip: {
     flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 6,
     alignItems: 'center',
     paddingVertical: 10,
     borderRadius: Radius.full,

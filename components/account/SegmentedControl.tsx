@@ -5,6 +5,8 @@ import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 export interface Segment<T extends string> {
   value: T;
   label: string;
+  /** A count drawn in a small circle beside the label when above 0. */
+  badge?: number;
 }
 
 /** Equal buttons side by side; the selected one is filled with `primary`. */
@@ -35,6 +37,13 @@ export function SegmentedControl<T extends string>({
             <Text style={[styles.label, selected ? styles.selectedLabel : styles.idleLabel]}>
               {segment.label}
             </Text>
+            {segment.badge ? (
+              <View style={[styles.badge, selected && styles.selectedBadge]}>
+                <Text style={[styles.badgeText, selected && styles.selectedBadgeText]}>
+                  {segment.badge}
+                </Text>
+              </View>
+            ) : null}
           </Pressable>
         );
       })}
@@ -54,6 +63,9 @@ const styles = StyleSheet.create({
   },
   segment: {
     flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 6,
     alignItems: 'center',
     paddingVertical: 10,
     borderRadius: Radius.sm,
@@ -62,4 +74,16 @@ const styles = StyleSheet.create({
   label: { ...Typography.label },
   selectedLabel: { color: Colors.background, fontWeight: '800' },
   idleLabel: { color: Colors.text.secondary },
+  badge: {
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 5,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.primary,
+  },
+  selectedBadge: { backgroundColor: Colors.background },
+  badgeText: { ...Typography.labelSmall, color: Colors.background },
+  selectedBadgeText: { color: Colors.primary },
 });

@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
@@ -16,12 +15,13 @@ import { type Analyser, CpuAnalyser } from './ai/analyser.ts';
 import { JobQueue } from './ai/queue.ts';
 import { VisionAnalyser } from './ai/vision.ts';
 import { SignInThrottle } from './auth/throttle.ts';
-import { type Config, repoRoot } from './config.ts';
+import type { Config } from './config.ts';
 import type { AppContext } from './context.ts';
 import type { Db } from './db/index.ts';
 import { bearerToken, loadViewer } from './http/auth.ts';
 import { HttpError } from './http/errors.ts';
 import { FORM_LIMITS } from './http/multipart.ts';
+import { FRAMED_PAGE_SCRIPTS } from './http/framedPages.ts';
 import { describeValidation } from './http/validate.ts';
 import { contentSecurityPolicy, PERMISSIONS_POLICY } from './http/security.ts';
 import { type Mailer, OutboxMailer } from './mail/mailer.ts';
@@ -33,6 +33,7 @@ import { matchRoutes } from './routes/match.ts';
 import { postRoutes } from './routes/posts.ts';
 import { productRoutes } from './routes/products.ts';
 import { storyRoutes } from './routes/stories.ts';
+import { trackerRoutes } from './routes/tracker.ts';
 import { userRoutes } from './routes/users.ts';
 import { wardrobeRoutes } from './routes/wardrobe.ts';
 import { ImageStore } from './storage/images.ts';
@@ -53,8 +54,6 @@ export interface BuildOptions {
   signInThrottle?: SignInThrottle;
   logger?: boolean;
 }
-
-const MEDIAPIPE_PACKAGES = ['@mediapipe/pose', '@mediapipe/camera_utils'];
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config, db } = options;
@@ -133,6 +132,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const csp = contentSecurityPolicy({
     indexHtml: hasWeb ? fs.readFileSync(indexHtml, 'utf8') : null,
     imageOrigins: config.publicUrl ? [new URL(config.publicUrl).origin] : [],
+    inlineScripts: FRAMED_PAGE_SCRIPTS,
   });
   await app.register(helmet, {
     // Set below with what the web build needs; images are loaded by phones from other origins.
@@ -224,23 +224,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
 
   // The try-on page loads the body tracker from this server, pinned by version.
-  const requireFromRoot = createRequire(path.join(repoRoot, 'package.json'));
-  for (const name of MEDIAPIPE_PACKAGES) {
-    try {
-      const pkgFile = requireFromRoot.resolve(`${name}/package.json`);
-      const { version } = JSON.parse(fs.readFileSync(pkgFile, 'utf8')) as { version: string };
-      await app.register(fastifyStatic, {
-        root: path.dirname(pkgFile),
-        prefix: `/vendor/${name}@${version}/`,
-        decorateReply: false,
-        immutable: true,
-        maxAge: '365d',
-        index: false,
-      });
-    } catch {
-      // Not installed: the try-on page is simply not served locally.
-    }
-  }
+  await app.register(trackerRoutes);
 
   if (hasWeb) {
     await app.register(fastifyStatic, {

@@ -8,6 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { SignInThrottle } from '../src/auth/throttle.ts';
 import { loadConfig } from '../src/config.ts';
+import { FRAMED_PAGE_SCRIPTS } from '../src/http/framedPages.ts';
 import { migrate } from '../src/db/migrations.ts';
 import {
   call,
@@ -444,6 +445,9 @@ describe('headers of the web app and of private answers', () => {
         "'self'",
         "'wasm-unsafe-eval'",
         `'sha256-${hash}'`,
+        ...FRAMED_PAGE_SCRIPTS.map(
+          (body) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`,
+        ),
       ]);
       assert.deepEqual(directive('object-src'), ["'none'"]);
       assert.ok(directive('img-src').includes('https://img.cloviant.example'));

@@ -9,11 +9,18 @@ import { createHash } from 'node:crypto';
 export function contentSecurityPolicy(options: {
   indexHtml?: string | null;
   imageOrigins?: readonly string[];
+  /** Bodies of further inline scripts to allow, such as those of pages the app frames. */
+  inlineScripts?: readonly string[];
 }): string {
   const images = [...new Set(options.imageOrigins ?? [])];
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'", "'wasm-unsafe-eval'", ...inlineScriptHashes(options.indexHtml ?? '')],
+    'script-src': [
+      "'self'",
+      "'wasm-unsafe-eval'",
+      ...inlineScriptHashes(options.indexHtml ?? ''),
+      ...(options.inlineScripts ?? []).map(scriptHash),
+    ],
     // react-native-web writes its styles into style elements at run time.
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...images],
@@ -41,7 +48,11 @@ function inlineScriptHashes(html: string): string[] {
     const attributes = match[1] ?? '';
     const body = match[2] ?? '';
     if (/\ssrc\s*=/i.test(attributes) || body.trim() === '') continue;
-    hashes.push(`'sha256-${createHash('sha256').update(body).digest('base64')}'`);
+    hashes.push(scriptHash(body));
   }
   return hashes;
+}
+
+function scriptHash(body: string): string {
+  return `'sha256-${createHash('sha256').update(body).digest('base64')}'`;
 }

@@ -1,0 +1,482 @@
+import vm from 'node:vm';
+
+import { CAMERA_UTILS_PACKAGE, POSE_PACKAGE, trackerPath } from './tracker';
+import { buildTryOnHtml, callScript, setGarmentCall } from './tryOnPage';
+import { TRY_ON_SCRIPT } from './tryOnScript';
+
+// The page's script runs here against a small stand-in for the browser: elements that keep their
+// text, a canvas that records its drawing calls, images whose loads the test finishes, a camera
+// the test grants or refuses, and a tracker whose results the test hands over.
+
+type Call = [string, ...unknown[]];
+type Landmark = { x: number; y: number } | undefined;
+
+const BASE = 'http://mirror.test/';
+
+/** What a browser sees: a script element ends at the first "</script>". */
+function splitPage(html: string): { data: string; script: string } {
+  const data = /<script type="application\/json" id="garment">([\s\S]*?)<\/script>/.exec(html);
+  const script = /<script>([\s\S]*?)<\/script>/.exec(html);
+  if (!data || !script) throw new Error('page without its scripts');
+  return { data: data[1], script: script[1] };
+}
+
+class FakeImage {
+  static made: FakeImage[] = [];
+  crossOrigin: string | null = null;
+  src = '';
+  width = 100;
+  height = 200;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  constructor() {
+    FakeImage.made.push(this);
+  }
+}
+
+function element(id: string) {
+  const parts: string[] = [];
+  return {
+    id,
+    style: { display: '' } as { display: string },
+    onclick: null as null | (() => void),
+    get textContent() {
+      return parts.join('');
+    },
+    set textContent(text: string) {
+      parts.splice(0, parts.length, text);
+    },
+    appendChild(node: { tagName?: string; text?: string }) {
+      parts.push(node.tagName === 'BR' ? '\n' : (node.text ?? ''));
+      return node;
+    },
+  };
+}
+
+interface Options {
+  imageUrl?: string;
+  type?: string;
+  camera?: 'grant' | 'refuse';
+  /** Script paths whose load fails, once each. */
+  failingScripts?: string[];
+  /** Scripts appended by the tracker itself, as its loaders do. */
+  trackerAppends?: string[];
+}
+
+async function openPage(options: Options = {}) {
+  const { imageUrl = '/uploads/shirt.png', type = 'top', camera = 'grant' } = options;
+  const failing = new Set((options.failingScripts ?? []).map((p) => new URL(p, BASE).href));
+  FakeImage.made = [];
+  const posts: Record<string, unknown>[] = [];
+  const calls: Call[] = [];
+  const timers: { ms: number; run: () => void }[] = [];
+  const appended: { src: string; integrity?: string }[] = [];
+  let results: ((r: unknown) => void) | null = null;
+  let poseOptions: unknown = null;
+  let frameHandler: (() => Promise<void> | null) | null = null;
+
+  const ctx = new Proxy(
+    {},
+    {
+      get:
+        (_t, name: string) =>
+        (...args: unknown[]) =>
+          calls.push([name, ...args]),
+      set: (_t, name: string, value: unknown) => {
+        calls.push([`set ${name}`, value]);
+        return true;
+      },
+    },
+  );
+  const ids = ['loader', 'loader-text', 'retry', 'badge', 'tip', 'camera'];
+  const elements = Object.fromEntries(ids.map((id) => [id, element(id)]));
+  const canvas = { width: 0, height: 0, getContext: () => ctx };
+  const video = { ...elements.camera, srcObject: null as unknown, play: () => Promise.resolve() };
+
+  const { data, script } = splitPage(buildTryOnHtml(imageUrl, type));
+
+  const context: Record<string, unknown> = {
+    URL,
+    Promise,
+    JSON,
+    Math,
+    Object,
+    String,
+    Error,
+    innerWidth: 1000,
+    innerHeight: 1000,
+    addEventListener: () => undefined,
+    setTimeout: (run: () => void, ms: number) => {
+      if (ms === 0) setImmediate(run);
+      else timers.push({ ms, run });
+      return timers.length;
+    },
+    clearTimeout: () => undefined,
+    Image: FakeImage,
+    Event: class {
+      constructor(readonly type: string) {}
+    },
+    ReactNativeWebView: { postMessage: (text: string) => posts.push(JSON.parse(text)) },
+    navigator: {
+      mediaDevices: {
+        getUserMedia: () =>
+          camera === 'grant'
+            ? Promise.resolve({ getTracks: () => [] })
+            : Promise.reject(new Error('Permission denied')),
+      },
+    },
+  };
+  class Pose {
+    constructor(readonly config: { locateFile(file: string): string }) {
+      for (const file of options.trackerAppends ?? []) {
+        const node = scriptNode();
+        node.src = config.locateFile(file);
+        document.body.appendChild(node);
+      }
+    }
+    setOptions(o: unknown) {
+      poseOptions = o;
+    }
+    onResults(handler: (r: unknown) => void) {
+      results = handler;
+    }
+    initialize() {
+      return Promise.resolve();
+    }
+    send() {
+      return Promise.resolve();
+    }
+    close() {}
+  }
+  class Camera {
+    constructor(_video: unknown, o: { onFrame(): Promise<void> | null }) {
+      frameHandler = o.onFrame;
+    }
+    start() {
+      return Promise.resolve();
+    }
+  }
+  function scriptNode() {
+    const node = {
+      tagName: 'SCRIPT',
+      src: '',
+      integrity: undefined as string | undefined,
+      crossOrigin: null as string | null,
+      parentNode: null as unknown,
+      onload: null as null | (() => void),
+      onerror: null as null | (() => void),
+      dispatchEvent: (event: { type: string }) => {
+        if (event.type === 'error') node.onerror?.();
+      },
+    };
+    return node;
+  }
+  const document = {
+    baseURI: BASE,
+    getElementById: (id: string) =>
+      id === 'garment'
+        ? { textContent: data }
+        : id === 'canvas'
+          ? canvas
+          : id === 'camera'
+            ? video
+            : elements[id],
+    createElement: (tag: string) =>
+      tag === 'script' ? scriptNode() : { tagName: tag.toUpperCase() },
+    createTextNode: (text: string) => ({ text }),
+    body: {
+      appendChild(node: ReturnType<typeof scriptNode>) {
+        appended.push({ src: node.src, integrity: node.integrity });
+        setImmediate(() => {
+          if (failing.delete(node.src)) return node.onerror?.();
+          if (node.src.endsWith('/pose.js')) context.Pose = Pose;
+          if (node.src.endsWith('/camera_utils.js')) context.Camera = Camera;
+          node.onload?.();
+        });
+        return node;
+      },
+    },
+  };
+  context.document = document;
+  context.window = context;
+  vm.createContext(context);
+  vm.runInContext(script, context);
+  await settle();
+
+  const image = (index = FakeImage.made.length - 1) => FakeImage.made[index];
+  return {
+    posts,
+    calls,
+    timers,
+    appended,
+    elements,
+    canvas,
+    image,
+    get poseOptions() {
+      return poseOptions;
+    },
+    hasFrames: () => frameHandler !== null,
+    run: (js: string) => vm.runInContext(js, context),
+    /** One tracker result; returns the drawing calls it made. */
+    result(landmarks?: Landmark[]) {
+      if (!results) throw new Error('no tracker');
+      calls.length = 0;
+      results({ image: 'FRAME', poseLandmarks: landmarks });
+      return [...calls];
+    },
+  };
+}
+
+async function settle() {
+  for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+function loaded(image: FakeImage) {
+  image.onload?.();
+}
+
+/** Landmarks from points on the camera image (0 to 1); indices without a point are missing. */
+function body(points: Readonly<Record<number, readonly [number, number]>>): Landmark[] {
+  return Array.from({ length: 33 }, (_, i) =>
+    points[i] ? { x: points[i][0], y: points[i][1] } : undefined,
+  );
+}
+
+// On a 1000 × 1000 canvas, mirrored: shoulders at 400 and 600 px (200 apart) at 300 px high,
+// hips below them at 700 px.
+const SHOULDERS = { 11: [0.6, 0.3], 12: [0.4, 0.3] } as const;
+const HIPS = { 23: [0.6, 0.7], 24: [0.4, 0.7] } as const;
+
+/** The garment's draw: centre, angle and size, or null when only the picture was drawn. */
+function garmentDraw(calls: Call[]) {
+  const draws = calls.filter((c) => c[0] === 'drawImage');
+  if (draws.length === 1) return null;
+  const translate = calls.filter((c) => c[0] === 'translate').at(-1) as [string, number, number];
+  const rotate = calls.find((c) => c[0] === 'rotate') as [string, number];
+  const [, , x, y, w, h] = draws[1] as [string, unknown, number, number, number, number];
+  expect(x).toBeCloseTo(-w / 2);
+  expect(y).toBeCloseTo(-h / 2);
+  expect(calls).toContainEqual(['set globalAlpha', 0.9]);
+  return { cx: translate[1], cy: translate[2], angle: rotate[1], w, h };
+}
+
+describe('the try-on page', () => {
+  it('passes an address with quotes, backslashes, a closing tag and line separators intact', async () => {
+    const address = `/uploads/it's "a\\b"</script><script>alert(1)</script>\u2028\u2029\r&.png`;
+    const html = buildTryOnHtml(address, 'Top');
+    const { data, script } = splitPage(html);
+    expect(script).toBe(TRY_ON_SCRIPT);
+    expect(JSON.parse(data)).toEqual({ imageUrl: address, type: 'top' });
+    expect(html).not.toMatch(/[\u2028\u2029]/);
+
+    const page = await openPage({ imageUrl: address });
+    expect(page.image(0).src).toBe(address);
+    // The call a phone's web view runs as a script.
+    const call = callScript(...setGarmentCall(address, 'T-Shirt'));
+    expect(call).not.toMatch(/<\/script|[\u2028\u2029]/);
+    page.run(call);
+    expect(page.image().src).toBe(address);
+  });
+
+  it('drops line feeds from the address and everything but a to z from the type', () => {
+    const { data } = splitPage(buildTryOnHtml('/a\nb.png', 'T-Shirt 2'));
+    expect(JSON.parse(data)).toEqual({ imageUrl: '/ab.png', type: 'tshirt' });
+    expect(setGarmentCall('/a\nb.png', 'Jump-Suit')).toEqual([
+      'setGarment',
+      ['/ab.png', 'jumpsuit'],
+    ]);
+  });
+
+  it('keeps the same script whatever the garment', () => {
+    const a = splitPage(buildTryOnHtml('/one.png', 'top')).script;
+    const b = splitPage(buildTryOnHtml('/two\'".png', 'dress')).script;
+    expect(a).toBe(b);
+  });
+
+  it('starts: camera, tracker options, the first result', async () => {
+    const page = await openPage();
+    expect(page.posts).toEqual([{ type: 'CAMERA_READY' }]);
+    expect(page.elements['loader-text'].textContent).toBe('Loading AI body tracker…');
+    expect(page.canvas).toMatchObject({ width: 1000, height: 1000 });
+    expect(page.poseOptions).toEqual({
+      modelComplexity: 1,
+      smoothLandmarks: true,
+      enableSegmentation: false,
+      minDetectionConfidence: 0.5,
+      minTrackingConfidence: 0.5,
+    });
+    expect(page.hasFrames()).toBe(true);
+
+    const bare = page.result();
+    expect(bare.slice(0, 5)).toEqual([
+      ['clearRect', 0, 0, 1000, 1000],
+      ['save'],
+      ['translate', 1000, 0],
+      ['scale', -1, 1],
+      ['drawImage', 'FRAME', 0, 0, 1000, 1000],
+    ]);
+    page.result();
+    expect(page.posts).toEqual([{ type: 'CAMERA_READY' }, { type: 'POSE_READY' }]);
+    expect(page.elements.loader.style.display).toBe('none');
+    expect(page.elements.badge.style.display).toBe('');
+    expect(page.elements.tip.style.display).toBe('');
+    const tipTimer = page.timers.find((t) => t.ms === 4000);
+    tipTimer?.run();
+    expect(page.elements.tip.style.display).toBe('none');
+  });
+
+  it('loads every script from the pinned path with its digest, and refuses any other', async () => {
+    const page = await openPage({ trackerAppends: ['pose_solution_simd_wasm_bin.js', 'other.js'] });
+    const pose = `${BASE.slice(0, -1)}${trackerPath(POSE_PACKAGE)}`;
+    const camera = `${BASE.slice(0, -1)}${trackerPath(CAMERA_UTILS_PACKAGE)}camera_utils.js`;
+    expect(page.appended).toEqual([
+      { src: `${pose}pose.js`, integrity: POSE_PACKAGE.files['pose.js'] },
+      { src: camera, integrity: CAMERA_UTILS_PACKAGE.files['camera_utils.js'] },
+      {
+        src: `${pose}pose_solution_simd_wasm_bin.js`,
+        integrity: POSE_PACKAGE.files['pose_solution_simd_wasm_bin.js'],
+      },
+    ]);
+  });
+
+  it('shows the camera failure on two lines, posts one ERROR and never POSE_READY', async () => {
+    const page = await openPage({ camera: 'refuse' });
+    expect(page.elements['loader-text'].textContent).toBe(
+      'Camera access required.\nPlease allow camera permission.',
+    );
+    expect(page.posts).toEqual([{ type: 'ERROR', message: 'Permission denied' }]);
+    expect(page.hasFrames()).toBe(false);
+  });
+
+  it('offers a retry when the tracker cannot be loaded, and starts on it', async () => {
+    const page = await openPage({ failingScripts: [`${trackerPath(POSE_PACKAGE)}pose.js`] });
+    expect(page.posts).toEqual([{ type: 'CAMERA_READY' }, { type: 'TRACKER_ERROR' }]);
+    expect(page.elements['loader-text'].textContent).toBe(
+      'The body tracker could not be loaded.\nCheck the connection and try again.',
+    );
+    expect(page.elements.retry.style.display).toBe('');
+    expect(page.hasFrames()).toBe(false);
+
+    page.elements.retry.onclick?.();
+    await settle();
+    expect(page.elements.retry.style.display).toBe('none');
+    expect(page.hasFrames()).toBe(true);
+    page.result();
+    expect(page.posts.at(-1)).toEqual({ type: 'POSE_READY' });
+  });
+
+  describe('the garment', () => {
+    it.each([
+      // type, image width × height, extra landmarks, expected centre, width, height
+      ['top, sized by the torso', 'top', [200, 100], HIPS, [500, 546], 350, 540],
+      ['top, sized by the picture', 'top', [100, 200], HIPS, [500, 626], 350, 700],
+      ['outer is a top', 'outer', [200, 100], HIPS, [500, 546], 350, 540],
+      ['an empty type is a top', '', [200, 100], HIPS, [500, 546], 350, 540],
+      ['hips missing: 0.3 × H below each shoulder', 'top', [200, 100], {}, [500, 478.5], 350, 405],
+      [
+        'one hip missing falls back on its own',
+        'top',
+        [200, 100],
+        { 24: [0.4, 0.7] },
+        [500, 512.25],
+        350,
+        472.5,
+      ],
+      ['Jeans are a bottom', 'Jeans', [100, 200], HIPS, [500, 988], 320, 640],
+      [
+        'a bottom is at least 0.8 × the shoulders',
+        'skirt',
+        [100, 200],
+        { 23: [0.52, 0.7], 24: [0.48, 0.7] },
+        [500, 930.4],
+        256,
+        512,
+      ],
+      ['short anywhere makes a bottom', 'shortsleevetop', [100, 200], HIPS, [500, 988], 320, 640],
+      [
+        'Jumpsuit is full length, to the lower ankle',
+        'Jumpsuit',
+        [100, 200],
+        { ...HIPS, 27: [0.55, 0.9], 28: [0.45, 0.95] },
+        [500, 648],
+        350,
+        728,
+      ],
+      [
+        'full length without both ankles',
+        'dress',
+        [100, 200],
+        { ...HIPS, 27: [0.55, 0.9] },
+        [500, 732],
+        350,
+        896,
+      ],
+    ] as const)('%s', async (_, type, [width, height], extra, [cx, cy], w, h) => {
+      const page = await openPage({ type });
+      Object.assign(page.image(), { width, height });
+      loaded(page.image());
+      const draw = garmentDraw(page.result(body({ ...SHOULDERS, ...extra })));
+      expect(draw).not.toBeNull();
+      expect(draw?.cx).toBeCloseTo(cx);
+      expect(draw?.cy).toBeCloseTo(cy);
+      expect(draw?.w).toBeCloseTo(w);
+      expect(draw?.h).toBeCloseTo(h);
+      expect(draw?.angle).toBe(0);
+    });
+
+    it('turns with the slope of the shoulders', async () => {
+      const page = await openPage();
+      loaded(page.image());
+      const draw = garmentDraw(page.result(body({ 11: [0.6, 0.3], 12: [0.4, 0.35], ...HIPS })));
+      expect(draw?.angle).toBeCloseTo(Math.atan2(50, 200));
+      expect(draw?.cx).toBeCloseTo(500);
+    });
+
+    it('needs 20 pixels between the shoulders', async () => {
+      const page = await openPage();
+      loaded(page.image());
+      expect(
+        garmentDraw(page.result(body({ 11: [0.5, 0.3], 12: [0.48, 0.3], ...HIPS }))),
+      ).not.toBeNull();
+      expect(
+        garmentDraw(page.result(body({ 11: [0.5, 0.3], 12: [0.481, 0.3], ...HIPS }))),
+      ).toBeNull();
+    });
+
+    it('draws only the picture without a garment, landmarks or a shoulder', async () => {
+      const page = await openPage();
+      expect(garmentDraw(page.result(body({ ...SHOULDERS, ...HIPS })))).toBeNull();
+      loaded(page.image());
+      expect(garmentDraw(page.result())).toBeNull();
+      expect(garmentDraw(page.result(body({ 11: SHOULDERS[11], ...HIPS })))).toBeNull();
+      expect(garmentDraw(page.result(body({ ...SHOULDERS, ...HIPS })))).not.toBeNull();
+    });
+
+    it('loads anonymously first, then plainly; if both fail the previous garment stays', async () => {
+      const page = await openPage();
+      loaded(page.image());
+      page.run('setGarment("/refused.png", "dress")');
+      const anonymous = page.image();
+      expect(anonymous.crossOrigin).toBe('anonymous');
+      anonymous.onerror?.();
+      const plain = page.image();
+      expect(plain).not.toBe(anonymous);
+      expect(plain).toMatchObject({ src: '/refused.png', crossOrigin: null });
+      plain.onerror?.();
+      const calls = page.result(body({ ...SHOULDERS, ...HIPS }));
+      // The shirt is still drawn, but already placed as the new type says.
+      expect(calls.filter((c) => c[0] === 'drawImage')[1][1]).toBe(page.image(0));
+      expect(garmentDraw(calls)?.cy).toBeCloseTo(732);
+    });
+
+    it('lets the newer of two overlapping loads win', async () => {
+      const page = await openPage();
+      page.run('setGarment("/older.png", "top"); setGarment("/newer.png", "top")');
+      const [older, newer] = FakeImage.made.slice(-2);
+      loaded(newer);
+      loaded(older);
+      const calls = page.result(body({ ...SHOULDERS, ...HIPS }));
+      expect(calls.filter((c) => c[0] === 'drawImage')[1][1]).toBe(newer);
+    });
+  });
+});

@@ -1,0 +1,89 @@
+import { Colors } from '../theme/tokens';
+import { TRY_ON_SCRIPT } from './tryOnScript';
+
+/** Lower case, letters a to z only: "T-Shirt" becomes "tshirt". */
+export function cleanGarmentType(type: string): string {
+  return type.toLowerCase().replace(/[^a-z]/g, '');
+}
+
+/** The garment address as the page receives it: line feeds removed, everything else kept. */
+export function cleanGarmentAddress(url: string): string {
+  return url.replace(/\n/g, '');
+}
+
+/**
+ * A JSON string literal that is also safe inside an HTML script element and in any JavaScript
+ * source: "<", ">" and "&" cannot open or close a tag, and the two line separators that older
+ * engines read as line ends are escaped.
+ */
+export function scriptLiteral(text: string): string {
+  return JSON.stringify(text).replace(
+    /[<>&\u2028\u2029]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+/** A script that calls a function of a page's global scope with text arguments. */
+export function callScript(name: string, args: readonly string[]): string {
+  return `${name}(${args.map(scriptLiteral).join(', ')});`;
+}
+
+/** The call that changes the page's garment without a reload. */
+export function setGarmentCall(url: string, type: string): [string, string[]] {
+  return ['setGarment', [cleanGarmentAddress(url), cleanGarmentType(type)]];
+}
+
+const STYLE = `
+:root { --primary: ${Colors.primary}; accent-color: var(--primary); }
+html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden; background: #000;
+  -webkit-tap-highlight-color: transparent; font-family: -apple-system, system-ui, sans-serif; }
+#camera { position: absolute; width: 1px; height: 1px; opacity: 0; pointer-events: none; }
+#canvas { position: fixed; top: 0; left: 0; width: 100vw; height: 100vh; display: block; }
+#loader { position: fixed; inset: 0; z-index: 2; display: flex; flex-direction: column;
+  align-items: center; justify-content: center; gap: 18px; background: rgba(8,8,8,0.92); }
+.dots { display: flex; gap: 8px; }
+.dots span { width: 8px; height: 8px; border-radius: 50%; background: var(--primary);
+  animation: pulse 1.2s ease-in-out infinite; }
+.dots span:nth-child(2) { animation-delay: 0.2s; }
+.dots span:nth-child(3) { animation-delay: 0.4s; }
+@keyframes pulse {
+  0% { transform: scale(0.6); opacity: 0.4; }
+  40% { transform: scale(1); opacity: 1; }
+  80%, 100% { transform: scale(0.6); opacity: 0.4; }
+}
+#loader-text { max-width: 220px; margin: 0; color: #fff; font-size: 14px; line-height: 20px;
+  text-align: center; }
+#retry { padding: 10px 22px; border: 0; border-radius: 999px; background: var(--primary);
+  color: ${Colors.background}; font-size: 14px; font-weight: 700; }
+#badge { position: fixed; top: 14px; left: 50%; transform: translateX(-50%); z-index: 1;
+  padding: 6px 14px; border-radius: 999px; border: 1px solid var(--primary);
+  background: rgba(0,0,0,0.55); color: var(--primary); font-size: 12px; font-weight: 700;
+  white-space: nowrap; }
+#tip { position: fixed; bottom: 22px; left: 50%; transform: translateX(-50%); z-index: 1;
+  padding: 8px 16px; border-radius: 999px; background: rgba(0,0,0,0.55);
+  color: rgba(255,255,255,0.7); font-size: 12px; white-space: nowrap; pointer-events: none; }
+`;
+
+/** The whole try-on page for a garment picture and its type. */
+export function buildTryOnHtml(imageUrl: string, garmentType: string): string {
+  // Data, not code: the script stays the same for every garment.
+  const garment = `{"imageUrl":${scriptLiteral(cleanGarmentAddress(imageUrl))},"type":${scriptLiteral(cleanGarmentType(garmentType))}}`;
+  return `<!DOCTYPE html>
+<html>
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
+<style>${STYLE}</style>
+</head>
+<body>
+<video id="camera" playsinline autoplay muted></video>
+<canvas id="canvas"></canvas>
+<div id="loader"><div class="dots"><span></span><span></span><span></span></div><p id="loader-text">Starting Virtual Mirror…<br>Please allow camera access</p><button id="retry" type="button" style="display:none">Try again</button></div>
+<div id="badge" style="display:none">● Body tracking active</div>
+<div id="tip" style="display:none">Stand back so your full torso is visible</div>
+<script type="application/json" id="garment">${garment}</script>
+<script>${TRY_ON_SCRIPT}</script>
+</body>
+</html>
+`;
+}
