@@ -14,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { noFocusOutline } from '../platform/textFieldStyle';
 import { Colors, Radius, Spacing, Typography } from '../theme/tokens';
 
 export type IconName = keyof typeof Ionicons.glyphMap;
@@ -110,7 +111,7 @@ export function Input({
           secureTextEntry={isPassword ? !revealed : secureTextEntry}
           onFocus={handleFocus}
           onBlur={handleBlur}
-          style={[styles.text, style]}
+          style={[styles.text, noFocusOutline, style]}
         />
 
         {isPassword ? (

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors, Radius, Spacing, Typography } from '../theme/tokens';
+import { noFocusOutline } from './textFieldStyle';
 import {
   dismissDialog,
   useDialogQueue,
@@ -53,6 +54,7 @@ export function DialogHost() {
 
 function SecretPrompt({ dialog }: { dialog: PromptDialog }) {
   const [value, setValue] = useState('');
+  const [focused, setFocused] = useState(false);
   const finish = (result: string | null) => {
     dismissDialog(dialog.id);
     dialog.resolve(result);
@@ -60,7 +62,9 @@ function SecretPrompt({ dialog }: { dialog: PromptDialog }) {
   return (
     <>
       <TextInput
-        style={styles.input}
+        style={[styles.input, noFocusOutline, focused && styles.inputFocused]}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         value={value}
         onChangeText={setValue}
         onSubmitEditing={() => finish(value)}
@@ -155,6 +159,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.surface,
     color: Colors.text.primary,
   },
+  inputFocused: { borderColor: Colors.primary },
   buttons: { marginTop: Spacing.xl, gap: Spacing.sm },
   buttonsRow: { flexDirection: 'row' },
   button: {

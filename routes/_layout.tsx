@@ -44,6 +44,10 @@ const fullScreenModal = {
 } as const;
 const swipeDown = { gestureEnabled: true, gestureDirection: 'vertical' } as const;
 
+// Pages a signed-out visitor may stay on outside the sign-in area: the legal texts opened from the
+// registration form, the reset link from the mail, and the page for an unknown address.
+const OPEN_ROUTES = new Set(['legal', 'reset-password', '+not-found']);
+
 function useVersionGate(): boolean {
   const [updateRequired, setUpdateRequired] = useState(false);
   useEffect(() => {
@@ -68,7 +72,7 @@ function useRoutingGuard(isAuthenticated: boolean, isLoading: boolean) {
   useEffect(() => {
     if (isLoading || !navigationReady) return;
     const inAuthArea = first === '(auth)';
-    if (!isAuthenticated && !inAuthArea && first !== 'legal') {
+    if (!isAuthenticated && !inAuthArea && !OPEN_ROUTES.has(first ?? '')) {
       router.replace('/(auth)/onboarding');
     } else if (isAuthenticated && inAuthArea) {
       router.replace('/(tabs)');
@@ -135,6 +139,8 @@ const RootStack = memo(function RootStack() {
       <Stack.Screen name="admin/index" />
       <Stack.Screen name="wardrobe/try-on" options={{ ...fullScreenModal, ...swipeDown }} />
       <Stack.Screen name="legal" />
+      <Stack.Screen name="reset-password" />
+      <Stack.Screen name="+not-found" />
     </Stack>
   );
 });

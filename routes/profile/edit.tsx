@@ -15,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Avatar } from '../../components/Avatar';
+import { useFieldFocus } from '../../components/useFieldFocus';
 import { CircleButton } from '../../components/account/CircleButton';
 import { FieldRow } from '../../components/account/FieldRow';
 import { FitChips } from '../../components/account/FitChips';
@@ -28,6 +29,7 @@ import {
 import { showAlert } from '../../platform/dialogs';
 import { useImagePicker } from '../../platform/imagePicker';
 import { keyboardBehavior } from '../../platform/keyboardBehavior';
+import { noFocusOutline } from '../../platform/textFieldStyle';
 import { authService } from '../../services/authService';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme';
@@ -205,12 +207,15 @@ export default function EditProfileScreen() {
   );
 }
 
-function Field({ style, ...props }: TextInputProps) {
+function Field({ style, onFocus, onBlur, ...props }: TextInputProps) {
+  const focus = useFieldFocus({ onFocus, onBlur });
   return (
     <TextInput
       placeholderTextColor={Colors.text.tertiary}
       {...props}
-      style={[styles.field, style]}
+      onFocus={focus.onFocus}
+      onBlur={focus.onBlur}
+      style={[styles.field, style, noFocusOutline, focus.focused && styles.fieldFocused]}
     />
   );
 }
@@ -268,6 +273,8 @@ const styles = StyleSheet.create({
   },
   photoText: { ...Typography.label, color: Colors.primary, marginTop: Spacing.md },
   field: { ...Typography.body, color: Colors.text.primary, paddingVertical: Spacing.xs, flex: 1 },
+  // Only the framed measurement boxes show it; the other fields light their row.
+  fieldFocused: { borderColor: Colors.primary },
   inline: { flexDirection: 'row', alignItems: 'center' },
   at: { ...Typography.body, color: Colors.text.tertiary, marginRight: 2 },
   // Three visible lines of body text.
