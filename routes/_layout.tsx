@@ -45,8 +45,9 @@ const fullScreenModal = {
 const swipeDown = { gestureEnabled: true, gestureDirection: 'vertical' } as const;
 
 // Pages a signed-out visitor may stay on outside the sign-in area: the legal texts opened from the
-// registration form, the reset link from the mail, and the page for an unknown address.
-const OPEN_ROUTES = new Set(['legal', 'reset-password', '+not-found']);
+// registration form, the reset link from the mail, and the page for an unknown address (the
+// router's sitemap address included).
+const OPEN_ROUTES = new Set(['legal', 'reset-password', '+not-found', '_sitemap']);
 
 function useVersionGate(): boolean {
   const [updateRequired, setUpdateRequired] = useState(false);

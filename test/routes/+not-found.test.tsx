@@ -51,4 +51,10 @@ describe('an unknown address', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Go Home' })));
     expect(screen).toHaveSegments(segments);
   });
+
+  it('is what the router’s sitemap address shows, listing no route files', async () => {
+    await open('/_sitemap');
+    expect(screen.getByRole('header', { name: 'Page not found' })).toBeOnTheScreen();
+    expect(screen.queryByText(/\.tsx$/)).toBeNull();
+  });
 });
