@@ -3,6 +3,58 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const bundlePaths = [
+  {
+    name: '@expo/vector-icons',
+    message:
+      "Import one icon family, e.g. `import Ionicons from '@expo/vector-icons/Ionicons'`; the index bundles every family.",
+  },
+  {
+    name: 'react-native-gesture-handler',
+    message: 'Use PanResponder; gesture-handler and its reanimated bridge double the web bundle.',
+  },
+];
+
+const rawPressables = {
+  name: 'react-native',
+  importNames: [
+    'Pressable',
+    'TouchableOpacity',
+    'TouchableHighlight',
+    'TouchableWithoutFeedback',
+    'TouchableNativeFeedback',
+  ],
+  message:
+    'Use Button, IconButton or TextLink (components/): they set the role, the label and the hit area. A pressable that is a whole card or chip goes in its own component, listed in eslint.config.js.',
+};
+
+const PRESSABLE_FILES = [
+  // primitives
+  'components/Button.tsx',
+  'components/IconButton.tsx',
+  'components/TextLink.tsx',
+  // chips and tabs
+  'components/Tag.tsx',
+  'components/account/FitChips.tsx',
+  'components/account/SegmentedControl.tsx',
+  'components/post/RatingWidget.tsx',
+  'components/upload/FormSections.tsx',
+  'components/shell/TabBar.tsx',
+  // the in-app alert's buttons
+  'components/shell/DialogHost.tsx',
+  'platform/DialogHost.tsx',
+  // cards, photos and author rows
+  'components/PostCard.tsx',
+  'components/account/PhotoButton.tsx',
+  'components/feed/OutfitOfTheDay.tsx',
+  'components/feed/TrendingSection.tsx',
+  'components/post/CommentList.tsx',
+  'components/post/OutfitAnalysisCard.tsx',
+  'components/post/PostHero.tsx',
+  'components/post/SimilarOutfits.tsx',
+  'components/upload/PhotoBlock.tsx',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -13,24 +65,14 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message:
-                "Import one icon family, e.g. `import Ionicons from '@expo/vector-icons/Ionicons'`; the index bundles every family.",
-            },
-            {
-              name: 'react-native-gesture-handler',
-              message:
-                'Use PanResponder; gesture-handler and its reanimated bridge double the web bundle.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [...bundlePaths, rawPressables] }],
     },
+  },
+  {
+    // The pressable primitives, and the pressables that are a whole card, photo, chip or tab
+    // rather than an icon or a link.
+    files: PRESSABLE_FILES,
+    rules: { 'no-restricted-imports': ['error', { paths: bundlePaths }] },
   },
   {
     // The server runs on Node with TypeScript's own resolution of ".ts" imports.

@@ -19,7 +19,11 @@ import { Colors, Radius, Typography } from '../theme/tokens';
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'glass' | 'danger';
 export type ButtonSize = 'sm' | 'md' | 'lg';
 
-export interface ButtonProps extends Omit<PressableProps, 'style' | 'children' | 'disabled'> {
+export interface ButtonProps extends Omit<
+  PressableProps,
+  'style' | 'children' | 'disabled' | 'accessibilityRole'
+> {
+  /** The label, required: also what a screen reader says unless `accessibilityLabel` is given. */
   title: string;
   variant?: ButtonVariant;
   size?: ButtonSize;

@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import {
   Animated,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -16,8 +15,9 @@ import {
 
 import { noFocusOutline } from '../platform/textFieldStyle';
 import { Colors, Radius, Spacing, Typography } from '../theme/tokens';
+import { IconButton, type IconName } from './IconButton';
 
-export type IconName = keyof typeof Ionicons.glyphMap;
+export type { IconName };
 
 export interface InputProps extends TextInputProps {
   label?: string;
@@ -115,29 +115,23 @@ export function Input({
         />
 
         {isPassword ? (
-          <Pressable
-            onPress={() => setRevealed((shown) => !shown)}
-            hitSlop={8}
-            accessibilityRole="button"
+          <IconButton
+            icon={revealed ? 'eye-off' : 'eye'}
+            size={ICON_SIZE}
+            color={Colors.text.tertiary}
             accessibilityLabel={revealed ? 'Hide password' : 'Show password'}
+            onPress={() => setRevealed((shown) => !shown)}
             style={styles.rightIcon}
-          >
-            <Ionicons
-              name={revealed ? 'eye-off' : 'eye'}
-              size={ICON_SIZE}
-              color={Colors.text.tertiary}
-            />
-          </Pressable>
+          />
         ) : rightIcon && onRightIconPress ? (
-          <Pressable
-            onPress={onRightIconPress}
-            hitSlop={8}
-            accessibilityRole="button"
+          <IconButton
+            icon={rightIcon}
+            size={ICON_SIZE}
+            color={Colors.text.tertiary}
             accessibilityLabel={rightIconLabel ?? rightIcon.replace(/-/g, ' ')}
+            onPress={onRightIconPress}
             style={styles.rightIcon}
-          >
-            <Ionicons name={rightIcon} size={ICON_SIZE} color={Colors.text.tertiary} />
-          </Pressable>
+          />
         ) : rightIcon ? (
           <Ionicons
             name={rightIcon}

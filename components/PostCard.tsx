@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatCount, formatRating, formatTimeAgo } from '../lib/formatters';
+import { formatRating, formatTimeAgo } from '../lib/formatters';
 import { useNativeDriver } from '../platform/animation';
 import { impactLight } from '../platform/haptics';
 import { aiService } from '../services/aiService';
@@ -15,7 +15,9 @@ import { Avatar } from './Avatar';
 import { Tag } from './Tag';
 import { dotColor } from './feed/namedColors';
 import { likesOf, readPost, type PostView } from './feed/postView';
+import { PostActions } from './PostActions';
 import { PostPhoto } from './PostPhoto';
+import { TextLink } from './TextLink';
 
 export interface PostCardProps {
   post: Post;
@@ -30,8 +32,6 @@ const MAX_DOTS = 4;
 const MAX_CLOTHING_TAGS = 3;
 const TOP_SHADE = ['rgba(0,0,0,0.45)', 'rgba(0,0,0,0)'] as const;
 const BOTTOM_SHADE = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.7)'] as const;
-
-type IconName = keyof typeof Ionicons.glyphMap;
 
 /** The like mark and count, kept by the card and reset whenever the post record's own values change. */
 function useLikeState(post: Post) {
@@ -164,7 +164,6 @@ function PostCardView({ post }: PostCardProps) {
 
   const handleSave = useCallback(async () => {
     setSaved((s) => !s);
-    impactLight();
     try {
       await aiService.toggleSave(id);
     } catch {
@@ -188,50 +187,30 @@ function PostCardView({ post }: PostCardProps) {
           <Ionicons name="heart" size={80} color={Colors.white} />
         </Animated.View>
       </Pressable>
-      <View style={styles.actions}>
-        <View style={styles.actionGroup}>
-          <ActionButton
-            testID="like-button"
-            label={liked ? 'Unlike' : 'Like'}
-            selected={liked}
-            icon={liked ? 'heart' : 'heart-outline'}
-            color={liked ? Colors.accent : Colors.text.secondary}
-            count={likeCount}
-            countColor={liked ? Colors.accent : Colors.text.secondary}
-            onPress={handleLike}
-          />
-          <ActionButton
-            testID="comment-button"
-            label="Comments"
-            icon="chatbubble-outline"
-            color={Colors.text.secondary}
-            count={view.comments}
-            onPress={openPost}
-          />
-          <ActionButton
-            testID="rating-button"
-            label="Ratings"
-            icon="star-outline"
-            color={Colors.text.secondary}
-            count={view.ratings}
-            onPress={openPost}
-          />
-        </View>
-        <Pressable
-          testID="save-button"
-          onPress={handleSave}
-          accessibilityRole="button"
-          accessibilityLabel={saved ? 'Unsave' : 'Save'}
-          accessibilityState={{ selected: saved }}
-          hitSlop={8}
-        >
-          <Ionicons
-            name={saved ? 'bookmark' : 'bookmark-outline'}
-            size={24}
-            color={saved ? Colors.primary : Colors.text.secondary}
-          />
-        </Pressable>
-      </View>
+      <PostActions
+        layout="card"
+        liked={liked}
+        likeCount={likeCount}
+        saved={saved}
+        onLike={handleLike}
+        onSave={handleSave}
+        actions={[
+          {
+            testID: 'comment-button',
+            label: 'Comments',
+            icon: 'chatbubble-outline',
+            count: view.comments,
+            onPress: openPost,
+          },
+          {
+            testID: 'rating-button',
+            label: 'Ratings',
+            icon: 'star-outline',
+            count: view.ratings,
+            onPress: openPost,
+          },
+        ]}
+      />
       <CardFooter view={view} onOpen={openPost} />
     </View>
   );
@@ -335,55 +314,15 @@ function CardFooter({ view, onOpen }: { view: PostView; onOpen: () => void }) {
         </View>
       ) : null}
       {view.comments > 0 ? (
-        <Pressable
+        <TextLink
           testID="view-comments"
+          label={`View all ${view.comments} comments`}
           onPress={onOpen}
-          accessibilityRole="link"
-          accessibilityLabel={`View all ${view.comments} comments`}
-        >
-          <Text style={styles.viewAll}>{`View all ${view.comments} comments`}</Text>
-        </Pressable>
+          hitSlop={0}
+          textStyle={styles.viewAll}
+        />
       ) : null}
     </>
-  );
-}
-
-interface ActionButtonProps {
-  testID: string;
-  label: string;
-  icon: IconName;
-  color: string;
-  count: number;
-  countColor?: string;
-  selected?: boolean;
-  onPress: () => void;
-}
-
-function ActionButton({
-  testID,
-  label,
-  icon,
-  color,
-  count,
-  countColor = Colors.text.secondary,
-  selected,
-  onPress,
-}: ActionButtonProps) {
-  return (
-    <Pressable
-      testID={testID}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
-      hitSlop={6}
-      style={styles.action}
-    >
-      <Ionicons name={icon} size={24} color={color} />
-      <Text testID={`${testID}-count`} style={[styles.count, { color: countColor }]}>
-        {formatCount(count)}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -448,16 +387,6 @@ const styles = StyleSheet.create({
     borderColor: withAlpha(Colors.white, '80'),
   },
   dotOverlap: { marginLeft: -4 },
-  actions: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 14,
-    paddingVertical: Spacing.md,
-  },
-  actionGroup: { flexDirection: 'row', alignItems: 'center', gap: Spacing.lg },
-  action: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  count: { ...Typography.label },
   caption: {
     ...Typography.bodySmall,
     color: Colors.text.primary,

@@ -1,24 +1,14 @@
-import {
-  DarkTheme,
-  Stack,
-  ThemeProvider,
-  useRootNavigationState,
-  useRouter,
-  useSegments,
-} from 'expo-router';
+import { DarkTheme, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PhoneFrame } from '../components/PhoneFrame';
 import { LoadingOverlay } from '../components/shell/LoadingOverlay';
 import { UpdateRequired } from '../components/shell/UpdateRequired';
-import { isUpdateRequired } from '../lib/version';
+import { useRootLayout } from '../components/shell/useRootLayout';
 import { DialogHost } from '../platform/DialogHost';
 import { startEarlyRequests } from '../platform/earlyStart';
-import { api } from '../services/api';
-import type { VersionInfo } from '../services/records';
-import { useAuthStore } from '../stores/useAuthStore';
 import { Colors } from '../theme';
 
 startEarlyRequests();
@@ -44,54 +34,8 @@ const fullScreenModal = {
 } as const;
 const swipeDown = { gestureEnabled: true, gestureDirection: 'vertical' } as const;
 
-// Pages a signed-out visitor may stay on outside the sign-in area: the legal texts opened from the
-// registration form, the reset link from the mail, and the page for an unknown address (the
-// router's sitemap address included).
-const OPEN_ROUTES = new Set(['legal', 'reset-password', '+not-found', '_sitemap']);
-
-function useVersionGate(): boolean {
-  const [updateRequired, setUpdateRequired] = useState(false);
-  useEffect(() => {
-    api
-      .get('/version')
-      .then((body) => {
-        if (isUpdateRequired((body as VersionInfo).minClientVersion)) setUpdateRequired(true);
-      })
-      .catch(() => {
-        // An unreachable or odd version check never blocks the app.
-      });
-  }, []);
-  return updateRequired;
-}
-
-function useRoutingGuard(isAuthenticated: boolean, isLoading: boolean) {
-  const segments = useSegments();
-  const router = useRouter();
-  const navigationReady = Boolean(useRootNavigationState()?.key);
-  const first = segments[0] as string | undefined;
-
-  useEffect(() => {
-    if (isLoading || !navigationReady) return;
-    const inAuthArea = first === '(auth)';
-    if (!isAuthenticated && !inAuthArea && !OPEN_ROUTES.has(first ?? '')) {
-      router.replace('/(auth)/onboarding');
-    } else if (isAuthenticated && inAuthArea) {
-      router.replace('/(tabs)');
-    }
-  }, [isAuthenticated, isLoading, first, navigationReady, router]);
-}
-
 export default function RootLayout() {
-  const isLoading = useAuthStore((s) => s.isLoading);
-  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
-  const loadUser = useAuthStore((s) => s.loadUser);
-  const updateRequired = useVersionGate();
-
-  useEffect(() => {
-    void loadUser();
-  }, [loadUser]);
-
-  useRoutingGuard(isAuthenticated, isLoading);
+  const { updateRequired, isLoading } = useRootLayout();
 
   // No safe-area provider of our own: expo-router's root has one, and a second one measured the
   // window again and re-rendered the whole app once more during start-up on the web.

@@ -1,38 +1,21 @@
-import { useRouter } from 'expo-router';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CircleButton } from '../components/account/CircleButton';
-import { SegmentedControl, type Segment } from '../components/account/SegmentedControl';
-import { PRIVACY_POLICY, TERMS_OF_SERVICE } from '../components/account/legalTexts';
+import { SegmentedControl } from '../components/account/SegmentedControl';
+import { LEGAL_TABS, useLegalScreen } from '../components/account/useLegalScreen';
 import { Colors, Spacing, Typography } from '../theme';
-import { goBackOr } from '../lib/navigation';
-
-type LegalTab = 'terms' | 'privacy';
-
-const TABS: readonly Segment<LegalTab>[] = [
-  { value: 'terms', label: 'Terms of Service' },
-  { value: 'privacy', label: 'Privacy Policy' },
-];
-
-const TEXTS: Record<LegalTab, string> = { terms: TERMS_OF_SERVICE, privacy: PRIVACY_POLICY };
 
 const BACK_SIZE = 40;
 
 export default function LegalScreen() {
-  const router = useRouter();
   const insets = useSafeAreaInsets();
-  const [tab, setTab] = useState<LegalTab>('terms');
+  const { tab, setTab, text, goBack } = useLegalScreen();
 
   return (
     <View testID="legal-screen" style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.header}>
-        <CircleButton
-          onPress={() => goBackOr(router)}
-          size={BACK_SIZE}
-          accessibilityLabel="Go back"
-        />
+        <CircleButton onPress={goBack} size={BACK_SIZE} accessibilityLabel="Go back" />
         <Text accessibilityRole="header" style={styles.title}>
           Legal
         </Text>
@@ -40,7 +23,7 @@ export default function LegalScreen() {
       </View>
 
       <View style={styles.tabs}>
-        <SegmentedControl segments={TABS} value={tab} onChange={setTab} />
+        <SegmentedControl segments={LEGAL_TABS} value={tab} onChange={setTab} />
       </View>
 
       <ScrollView
@@ -49,7 +32,7 @@ export default function LegalScreen() {
         style={styles.fill}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + Spacing.xxl }]}
       >
-        <Text style={styles.body}>{TEXTS[tab]}</Text>
+        <Text style={styles.body}>{text}</Text>
       </ScrollView>
     </View>
   );

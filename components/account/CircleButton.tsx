@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { IconName } from '../Input';
 import { Colors } from '../../theme/tokens';
+import { IconButton, type IconName } from '../IconButton';
 
 interface CircleButtonProps {
   onPress: () => void;
@@ -21,26 +20,19 @@ export function CircleButton({
   style,
 }: CircleButtonProps) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
+    <IconButton
+      icon={icon}
+      size={20}
       accessibilityLabel={accessibilityLabel}
       hitSlop={6}
-      style={({ pressed }) => [
-        styles.circle,
-        { width: size, height: size, borderRadius: size / 2, opacity: pressed ? 0.7 : 1 },
-        style,
-      ]}
-    >
-      <Ionicons name={icon} size={20} color={Colors.text.primary} />
-    </Pressable>
+      onPress={onPress}
+      style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }, style]}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   circle: {
-    alignItems: 'center',
-    justifyContent: 'center',
     backgroundColor: Colors.card,
     borderWidth: 1,
     borderColor: Colors.border,

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { Colors, Typography } from '../../theme/tokens';
+import { TextLink } from '../TextLink';
 
 /** "Don't have an account? Create one": a line of text ending in a bold link. */
 export function FooterLink({
@@ -15,14 +16,7 @@ export function FooterLink({
   return (
     <Text style={styles.line}>
       {text}
-      <Text
-        onPress={onPress}
-        accessibilityRole="link"
-        accessibilityLabel={link.trim()}
-        style={styles.link}
-      >
-        {link}
-      </Text>
+      <TextLink inline label={link} onPress={onPress} textStyle={styles.link} />
     </Text>
   );
 }

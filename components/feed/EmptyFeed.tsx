@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
+import { IconButton } from '../IconButton';
 
 export function EmptyFeed() {
   const router = useRouter();
@@ -13,16 +14,18 @@ export function EmptyFeed() {
       </View>
       <Text style={styles.title}>Your feed is empty</Text>
       <Text style={styles.text}>Follow fashion creators to see their latest looks here</Text>
-      <Pressable
+      <IconButton
         testID="discover-creators"
-        onPress={() => router.push('/(tabs)/explore')}
-        accessibilityRole="button"
+        icon="search"
+        size={16}
+        color={Colors.primary}
+        text="Discover Creators"
+        textStyle={styles.buttonText}
         accessibilityLabel="Discover Creators"
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <Ionicons name="search" size={16} color={Colors.primary} />
-        <Text style={styles.buttonText}>Discover Creators</Text>
-      </Pressable>
+        hitSlop={0}
+        onPress={() => router.push('/(tabs)/explore')}
+        style={styles.button}
+      />
     </View>
   );
 }
@@ -59,6 +62,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.primary,
   },
-  pressed: { opacity: 0.75 },
   buttonText: { ...Typography.labelLarge, color: Colors.primary },
 });

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Logo } from '../../theme/Logo';
 import { Colors, Radius, Spacing } from '../../theme/tokens';
+import { IconButton } from '../IconButton';
 
 export function TopBar() {
   const router = useRouter();
@@ -13,25 +13,27 @@ export function TopBar() {
     <View testID="feed-top-bar" style={[styles.bar, { paddingTop: top + 10 }]}>
       <Logo size="sm" />
       <View style={styles.buttons}>
-        <Pressable
+        <IconButton
           testID="find-button"
-          onPress={() => router.push('/match')}
-          accessibilityRole="button"
+          icon="camera-outline"
+          size={20}
+          color={Colors.primary}
           accessibilityLabel="Match by photo"
+          hitSlop={0}
+          onPress={() => router.push('/match')}
           style={[styles.button, styles.find]}
-        >
-          <Ionicons name="camera-outline" size={20} color={Colors.primary} />
-        </Pressable>
-        <Pressable
+        />
+        <IconButton
           testID="notifications-button"
-          onPress={() => router.push('/notifications')}
-          accessibilityRole="button"
+          icon="notifications-outline"
+          size={20}
           accessibilityLabel="Notifications"
+          hitSlop={0}
+          onPress={() => router.push('/notifications')}
           style={[styles.button, styles.bell]}
         >
-          <Ionicons name="notifications-outline" size={20} color={Colors.text.primary} />
           <View style={styles.dot} />
-        </Pressable>
+        </IconButton>
       </View>
     </View>
   );

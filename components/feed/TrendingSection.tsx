@@ -18,6 +18,7 @@ import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/toke
 import { readPost } from './postView';
 import { useTrending } from './useTrending';
 import { PostPhoto } from '../PostPhoto';
+import { TextLink } from '../TextLink';
 
 const CARD_GAP = 10;
 const CARD_SHADE = [withAlpha(Colors.background, '00'), Colors.overlay.dark] as const;
@@ -62,15 +63,12 @@ function TrendingSectionView() {
             Trending Now
           </Text>
         </View>
-        <Pressable
+        <TextLink
           testID="trending-see-all"
+          label="See all"
           onPress={() => router.push('/(tabs)/explore')}
-          accessibilityRole="link"
-          accessibilityLabel="See all"
-          hitSlop={8}
-        >
-          <Text style={styles.seeAll}>See all</Text>
-        </Pressable>
+          textStyle={styles.seeAll}
+        />
       </View>
       {width > 0 ? (
         <FlatList

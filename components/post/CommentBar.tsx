@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Avatar } from '../Avatar';
+import { IconButton } from '../IconButton';
 import { useFieldFocus } from '../useFieldFocus';
 import { noFocusOutline } from '../../platform/textFieldStyle';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
@@ -47,21 +47,17 @@ export function CommentBar({
         onBlur={focus.onBlur}
         style={[styles.input, noFocusOutline, focus.focused && styles.inputFocused]}
       />
-      <Pressable
-        onPress={onSend}
-        disabled={blocked}
-        accessibilityRole="button"
+      <IconButton
+        icon="paper-plane"
+        size={18}
+        color={hasText ? Colors.text.inverse : Colors.text.tertiary}
         accessibilityLabel="Send comment"
-        accessibilityState={{ disabled: blocked }}
+        disabled={blocked}
         testID="comment-send"
+        hitSlop={0}
+        onPress={onSend}
         style={[styles.send, hasText && styles.sendActive]}
-      >
-        <Ionicons
-          name="paper-plane"
-          size={18}
-          color={hasText ? Colors.text.inverse : Colors.text.tertiary}
-        />
-      </Pressable>
+      />
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '../Avatar';
+import { TextLink } from '../TextLink';
 import { formatCount, formatTimeAgo } from '../../lib/formatters';
 import type { Comment } from '../../services/records';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
@@ -41,13 +42,13 @@ export function CommentList({ comments, total, currentUserId, onDelete }: Commen
         ))
       )}
       {!showAll && comments.length > FOLDED_ROWS ? (
-        <Pressable
+        <TextLink
+          role="button"
+          label={`View all ${comments.length} comments`}
           onPress={() => setShowAll(true)}
-          accessibilityRole="button"
-          accessibilityLabel={`View all ${comments.length} comments`}
-        >
-          <Text style={styles.viewAll}>{`View all ${comments.length} comments`}</Text>
-        </Pressable>
+          hitSlop={0}
+          textStyle={styles.viewAll}
+        />
       ) : null}
     </View>
   );

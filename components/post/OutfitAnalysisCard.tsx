@@ -4,6 +4,7 @@ import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Tag } from '../Tag';
+import { TextLink } from '../TextLink';
 import type { OutfitAnalysis } from '../../services/records';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
 import { capitalizeWords, resolveColor } from './colors';
@@ -91,19 +92,15 @@ export function OutfitAnalysisCard({ analysis }: OutfitAnalysisCardProps) {
         </View>
       ) : null}
 
-      <Pressable
+      <TextLink
+        role="button"
+        label={unfolded ? 'Show less' : 'Show full analysis'}
+        icon={unfolded ? 'chevron-up' : 'chevron-down'}
         onPress={toggle}
-        accessibilityRole="button"
-        accessibilityLabel={unfolded ? 'Show less' : 'Show full analysis'}
+        hitSlop={0}
         style={styles.footer}
-      >
-        <Text style={styles.footerText}>{unfolded ? 'Show less' : 'Show full analysis'}</Text>
-        <Ionicons
-          name={unfolded ? 'chevron-up' : 'chevron-down'}
-          size={14}
-          color={Colors.text.secondary}
-        />
-      </Pressable>
+        textStyle={styles.footerText}
+      />
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import type { ComponentProps } from 'react';
 
 import { Avatar } from '../Avatar';
+import { IconButton } from '../IconButton';
 import { formatTimeAgo } from '../../lib/formatters';
 import type { Post } from '../../services/records';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
@@ -56,16 +57,16 @@ function RoundButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
+    <IconButton
+      icon={icon}
+      size={20}
+      color={Colors.white}
       accessibilityLabel={label}
+      hitSlop={0}
+      onPress={onPress}
+      backdrop={<BlurView intensity={40} tint="dark" style={styles.roundBlur} />}
       style={styles.round}
-    >
-      <BlurView intensity={40} tint="dark" style={styles.roundBlur}>
-        <Ionicons name={icon} size={20} color={Colors.white} />
-      </BlurView>
-    </Pressable>
+    />
   );
 }
 
@@ -81,9 +82,11 @@ const styles = StyleSheet.create({
   },
   round: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },
   roundBlur: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: Colors.overlay.medium,
   },
   author: {

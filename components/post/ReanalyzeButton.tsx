@@ -1,23 +1,25 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
+import { IconButton } from '../IconButton';
 
 export function ReanalyzeButton({ running, onPress }: { running: boolean; onPress: () => void }) {
   const title = running ? 'Re-analyzing…' : 'Re-run AI Analysis';
   return (
-    <Pressable
-      onPress={onPress}
-      disabled={running}
-      accessibilityRole="button"
+    <IconButton
+      icon="sparkles-outline"
+      size={16}
+      color={Colors.primary}
+      text={title}
+      textStyle={styles.label}
       accessibilityLabel={title}
-      accessibilityState={{ disabled: running, busy: running }}
+      disabled={running}
+      busy={running}
       testID="reanalyze-button"
+      hitSlop={0}
+      onPress={onPress}
       style={[styles.button, running && styles.running]}
-    >
-      <Ionicons name="sparkles-outline" size={16} color={Colors.primary} />
-      <Text style={styles.label}>{title}</Text>
-    </Pressable>
+    />
   );
 }
 

@@ -9,6 +9,7 @@ import type { Post } from '../../services/records';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 import { countOf, textOf, textsOf } from './safe';
 import { PostPhoto } from '../PostPhoto';
+import { TextLink } from '../TextLink';
 
 export interface SimilarOutfitsProps {
   posts: Post[];
@@ -35,14 +36,11 @@ export function SimilarOutfits({ posts }: SimilarOutfitsProps) {
           <Ionicons name="color-palette" size={13} color={Colors.white} />
         </LinearGradient>
         <Text style={styles.title}>Similar Outfits</Text>
-        <Pressable
+        <TextLink
+          label="See all"
           onPress={() => router.push('/(tabs)/explore')}
-          accessibilityRole="link"
-          accessibilityLabel="See all"
-          hitSlop={8}
-        >
-          <Text style={styles.link}>See all</Text>
-        </Pressable>
+          textStyle={styles.link}
+        />
       </View>
       <FlatList
         horizontal

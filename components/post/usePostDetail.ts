@@ -1,13 +1,21 @@
-import { useFocusEffect } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ScrollView, TextInput } from 'react-native';
 
+import { goBackOr } from '../../lib/navigation';
+import { showAlert } from '../../platform/dialogs';
 import { impactLight } from '../../platform/haptics';
 import { shareText } from '../../platform/share';
 import { aiService } from '../../services/aiService';
 import { postService } from '../../services/postService';
 import type { Post, RatingSummary } from '../../services/records';
+import { useAuthStore } from '../../stores/useAuthStore';
+import { useFeedStore } from '../../stores/useFeedStore';
 import { usePostStore } from '../../stores/usePostStore';
+import { confirmDeleteComment, messageOf, showPostOptions } from './postOptions';
 import { countOf, textOf } from './safe';
+
+const FOCUS_DELAY_MS = 350;
 
 export interface RatingState {
   avgScore: number;
@@ -34,10 +42,18 @@ export function shareMessage(post: Pick<Post, 'caption' | 'imageUrl'>): string {
 }
 
 /**
- * Opens one post in the post store and holds the screen's own state around it: the rating
- * summary and the like and save marks.
+ * Everything the post detail screen reads and does: opens the post of the route in the post
+ * store, holds the screen's own state around it (the rating summary, the like and save marks,
+ * the comment being written) and runs its actions.
  */
-export function usePostDetail(id: string | undefined) {
+export function usePostDetail() {
+  const { id: rawId } = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = Array.isArray(rawId) ? rawId[0] : rawId;
+  const router = useRouter();
+  const me = useAuthStore((state) => state.user);
+  const comments = usePostStore((state) => state.comments);
+  const analysis = usePostStore((state) => state.analysis);
+  const similar = usePostStore((state) => state.similar);
   const post = usePostStore((state) => state.activePost);
   const isLoadingPost = usePostStore((state) => state.isLoadingPost);
   const [rating, setRating] = useState<RatingState>(NO_RATING);
@@ -108,7 +124,6 @@ export function usePostDetail(id: string | undefined) {
     if (!shown) return;
     const wasSaved = saved;
     setSaved(!wasSaved);
-    impactLight();
     aiService.toggleSave(shown.id).catch(() => setSaved(wasSaved));
   }, [saved, shown]);
 
@@ -121,9 +136,16 @@ export function usePostDetail(id: string | undefined) {
     [],
   );
 
+  const screen = usePostScreenActions(shown, me?.id);
+
   return {
     post: shown,
     isLoading: isLoadingPost || !shown,
+    me,
+    comments,
+    commentCount: countOf(shown?._count?.comments),
+    analysis,
+    similar,
     rating,
     liked,
     likeCount,
@@ -132,5 +154,93 @@ export function usePostDetail(id: string | undefined) {
     handleSave,
     handleShare,
     handleRated,
+    goBack: () => goBackOr(router),
+    openAuthor: () => {
+      if (shown) router.push(`/profile/${shown.user?.id ?? shown.userId}`);
+    },
+    ...screen,
   };
+}
+
+/** The comment being written, the owner's actions and the way to the comment field. */
+function usePostScreenActions(post: Post | null, myId: string | undefined) {
+  const router = useRouter();
+  const [commentText, setCommentText] = useState('');
+  const [sending, setSending] = useState(false);
+  const [reanalyzing, setReanalyzing] = useState(false);
+  const scrollRef = useRef<ScrollView>(null);
+  const inputRef = useRef<TextInput>(null);
+  const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => () => clearFocusTimer(focusTimer), []);
+
+  const postId = post?.id;
+  const isOwner = !!post && !!myId && post.userId === myId;
+
+  const focusComment = useCallback(() => {
+    scrollRef.current?.scrollToEnd({ animated: true });
+    clearFocusTimer(focusTimer);
+    focusTimer.current = setTimeout(() => inputRef.current?.focus(), FOCUS_DELAY_MS);
+  }, []);
+
+  const handleComment = useCallback(async () => {
+    const text = commentText.trim();
+    if (!text || !postId || sending) return;
+    setSending(true);
+    try {
+      await usePostStore.getState().addComment(postId, text);
+      setCommentText('');
+    } catch (error) {
+      showAlert('Error', messageOf(error, 'Failed to post'));
+    } finally {
+      setSending(false);
+    }
+  }, [commentText, postId, sending]);
+
+  const handleDeleteComment = useCallback((commentId: string) => {
+    confirmDeleteComment(() => usePostStore.getState().deleteComment(commentId));
+  }, []);
+
+  const handleOptions = useCallback(() => {
+    if (!postId) return;
+    showPostOptions(isOwner, async () => {
+      await postService.deletePost(postId);
+      useFeedStore.getState().removePost(postId);
+      goBackOr(router);
+    });
+  }, [isOwner, postId, router]);
+
+  const handleReanalyze = useCallback(async () => {
+    if (!postId || reanalyzing) return;
+    setReanalyzing(true);
+    try {
+      await aiService.reanalyze(postId);
+      await usePostStore.getState().fetchAnalysis(postId);
+      showAlert('Done!', 'AI analysis has been refreshed.');
+    } catch {
+      showAlert('Error', 'Could not re-run analysis. Try again.');
+    } finally {
+      setReanalyzing(false);
+    }
+  }, [postId, reanalyzing]);
+
+  return {
+    isOwner,
+    scrollRef,
+    inputRef,
+    commentText,
+    setCommentText,
+    sending,
+    reanalyzing,
+    focusComment,
+    handleComment,
+    handleDeleteComment,
+    handleOptions,
+    handleReanalyze,
+  };
+}
+
+function clearFocusTimer(timer: { current: ReturnType<typeof setTimeout> | null }) {
+  if (timer.current) clearTimeout(timer.current);
+  timer.current = null;
 }

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { openUrl } from '../../platform/openUrl';
 import { STORE_PAGE_URL } from '../../platform/storePage';
 import { Colors, Logo, Radius, Spacing, Typography } from '../../theme';
+import { TextLink } from '../TextLink';
 
 export function UpdateRequired() {
   return (
@@ -14,14 +15,14 @@ export function UpdateRequired() {
       <Text style={styles.text}>
         A new version of Cloviant is available. Please update to continue.
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Update Now"
-        style={styles.button}
+      <TextLink
+        role="button"
+        label="Update Now"
         onPress={() => void openUrl(STORE_PAGE_URL)}
-      >
-        <Text style={styles.buttonLabel}>Update Now</Text>
-      </Pressable>
+        hitSlop={0}
+        style={styles.button}
+        textStyle={styles.buttonLabel}
+      />
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { useFieldFocus } from '../useFieldFocus';
 import { MAX_CAPTION_LENGTH } from '../../lib/constants';
 import { noFocusOutline } from '../../platform/textFieldStyle';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
+import { IconButton } from '../IconButton';
 
 export function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -82,14 +83,15 @@ export function TagsField({ text, tags, onChangeText, onAdd, onRemove }: TagsFie
             style={[styles.tagInput, noFocusOutline]}
           />
         </View>
-        <Pressable
-          onPress={onAdd}
-          accessibilityRole="button"
+        <IconButton
+          icon="add"
+          size={22}
+          color={Colors.text.inverse}
           accessibilityLabel="Add tag"
+          hitSlop={0}
+          onPress={onAdd}
           style={styles.addButton}
-        >
-          <Ionicons name="add" size={22} color={Colors.text.inverse} />
-        </Pressable>
+        />
       </View>
       {tags.length > 0 ? (
         <View style={styles.tags}>

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import type { PickedImage } from '../../platform/imagePicker.types';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
+import { IconButton } from '../IconButton';
 
 export interface PhotoBlockProps {
   image: PickedImage | null;
@@ -58,17 +59,18 @@ export function PhotoBlock({ image, onChoose }: PhotoBlockProps) {
         <Ionicons name="sparkles" size={12} color={Colors.primary} />
         <Text style={styles.darkPillText}>AI analysis will run after posting</Text>
       </View>
-      <Pressable
-        onPress={onChoose}
-        accessibilityRole="button"
+      <IconButton
+        icon="camera-outline"
+        size={14}
+        color={Colors.white}
+        text="Change"
+        textStyle={styles.changeText}
         accessibilityLabel="Change photo"
-        style={styles.changeOuter}
-      >
-        <BlurView intensity={40} tint="dark" style={styles.change}>
-          <Ionicons name="camera-outline" size={14} color={Colors.white} />
-          <Text style={styles.changeText}>Change</Text>
-        </BlurView>
-      </Pressable>
+        hitSlop={0}
+        onPress={onChoose}
+        backdrop={<BlurView intensity={40} tint="dark" style={styles.changeBlur} />}
+        style={styles.change}
+      />
     </View>
   );
 }
@@ -121,19 +123,21 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.overlay.dark,
   },
   darkPillText: { ...Typography.caption, color: Colors.text.primary },
-  changeOuter: {
+  change: {
     position: 'absolute',
     right: Spacing.lg,
     bottom: Spacing.lg,
     borderRadius: Radius.full,
     overflow: 'hidden',
-  },
-  change: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
     paddingHorizontal: Spacing.md,
     paddingVertical: 6,
+  },
+  changeBlur: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: Colors.overlay.medium,
   },
   changeText: { ...Typography.label, color: Colors.white },

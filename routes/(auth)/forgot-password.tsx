@@ -1,7 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Button } from '../../components/Button';
@@ -10,37 +8,16 @@ import { CircleButton } from '../../components/account/CircleButton';
 import { FormCard } from '../../components/account/FormCard';
 import { KeyboardPage } from '../../components/account/KeyboardPage';
 import { EMAIL_PLACEHOLDER } from '../../components/account/placeholders';
-import { isValidEmail } from '../../lib/validators';
-import { authService } from '../../services/authService';
+import { useForgotPasswordScreen } from '../../components/account/useForgotPasswordScreen';
 import { Colors, Logo, Typography } from '../../theme';
 
 export default function ForgotPasswordScreen() {
-  const router = useRouter();
-  const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [sent, setSent] = useState(false);
-  const [error, setError] = useState('');
-
-  const send = async () => {
-    if (!isValidEmail(email)) {
-      setError('Enter a valid email address');
-      return;
-    }
-    setError('');
-    setBusy(true);
-    try {
-      await authService.forgotPassword(email.trim().toLowerCase());
-    } catch {
-      // Said the same way either way: the page never tells whether the address is registered.
-    }
-    setSent(true);
-    setBusy(false);
-  };
+  const reset = useForgotPasswordScreen();
 
   return (
     <KeyboardPage testID="forgot-password-screen" contentStyle={styles.column}>
       <CircleButton
-        onPress={() => router.canGoBack() && router.back()}
+        onPress={reset.goBack}
         size={42}
         accessibilityLabel="Go back"
         style={styles.back}
@@ -61,26 +38,32 @@ export default function ForgotPasswordScreen() {
         Enter your email and we&apos;ll send you a link to reset your password.
       </Text>
 
-      {sent ? (
-        <SentCard email={email} onBack={() => router.replace('/(auth)/login')} />
+      {reset.sent ? (
+        <SentCard email={reset.email} onBack={reset.backToSignIn} />
       ) : (
         <FormCard>
           <Input
             testID="forgot-email"
             label="Email Address"
-            value={email}
-            onChangeText={setEmail}
+            value={reset.email}
+            onChangeText={reset.setEmail}
             keyboardType="email-address"
             autoCapitalize="none"
             autoComplete="email"
             textContentType="emailAddress"
             leftIcon="mail-outline"
             placeholder={EMAIL_PLACEHOLDER}
-            error={error || undefined}
+            error={reset.error || undefined}
             returnKeyType="send"
-            onSubmitEditing={send}
+            onSubmitEditing={reset.send}
           />
-          <Button title="Send Reset Link" gradient fullWidth isLoading={busy} onPress={send} />
+          <Button
+            title="Send Reset Link"
+            gradient
+            fullWidth
+            isLoading={reset.busy}
+            onPress={reset.send}
+          />
         </FormCard>
       )}
     </KeyboardPage>

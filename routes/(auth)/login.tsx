@@ -1,7 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Input } from '../../components/Input';
@@ -9,57 +7,20 @@ import { AuthHeader } from '../../components/account/AuthHeader';
 import { FooterLink } from '../../components/account/FooterLink';
 import { FormCard } from '../../components/account/FormCard';
 import { KeyboardPage } from '../../components/account/KeyboardPage';
-import { failureMessage } from '../../components/account/failureMessage';
 import { EMAIL_PLACEHOLDER } from '../../components/account/placeholders';
-import { isValidEmail, isValidPassword } from '../../lib/validators';
-import { showAlert } from '../../platform/dialogs';
-import { useAuthStore } from '../../stores/useAuthStore';
+import { useLoginScreen } from '../../components/account/useLoginScreen';
+import { TextLink } from '../../components/TextLink';
 import { Colors, Logo, Spacing, Typography } from '../../theme';
 
-interface FieldErrors {
-  email?: string;
-  password?: string;
-}
-
-function checkSignIn(email: string, password: string): FieldErrors {
-  return {
-    email: isValidEmail(email) ? undefined : 'Enter a valid email address',
-    password: isValidPassword(password) ? undefined : 'Password must be at least 6 characters',
-  };
-}
-
 export default function LoginScreen() {
-  const router = useRouter();
-  const login = useAuthStore((s) => s.login);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<FieldErrors>({});
-  const [busy, setBusy] = useState(false);
-
-  const signIn = async () => {
-    const found = checkSignIn(email, password);
-    setErrors(found);
-    if (found.email || found.password) return;
-    setBusy(true);
-    try {
-      // No navigation here: the routing guard follows the session store.
-      await login(email.trim(), password);
-    } catch (error) {
-      showAlert(
-        'Sign In Failed',
-        failureMessage(error, 'Please check your credentials and try again.'),
-      );
-    } finally {
-      setBusy(false);
-    }
-  };
+  const login = useLoginScreen();
 
   return (
     <KeyboardPage testID="login-screen">
       <AuthHeader
         tint="rgba(200,255,0,0.08)"
         minHeight={240}
-        onBack={() => router.canGoBack() && router.back()}
+        onBack={login.goBack}
         logo={<Logo size="lg" withTagline />}
         heading={['Welcome', 'back']}
       />
@@ -68,43 +29,39 @@ export default function LoginScreen() {
         <Input
           testID="login-email"
           label="Email"
-          value={email}
-          onChangeText={setEmail}
+          value={login.email}
+          onChangeText={login.setEmail}
           keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
           textContentType="emailAddress"
           leftIcon="mail-outline"
           placeholder={EMAIL_PLACEHOLDER}
-          error={errors.email}
+          error={login.errors.email}
           returnKeyType="next"
         />
         <Input
           testID="login-password"
           label="Password"
-          value={password}
-          onChangeText={setPassword}
+          value={login.password}
+          onChangeText={login.setPassword}
           isPassword
           autoCapitalize="none"
           autoComplete="password"
           textContentType="password"
           leftIcon="lock-closed-outline"
           placeholder="Your password"
-          error={errors.password}
+          error={login.errors.password}
           returnKeyType="done"
-          onSubmitEditing={signIn}
+          onSubmitEditing={login.signIn}
         />
-        <Pressable
-          onPress={() => router.push('/(auth)/forgot-password')}
-          accessibilityRole="link"
-          accessibilityLabel="Forgot password?"
-          hitSlop={8}
+        <TextLink
+          label="Forgot password?"
+          onPress={login.openForgotPassword}
           style={styles.forgot}
-        >
-          <Text style={styles.forgotText}>Forgot password?</Text>
-        </Pressable>
+        />
 
-        <Button title="Sign In" gradient fullWidth isLoading={busy} onPress={signIn} />
+        <Button title="Sign In" gradient fullWidth isLoading={login.busy} onPress={login.signIn} />
 
         <View style={styles.divider}>
           <View style={styles.line} />
@@ -113,29 +70,33 @@ export default function LoginScreen() {
         </View>
 
         <View style={styles.socials}>
-          <SocialButton label="Google" icon="logo-google" />
-          <SocialButton label="Apple" icon="logo-apple" />
+          <SocialButton label="Google" icon="logo-google" onPress={login.socialSignIn} />
+          <SocialButton label="Apple" icon="logo-apple" onPress={login.socialSignIn} />
         </View>
       </FormCard>
 
       <View style={styles.footer}>
-        <FooterLink
-          text="Don't have an account?"
-          link=" Create one"
-          onPress={() => router.push('/(auth)/register')}
-        />
+        <FooterLink text="Don't have an account?" link=" Create one" onPress={login.openRegister} />
       </View>
     </KeyboardPage>
   );
 }
 
-function SocialButton({ label, icon }: { label: string; icon: 'logo-google' | 'logo-apple' }) {
+function SocialButton({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: 'logo-google' | 'logo-apple';
+  onPress: (provider: string) => void;
+}) {
   return (
     <Button
       title={label}
       variant="secondary"
       leftIcon={<Ionicons name={icon} size={18} color={Colors.text.primary} />}
-      onPress={() => showAlert(`${label} Sign In`, `${label} login is coming soon!`)}
+      onPress={() => onPress(label)}
       style={styles.social}
     />
   );
@@ -144,7 +105,6 @@ function SocialButton({ label, icon }: { label: string; icon: 'logo-google' | 'l
 const styles = StyleSheet.create({
   card: { marginHorizontal: 24 },
   forgot: { alignSelf: 'flex-end', marginTop: -6, marginBottom: Spacing.xl },
-  forgotText: { ...Typography.labelSmall, color: Colors.primary },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: Spacing.xl },
   line: { flex: 1, height: 1, backgroundColor: Colors.border },
   dividerText: {

@@ -1,56 +1,17 @@
-import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { OnboardingSlide } from '../../components/account/OnboardingSlide';
 import { PageDots } from '../../components/account/PageDots';
-import { SLIDES, type Slide } from '../../components/account/onboardingSlides';
+import { SLIDES } from '../../components/account/onboardingSlides';
+import { useOnboardingScreen } from '../../components/account/useOnboardingScreen';
+import { TextLink } from '../../components/TextLink';
 import { Colors, Logo, Typography } from '../../theme';
 
-type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
-
-// Browsers report no end of momentum, so a scroll that has sent no event for this long has come
-// to rest as well.
-const REST_MS = 120;
-
 export default function OnboardingScreen() {
-  const router = useRouter();
-  const { width } = useWindowDimensions();
-  const pager = useRef<FlatList<Slide>>(null);
-  const [scrollX] = useState(() => new Animated.Value(0));
-  const [index, setIndex] = useState(0);
-  // A horizontal list does not stretch its cells, so each slide gets the pager's height.
-  const [pageHeight, setPageHeight] = useState(0);
-  const { settle, onScroll, onDragBegin, onDragEnd } = useScrollRest(width, setIndex);
-
-  const isLast = index === SLIDES.length - 1;
-  const toSignIn = () => router.replace('/(auth)/login');
-
-  const next = () => {
-    if (isLast) {
-      toSignIn();
-      return;
-    }
-    pager.current?.scrollToOffset({ offset: (index + 1) * width, animated: true });
-  };
-
-  const handleScroll = Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
-    // Widths cannot be animated by the native driver.
-    useNativeDriver: false,
-    listener: onScroll,
-  });
+  const { pager, ...onboarding } = useOnboardingScreen();
+  const { width, pageHeight, slide, isLast } = onboarding;
 
   return (
     <View style={styles.screen}>
@@ -69,12 +30,12 @@ export default function OnboardingScreen() {
         pagingEnabled
         bounces={false}
         showsHorizontalScrollIndicator={false}
-        onScroll={handleScroll}
-        onScrollBeginDrag={onDragBegin}
-        onScrollEndDrag={onDragEnd}
-        onMomentumScrollEnd={settle}
+        onScroll={onboarding.handleScroll}
+        onScrollBeginDrag={onboarding.onDragBegin}
+        onScrollEndDrag={onboarding.onDragEnd}
+        onMomentumScrollEnd={onboarding.settle}
         scrollEventThrottle={16}
-        onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
+        onLayout={onboarding.onPagerLayout}
         style={styles.pager}
       />
 
@@ -83,70 +44,27 @@ export default function OnboardingScreen() {
       <View style={styles.bottom}>
         <PageDots
           count={SLIDES.length}
-          scrollX={scrollX}
+          scrollX={onboarding.scrollX}
           pageWidth={width}
-          color={SLIDES[index].accent}
+          color={slide.accent}
         />
         <Button
           title={isLast ? 'Get Started' : 'Continue'}
           gradient={isLast}
           fullWidth
-          onPress={next}
+          onPress={onboarding.next}
           style={styles.button}
         />
-        <Pressable
-          onPress={toSignIn}
-          accessibilityRole="button"
-          accessibilityLabel="Skip"
-          hitSlop={8}
+        <TextLink
+          role="button"
+          label="Skip"
+          onPress={onboarding.toSignIn}
           style={styles.skip}
-        >
-          <Text style={styles.skipText}>Skip</Text>
-        </Pressable>
+          textStyle={styles.skipText}
+        />
       </View>
     </View>
   );
-}
-
-/**
- * The current slide changes only when a scroll has come to rest: at the end of its momentum,
- * or once no scroll event has arrived for a moment while no finger is on the pager.
- */
-function useScrollRest(width: number, setIndex: (index: number) => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const dragging = useRef(false);
-  const lastX = useRef(0);
-
-  const clear = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-
-  const settleAt = useCallback(
-    (x: number) => {
-      clear();
-      if (width > 0) setIndex(Math.max(0, Math.min(SLIDES.length - 1, Math.round(x / width))));
-    },
-    [width, setIndex],
-  );
-
-  useEffect(() => clear, []);
-
-  return {
-    settle: (event: ScrollEvent) => settleAt(event.nativeEvent.contentOffset.x),
-    onScroll: (event: ScrollEvent) => {
-      lastX.current = event.nativeEvent.contentOffset.x;
-      clear();
-      if (!dragging.current) timer.current = setTimeout(() => settleAt(lastX.current), REST_MS);
-    },
-    onDragBegin: () => {
-      dragging.current = true;
-      clear();
-    },
-    onDragEnd: () => {
-      dragging.current = false;
-    },
-  };
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,3 @@
-import { useRouter } from 'expo-router';
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
@@ -10,55 +8,15 @@ import { FormCard } from '../../components/account/FormCard';
 import { KeyboardPage } from '../../components/account/KeyboardPage';
 import { PasswordStrength } from '../../components/account/PasswordStrength';
 import { StepRow } from '../../components/account/StepRow';
-import { failureMessage } from '../../components/account/failureMessage';
 import { EMAIL_PLACEHOLDER } from '../../components/account/placeholders';
-import {
-  buildRegistration,
-  checkStep,
-  REGISTER_STEPS,
-  type RegisterErrors,
-  type RegisterForm,
-} from '../../components/account/registration';
-import { showAlert } from '../../platform/dialogs';
-import { useAuthStore } from '../../stores/useAuthStore';
+import { REGISTER_STEPS } from '../../components/account/registration';
+import { useRegisterScreen } from '../../components/account/useRegisterScreen';
+import { TextLink } from '../../components/TextLink';
 import { Colors, Logo, Typography } from '../../theme';
 
-const EMPTY: RegisterForm = { email: '', username: '', displayName: '', password: '' };
-const LAST = REGISTER_STEPS.length - 1;
-
 export default function RegisterScreen() {
-  const router = useRouter();
-  const register = useAuthStore((s) => s.register);
-  const [step, setStep] = useState(0);
-  const [form, setForm] = useState<RegisterForm>(EMPTY);
-  const [errors, setErrors] = useState<RegisterErrors>({});
-  const [busy, setBusy] = useState(false);
-
-  const set = (field: keyof RegisterForm) => (text: string) =>
-    setForm((current) => ({ ...current, [field]: text }));
-
-  const back = () => {
-    if (step > 0) setStep(step - 1);
-    else if (router.canGoBack()) router.back();
-  };
-
-  const submit = async () => {
-    const found = checkStep(step, form);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    if (step < LAST) {
-      setStep(step + 1);
-      return;
-    }
-    setBusy(true);
-    try {
-      // On success the busy state stays until the routing guard leaves the page.
-      await register(buildRegistration(form));
-    } catch (error) {
-      showAlert('Registration Failed', failureMessage(error, 'Please try again'));
-      setBusy(false);
-    }
-  };
+  const { step, isLastStep, form, set, errors, busy, back, submit, openLegal, toSignIn } =
+    useRegisterScreen();
 
   return (
     <KeyboardPage testID="register-screen">
@@ -147,22 +105,18 @@ export default function RegisterScreen() {
         ) : null}
 
         <Button
-          title={step === LAST ? 'Create Account' : 'Continue'}
-          gradient={step === LAST}
+          title={isLastStep ? 'Create Account' : 'Continue'}
+          gradient={isLastStep}
           fullWidth
           isLoading={busy}
           onPress={submit}
         />
 
-        {step === LAST ? <Consent onOpen={() => router.push('/legal')} /> : null}
+        {isLastStep ? <Consent onOpen={openLegal} /> : null}
       </FormCard>
 
       <View style={styles.footer}>
-        <FooterLink
-          text="Already have an account?"
-          link=" Sign In"
-          onPress={() => router.replace('/(auth)/login')}
-        />
+        <FooterLink text="Already have an account?" link=" Sign In" onPress={toSignIn} />
       </View>
     </KeyboardPage>
   );
@@ -172,13 +126,9 @@ function Consent({ onOpen }: { onOpen: () => void }) {
   return (
     <Text style={styles.consent}>
       By creating an account you agree to our{' '}
-      <Text accessibilityRole="link" onPress={onOpen} style={styles.consentLink}>
-        Terms of Service
-      </Text>{' '}
+      <TextLink inline label="Terms of Service" onPress={onOpen} textStyle={styles.consentLink} />{' '}
       &amp;{' '}
-      <Text accessibilityRole="link" onPress={onOpen} style={styles.consentLink}>
-        Privacy Policy
-      </Text>
+      <TextLink inline label="Privacy Policy" onPress={onOpen} textStyle={styles.consentLink} />
     </Text>
   );
 }

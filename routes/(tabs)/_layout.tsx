@@ -1,41 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
-import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import { TabBar, type TabBarProps } from '../../components/shell/TabBar';
-import { selection } from '../../platform/haptics';
+import { tabIcon, tabListeners, WardrobeButton } from '../../components/shell/tabs';
 import { Colors } from '../../theme';
-
-type IconName = keyof typeof Ionicons.glyphMap;
-
-function tabIcon(idle: IconName, selected: IconName) {
-  function TabIcon({
-    focused,
-    color,
-    size,
-  }: {
-    focused: boolean;
-    color: ColorValue;
-    size: number;
-  }) {
-    return (
-      <Ionicons
-        name={focused ? selected : idle}
-        size={focused ? size + 1 : size}
-        color={color as string}
-      />
-    );
-  }
-  return TabIcon;
-}
-
-function WardrobeButton() {
-  return (
-    <View testID="wardrobe-tab-button" style={styles.centre}>
-      <Ionicons name="shirt" size={24} color={Colors.background} />
-    </View>
-  );
-}
 
 const renderTabBar = (props: TabBarProps) => <TabBar {...props} />;
 
@@ -43,7 +10,7 @@ export default function TabsLayout() {
   return (
     <Tabs
       tabBar={renderTabBar}
-      screenListeners={{ tabPress: () => selection() }}
+      screenListeners={tabListeners}
       screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: Colors.background } }}
     >
       <Tabs.Screen
@@ -75,20 +42,3 @@ export default function TabsLayout() {
     </Tabs>
   );
 }
-
-const styles = StyleSheet.create({
-  centre: {
-    width: 56,
-    height: 56,
-    borderRadius: 18,
-    backgroundColor: Colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: -14,
-    shadowColor: Colors.primary,
-    shadowOffset: { width: 0, height: 6 },
-    shadowOpacity: 0.55,
-    shadowRadius: 14,
-    elevation: 10,
-  },
-});

@@ -1,12 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
-import { addTag } from '../../components/upload/addTag';
-import { buildPostForm } from '../../components/upload/buildPostForm';
+import { IconButton } from '../../components/IconButton';
 import {
   AiBanner,
   CaptionField,
@@ -14,73 +10,12 @@ import {
   VisibilityPicker,
 } from '../../components/upload/FormSections';
 import { PhotoBlock } from '../../components/upload/PhotoBlock';
-import { showAlert } from '../../platform/dialogs';
-import { useImagePicker } from '../../platform/imagePicker';
+import { useUploadScreen } from '../../components/upload/useUploadScreen';
 import { keyboardBehavior } from '../../platform/keyboardBehavior';
-import { postService } from '../../services/postService';
-import type { Post } from '../../services/records';
-import { useFeedStore } from '../../stores/useFeedStore';
 import { Colors, Spacing, Typography } from '../../theme/tokens';
 
 export default function UploadScreen() {
-  const router = useRouter();
-  const { image, pickFromCamera, pickFromGallery, clearImage } = useImagePicker();
-  const [caption, setCaption] = useState('');
-  const [tagText, setTagText] = useState('');
-  const [tags, setTags] = useState<string[]>([]);
-  const [isPublic, setIsPublic] = useState(true);
-  const [uploading, setUploading] = useState(false);
-  // Guards the gap between the press and the re-render that disables the button.
-  const inFlight = useRef(false);
-
-  const handleSource = useCallback(() => {
-    // A refused permission or a failed pick leaves the screen as it was.
-    const quietly = (pick: () => Promise<unknown>) => () => void pick().catch(() => undefined);
-    showAlert('Add Photo', 'Choose source', [
-      { text: 'Camera', onPress: quietly(pickFromCamera) },
-      { text: 'Photo Library', onPress: quietly(pickFromGallery) },
-      { text: 'Cancel', style: 'cancel' },
-    ]);
-  }, [pickFromCamera, pickFromGallery]);
-
-  const handleAddTag = useCallback(() => {
-    const next = addTag({ fieldText: tagText, tags });
-    setTags(next.tags);
-    setTagText(next.fieldText);
-  }, [tagText, tags]);
-
-  const removeTag = useCallback(
-    (index: number) => setTags((current) => current.filter((_, i) => i !== index)),
-    [],
-  );
-
-  const handleUpload = useCallback(async () => {
-    if (!image) {
-      showAlert('Select a photo first');
-      return;
-    }
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setUploading(true);
-    try {
-      const form = await buildPostForm({ image, caption, tags, isPublic });
-      const { data } = await postService.createPost(form);
-      // The feed gets the post now, whether or not "View Feed" is ever pressed.
-      if (isPost(data)) useFeedStore.getState().addPost(data);
-      showAlert('Posted!', 'Your outfit is live. AI analysis is running.', [
-        { text: 'View Feed', onPress: () => router.replace('/(tabs)') },
-      ]);
-      clearImage();
-      setCaption('');
-      setTags([]);
-    } catch (error) {
-      const message = error instanceof Error && error.message ? error.message : 'Try again';
-      showAlert('Upload Failed', message);
-    } finally {
-      inFlight.current = false;
-      setUploading(false);
-    }
-  }, [caption, clearImage, image, isPublic, router, tags]);
+  const upload = useUploadScreen();
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
@@ -90,25 +25,25 @@ export default function UploadScreen() {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.content}
         >
-          <Header hasImage={!!image} onClear={clearImage} />
-          <PhotoBlock image={image} onChoose={handleSource} />
-          <CaptionField caption={caption} onChange={setCaption} />
+          <Header hasImage={!!upload.image} onClear={upload.clearImage} />
+          <PhotoBlock image={upload.image} onChoose={upload.handleSource} />
+          <CaptionField caption={upload.caption} onChange={upload.setCaption} />
           <TagsField
-            text={tagText}
-            tags={tags}
-            onChangeText={setTagText}
-            onAdd={handleAddTag}
-            onRemove={removeTag}
+            text={upload.tagText}
+            tags={upload.tags}
+            onChangeText={upload.setTagText}
+            onAdd={upload.handleAddTag}
+            onRemove={upload.removeTag}
           />
-          <VisibilityPicker isPublic={isPublic} onChange={setIsPublic} />
+          <VisibilityPicker isPublic={upload.isPublic} onChange={upload.setIsPublic} />
           <AiBanner />
           <View style={styles.submit}>
             <Button
               title="Post Outfit"
               gradient
               fullWidth
-              isLoading={uploading}
-              onPress={handleUpload}
+              isLoading={upload.uploading}
+              onPress={upload.handleUpload}
               testID="post-outfit"
             />
           </View>
@@ -118,10 +53,6 @@ export default function UploadScreen() {
   );
 }
 
-function isPost(data: unknown): data is Post {
-  return typeof data === 'object' && data !== null && typeof (data as Post).id === 'string';
-}
-
 function Header({ hasImage, onClear }: { hasImage: boolean; onClear: () => void }) {
   return (
     <View style={styles.header}>
@@ -129,14 +60,14 @@ function Header({ hasImage, onClear }: { hasImage: boolean; onClear: () => void 
         New Post
       </Text>
       {hasImage ? (
-        <Pressable
-          onPress={onClear}
-          accessibilityRole="button"
+        <IconButton
+          icon="close"
+          size={20}
           accessibilityLabel="Remove photo"
+          hitSlop={0}
+          onPress={onClear}
           style={styles.close}
-        >
-          <Ionicons name="close" size={20} color={Colors.text.primary} />
-        </Pressable>
+        />
       ) : null}
     </View>
   );

@@ -1,105 +1,23 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PostActions } from '../../components/PostActions';
 import { CommentBar } from '../../components/post/CommentBar';
 import { CommentList } from '../../components/post/CommentList';
 import { OutfitAnalysisCard } from '../../components/post/OutfitAnalysisCard';
-import { PostActions } from '../../components/post/PostActions';
 import { PostHero } from '../../components/post/PostHero';
 import { PostText } from '../../components/post/PostText';
 import { ReanalyzeButton } from '../../components/post/ReanalyzeButton';
 import { RatingWidget } from '../../components/post/RatingWidget';
 import { SimilarOutfits } from '../../components/post/SimilarOutfits';
-import {
-  confirmDeleteComment,
-  messageOf,
-  showPostOptions,
-} from '../../components/post/postOptions';
-import { countOf } from '../../components/post/safe';
 import { usePostDetail } from '../../components/post/usePostDetail';
-import { showAlert } from '../../platform/dialogs';
 import { keyboardBehavior } from '../../platform/keyboardBehavior';
-import { aiService } from '../../services/aiService';
-import { postService } from '../../services/postService';
-import { useAuthStore } from '../../stores/useAuthStore';
-import { useFeedStore } from '../../stores/useFeedStore';
-import { usePostStore } from '../../stores/usePostStore';
 import { LoadingSpinner } from '../../theme/LoadingSpinner';
 import { Colors, Spacing } from '../../theme/tokens';
-import { goBackOr } from '../../lib/navigation';
-
-const FOCUS_DELAY_MS = 350;
 
 export default function PostDetailScreen() {
-  const { id: rawId } = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = Array.isArray(rawId) ? rawId[0] : rawId;
-  const router = useRouter();
-  const me = useAuthStore((state) => state.user);
-  const detail = usePostDetail(id);
-  const comments = usePostStore((state) => state.comments);
-  const analysis = usePostStore((state) => state.analysis);
-  const similar = usePostStore((state) => state.similar);
-  const [commentText, setCommentText] = useState('');
-  const [sending, setSending] = useState(false);
-  const [reanalyzing, setReanalyzing] = useState(false);
-  const scrollRef = useRef<ScrollView>(null);
-  const inputRef = useRef<TextInput>(null);
-  const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => () => clearFocusTimer(focusTimer), []);
-
+  const { scrollRef, inputRef, ...detail } = usePostDetail();
   const { post } = detail;
-  const postId = post?.id;
-  const isOwner = !!post && !!me && post.userId === me.id;
-
-  const focusComment = useCallback(() => {
-    scrollRef.current?.scrollToEnd({ animated: true });
-    clearFocusTimer(focusTimer);
-    focusTimer.current = setTimeout(() => inputRef.current?.focus(), FOCUS_DELAY_MS);
-  }, []);
-
-  const handleComment = useCallback(async () => {
-    const text = commentText.trim();
-    if (!text || !postId || sending) return;
-    setSending(true);
-    try {
-      await usePostStore.getState().addComment(postId, text);
-      setCommentText('');
-    } catch (error) {
-      showAlert('Error', messageOf(error, 'Failed to post'));
-    } finally {
-      setSending(false);
-    }
-  }, [commentText, postId, sending]);
-
-  const handleDeleteComment = useCallback((commentId: string) => {
-    confirmDeleteComment(() => usePostStore.getState().deleteComment(commentId));
-  }, []);
-
-  const handleOptions = useCallback(() => {
-    if (!postId) return;
-    showPostOptions(isOwner, async () => {
-      await postService.deletePost(postId);
-      useFeedStore.getState().removePost(postId);
-      goBackOr(router);
-    });
-  }, [isOwner, postId, router]);
-
-  const handleReanalyze = useCallback(async () => {
-    if (!postId || reanalyzing) return;
-    setReanalyzing(true);
-    try {
-      await aiService.reanalyze(postId);
-      await usePostStore.getState().fetchAnalysis(postId);
-      showAlert('Done!', 'AI analysis has been refreshed.');
-    } catch {
-      showAlert('Error', 'Could not re-run analysis. Try again.');
-    } finally {
-      setReanalyzing(false);
-    }
-  }, [postId, reanalyzing]);
 
   if (detail.isLoading || !post) return <LoadingSpinner fullScreen />;
 
@@ -109,24 +27,40 @@ export default function PostDetailScreen() {
         <ScrollView ref={scrollRef} showsVerticalScrollIndicator={false} style={styles.fill}>
           <PostHero
             post={post}
-            onBack={() => goBackOr(router)}
-            onOptions={handleOptions}
-            onAuthor={() => router.push(`/profile/${post.user?.id ?? post.userId}`)}
+            onBack={detail.goBack}
+            onOptions={detail.handleOptions}
+            onAuthor={detail.openAuthor}
           />
           <PostActions
+            layout="detail"
             liked={detail.liked}
             likeCount={detail.likeCount}
-            commentCount={countOf(post._count?.comments)}
             saved={detail.saved}
             onLike={detail.handleLike}
-            onComment={focusComment}
-            onShare={detail.handleShare}
             onSave={detail.handleSave}
+            actions={[
+              {
+                testID: 'comment-button',
+                label: 'Comment',
+                icon: 'chatbubble-outline',
+                count: detail.commentCount,
+                onPress: detail.focusComment,
+              },
+              {
+                testID: 'share-button',
+                label: 'Share',
+                icon: 'share-outline',
+                text: 'Share',
+                onPress: detail.handleShare,
+              },
+            ]}
           />
           <PostText post={post} />
           <View style={styles.content}>
-            {analysis ? <OutfitAnalysisCard analysis={analysis} /> : null}
-            {isOwner ? <ReanalyzeButton running={reanalyzing} onPress={handleReanalyze} /> : null}
+            {detail.analysis ? <OutfitAnalysisCard analysis={detail.analysis} /> : null}
+            {detail.isOwner ? (
+              <ReanalyzeButton running={detail.reanalyzing} onPress={detail.handleReanalyze} />
+            ) : null}
             <RatingWidget
               postId={post.id}
               avgScore={detail.rating.avgScore}
@@ -135,31 +69,26 @@ export default function PostDetailScreen() {
               onRated={detail.handleRated}
             />
             <CommentList
-              comments={comments}
-              total={countOf(post._count?.comments)}
-              currentUserId={me?.id}
-              onDelete={handleDeleteComment}
+              comments={detail.comments}
+              total={detail.commentCount}
+              currentUserId={detail.me?.id}
+              onDelete={detail.handleDeleteComment}
             />
-            <SimilarOutfits posts={similar} />
+            <SimilarOutfits posts={detail.similar} />
           </View>
         </ScrollView>
         <CommentBar
           inputRef={inputRef}
-          avatarUrl={me?.avatarUrl}
-          username={me?.username}
-          text={commentText}
-          sending={sending}
-          onChangeText={setCommentText}
-          onSend={handleComment}
+          avatarUrl={detail.me?.avatarUrl}
+          username={detail.me?.username}
+          text={detail.commentText}
+          sending={detail.sending}
+          onChangeText={detail.setCommentText}
+          onSend={detail.handleComment}
         />
       </KeyboardAvoidingView>
     </SafeAreaView>
   );
-}
-
-function clearFocusTimer(timer: { current: ReturnType<typeof setTimeout> | null }) {
-  if (timer.current) clearTimeout(timer.current);
-  timer.current = null;
 }
 
 const styles = StyleSheet.create({

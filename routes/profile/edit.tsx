@@ -1,10 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
-import { useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,107 +9,40 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Avatar } from '../../components/Avatar';
-import { useFieldFocus } from '../../components/useFieldFocus';
 import { CircleButton } from '../../components/account/CircleButton';
 import { FieldRow } from '../../components/account/FieldRow';
 import { FitChips } from '../../components/account/FitChips';
-import { failureMessage } from '../../components/account/failureMessage';
-import {
-  buildProfileForm,
-  initialFields,
-  MAX_BIO_LENGTH,
-  type ProfileFields,
-} from '../../components/account/profileForm';
-import { showAlert } from '../../platform/dialogs';
-import { useImagePicker } from '../../platform/imagePicker';
+import { PhotoButton } from '../../components/account/PhotoButton';
+import { MAX_BIO_LENGTH } from '../../components/account/profileForm';
+import { useEditProfileScreen } from '../../components/account/useEditProfileScreen';
+import { TextLink } from '../../components/TextLink';
+import { useFieldFocus } from '../../components/useFieldFocus';
 import { keyboardBehavior } from '../../platform/keyboardBehavior';
 import { noFocusOutline } from '../../platform/textFieldStyle';
-import { authService } from '../../services/authService';
-import { useAuthStore } from '../../stores/useAuthStore';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme';
-import { goBackOr } from '../../lib/navigation';
 
 export default function EditProfileScreen() {
-  const router = useRouter();
   const insets = useSafeAreaInsets();
-  const user = useAuthStore((s) => s.user);
-  // Taken once: later changes to the session user do not reach the open form.
-  const [fields, setFields] = useState<ProfileFields>(() =>
-    initialFields(useAuthStore.getState().user),
-  );
-  // Opened while the session was still being restored (a reload on this page): fill the form
-  // once, when the user arrives, instead of leaving it blank.
-  const [filled, setFilled] = useState(user !== null);
-  if (!filled && user) {
-    setFilled(true);
-    setFields(initialFields(user));
-  }
-  const [busy, setBusy] = useState(false);
-  const picker = useImagePicker();
-
-  const set = (field: keyof ProfileFields) => (text: string) =>
-    setFields((current) => ({ ...current, [field]: text }));
-
-  const changeBio = (text: string) => {
-    if (text.length > MAX_BIO_LENGTH) return;
-    set('bio')(text);
-  };
-
-  const changePhoto = () => {
-    // A refused permission or a cancelled pick leaves the photo as it was, silently.
-    const quietly = (pick: () => Promise<unknown>) => () => void pick().catch(() => undefined);
-    showAlert('Change Photo', 'Choose source', [
-      { text: 'Camera', onPress: quietly(picker.pickFromCamera) },
-      { text: 'Photo Library', onPress: quietly(picker.pickFromGallery) },
-      { text: 'Cancel', style: 'cancel' },
-    ]);
-  };
-
-  const save = async () => {
-    if (!fields.username.trim()) {
-      showAlert('Username cannot be empty');
-      return;
-    }
-    setBusy(true);
-    try {
-      const current = useAuthStore.getState().user;
-      const form = await buildProfileForm(fields, current?.username, picker.image);
-      const answer = await authService.updateProfile(form);
-      if (answer.data) useAuthStore.getState().updateUser(answer.data);
-      goBackOr(router, '/(tabs)/profile');
-    } catch (error) {
-      showAlert('Save Failed', failureMessage(error, 'Please try again'));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const { user, photoUri, fields, set, changeBio, changePhoto, busy, save, goBack } =
+    useEditProfileScreen();
 
   return (
     <View testID="edit-profile-screen" style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.navBar}>
-        <CircleButton
-          onPress={() => goBackOr(router, '/(tabs)/profile')}
-          size={38}
-          accessibilityLabel="Go back"
-        />
+        <CircleButton onPress={goBack} size={38} accessibilityLabel="Go back" />
         <Text accessibilityRole="header" style={styles.title}>
           Edit Profile
         </Text>
-        <Pressable
+        <TextLink
+          role="button"
+          label="Save"
+          testID="save"
+          isLoading={busy}
           onPress={save}
-          disabled={busy}
-          accessibilityRole="button"
-          accessibilityLabel="Save"
-          accessibilityState={{ disabled: busy, busy }}
+          hitSlop={0}
           style={styles.save}
-        >
-          {busy ? (
-            <ActivityIndicator testID="save-spinner" size="small" color={Colors.primary} />
-          ) : (
-            <Text style={styles.saveText}>Save</Text>
-          )}
-        </Pressable>
+          textStyle={styles.saveText}
+        />
       </View>
 
       <KeyboardAvoidingView behavior={keyboardBehavior} style={styles.fill}>
@@ -122,24 +50,11 @@ export default function EditProfileScreen() {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + Spacing.xxxl }]}
         >
-          <Pressable
+          <PhotoButton
+            uri={photoUri}
+            name={user?.displayName || user?.username}
             onPress={changePhoto}
-            accessibilityRole="button"
-            accessibilityLabel="Change Photo"
-            style={styles.photo}
-          >
-            <View>
-              <Avatar
-                uri={picker.image?.uri ?? user?.avatarUrl}
-                name={user?.displayName || user?.username}
-                size={90}
-              />
-              <View style={styles.badge}>
-                <Ionicons name="camera" size={14} color={Colors.white} />
-              </View>
-            </View>
-            <Text style={styles.photoText}>Change Photo</Text>
-          </Pressable>
+          />
 
           <FieldRow heading="Display Name">
             <Field
@@ -257,21 +172,6 @@ const styles = StyleSheet.create({
   },
   saveText: { ...Typography.label, fontWeight: '700', color: Colors.primary },
   content: { paddingHorizontal: Spacing.xl },
-  photo: { alignItems: 'center', paddingVertical: Spacing.xxl },
-  badge: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: Colors.primary,
-    borderWidth: 2,
-    borderColor: Colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  photoText: { ...Typography.label, color: Colors.primary, marginTop: Spacing.md },
   field: { ...Typography.body, color: Colors.text.primary, paddingVertical: Spacing.xs, flex: 1 },
   // Only the framed measurement boxes show it; the other fields light their row.
   fieldFocused: { borderColor: Colors.primary },

@@ -1,24 +1,24 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import type { PickedImage } from '../../platform/imagePicker.types';
-import { postService } from '../../services/postService';
-import type { Post, User } from '../../services/records';
-import { useAuthStore } from '../../stores/useAuthStore';
-import { useFeedStore } from '../../stores/useFeedStore';
+import type { PickedImage } from '../../../platform/imagePicker.types';
+import { postService } from '../../../services/postService';
+import type { Post, User } from '../../../services/records';
+import { useAuthStore } from '../../../stores/useAuthStore';
+import { useFeedStore } from '../../../stores/useFeedStore';
 
-jest.mock('../../platform/secureStorage', () => ({
+jest.mock('../../../platform/secureStorage', () => ({
   getItem: async () => null,
   setItem: async () => undefined,
   deleteItem: async () => undefined,
 }));
-jest.mock('../../services/postService', () => ({
+jest.mock('../../../services/postService', () => ({
   postService: { getFeed: jest.fn(), createPost: jest.fn() },
 }));
-jest.mock('../../services/aiService', () => ({
+jest.mock('../../../services/aiService', () => ({
   aiService: { getTrending: jest.fn(async () => ({ data: [] })) },
 }));
 // The file part itself is the platform layer's business; here it only has to hold its place.
-jest.mock('../../platform/appendImage', () => ({
+jest.mock('../../../platform/appendImage', () => ({
   appendImage: async (form: FormData, field: string, image: { name: string }) =>
     form.append(field, `file:${image.name}`),
 }));
@@ -30,7 +30,7 @@ const mockPicked: PickedImage = {
   name: 'outfit_1.jpg',
 };
 const mockPick = jest.fn();
-jest.mock('../../platform/imagePicker', () => {
+jest.mock('../../../platform/imagePicker', () => {
   const { useCallback, useState } = jest.requireActual('react');
   return {
     useImagePicker: () => {

@@ -1,20 +1,20 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { shareText } from '../../platform/share';
-import { aiService } from '../../services/aiService';
-import { postService } from '../../services/postService';
-import type { Comment, Envelope, OutfitAnalysis, Post, User } from '../../services/records';
-import { useAuthStore } from '../../stores/useAuthStore';
-import { useFeedStore } from '../../stores/useFeedStore';
-import { usePostStore } from '../../stores/usePostStore';
+import { shareText } from '../../../platform/share';
+import { aiService } from '../../../services/aiService';
+import { postService } from '../../../services/postService';
+import type { Comment, Envelope, OutfitAnalysis, Post, User } from '../../../services/records';
+import { useAuthStore } from '../../../stores/useAuthStore';
+import { useFeedStore } from '../../../stores/useFeedStore';
+import { usePostStore } from '../../../stores/usePostStore';
 
-jest.mock('../../platform/secureStorage', () => ({
+jest.mock('../../../platform/secureStorage', () => ({
   getItem: async () => null,
   setItem: async () => undefined,
   deleteItem: async () => undefined,
 }));
-jest.mock('../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
-jest.mock('../../services/postService', () => ({
+jest.mock('../../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
+jest.mock('../../../services/postService', () => ({
   postService: {
     getFeed: jest.fn(),
     getPost: jest.fn(),
@@ -27,7 +27,7 @@ jest.mock('../../services/postService', () => ({
     deletePost: jest.fn(),
   },
 }));
-jest.mock('../../services/aiService', () => ({
+jest.mock('../../../services/aiService', () => ({
   aiService: {
     getAnalysis: jest.fn(),
     getSimilar: jest.fn(),
@@ -224,9 +224,9 @@ describe('like, save and share', () => {
     expect(aiService.toggleSave).toHaveBeenCalledWith('p1');
 
     fireEvent.press(screen.getByRole('button', { name: 'Like' }));
-    expect(screen.getByTestId('like-count')).toHaveTextContent('5');
+    expect(screen.getByTestId('like-button-count')).toHaveTextContent('5');
     await act(async () => {});
-    expect(screen.getByTestId('like-count')).toHaveTextContent('4');
+    expect(screen.getByTestId('like-button-count')).toHaveTextContent('4');
     expect(screen.getByRole('button', { name: 'Like' })).toBeTruthy();
   });
 

@@ -3,8 +3,8 @@ import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { Colors } from '../../theme/tokens';
-import { PRIVACY_POLICY, TERMS_OF_SERVICE } from './legalTexts';
-import { renderAccount } from './testRouter';
+import { PRIVACY_POLICY, TERMS_OF_SERVICE } from '../../components/account/legalTexts';
+import { renderAccount } from '../router';
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 

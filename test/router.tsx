@@ -5,14 +5,14 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import ForgotPasswordScreen from '../../routes/(auth)/forgot-password';
-import LoginScreen from '../../routes/(auth)/login';
-import OnboardingScreen from '../../routes/(auth)/onboarding';
-import RegisterScreen from '../../routes/(auth)/register';
-import LegalScreen from '../../routes/legal';
-import EditProfileScreen from '../../routes/profile/edit';
-import { DialogHost } from '../../platform/DialogHost';
-import { useDialogQueue } from '../../platform/dialogs';
+import ForgotPasswordScreen from '../routes/(auth)/forgot-password';
+import LoginScreen from '../routes/(auth)/login';
+import OnboardingScreen from '../routes/(auth)/onboarding';
+import RegisterScreen from '../routes/(auth)/register';
+import LegalScreen from '../routes/legal';
+import EditProfileScreen from '../routes/profile/edit';
+import { DialogHost } from '../platform/DialogHost';
+import { useDialogQueue } from '../platform/dialogs';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

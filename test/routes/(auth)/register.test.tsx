@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { useAuthStore } from '../../stores/useAuthStore';
-import { Colors } from '../../theme/tokens';
-import { closeDialogs, renderAccount } from './testRouter';
+import { useAuthStore } from '../../../stores/useAuthStore';
+import { Colors } from '../../../theme/tokens';
+import { closeDialogs, renderAccount } from '../../router';
 
 const initial = useAuthStore.getState();
 const register = jest.fn();

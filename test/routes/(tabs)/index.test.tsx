@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import HomeScreen from '../../routes/(tabs)/index';
-import { aiService } from '../../services/aiService';
-import { postService } from '../../services/postService';
-import type { Envelope, Post } from '../../services/records';
-import { useAuthStore } from '../../stores/useAuthStore';
-import { resetFeed, useFeedStore } from '../../stores/useFeedStore';
+import HomeScreen from '../../../routes/(tabs)/index';
+import { aiService } from '../../../services/aiService';
+import { postService } from '../../../services/postService';
+import type { Envelope, Post } from '../../../services/records';
+import { useAuthStore } from '../../../stores/useAuthStore';
+import { resetFeed, useFeedStore } from '../../../stores/useFeedStore';
 
 const mockPush = jest.fn();
 const mockRenders = new Map<string, number>();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
-jest.mock('../../services/postService');
-jest.mock('../../services/aiService');
+jest.mock('../../../services/postService');
+jest.mock('../../../services/aiService');
 // Every card draws one avatar per render, named after its author: a cheap render counter per card.
-jest.mock('../Avatar', () => ({
+jest.mock('../../../components/Avatar', () => ({
   Avatar: ({ name }: { name?: string }) => {
     mockRenders.set(name ?? '', (mockRenders.get(name ?? '') ?? 0) + 1);
     return null;

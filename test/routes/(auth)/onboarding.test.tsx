@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { Colors } from '../../theme/tokens';
-import { renderAccount } from './testRouter';
+import { Colors } from '../../../theme/tokens';
+import { renderAccount } from '../../router';
 
 const WIDTH = 750; // the window width in jest
 

@@ -1,13 +1,13 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import type { PickedImage } from '../../platform/imagePicker.types';
-import { authService } from '../../services/authService';
-import type { User } from '../../services/records';
-import { useAuthStore } from '../../stores/useAuthStore';
-import { closeDialogs, renderAccount } from './testRouter';
+import type { PickedImage } from '../../../platform/imagePicker.types';
+import { authService } from '../../../services/authService';
+import type { User } from '../../../services/records';
+import { useAuthStore } from '../../../stores/useAuthStore';
+import { closeDialogs, renderAccount } from '../../router';
 
-jest.mock('../../services/authService', () => ({ authService: { updateProfile: jest.fn() } }));
+jest.mock('../../../services/authService', () => ({ authService: { updateProfile: jest.fn() } }));
 
 const mockPhoto: PickedImage = {
   uri: 'file:///tmp/outfit_1.jpg',
@@ -17,7 +17,7 @@ const mockPhoto: PickedImage = {
   name: 'outfit_1.jpg',
 };
 const mockPick = { camera: jest.fn(), gallery: jest.fn() };
-jest.mock('../../platform/imagePicker', () => ({
+jest.mock('../../../platform/imagePicker', () => ({
   useImagePicker: () => {
     const { useState } = jest.requireActual('react');
     const [image, setImage] = useState(null as PickedImage | null);
