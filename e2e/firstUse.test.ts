@@ -99,9 +99,17 @@ describe('first use in the browser', () => {
   });
 
   describe('focused text fields show the frame, not the browser outline', () => {
-    /** The focused field's own outline and the colour of the frame around it, once settled. */
+    /** Moves the keyboard focus along the page the way a keyboard user does, up to the field. */
+    async function tabTo(page: Page, field: string) {
+      for (let i = 0; i < 10; i++) {
+        await page.keyboard.press('Tab');
+        if (await page.getByTestId(field).evaluate((el) => el === document.activeElement)) return;
+      }
+      throw new Error(`the Tab key never reached ${field}`);
+    }
+
+    /** The focused field's own outline, once the frame around it has taken the focused colour. */
     async function focusLook(page: Page, field: string, frame: (el: Element) => Element | null) {
-      await page.getByTestId(field).focus();
       const frameHandle = await page.getByTestId(field).evaluateHandle(frame);
       // The frame's colour eases in over 200 ms.
       await page.waitForFunction(
@@ -120,6 +128,8 @@ describe('first use in the browser', () => {
     it('on the sign-in form', async () => {
       const page = await openPage();
       await page.goto('/login');
+      await page.getByTestId('login-email').waitFor();
+      await tabTo(page, 'login-email');
       const look = await focusLook(page, 'login-email', (el) => el.parentElement);
       assert.deepEqual(look, { focused: true, outline: 'none' });
       await screenshot(page, 'focus-sign-in-email');
@@ -129,12 +139,13 @@ describe('first use in the browser', () => {
     it('on the caption and tag fields of a new post', async () => {
       const page = await openPage(await register('fern'));
       await page.goto('/upload');
-      await page.getByTestId('caption-input').waitFor();
+      await page.getByTestId('caption-input').focus();
       assert.deepEqual(await focusLook(page, 'caption-input', (el) => el), {
         focused: true,
         outline: 'none',
       });
       await screenshot(page, 'focus-upload-caption');
+      await page.getByTestId('tag-input').focus();
       assert.deepEqual(
         await focusLook(page, 'tag-input', (el) => el.closest('[data-testid="tag-field"]')),
         { focused: true, outline: 'none' },
