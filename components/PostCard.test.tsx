@@ -3,7 +3,8 @@ import { Animated } from 'react-native';
 
 import { aiService } from '../services/aiService';
 import { postService } from '../services/postService';
-import type { AnalysisSummary, Envelope, LikeResult, Post } from '../services/records';
+import type { Answer, LikeResult, Post } from '../services/records';
+import { postRecord } from '../services/testRecords';
 import { PostCard } from './PostCard';
 import { UNKNOWN_COLOR } from './feed/namedColors';
 
@@ -15,7 +16,7 @@ jest.mock('../services/aiService');
 const toggleLike = jest.mocked(postService.toggleLike);
 const toggleSave = jest.mocked(aiService.toggleSave);
 
-const analysis: AnalysisSummary = {
+const analysis = {
   fashionStyles: ['Streetwear', 'Y2K'],
   colors: ['Navy', 'cream', 'Light Blue', 'black', 'white'],
   season: 'Autumn',
@@ -23,7 +24,7 @@ const analysis: AnalysisSummary = {
 };
 
 function post(extra: Partial<Post> = {}): Post {
-  return {
+  return postRecord({
     id: 'p1',
     userId: 'u1',
     user: { id: 'u1', username: 'ada', displayName: 'Ada Lovelace', isVerified: true },
@@ -37,7 +38,7 @@ function post(extra: Partial<Post> = {}): Post {
     _count: { likes: 5, comments: 3, ratings: 2 },
     outfitAnalysis: analysis,
     ...extra,
-  };
+  });
 }
 
 function deferred<T>() {
@@ -57,7 +58,7 @@ const postRoute = { pathname: '/post/[id]', params: { id: 'p1' } };
 
 beforeEach(() => {
   mockPush.mockReset();
-  toggleLike.mockReset().mockResolvedValue({ data: {} });
+  toggleLike.mockReset().mockResolvedValue({ data: { count: null } });
   toggleSave.mockReset().mockResolvedValue({});
 });
 
@@ -109,8 +110,8 @@ describe('PostCard layout', () => {
       user: null,
       createdAt: 'not a date',
       outfitAnalysis: { fashionStyles: 'Boho', colors: null, clothingTypes: 5 },
-    } as unknown as Post;
-    render(<PostCard post={broken} />);
+    };
+    render(<PostCard post={postRecord(broken)} />);
     expect(likeCount()).toHaveTextContent('0');
     expect(screen.getByText('AI Styled')).toBeTruthy();
     expect(screen.queryByText('View all 0 comments')).toBeNull();
@@ -132,7 +133,7 @@ describe('PostCard navigation', () => {
 
 describe('PostCard like', () => {
   it('shows the like at once, sends one request at a time, and takes the server count', async () => {
-    const answer = deferred<Envelope<LikeResult>>();
+    const answer = deferred<Answer<LikeResult>>();
     toggleLike.mockReturnValue(answer.promise);
     render(<PostCard post={post()} />);
     fireEvent.press(likeButton());
@@ -163,7 +164,7 @@ describe('PostCard like', () => {
   });
 
   it('keeps its local count when the answer carries no usable count', async () => {
-    toggleLike.mockResolvedValue({ data: { count: 'many' as unknown as number } });
+    toggleLike.mockResolvedValue({ data: { count: null } });
     render(<PostCard post={post()} />);
     await act(async () => fireEvent.press(likeButton()));
     expect(likeCount()).toHaveTextContent('6');

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatRating, formatTimeAgo } from '../lib/formatters';
@@ -14,9 +14,9 @@ import { Colors, Radius, Spacing, Typography, withAlpha } from '../theme/tokens'
 import { Avatar } from './Avatar';
 import { Tag } from './Tag';
 import { dotColor } from './feed/namedColors';
-import { likesOf, readPost, type PostView } from './feed/postView';
 import { PostActions } from './PostActions';
 import { PostPhoto } from './PostPhoto';
+import { postStyle } from './postStyle';
 import { TextLink } from './TextLink';
 
 export interface PostCardProps {
@@ -35,9 +35,8 @@ const BOTTOM_SHADE = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.7)'] as const;
 
 /** The like mark and count, kept by the card and reset whenever the post record's own values change. */
 function useLikeState(post: Post) {
-  const isLiked = post.isLiked === true;
-  const likes = likesOf(post);
-  const isSaved = post.isSaved === true;
+  const { isLiked, isSaved } = post;
+  const { likes } = post._count;
   const [liked, setLikedState] = useState(isLiked);
   const [likeCount, setLikeCount] = useState(likes);
   const [saved, setSaved] = useState(isSaved);
@@ -96,8 +95,8 @@ function useHeart() {
 
 function PostCardView({ post }: PostCardProps) {
   const router = useRouter();
-  const view = useMemo(() => readPost(post), [post]);
-  const { id, userId } = view;
+  const { id } = post;
+  const userId = post.user.id;
   const { liked, likedRef, setLiked, likeCount, setLikeCount, saved, setSaved } =
     useLikeState(post);
   const { scale, opacity, animateHeart } = useHeart();
@@ -130,11 +129,8 @@ function PostCardView({ post }: PostCardProps) {
     setLikeCount((n) => (before ? n - 1 : n + 1));
     impactLight();
     try {
-      const response = await postService.toggleLike(id);
-      const serverCount = response?.data?.count;
-      if (typeof serverCount === 'number' && Number.isFinite(serverCount)) {
-        setLikeCount(serverCount);
-      }
+      const { data } = await postService.toggleLike(id);
+      if (data.count !== null) setLikeCount(data.count);
     } catch {
       setLiked(before);
       setLikeCount((n) => (before ? n + 1 : n - 1));
@@ -173,16 +169,16 @@ function PostCardView({ post }: PostCardProps) {
 
   return (
     <View testID="post-card" style={styles.card}>
-      <CardHeader view={view} onAuthor={openAuthor} />
+      <CardHeader post={post} onAuthor={openAuthor} />
       <Pressable
         testID={`post-image-${id}`}
         onPress={handleImageTap}
         accessibilityRole="button"
-        accessibilityLabel={`Post by ${view.username}`}
+        accessibilityLabel={`Post by ${post.user.username}`}
         accessibilityHint="Tap to open the post, double tap to like it"
         style={styles.photo}
       >
-        <PhotoOverlays view={view} />
+        <PhotoOverlays post={post} />
         <Animated.View style={[styles.heart, { opacity, transform: [{ scale }] }]}>
           <Ionicons name="heart" size={80} color={Colors.white} />
         </Animated.View>
@@ -199,19 +195,19 @@ function PostCardView({ post }: PostCardProps) {
             testID: 'comment-button',
             label: 'Comments',
             icon: 'chatbubble-outline',
-            count: view.comments,
+            count: post._count.comments,
             onPress: openPost,
           },
           {
             testID: 'rating-button',
             label: 'Ratings',
             icon: 'star-outline',
-            count: view.ratings,
+            count: post._count.ratings,
             onPress: openPost,
           },
         ]}
       />
-      <CardFooter view={view} onOpen={openPost} />
+      <CardFooter post={post} onOpen={openPost} />
     </View>
   );
 }
@@ -219,23 +215,25 @@ function PostCardView({ post }: PostCardProps) {
 /** Re-renders only when its own post record is replaced. */
 export const PostCard = memo(PostCardView);
 
-function CardHeader({ view, onAuthor }: { view: PostView; onAuthor: () => void }) {
+function CardHeader({ post, onAuthor }: { post: Post; onAuthor: () => void }) {
+  const { user } = post;
+  const style = postStyle(post);
   return (
     <View style={styles.header}>
       <Pressable
         testID="post-author"
         onPress={onAuthor}
         accessibilityRole="button"
-        accessibilityLabel={`Open profile of ${view.username}`}
+        accessibilityLabel={`Open profile of ${user.username}`}
         style={styles.author}
       >
-        <Avatar uri={view.avatarUrl} name={view.displayName} size={38} />
+        <Avatar uri={user.avatarUrl} name={user.displayName} size={38} />
         <View style={styles.authorText}>
           <View style={styles.nameRow}>
             <Text style={styles.username} numberOfLines={1}>
-              {view.username}
+              {user.username}
             </Text>
-            {view.isVerified ? (
+            {user.isVerified ? (
               <Ionicons
                 testID="verified-mark"
                 name="checkmark-circle"
@@ -245,36 +243,37 @@ function CardHeader({ view, onAuthor }: { view: PostView; onAuthor: () => void }
               />
             ) : null}
           </View>
-          {view.createdAt ? <Text style={styles.age}>{formatTimeAgo(view.createdAt)}</Text> : null}
+          {post.createdAt ? <Text style={styles.age}>{formatTimeAgo(post.createdAt)}</Text> : null}
         </View>
       </Pressable>
-      {view.style ? <Tag label={view.style} color={Colors.accentBlue} dot /> : null}
+      {style ? <Tag label={style} color={Colors.accentBlue} dot /> : null}
     </View>
   );
 }
 
-function PhotoOverlays({ view }: { view: PostView }) {
+function PhotoOverlays({ post }: { post: Post }) {
+  const analysis = post.outfitAnalysis;
   return (
     <>
-      {view.imageUrl ? <PostPhoto uri={view.imageUrl} recyclingKey={view.id} /> : null}
+      {post.imageUrl ? <PostPhoto uri={post.imageUrl} recyclingKey={post.id} /> : null}
       <LinearGradient colors={TOP_SHADE} style={styles.topShade} />
       <LinearGradient colors={BOTTOM_SHADE} style={styles.bottomShade} />
-      {view.hasAnalysis ? (
+      {analysis ? (
         <View style={[styles.pill, styles.darkPill, styles.topLeft]}>
           <Ionicons name="sparkles" size={12} color={Colors.primary} />
           <Text style={[styles.pillText, { color: Colors.primary }]}>AI Styled</Text>
         </View>
       ) : null}
-      {view.avgRating !== null ? (
+      {post.avgRating !== null ? (
         <View style={[styles.pill, styles.darkPill, styles.topRight]}>
           <Text style={[styles.pillText, { color: Colors.warning }]}>
-            {`★ ${formatRating(view.avgRating)}`}
+            {`★ ${formatRating(post.avgRating)}`}
           </Text>
         </View>
       ) : null}
-      {view.colors.length > 0 ? (
+      {analysis && analysis.colors.length > 0 ? (
         <View testID="color-dots" style={styles.dots}>
-          {view.colors.slice(0, MAX_DOTS).map((name, index) => (
+          {analysis.colors.slice(0, MAX_DOTS).map((name, index) => (
             <View
               key={`${index}-${name}`}
               testID="color-dot"
@@ -287,36 +286,38 @@ function PhotoOverlays({ view }: { view: PostView }) {
           ))}
         </View>
       ) : null}
-      {view.season ? (
+      {analysis?.season ? (
         <View style={[styles.pill, styles.seasonPill, styles.bottomRight]}>
-          <Text style={[styles.pillText, { color: Colors.white }]}>{view.season}</Text>
+          <Text style={[styles.pillText, { color: Colors.white }]}>{analysis.season}</Text>
         </View>
       ) : null}
     </>
   );
 }
 
-function CardFooter({ view, onOpen }: { view: PostView; onOpen: () => void }) {
-  const extra = view.clothingTypes.length - MAX_CLOTHING_TAGS;
+function CardFooter({ post, onOpen }: { post: Post; onOpen: () => void }) {
+  const clothingTypes = post.outfitAnalysis?.clothingTypes ?? [];
+  const comments = post._count.comments;
+  const extra = clothingTypes.length - MAX_CLOTHING_TAGS;
   return (
     <>
-      {view.caption ? (
+      {post.caption ? (
         <Text style={styles.caption} numberOfLines={2}>
-          <Text style={styles.captionName}>{view.username}</Text> {view.caption}
+          <Text style={styles.captionName}>{post.user.username}</Text> {post.caption}
         </Text>
       ) : null}
-      {view.clothingTypes.length > 0 ? (
+      {clothingTypes.length > 0 ? (
         <View style={styles.clothing}>
-          {view.clothingTypes.slice(0, MAX_CLOTHING_TAGS).map((type, index) => (
+          {clothingTypes.slice(0, MAX_CLOTHING_TAGS).map((type, index) => (
             <Tag key={`${index}-${type}`} label={type} color={Colors.accentBlue} />
           ))}
           {extra > 0 ? <Text style={styles.more}>{`+${extra} more`}</Text> : null}
         </View>
       ) : null}
-      {view.comments > 0 ? (
+      {comments > 0 ? (
         <TextLink
           testID="view-comments"
-          label={`View all ${view.comments} comments`}
+          label={`View all ${comments} comments`}
           onPress={onOpen}
           hitSlop={0}
           textStyle={styles.viewAll}

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Typography } from '../theme';
+import { Colors, Typography } from '../theme/tokens';
 
 /** A screen that shows only its name: the place of a screen that is not built yet. */
 export function ScreenTitle({ title }: { title: string }) {

@@ -1,2 +1,2 @@
-// On a phone the first frame comes quickly; the screens ask when they show.
-export function startEarlyRequests(): void {}
+// On a phone the first frame comes quickly; nothing is started ahead of it.
+export function runBeforeFirstFrame(_task: () => void): void {}

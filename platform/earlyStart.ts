@@ -1,2 +1,2 @@
-// Type entry for the .native / .web pair; the platform files are the ones that run.
-export function startEarlyRequests(): void {}
+// Type entry for the .native / .web pair; Metro and jest pick the platform file.
+export * from './earlyStart.native';

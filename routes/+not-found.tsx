@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
 import { useNotFoundScreen } from '../components/shell/useNotFoundScreen';
-import { Colors, Logo, Radius, Spacing, Typography } from '../theme';
+import { Logo } from '../theme/Logo';
+import { Colors, Radius, Spacing, Typography } from '../theme/tokens';
 
 export default function NotFoundScreen() {
   const { path, goHome } = useNotFoundScreen();

@@ -7,11 +7,11 @@ import { PhoneFrame } from '../components/PhoneFrame';
 import { LoadingOverlay } from '../components/shell/LoadingOverlay';
 import { UpdateRequired } from '../components/shell/UpdateRequired';
 import { useRootLayout } from '../components/shell/useRootLayout';
-import { DialogHost } from '../platform/DialogHost';
-import { startEarlyRequests } from '../platform/earlyStart';
-import { Colors } from '../theme';
+import { DialogHost } from '../components/shell/DialogHost';
+import { startEarlyReads } from '../services/earlyReads';
+import { Colors } from '../theme/tokens';
 
-startEarlyRequests();
+startEarlyReads();
 
 // Navigation chrome in the app's own dark colours (cards, borders, text).
 const navigationTheme = {

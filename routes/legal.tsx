@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CircleButton } from '../components/account/CircleButton';
 import { SegmentedControl } from '../components/account/SegmentedControl';
 import { LEGAL_TABS, useLegalScreen } from '../components/account/useLegalScreen';
-import { Colors, Spacing, Typography } from '../theme';
+import { Colors, Spacing, Typography } from '../theme/tokens';
 
 const BACK_SIZE = 40;
 

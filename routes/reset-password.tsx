@@ -13,7 +13,8 @@ import {
   useResetPasswordScreen,
   type ResetPasswordScreen as Screen,
 } from '../components/account/useResetPasswordScreen';
-import { Colors, Logo, Typography } from '../theme';
+import { Logo } from '../theme/Logo';
+import { Colors, Typography } from '../theme/tokens';
 
 export default function ResetPasswordScreen() {
   const screen = useResetPasswordScreen();

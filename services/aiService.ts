@@ -1,13 +1,14 @@
 import { api, path } from './api';
-import type { OutfitAnalysis, Post } from './records';
+import { readAnalysis, readList, readOne, readPost } from './readers';
 
 export const aiService = {
-  getAnalysis: async (postId: string) => api.get<OutfitAnalysis>(path`/ai/analysis/${postId}`),
+  getAnalysis: async (postId: string) =>
+    readOne(await api.get(path`/ai/analysis/${postId}`), readAnalysis),
   getSimilar: async (postId: string, limit = 10) =>
-    api.get<Post[]>(path`/ai/similar/${postId}` + `?limit=${limit}`),
-  getTrending: async () => api.get<Post[]>('/ai/trending'),
+    readList(await api.get(path`/ai/similar/${postId}` + `?limit=${limit}`), readPost),
+  getTrending: async () => readList(await api.get('/ai/trending'), readPost),
   toggleSave: async (postId: string) => api.post(path`/ai/save/${postId}`),
-  getSaved: async () => api.get<Post[]>('/ai/saved'),
+  getSaved: async () => readList(await api.get('/ai/saved'), readPost),
   reanalyze: async (postId: string) => api.post(path`/ai/analyze/${postId}`),
   getStylistAdvice: async (postId: string) => api.get(path`/ai/stylist/${postId}`),
 };

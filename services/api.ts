@@ -2,10 +2,12 @@ import { create, isAxiosError, type AxiosInstance, type AxiosRequestConfig } fro
 
 import { defaultApiUrl } from '../platform/apiBase';
 import * as secureStorage from '../platform/secureStorage';
-import type { Envelope } from './records';
+import { messageIn } from './readers';
 
 export const TOKEN_KEY = 'cloviant_token';
 export const REQUEST_TIMEOUT_MS = 10000;
+/** The version check, which the root layout sends itself. */
+export const VERSION_PATH = '/version';
 const FALLBACK_MESSAGE = 'Something went wrong';
 
 /** The build may fix the address; otherwise the platform knows where the server is. */
@@ -22,15 +24,8 @@ export interface RequestOptions {
 /** Options for calls that upload a form; the transport adds the boundary. */
 export const MULTIPART: RequestOptions = { headers: { 'Content-Type': 'multipart/form-data' } };
 
-/** The server's own words for a failure: a non-blank `message` in the answer's body. */
-function serverMessage(body: unknown): string | undefined {
-  const message: unknown =
-    body && typeof body === 'object' ? (body as { message?: unknown }).message : undefined;
-  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
-}
-
 function messageOf(error: unknown): string {
-  const fromServer = isAxiosError(error) ? serverMessage(error.response?.data) : undefined;
+  const fromServer = isAxiosError(error) ? messageIn(error.response?.data) : null;
   if (fromServer) return fromServer;
   if (error instanceof Error && error.message) return error.message;
   return FALLBACK_MESSAGE;
@@ -61,7 +56,7 @@ export class ApiService {
   // Made on first use: evaluating axios and building the instance costs the web start-up time,
   // and the start-up reads go out without it.
   private httpClient: AxiosInstance | undefined;
-  private readonly early = new Map<string, { answer: Promise<Envelope<unknown>>; at: number }>();
+  private readonly early = new Map<string, { answer: Promise<unknown>; at: number }>();
 
   constructor(
     private readonly baseURL: string = API_URL,
@@ -87,11 +82,12 @@ export class ApiService {
     return http;
   }
 
-  private async send<T>(config: AxiosRequestConfig): Promise<Envelope<T>> {
+  /** Resolves to the answer's body as it came; the services read the records in it. */
+  private async send(config: AxiosRequestConfig): Promise<unknown> {
     // Anything the app changes may be missing from a read started earlier.
     if (config.method !== 'GET') this.early.clear();
     try {
-      const response = await this.http.request<Envelope<T>>(config);
+      const response = await this.http.request<unknown>(config);
       return response.data;
     } catch (error) {
       throw new Error(messageOf(error));
@@ -99,7 +95,7 @@ export class ApiService {
   }
 
   /** A read through plain fetch, answering and failing the way `send` does. */
-  private async fetchEarly<T>(path: string, fetchImpl: EarlyFetch): Promise<Envelope<T>> {
+  private async fetchEarly(path: string, fetchImpl: EarlyFetch): Promise<unknown> {
     const token = await this.getToken();
     // No Content-Type on a read without a body, as axios leaves it in a browser, so a server on
     // another origin sees the same request either way.
@@ -119,17 +115,17 @@ export class ApiService {
       throw new Error(timedOut ? `timeout of ${REQUEST_TIMEOUT_MS}ms exceeded` : 'Network Error');
     }
     const body = parseBody(text);
-    if (ok) return body as Envelope<T>;
-    throw new Error(serverMessage(body) ?? `Request failed with status code ${status}`);
+    if (ok) return body;
+    throw new Error(messageIn(body) ?? `Request failed with status code ${status}`);
   }
 
-  get<T = unknown>(path: string, options: RequestOptions = {}): Promise<Envelope<T>> {
+  get(path: string, options: RequestOptions = {}): Promise<unknown> {
     const early = this.early.get(path);
     if (early) {
       this.early.delete(path);
-      if (Date.now() - early.at < EARLY_ANSWER_MS) return early.answer as Promise<Envelope<T>>;
+      if (Date.now() - early.at < EARLY_ANSWER_MS) return early.answer;
     }
-    return this.send<T>({ method: 'GET', url: path, headers: options.headers });
+    return this.send({ method: 'GET', url: path, headers: options.headers });
   }
 
   /**
@@ -147,16 +143,16 @@ export class ApiService {
     }
   }
 
-  post<T = unknown>(path: string, body?: Body, options: RequestOptions = {}): Promise<Envelope<T>> {
-    return this.send<T>({ method: 'POST', url: path, data: body, headers: options.headers });
+  post(path: string, body?: Body, options: RequestOptions = {}): Promise<unknown> {
+    return this.send({ method: 'POST', url: path, data: body, headers: options.headers });
   }
 
-  patch<T = unknown>(path: string, body: Body, options: RequestOptions = {}): Promise<Envelope<T>> {
-    return this.send<T>({ method: 'PATCH', url: path, data: body, headers: options.headers });
+  patch(path: string, body: Body, options: RequestOptions = {}): Promise<unknown> {
+    return this.send({ method: 'PATCH', url: path, data: body, headers: options.headers });
   }
 
-  delete<T = unknown>(path: string, options: RequestOptions = {}): Promise<Envelope<T>> {
-    return this.send<T>({
+  delete(path: string, options: RequestOptions = {}): Promise<unknown> {
+    return this.send({
       method: 'DELETE',
       url: path,
       data: options.data,

@@ -1,15 +1,22 @@
 import { api, MULTIPART } from './api';
-import type { AuthResult, RegistrationRecord, User } from './records';
+import { messageIn, readAuthResult, readOne, readUser } from './readers';
+import type { RegistrationRecord } from './records';
+
+/** The session read; the start-up read asks for it by this path too. */
+export const ME_PATH = '/auth/me';
 
 export const authService = {
-  register: (record: RegistrationRecord) => api.post<AuthResult>('/auth/register', { ...record }),
-  login: (email: string, password: string) =>
-    api.post<AuthResult>('/auth/login', { email, password }),
-  getMe: () => api.get<User>('/auth/me'),
-  updateProfile: (form: FormData) => api.patch<User>('/auth/profile', form, MULTIPART),
+  register: async (record: RegistrationRecord) =>
+    readOne(await api.post('/auth/register', { ...record }), readAuthResult),
+  login: async (email: string, password: string) =>
+    readOne(await api.post('/auth/login', { email, password }), readAuthResult),
+  getMe: async () => readOne(await api.get(ME_PATH), readUser),
+  updateProfile: async (form: FormData) =>
+    readOne(await api.patch('/auth/profile', form, MULTIPART), readUser),
   logout: () => api.post('/auth/logout'),
   forgotPassword: (email: string) => api.post('/auth/forgot-password', { email }),
-  resetPassword: (token: string, newPassword: string) =>
-    api.post('/auth/reset-password', { token, newPassword }),
+  /** The server's words for the change, when it gives any. */
+  resetPassword: async (token: string, newPassword: string) =>
+    readOne(await api.post('/auth/reset-password', { token, newPassword }), messageIn),
   deleteAccount: (password: string) => api.delete('/auth/account', { data: { password } }),
 };

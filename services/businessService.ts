@@ -1,5 +1,6 @@
 import { api, formQuery, MULTIPART, path } from './api';
-import type { BrandRegistrationRecord, Business, MatchResult, Product } from './records';
+import { readBusiness, readList, readMatchResult, readOne, readProduct } from './readers';
+import type { BrandRegistrationRecord, Product } from './records';
 
 export interface BusinessFilters {
   category?: string;
@@ -9,30 +10,35 @@ export interface BusinessFilters {
 
 export const businessService = {
   list: async (filters: BusinessFilters = {}) =>
-    api.get<Business[]>(
-      '/business?' +
-        formQuery([
-          ['category', filters.category],
-          ['search', filters.search],
-          ['page', filters.page],
-        ]),
+    readList(
+      await api.get(
+        '/business?' +
+          formQuery([
+            ['category', filters.category],
+            ['search', filters.search],
+            ['page', filters.page],
+          ]),
+      ),
+      readBusiness,
     ),
-  getById: async (id: string) => api.get<Business>(path`/business/${id}`),
-  getMe: async () => api.get<Business | null>('/business/me'),
+  getById: async (id: string) => readOne(await api.get(path`/business/${id}`), readBusiness),
+  getMe: async () => readOne(await api.get('/business/me'), readBusiness),
   register: async (record: BrandRegistrationRecord) =>
     api.post('/business/register', { ...record }),
   update: async (form: FormData) => api.patch('/business/me', form, MULTIPART),
   toggleFollow: async (id: string) => api.post(path`/business/${id}/follow`),
   getProducts: async (id: string, page = 1) =>
-    api.get<Product[]>(path`/business/${id}/products` + `?page=${page}`),
-  createProduct: async (form: FormData) => api.post<Product>('/products', form, MULTIPART),
+    readList(await api.get(path`/business/${id}/products` + `?page=${page}`), readProduct),
+  createProduct: async (form: FormData) =>
+    readOne(await api.post('/products', form, MULTIPART), readProduct),
   saveProduct: async (id: string) => api.post(path`/products/${id}/save`),
   requestVerification: async () => api.post('/business/me/request-verification'),
-  matchByPhoto: async (form: FormData) => api.post<MatchResult>('/match', form, MULTIPART),
-  featured: async () => api.get<Business[]>('/business/featured'),
-  getMyProducts: async () => api.get<Product[]>('/products/my'),
+  matchByPhoto: async (form: FormData) =>
+    readOne(await api.post('/match', form, MULTIPART), readMatchResult),
+  featured: async () => readList(await api.get('/business/featured'), readBusiness),
+  getMyProducts: async () => readList(await api.get('/products/my'), readProduct),
   updateProduct: async (id: string, fields: Partial<Omit<Product, 'id' | 'business'>>) =>
-    api.patch<Product>(path`/products/${id}`, { ...fields }),
+    readOne(await api.patch(path`/products/${id}`, { ...fields }), readProduct),
   deleteProduct: async (id: string) => api.delete(path`/products/${id}`),
   getMatchHistory: async () => api.get('/match/history'),
 };

@@ -1,26 +1,49 @@
 import { FEED_PAGE_SIZE, GRID_PAGE_SIZE } from '../lib/constants';
 import { api, MULTIPART, path } from './api';
-import type { Comment, LikeResult, Post, RatingResult, RatingSummary } from './records';
+import {
+  readComment,
+  readLikeResult,
+  readList,
+  readOne,
+  readPage,
+  readPost,
+  readRatingResult,
+  readRatingSummary,
+} from './readers';
+
+/** The feed's address; the start-up read asks for page 1 by it, so both are the same request. */
+export function feedPath(page: number): string {
+  return `/posts/feed?page=${page}&limit=${FEED_PAGE_SIZE}`;
+}
 
 export const postService = {
-  getFeed: async (page = 1) => api.get<Post[]>(`/posts/feed?page=${page}&limit=${FEED_PAGE_SIZE}`),
+  getFeed: async (page = 1) => readPage(await api.get(feedPath(page)), readPost),
   getExplore: async (page = 1, style?: string) =>
-    api.get<Post[]>(
-      `/posts/explore?page=${page}&limit=${GRID_PAGE_SIZE}` +
-        (style ? `&style=${encodeURIComponent(style)}` : ''),
+    readList(
+      await api.get(
+        `/posts/explore?page=${page}&limit=${GRID_PAGE_SIZE}` +
+          (style ? `&style=${encodeURIComponent(style)}` : ''),
+      ),
+      readPost,
     ),
-  getPost: async (id: string) => api.get<Post>(path`/posts/${id}`),
+  getPost: async (id: string) => readOne(await api.get(path`/posts/${id}`), readPost),
   getUserPosts: async (userId: string, page = 1) =>
-    api.get<Post[]>(path`/posts/user/${userId}` + `?page=${page}&limit=${GRID_PAGE_SIZE}`),
-  createPost: async (form: FormData) => api.post<Post>('/posts', form, MULTIPART),
+    readList(
+      await api.get(path`/posts/user/${userId}` + `?page=${page}&limit=${GRID_PAGE_SIZE}`),
+      readPost,
+    ),
+  createPost: async (form: FormData) =>
+    readOne(await api.post('/posts', form, MULTIPART), readPost),
   deletePost: async (id: string) => api.delete(path`/posts/${id}`),
-  toggleLike: async (id: string) => api.post<LikeResult>(path`/posts/${id}/like`),
+  toggleLike: async (id: string) =>
+    readOne(await api.post(path`/posts/${id}/like`), readLikeResult),
   getComments: async (postId: string, page = 1) =>
-    api.get<Comment[]>(path`/comments/${postId}` + `?page=${page}`),
+    readList(await api.get(path`/comments/${postId}` + `?page=${page}`), readComment),
   addComment: async (postId: string, content: string) =>
-    api.post<Comment>(path`/comments/${postId}`, { content }),
+    readOne(await api.post(path`/comments/${postId}`, { content }), readComment),
   deleteComment: async (commentId: string) => api.delete(path`/comments/${commentId}`),
   ratePost: async (postId: string, score: number) =>
-    api.post<RatingResult>(path`/ratings/${postId}`, { score }),
-  getRating: async (postId: string) => api.get<RatingSummary>(path`/ratings/${postId}`),
+    readOne(await api.post(path`/ratings/${postId}`, { score }), readRatingResult),
+  getRating: async (postId: string) =>
+    readOne(await api.get(path`/ratings/${postId}`), readRatingSummary),
 };

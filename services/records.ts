@@ -1,46 +1,54 @@
-// Records as the server sends them. Only the fields the app reads are typed; optional fields may be
-// missing or null and every reader has its own fallback.
+// Records as the app holds them: read once where the answer arrives (readers.ts), so every field
+// has its type and an optional field that was missing, null, blank or of the wrong type is null.
+// Only the fields the app reads are kept.
 
 export type Id = string;
 
 export type Gender = 'male' | 'female' | 'unisex';
 
+/** An author as posts, comments and stories carry one. */
 export interface UserSummary {
   id: Id;
   username: string;
-  displayName?: string | null;
-  avatarUrl?: string | null;
-  isVerified?: boolean;
+  /** The name to show: the handle when the author has not set one. */
+  displayName: string;
+  avatarUrl: string | null;
+  isVerified: boolean;
 }
 
-export interface User extends UserSummary {
-  bio?: string | null;
+export interface User {
+  id: Id;
+  username: string;
+  /** Null when the user has not set one; the profile form starts empty then. */
+  displayName: string | null;
+  avatarUrl: string | null;
+  bio: string | null;
   isVerified: boolean;
-  isAdmin?: boolean;
-  height?: number | null;
-  weight?: number | null;
-  gender?: Gender | string | null;
-  email?: string;
-  _count?: {
-    posts?: number;
-    followers?: number;
-    following?: number;
+  isAdmin: boolean;
+  height: number | null;
+  weight: number | null;
+  /** A missing or unknown value counts as "unisex". */
+  gender: Gender;
+  email: string | null;
+  _count: {
+    posts: number;
+    followers: number;
+    following: number;
   };
-  isFollowing?: boolean;
+  isFollowing: boolean;
 }
 
 export interface AnalysisSummary {
   fashionStyles: string[];
   colors: string[];
-  season?: string | null;
-  clothingTypes?: string[] | null;
-  overallStyle?: string | null;
+  season: string | null;
+  clothingTypes: string[];
+  overallStyle: string | null;
 }
 
 export interface OutfitAnalysis extends AnalysisSummary {
   confidence: number;
-  occasion?: string | null;
-  clothingTypes: string[];
+  occasion: string | null;
   stylistTips: string[];
 }
 
@@ -49,32 +57,28 @@ export interface Post {
   userId: Id;
   user: UserSummary;
   imageUrl: string;
-  caption?: string | null;
+  caption: string | null;
   tags: string[];
+  /** Empty when the server sent no time it can be read as. */
   createdAt: string;
-  isLiked?: boolean;
-  isSaved?: boolean;
-  avgRating?: number | null;
+  isLiked: boolean;
+  isSaved: boolean;
+  /** Null when nobody has rated: an average of 0 is not shown either. */
+  avgRating: number | null;
   _count: {
     likes: number;
     comments: number;
     ratings: number;
   };
-  outfitAnalysis?: AnalysisSummary | null;
+  outfitAnalysis: AnalysisSummary | null;
 }
 
 export interface Comment {
   id: Id;
   userId: Id;
-  user: Pick<UserSummary, 'username' | 'avatarUrl'> & Partial<UserSummary>;
+  user: UserSummary;
   content: string;
   createdAt: string;
-}
-
-export interface RatingSummary {
-  avgScore: number;
-  totalRatings: number;
-  userScore?: number | null;
 }
 
 export interface RatingResult {
@@ -82,17 +86,22 @@ export interface RatingResult {
   totalRatings: number;
 }
 
+export interface RatingSummary extends RatingResult {
+  /** The signed-in user's own score, 1 to 10; null when they have not rated. */
+  userScore: number | null;
+}
+
 export interface Story {
   id: Id;
   userId: Id;
   imageUrl: string;
-  caption?: string | null;
+  caption: string | null;
   createdAt: string;
   viewed: boolean;
 }
 
 export interface StoryGroup {
-  user: Pick<UserSummary, 'id' | 'username' | 'displayName' | 'avatarUrl'>;
+  user: UserSummary;
   hasUnviewed: boolean;
   stories: Story[];
 }
@@ -103,17 +112,18 @@ export interface Business {
   id: Id;
   brandName: string;
   category: string;
-  bio?: string | null;
-  website?: string | null;
-  instagram?: string | null;
-  location?: string | null;
-  logoUrl?: string | null;
-  coverUrl?: string | null;
+  bio: string | null;
+  website: string | null;
+  instagram: string | null;
+  location: string | null;
+  logoUrl: string | null;
+  coverUrl: string | null;
   isVerified: boolean;
-  /** Anything other than the three states means verification was never requested. */
-  verificationStatus?: VerificationStatus | string | null;
+  /** Null: verification was never requested (also for any value the app does not know). */
+  verificationStatus: VerificationStatus | null;
+  /** "free" unless the brand pays for a tier. */
   tier: string;
-  isFollowing?: boolean;
+  isFollowing: boolean;
   user: { id: Id; email: string };
   _count: {
     products: number;
@@ -124,7 +134,7 @@ export interface Business {
 export interface BusinessSummary {
   id: Id;
   brandName: string;
-  logoUrl?: string | null;
+  logoUrl: string | null;
   isVerified: boolean;
 }
 
@@ -136,11 +146,13 @@ export interface Product {
   currency: string;
   sizes: string[];
   clothingTypes: string[];
+  /** Only an explicit false shows a product as out of stock. */
   inStock: boolean;
   business: BusinessSummary;
-  shopLink?: string | null;
+  shopLink: string | null;
   fashionStyles: string[];
-  score?: number;
+  /** Similarity to a matched photo, 0 to 1; only in match results. */
+  score: number | null;
 }
 
 export interface AuthResult {
@@ -149,7 +161,8 @@ export interface AuthResult {
 }
 
 export interface LikeResult {
-  count?: number;
+  /** The like count after the change, when the server sent one. */
+  count: number | null;
 }
 
 export interface WardrobeToggleResult {
@@ -158,7 +171,7 @@ export interface WardrobeToggleResult {
 
 export interface MatchResult {
   matches: Product[];
-  imageUrl?: string | null;
+  imageUrl: string | null;
   matchMethod: string;
 }
 
@@ -175,14 +188,18 @@ export interface AdminStats {
 }
 
 export interface VersionInfo {
-  minClientVersion?: string;
+  minClientVersion: string | null;
 }
 
-/** The body every answer comes in; `data` may be missing or null and is then an empty result. */
-export interface Envelope<T> {
-  data?: T | null;
-  meta?: { hasMore?: boolean } | null;
-  message?: string;
+/** An answer whose payload has been read: a missing or unusable record is null. */
+export interface Answer<T> {
+  data: T;
+}
+
+/** A page of a paged list; another page follows only when the server said so. */
+export interface Page<T> {
+  data: T[];
+  meta: { hasMore: boolean };
 }
 
 export interface RegistrationRecord {

@@ -188,3 +188,63 @@ it('rejects a dot-segment id without sending anything', async () => {
   await expect(adminService.verifyBrand('.')).rejects.toThrow('Invalid identifier');
   expect(calls).toEqual([]);
 });
+
+describe('answers', () => {
+  const raw = { id: 'r1', avgRating: 0, user: null, verificationStatus: 'maybe', gender: 'x' };
+  const answer = { data: raw, meta: { hasMore: true } };
+  const listAnswer = { data: [raw, { id: 4 }, null], meta: { hasMore: true } };
+
+  beforeEach(() => {
+    const reply = async (p: string) => (p.includes('/feed') ? listAnswer : answer);
+    jest.spyOn(api, 'get').mockImplementation(reply);
+    jest.spyOn(api, 'post').mockImplementation(reply);
+    jest.spyOn(api, 'patch').mockImplementation(reply);
+  });
+
+  // Each operation that returns records hands them over read, whatever the server sent.
+  it.each<[string, () => Promise<{ data: unknown }>, unknown]>([
+    ['feed', () => postService.getFeed(), [expect.objectContaining({ avgRating: null })]],
+    [
+      'post',
+      () => postService.getPost('r1'),
+      expect.objectContaining({ _count: expect.any(Object) }),
+    ],
+    ['new post', () => postService.createPost(form), expect.objectContaining({ tags: [] })],
+    ['comment', () => postService.addComment('r1', 'x'), expect.objectContaining({ content: '' })],
+    ['like', () => postService.toggleLike('r1'), { count: null }],
+    [
+      'rating',
+      () => postService.getRating('r1'),
+      { avgScore: 0, totalRatings: 0, userScore: null },
+    ],
+    ['analysis', () => aiService.getAnalysis('r1'), expect.objectContaining({ stylistTips: [] })],
+    ['profile', () => userService.getProfile('r1'), expect.objectContaining({ gender: 'unisex' })],
+    ['session user', () => authService.getMe(), expect.objectContaining({ isAdmin: false })],
+    ['sign-in without token', () => authService.login('e', 'p'), null],
+    ['brand', () => businessService.getMe(), expect.objectContaining({ verificationStatus: null })],
+    ['wardrobe toggle', () => wardrobeService.toggleItem('r1'), null],
+    ['viewers', () => storyService.getViewers('r1'), { count: 0, views: [] }],
+    ['admin counts', () => adminService.getStats(), expect.objectContaining({ posts: 0 })],
+  ])('%s', async (_name, run, expected) => {
+    expect((await run()).data).toEqual(expected);
+  });
+
+  it('reads hasMore of a page and drops entries that are no record', async () => {
+    const page = await postService.getFeed();
+    expect(page.meta).toEqual({ hasMore: true });
+    expect(page.data.map((p) => p.id)).toEqual(['r1']);
+  });
+
+  it.each<[string, () => Promise<{ data: unknown[] }>]>([
+    ['explore', () => postService.getExplore()],
+    ['comments', () => postService.getComments('r1')],
+    ['similar', () => aiService.getSimilar('r1')],
+    ['trending', () => aiService.getTrending()],
+    ['stories', () => storyService.getStories()],
+    ['followers', () => userService.getFollowers('r1')],
+    ['catalogue', () => wardrobeService.getCatalog()],
+    ['brands', () => adminService.listBrands()],
+  ])('reads a %s answer whose data is no list as an empty list', async (_name, run) => {
+    await expect(run()).resolves.toEqual({ data: [] });
+  });
+});

@@ -1,10 +1,11 @@
 import { api, MULTIPART, path } from './api';
-import type { StoryGroup, ViewersResult } from './records';
+import { readList, readOne, readStoryGroup, readViewers } from './readers';
 
 export const storyService = {
-  getStories: async () => api.get<StoryGroup[]>('/stories'),
+  getStories: async () => readList(await api.get('/stories'), readStoryGroup),
   createStory: async (form: FormData) => api.post('/stories', form, MULTIPART),
   viewStory: async (id: string) => api.post(path`/stories/${id}/view`),
-  getViewers: async (id: string) => api.get<ViewersResult>(path`/stories/${id}/viewers`),
+  getViewers: async (id: string) =>
+    readOne(await api.get(path`/stories/${id}/viewers`), readViewers),
   deleteStory: async (id: string) => api.delete(path`/stories/${id}`),
 };

@@ -1,5 +1,6 @@
 import { api, formQuery, path } from './api';
-import type { MeasurementsRecord, Product, WardrobeToggleResult } from './records';
+import { readList, readOne, readProduct, readWardrobeToggle } from './readers';
+import type { MeasurementsRecord } from './records';
 
 export interface CatalogFilters {
   category?: string;
@@ -9,18 +10,21 @@ export interface CatalogFilters {
 }
 
 export const wardrobeService = {
-  getItems: async () => api.get<Product[]>('/wardrobe'),
+  getItems: async () => readList(await api.get('/wardrobe'), readProduct),
   toggleItem: async (productId: string) =>
-    api.post<WardrobeToggleResult>(path`/wardrobe/${productId}/toggle`),
+    readOne(await api.post(path`/wardrobe/${productId}/toggle`), readWardrobeToggle),
   getCatalog: async (filters: CatalogFilters = {}) =>
-    api.get<Product[]>(
-      '/wardrobe/catalog?' +
-        formQuery([
-          ['category', filters.category],
-          ['gender', filters.gender],
-          ['search', filters.search],
-          ['page', filters.page],
-        ]),
+    readList(
+      await api.get(
+        '/wardrobe/catalog?' +
+          formQuery([
+            ['category', filters.category],
+            ['gender', filters.gender],
+            ['search', filters.search],
+            ['page', filters.page],
+          ]),
+      ),
+      readProduct,
     ),
   updateMeasurements: async (record: MeasurementsRecord) =>
     api.patch('/wardrobe/measurements', { ...record }),

@@ -1,5 +1,6 @@
 import { authService } from '../services/authService';
 import type { User } from '../services/records';
+import { userRecord } from '../services/testRecords';
 import { useAuthStore } from './useAuthStore';
 
 const mockDisk = new Map<string, string>();
@@ -13,7 +14,7 @@ jest.mock('../services/authService', () => ({
 }));
 
 const service = jest.mocked(authService);
-const ada: User = { id: 'u1', username: 'ada', isVerified: false };
+const ada: User = userRecord({ id: 'u1', username: 'ada' });
 const initial = useAuthStore.getState();
 
 beforeEach(() => {
@@ -51,7 +52,7 @@ describe('loadUser', () => {
 
   it('keeps the token when the answer has no data, for the next start to try again', async () => {
     mockDisk.set('cloviant_token', 't1');
-    service.getMe.mockResolvedValue({});
+    service.getMe.mockResolvedValue({ data: null });
     await useAuthStore.getState().loadUser();
     expect(mockDisk.get('cloviant_token')).toBe('t1');
     expect(state()).toEqual({ user: null, token: null, isAuthenticated: false, isLoading: false });
@@ -95,7 +96,7 @@ describe.each([
   });
 
   it('fails with "No data returned" on an answer without data and saves nothing', async () => {
-    call().mockResolvedValue({});
+    call().mockResolvedValue({ data: null });
     await expect(act()).rejects.toThrow('No data returned');
     expect(mockDisk.size).toBe(0);
     expect(state().isAuthenticated).toBe(false);

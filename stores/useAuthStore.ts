@@ -2,7 +2,7 @@ import { create } from 'zustand';
 
 import { api } from '../services/api';
 import { authService } from '../services/authService';
-import type { AuthResult, RegistrationRecord, User } from '../services/records';
+import type { Answer, AuthResult, RegistrationRecord, User } from '../services/records';
 
 interface AuthState {
   user: User | null;
@@ -18,7 +18,7 @@ interface AuthState {
 
 export const useAuthStore = create<AuthState>()((set, get) => {
   // The token is on disk before the store says signed in, so the next request carries it.
-  async function signIn(request: Promise<{ data?: AuthResult | null }>) {
+  async function signIn(request: Promise<Answer<AuthResult | null>>) {
     const { data } = await request;
     if (!data) throw new Error('No data returned');
     await api.saveToken(data.token);

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { Envelope, Post, User } from '../services/records';
+import type { Page, Post, User } from '../services/records';
+import { postRecord, userRecord } from '../services/testRecords';
 import { postService } from '../services/postService';
 import { useAuthStore } from './useAuthStore';
 import { resetFeed, useFeed, useFeedStore } from './useFeedStore';
@@ -10,7 +11,7 @@ jest.mock('../services/postService');
 const getFeed = jest.mocked(postService.getFeed);
 
 function post(id: string, extra: Partial<Post> = {}): Post {
-  return {
+  return postRecord({
     id,
     userId: 'u1',
     user: { id: 'u1', username: 'ada' },
@@ -19,10 +20,10 @@ function post(id: string, extra: Partial<Post> = {}): Post {
     createdAt: '2024-01-01T00:00:00Z',
     _count: { likes: 0, comments: 0, ratings: 0 },
     ...extra,
-  };
+  });
 }
 
-function page(ids: string[], hasMore: boolean): Envelope<Post[]> {
+function page(ids: string[], hasMore: boolean): Page<Post> {
   return { data: ids.map((id) => post(id)), meta: { hasMore } };
 }
 
@@ -56,22 +57,8 @@ describe('fetchFeed', () => {
     expect(store()).toMatchObject({ page: 1, hasMore: true, isLoading: false });
   });
 
-  it.each<[string, unknown, string[], boolean]>([
-    ['no data', { meta: { hasMore: true } }, [], true],
-    ['no meta', { data: [post('a')] }, ['a'], false],
-    ['no hasMore', { data: [post('a')], meta: {} }, ['a'], false],
-    ['data of the wrong type', { data: 'oops', meta: { hasMore: 'yes' } }, [], false],
-    ['entries without an id', { data: [null, { id: 7 }, post('a')], meta: null }, ['a'], false],
-    ['no body at all', undefined, [], false],
-  ])('reads an answer with %s', async (_, answer, expected, hasMore) => {
-    getFeed.mockResolvedValue(answer as Envelope<Post[]>);
-    await store().fetchFeed();
-    expect(ids()).toEqual(expected);
-    expect(store().hasMore).toBe(hasMore);
-  });
-
   it('ignores a call while a load runs', async () => {
-    const answer = deferred<Envelope<Post[]>>();
+    const answer = deferred<Page<Post>>();
     getFeed.mockReturnValue(answer.promise);
     const first = store().fetchFeed();
     await store().fetchFeed();
@@ -91,7 +78,7 @@ describe('fetchFeed', () => {
 
 describe('refreshFeed', () => {
   it('runs even while a load runs, and shows its spinner only while it runs', async () => {
-    const first = deferred<Envelope<Post[]>>();
+    const first = deferred<Page<Post>>();
     getFeed.mockReturnValueOnce(first.promise).mockResolvedValueOnce(page(['fresh'], true));
     void store().fetchFeed();
     const refresh = store().refreshFeed();
@@ -158,9 +145,9 @@ describe('loadMore', () => {
     expect(ids()).toEqual(['a', 'c']);
   });
 
-  it('treats a page without data or hasMore as empty and final', async () => {
+  it('treats an empty last page as final', async () => {
     useFeedStore.setState({ posts: [post('a')], page: 1, hasMore: true });
-    getFeed.mockResolvedValue({});
+    getFeed.mockResolvedValue(page([], false));
     await store().loadMore();
     expect(ids()).toEqual(['a']);
     expect(store()).toMatchObject({ page: 2, hasMore: false });
@@ -200,14 +187,14 @@ describe('local changes', () => {
 });
 
 describe('session change', () => {
-  const ada: User = { id: 'u1', username: 'ada', isVerified: false };
+  const ada: User = userRecord({ id: 'u1', username: 'ada' });
 
   afterEach(() => useAuthStore.setState({ user: null }));
 
   it('empties the feed on sign-out and drops answers meant for the previous user', async () => {
     useAuthStore.setState({ user: ada });
     useFeedStore.setState({ posts: [post('a')], page: 3 });
-    const late = deferred<Envelope<Post[]>>();
+    const late = deferred<Page<Post>>();
     getFeed.mockReturnValue(late.promise);
     const run = store().loadMore();
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { create } from 'zustand';
 
-import type { Envelope, Post } from '../services/records';
+import type { Post } from '../services/records';
 import { postService } from '../services/postService';
 import { useAuthStore } from './useAuthStore';
 
@@ -22,25 +22,6 @@ export interface FeedState {
   toggleLikeOptimistic: (postId: string) => void;
   addPost: (post: Post) => void;
   removePost: (postId: string) => void;
-}
-
-function isPost(value: unknown): value is Post {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { id?: unknown }).id === 'string'
-  );
-}
-
-/** The posts of a page; a missing or malformed list counts as empty, and entries without an id are dropped. */
-export function postsOf(envelope: Envelope<Post[]> | undefined | null): Post[] {
-  const data: unknown = envelope?.data;
-  return Array.isArray(data) ? data.filter(isPost) : [];
-}
-
-/** Paging stops unless the server says, in so many words, that another page follows. */
-export function hasMoreOf(envelope: Envelope<Post[]> | undefined | null): boolean {
-  return envelope?.meta?.hasMore === true;
 }
 
 const EMPTY = {
@@ -64,12 +45,12 @@ export const useFeedStore = create<FeedState>()((set, get) => ({
     const mine = session;
     set({ isLoading: true });
     try {
-      const response = await postService.getFeed(1);
+      const { data, meta } = await postService.getFeed(1);
       if (mine !== session) return;
       set({
-        posts: postsOf(response),
+        posts: data,
         page: 1,
-        hasMore: hasMoreOf(response),
+        hasMore: meta.hasMore,
         isLoading: false,
         hasLoaded: true,
       });
@@ -83,9 +64,9 @@ export const useFeedStore = create<FeedState>()((set, get) => ({
     const mine = session;
     set({ isRefreshing: true });
     try {
-      const response = await postService.getFeed(1);
+      const { data, meta } = await postService.getFeed(1);
       if (mine !== session) return;
-      set({ posts: postsOf(response), page: 1, hasMore: hasMoreOf(response), hasLoaded: true });
+      set({ posts: data, page: 1, hasMore: meta.hasMore, hasLoaded: true });
     } finally {
       if (mine === session) set({ isRefreshing: false });
     }
@@ -98,12 +79,12 @@ export const useFeedStore = create<FeedState>()((set, get) => ({
     const next = page + 1;
     set({ isLoading: true });
     try {
-      const response = await postService.getFeed(next);
+      const { data, meta } = await postService.getFeed(next);
       if (mine !== session) return;
       set((state) => ({
-        posts: [...state.posts, ...postsOf(response)],
+        posts: [...state.posts, ...data],
         page: next,
-        hasMore: hasMoreOf(response),
+        hasMore: meta.hasMore,
         isLoading: false,
       }));
     } catch {
@@ -116,7 +97,7 @@ export const useFeedStore = create<FeedState>()((set, get) => ({
     set((state) => ({
       posts: state.posts.map((post) => {
         if (post.id !== postId) return post;
-        const likes = post._count?.likes ?? 0;
+        const { likes } = post._count;
         return {
           ...post,
           isLiked: !post.isLiked,

@@ -1,6 +1,7 @@
 import { aiService } from '../services/aiService';
 import { postService } from '../services/postService';
 import type { Comment, OutfitAnalysis, Post } from '../services/records';
+import { analysisRecord, commentRecord, postRecord } from '../services/testRecords';
 import { usePostStore } from './usePostStore';
 
 jest.mock('../services/postService', () => ({
@@ -15,29 +16,31 @@ jest.mock('../services/aiService', () => ({
   aiService: { getAnalysis: jest.fn(), getSimilar: jest.fn() },
 }));
 
-const post = (id: string): Post => ({
-  id,
-  userId: 'u1',
-  user: { id: 'u1', username: 'ada' },
-  imageUrl: `https://img/${id}.jpg`,
-  tags: [],
-  createdAt: '2024-01-01T00:00:00Z',
-  _count: { likes: 0, comments: 0, ratings: 0 },
-});
-const comment = (id: string): Comment => ({
-  id,
-  userId: 'u1',
-  user: { username: 'ada' },
-  content: `c-${id}`,
-  createdAt: '2024-01-01T00:00:00Z',
-});
-const analysis: OutfitAnalysis = {
+const post = (id: string): Post =>
+  postRecord({
+    id,
+    userId: 'u1',
+    user: { id: 'u1', username: 'ada' },
+    imageUrl: `https://img/${id}.jpg`,
+    tags: [],
+    createdAt: '2024-01-01T00:00:00Z',
+    _count: { likes: 0, comments: 0, ratings: 0 },
+  });
+const comment = (id: string): Comment =>
+  commentRecord({
+    id,
+    userId: 'u1',
+    user: { username: 'ada' },
+    content: `c-${id}`,
+    createdAt: '2024-01-01T00:00:00Z',
+  });
+const analysis: OutfitAnalysis = analysisRecord({
   confidence: 0.5,
   fashionStyles: ['Boho'],
   colors: [],
   clothingTypes: [],
   stylistTips: [],
-};
+});
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => undefined;
@@ -91,22 +94,13 @@ describe('loading', () => {
     });
   });
 
-  it.each([
-    ['missing', {}],
-    ['null', { data: null }],
-    ['of the wrong type', { data: 'oops' }],
-  ])('tolerates a data field that is %s', async (_name, answer) => {
-    usePostStore.setState({ analysis, similar: [post('p2')] });
-    jest.mocked(postService.getPost).mockResolvedValue(answer as never);
-    jest.mocked(postService.getComments).mockResolvedValue(answer as never);
-    jest.mocked(aiService.getAnalysis).mockResolvedValue(answer as never);
-    jest.mocked(aiService.getSimilar).mockResolvedValue(answer as never);
+  it('keeps the post and analysis it has when an answer holds none', async () => {
+    usePostStore.setState({ activePost: post('p1'), analysis });
+    jest.mocked(postService.getPost).mockResolvedValue({ data: null });
+    jest.mocked(aiService.getAnalysis).mockResolvedValue({ data: null });
     await store().fetchPost('p1');
-    await store().fetchComments('p1');
     await store().fetchAnalysis('p1');
-    await store().fetchSimilar('p1');
-    expect(store()).toMatchObject({ activePost: null, comments: [], analysis });
-    expect(store().similar).toHaveLength(1);
+    expect(store()).toMatchObject({ activePost: { id: 'p1' }, analysis });
   });
 });
 

@@ -26,14 +26,6 @@ interface PostState {
 
 const EMPTY = { activePost: null, comments: [], analysis: null, similar: [] };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? value.filter(isRecord).map((item) => item as T) : [];
-}
-
 // Every reset or open starts a new generation. An answer asked for in an earlier one belongs to
 // a screen that has closed or moved on to another post, so it must not land in the store.
 let generation = 0;
@@ -59,7 +51,7 @@ export const usePostStore = create<PostState>()((set, get) => ({
     set({ isLoadingPost: true });
     try {
       const { data } = await postService.getPost(postId);
-      if (stillCurrent() && isRecord(data)) set({ activePost: data as unknown as Post });
+      if (stillCurrent() && data) set({ activePost: data });
     } finally {
       if (stillCurrent()) set({ isLoadingPost: false });
     }
@@ -70,7 +62,7 @@ export const usePostStore = create<PostState>()((set, get) => ({
     set({ isLoadingComments: true });
     try {
       const { data } = await postService.getComments(postId, 1);
-      if (stillCurrent()) set({ comments: listOf<Comment>(data) });
+      if (stillCurrent()) set({ comments: data });
     } finally {
       if (stillCurrent()) set({ isLoadingComments: false });
     }
@@ -79,9 +71,7 @@ export const usePostStore = create<PostState>()((set, get) => ({
   addComment: async (postId, content) => {
     const stillCurrent = current();
     const { data } = await postService.addComment(postId, content);
-    if (stillCurrent() && isRecord(data)) {
-      set({ comments: [data as unknown as Comment, ...get().comments] });
-    }
+    if (stillCurrent() && data) set({ comments: [data, ...get().comments] });
   },
 
   deleteComment: async (commentId) => {
@@ -92,13 +82,13 @@ export const usePostStore = create<PostState>()((set, get) => ({
   fetchAnalysis: async (postId) => {
     const stillCurrent = current();
     const { data } = await aiService.getAnalysis(postId);
-    if (stillCurrent() && isRecord(data)) set({ analysis: data as unknown as OutfitAnalysis });
+    if (stillCurrent() && data) set({ analysis: data });
   },
 
   fetchSimilar: async (postId) => {
     const stillCurrent = current();
     const { data } = await aiService.getSimilar(postId, 10);
-    if (stillCurrent() && Array.isArray(data)) set({ similar: listOf<Post>(data) });
+    if (stillCurrent()) set({ similar: data });
   },
 
   reset: () => {

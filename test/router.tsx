@@ -11,7 +11,7 @@ import OnboardingScreen from '../routes/(auth)/onboarding';
 import RegisterScreen from '../routes/(auth)/register';
 import LegalScreen from '../routes/legal';
 import EditProfileScreen from '../routes/profile/edit';
-import { DialogHost } from '../platform/DialogHost';
+import { DialogHost } from '../components/shell/DialogHost';
 import { useDialogQueue } from '../platform/dialogs';
 
 const METRICS = {

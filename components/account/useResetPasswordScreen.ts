@@ -53,9 +53,8 @@ export function useResetPasswordScreen(): ResetPasswordScreen {
     setError(undefined);
     setBusy(true);
     try {
-      const body = await authService.resetPassword(token, password);
-      const answer = (body.data as { message?: unknown } | null | undefined)?.message;
-      setDoneMessage(typeof answer === 'string' && answer ? answer : PASSWORD_CHANGED);
+      const { data: answer } = await authService.resetPassword(token, password);
+      setDoneMessage(answer ?? PASSWORD_CHANGED);
       setPassword('');
     } catch (failure) {
       showAlert('Reset Failed', failureMessage(failure, 'Try again'));

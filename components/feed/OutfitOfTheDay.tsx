@@ -1,15 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatCount, formatRating } from '../../lib/formatters';
+import type { Post } from '../../services/records';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 import { Avatar } from '../Avatar';
-import { readPost, type PostView } from './postView';
 import { useTrending } from './useTrending';
 import { PostPhoto } from '../PostPhoto';
+import { postStyle } from '../postStyle';
 
 const GOLD = '#FFD700';
 const BADGE_GRADIENT = ['#FFD700', '#FF8C00'] as const;
@@ -20,8 +21,7 @@ const BOTTOM_SHADE = Colors.gradient.dark;
 function OutfitOfTheDayView() {
   const trending = useTrending();
   const featured = trending[0];
-  const view = useMemo(() => (featured ? readPost(featured) : null), [featured]);
-  if (!view) return null;
+  if (!featured) return null;
   return (
     <View testID="outfit-of-the-day" style={styles.block}>
       <View style={styles.heading}>
@@ -36,18 +36,21 @@ function OutfitOfTheDayView() {
         </LinearGradient>
         <Text style={styles.subtitle}>Most loved look right now</Text>
       </View>
-      <FeaturedCard view={view} />
+      <FeaturedCard post={featured} />
     </View>
   );
 }
 
 export const OutfitOfTheDay = memo(OutfitOfTheDayView);
 
-function FeaturedCard({ view }: { view: PostView }) {
+function FeaturedCard({ post }: { post: Post }) {
   const router = useRouter();
-  const openPost = () => router.push({ pathname: '/post/[id]', params: { id: view.id } });
+  const { user } = post;
+  const style = postStyle(post);
+  const overallStyle = post.outfitAnalysis?.overallStyle;
+  const openPost = () => router.push({ pathname: '/post/[id]', params: { id: post.id } });
   const openAuthor = () => {
-    if (view.userId) router.push({ pathname: '/profile/[id]', params: { id: view.userId } });
+    if (user.id) router.push({ pathname: '/profile/[id]', params: { id: user.id } });
   };
   return (
     <View style={styles.card}>
@@ -55,20 +58,20 @@ function FeaturedCard({ view }: { view: PostView }) {
         testID="featured-post"
         onPress={openPost}
         accessibilityRole="button"
-        accessibilityLabel={`Outfit of the day by ${view.username}`}
+        accessibilityLabel={`Outfit of the day by ${user.username}`}
         style={StyleSheet.absoluteFill}
       >
-        {view.imageUrl ? <PostPhoto uri={view.imageUrl} recyclingKey={view.id} /> : null}
+        {post.imageUrl ? <PostPhoto uri={post.imageUrl} recyclingKey={post.id} /> : null}
         <LinearGradient colors={TOP_SHADE} style={styles.topShade} />
         <LinearGradient colors={BOTTOM_SHADE} style={styles.bottomShade} />
       </Pressable>
       <View style={styles.trophyTile}>
         <Ionicons name="trophy" size={22} color={GOLD} />
       </View>
-      {view.avgRating !== null ? (
+      {post.avgRating !== null ? (
         <View testID="featured-rating" style={styles.ratingPill}>
           <Ionicons name="star" size={12} color={GOLD} />
-          <Text style={styles.ratingText}>{formatRating(view.avgRating)}</Text>
+          <Text style={styles.ratingText}>{formatRating(post.avgRating)}</Text>
         </View>
       ) : null}
       <View style={styles.infoRow}>
@@ -76,32 +79,32 @@ function FeaturedCard({ view }: { view: PostView }) {
           testID="featured-author"
           onPress={openAuthor}
           accessibilityRole="button"
-          accessibilityLabel={`Open profile of ${view.username}`}
+          accessibilityLabel={`Open profile of ${user.username}`}
           style={styles.author}
         >
-          <Avatar uri={view.avatarUrl} name={view.displayName} size={40} hasStory />
+          <Avatar uri={user.avatarUrl} name={user.displayName} size={40} hasStory />
           <View style={styles.authorText}>
-            <Text style={styles.username} numberOfLines={1}>{`@${view.username}`}</Text>
-            {view.style ? (
+            <Text style={styles.username} numberOfLines={1}>{`@${user.username}`}</Text>
+            {style ? (
               <View testID="featured-style" style={styles.stylePill}>
                 <Ionicons name="sparkles" size={10} color={Colors.primary} />
-                <Text style={styles.styleText}>{view.style}</Text>
+                <Text style={styles.styleText}>{style}</Text>
               </View>
             ) : null}
           </View>
         </Pressable>
         <View style={styles.stats}>
           <Ionicons name="heart" size={14} color={Colors.accent} />
-          <Text style={styles.stat}>{formatCount(view.likes)}</Text>
+          <Text style={styles.stat}>{formatCount(post._count.likes)}</Text>
           <Ionicons name="star" size={14} color={GOLD} />
-          <Text style={styles.stat}>{formatCount(view.ratings)}</Text>
+          <Text style={styles.stat}>{formatCount(post._count.ratings)}</Text>
         </View>
       </View>
-      {view.overallStyle ? (
+      {overallStyle ? (
         <View testID="featured-description" style={styles.band}>
           <Ionicons name="sparkles" size={12} color={Colors.primary} />
           <Text style={styles.bandText} numberOfLines={1}>
-            {view.overallStyle}
+            {overallStyle}
           </Text>
         </View>
       ) : null}

@@ -15,9 +15,9 @@ import {
 import { formatCount } from '../../lib/formatters';
 import type { Post } from '../../services/records';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
-import { readPost } from './postView';
 import { useTrending } from './useTrending';
 import { PostPhoto } from '../PostPhoto';
+import { postStyle } from '../postStyle';
 import { TextLink } from '../TextLink';
 
 const CARD_GAP = 10;
@@ -108,28 +108,28 @@ interface TrendCardProps {
 
 const TrendCard = memo(function TrendCard({ post, rank, width, height }: TrendCardProps) {
   const router = useRouter();
-  const view = useMemo(() => readPost(post), [post]);
+  const style = postStyle(post);
   return (
     <Pressable
       testID={`trending-card-${rank}`}
-      onPress={() => router.push({ pathname: '/post/[id]', params: { id: view.id } })}
+      onPress={() => router.push({ pathname: '/post/[id]', params: { id: post.id } })}
       accessibilityRole="button"
-      accessibilityLabel={`Trending #${rank} by ${view.username}`}
+      accessibilityLabel={`Trending #${rank} by ${post.user.username}`}
       style={[styles.card, { width, height }]}
     >
-      {view.imageUrl ? <PostPhoto uri={view.imageUrl} recyclingKey={view.id} /> : null}
+      {post.imageUrl ? <PostPhoto uri={post.imageUrl} recyclingKey={post.id} /> : null}
       <View style={styles.rank}>
         <Text style={styles.rankText}>{`#${rank}`}</Text>
       </View>
       <LinearGradient colors={CARD_SHADE} style={styles.shade}>
-        <Text style={styles.username} numberOfLines={1}>{`@${view.username}`}</Text>
+        <Text style={styles.username} numberOfLines={1}>{`@${post.user.username}`}</Text>
         <View style={styles.meta}>
           <Ionicons name="heart" size={11} color={Colors.accent} />
-          <Text style={styles.likes}>{formatCount(view.likes)}</Text>
-          {view.style ? (
+          <Text style={styles.likes}>{formatCount(post._count.likes)}</Text>
+          {style ? (
             <View style={styles.stylePill}>
               <Text style={styles.styleText} numberOfLines={1}>
-                {view.style}
+                {style}
               </Text>
             </View>
           ) : null}

@@ -32,8 +32,7 @@ export const UNKNOWN_COLOR = withAlpha(Colors.text.tertiary, '80');
  * "Navy" and "Light Blue" read as the standard names; anything else gets the neutral dot rather than
  * an invalid colour.
  */
-export function dotColor(name: unknown): string {
-  if (typeof name !== 'string') return UNKNOWN_COLOR;
+export function dotColor(name: string): string {
   const key = name.toLowerCase().replace(/[\s-]+/g, '');
   return NAMED_COLORS.has(key) ? key : UNKNOWN_COLOR;
 }

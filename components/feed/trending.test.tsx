@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { aiService } from '../../services/aiService';
-import type { Envelope, Post } from '../../services/records';
+import type { Answer, Post } from '../../services/records';
+import { postRecord } from '../../services/testRecords';
 import { OutfitOfTheDay } from './OutfitOfTheDay';
 import { TrendingSection, trendCardSize } from './TrendingSection';
 
@@ -13,7 +14,7 @@ jest.mock('../../services/aiService');
 const getTrending = jest.mocked(aiService.getTrending);
 
 function post(id: string, extra: Partial<Post> = {}): Post {
-  return {
+  return postRecord({
     id,
     userId: `u-${id}`,
     user: { id: `u-${id}`, username: `user_${id}` },
@@ -28,10 +29,10 @@ function post(id: string, extra: Partial<Post> = {}): Post {
       overallStyle: 'Quiet luxury in cream and navy',
     },
     ...extra,
-  };
+  });
 }
 
-async function show(element: React.ReactElement, answer: Promise<Envelope<Post[]>>) {
+async function show(element: React.ReactElement, answer: Promise<Answer<Post[]>>) {
   getTrending.mockReturnValue(answer);
   const result = render(element);
   await act(async () => {});
@@ -55,7 +56,6 @@ describe.each([
 ])('%s', (_, element) => {
   it.each([
     ['an empty list', () => Promise.resolve({ data: [] })],
-    ['an answer without data', () => Promise.resolve({})],
     ['a failed request', () => Promise.reject(new Error('offline'))],
   ])('draws nothing for %s', async (__, answer) => {
     const { toJSON } = await show(element, answer());

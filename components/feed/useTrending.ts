@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { afterPaint } from '../../platform/afterPaint';
 import { aiService } from '../../services/aiService';
 import type { Post } from '../../services/records';
-import { postsOf } from '../../stores/useFeedStore';
 
 /**
  * The server's trending list, asked for once when the block first shows. A failure leaves the list
@@ -16,8 +15,8 @@ export function useTrending(): Post[] {
     // The block first shows with the feed's first posts; they are drawn before the request is made.
     const cancel = afterPaint(() => {
       aiService.getTrending().then(
-        (response) => {
-          if (mounted) setPosts(postsOf(response));
+        ({ data }) => {
+          if (mounted) setPosts(data);
         },
         () => undefined,
       );

@@ -6,7 +6,6 @@ import { TextLink } from '../TextLink';
 import { formatCount, formatTimeAgo } from '../../lib/formatters';
 import type { Comment } from '../../services/records';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
-import { textOf } from './safe';
 
 const FOLDED_ROWS = 3;
 
@@ -61,8 +60,8 @@ const CommentRow = memo(function CommentRow({
   comment: Comment;
   onDelete?: (commentId: string) => void;
 }) {
-  const username = textOf(comment.user?.username);
-  const createdAt = textOf(comment.createdAt);
+  const { username } = comment.user;
+  const { createdAt } = comment;
   return (
     <Pressable
       onLongPress={onDelete ? () => onDelete(comment.id) : undefined}
@@ -72,13 +71,13 @@ const CommentRow = memo(function CommentRow({
       testID={`comment-${comment.id}`}
       style={styles.row}
     >
-      <Avatar uri={comment.user?.avatarUrl} name={username} size={34} />
+      <Avatar uri={comment.user.avatarUrl} name={username} size={34} />
       <View style={styles.bubble}>
         <View style={styles.meta}>
           <Text style={styles.username}>{username}</Text>
           {createdAt ? <Text style={styles.time}>{formatTimeAgo(createdAt)}</Text> : null}
         </View>
-        <Text style={styles.content}>{textOf(comment.content)}</Text>
+        <Text style={styles.content}>{comment.content}</Text>
       </View>
     </Pressable>
   );

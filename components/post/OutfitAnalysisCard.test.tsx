@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { OutfitAnalysis } from '../../services/records';
+import { analysisRecord } from '../../services/testRecords';
 import { capitalizeWords, resolveColor } from './colors';
 import { OutfitAnalysisCard } from './OutfitAnalysisCard';
 
@@ -15,8 +16,8 @@ const base: OutfitAnalysis = {
   stylistTips: ['Roll the sleeves', 'Add a belt'],
 };
 
-const draw = (changes: Partial<OutfitAnalysis> = {}) =>
-  render(<OutfitAnalysisCard analysis={{ ...base, ...changes }} />);
+const draw = (changes: object = {}) =>
+  render(<OutfitAnalysisCard analysis={analysisRecord({ ...base, ...changes })} />);
 
 describe('resolveColor', () => {
   it.each([
@@ -91,7 +92,7 @@ describe('OutfitAnalysisCard', () => {
 
   it('draws an empty chip row without season and occasion, and survives broken lists', () => {
     const broken = { season: undefined, occasion: undefined, colors: null, stylistTips: 'x' };
-    draw(broken as unknown as Partial<OutfitAnalysis>);
+    draw(broken);
     expect(screen.getByTestId('analysis-chips').children).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: 'Show full analysis' }));
     expect(screen.queryByText('STYLIST TIPS')).toBeNull();

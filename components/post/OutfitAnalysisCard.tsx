@@ -8,7 +8,6 @@ import { TextLink } from '../TextLink';
 import type { OutfitAnalysis } from '../../services/records';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
 import { capitalizeWords, resolveColor } from './colors';
-import { countOf, textOf, textsOf } from './safe';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -20,14 +19,8 @@ export function OutfitAnalysisCard({ analysis }: OutfitAnalysisCardProps) {
   const [unfolded, setUnfolded] = useState(false);
   const toggle = () => setUnfolded((value) => !value);
 
-  const confidence = countOf(analysis.confidence);
-  const fashionStyles = textsOf(analysis.fashionStyles);
-  const overallStyle = textOf(analysis.overallStyle);
-  const season = textOf(analysis.season);
-  const occasion = textOf(analysis.occasion);
-  const colors = textsOf(analysis.colors);
-  const clothing = textsOf(analysis.clothingTypes);
-  const tips = textsOf(analysis.stylistTips);
+  const { confidence, fashionStyles, overallStyle, season, occasion, colors } = analysis;
+  const { clothingTypes: clothing, stylistTips: tips } = analysis;
 
   return (
     <View style={styles.card} testID="analysis-card">

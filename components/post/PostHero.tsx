@@ -9,7 +9,6 @@ import { IconButton } from '../IconButton';
 import { formatTimeAgo } from '../../lib/formatters';
 import type { Post } from '../../services/records';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
-import { textOf } from './safe';
 import { PostPhoto } from '../PostPhoto';
 
 export interface PostHeroProps {
@@ -21,11 +20,11 @@ export interface PostHeroProps {
 
 export function PostHero({ post, onBack, onOptions, onAuthor }: PostHeroProps) {
   const { width } = useWindowDimensions();
-  const username = textOf(post.user?.username);
-  const createdAt = textOf(post.createdAt);
+  const { username } = post.user;
+  const { createdAt } = post;
   return (
     <View style={{ width, height: width * 1.2 }} testID="post-hero">
-      <PostPhoto uri={textOf(post.imageUrl)} accessibilityLabel={`Outfit by @${username}`} />
+      <PostPhoto uri={post.imageUrl} accessibilityLabel={`Outfit by @${username}`} />
       <LinearGradient colors={Colors.gradient.dark} style={styles.shade} />
       <View style={styles.topRow}>
         <RoundButton icon="arrow-back" label="Go back" onPress={onBack} />
@@ -37,7 +36,7 @@ export function PostHero({ post, onBack, onOptions, onAuthor }: PostHeroProps) {
         accessibilityLabel={`Open profile of @${username}`}
         style={styles.author}
       >
-        <Avatar uri={post.user?.avatarUrl} name={username} size={36} />
+        <Avatar uri={post.user.avatarUrl} name={username} size={36} />
         <View>
           <Text style={styles.username}>{username}</Text>
           {createdAt ? <Text style={styles.time}>{formatTimeAgo(createdAt)}</Text> : null}

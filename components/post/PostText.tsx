@@ -3,18 +3,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Tag } from '../Tag';
 import type { Post } from '../../services/records';
 import { Colors, Spacing, Typography } from '../../theme/tokens';
-import { textOf, textsOf } from './safe';
 
 /** Caption and hashtags, each only when the post has them. */
 export function PostText({ post }: { post: Post }) {
-  const caption = textOf(post.caption);
-  const tags = textsOf(post.tags);
+  const { caption, tags } = post;
   if (!caption && tags.length === 0) return null;
   return (
     <View style={styles.container}>
       {caption ? (
         <Text style={styles.caption} testID="post-caption">
-          <Text style={styles.username}>{textOf(post.user?.username)}</Text>
+          <Text style={styles.username}>{post.user.username}</Text>
           {` ${caption}`}
         </Text>
       ) : null}

@@ -9,7 +9,6 @@ import { impactMedium } from '../../platform/haptics';
 import { postService } from '../../services/postService';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
 import { SCORE_COLORS, SCORES } from './colors';
-import { countOf } from './safe';
 
 export interface RatingWidgetProps {
   postId: string;
@@ -64,10 +63,9 @@ export function RatingWidget({
       try {
         const { data } = await postService.ratePost(postId, score);
         if (data) {
-          const nextAverage = countOf(data.avgScore);
-          setAverage(nextAverage);
-          setCount(countOf(data.totalRatings));
-          onRated?.(score, nextAverage);
+          setAverage(data.avgScore);
+          setCount(data.totalRatings);
+          onRated?.(score, data.avgScore);
         }
       } catch {
         setSelected(userScore);

@@ -1,21 +1,23 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Post } from '../../services/records';
+import { postRecord } from '../../services/testRecords';
 import { SimilarOutfits } from './SimilarOutfits';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 
-const post = (id: string, extra: Partial<Post> = {}): Post => ({
-  id,
-  userId: 'u2',
-  user: { id: 'u2', username: 'bo' },
-  imageUrl: `https://img/${id}.jpg`,
-  tags: [],
-  createdAt: '2024-01-01T00:00:00Z',
-  _count: { likes: 1250, comments: 0, ratings: 0 },
-  ...extra,
-});
+const post = (id: string, extra: object = {}): Post =>
+  postRecord({
+    id,
+    userId: 'u2',
+    user: { id: 'u2', username: 'bo' },
+    imageUrl: `https://img/${id}.jpg`,
+    tags: [],
+    createdAt: '2024-01-01T00:00:00Z',
+    _count: { likes: 1250, comments: 0, ratings: 0 },
+    ...extra,
+  });
 
 beforeEach(() => mockPush.mockReset());
 

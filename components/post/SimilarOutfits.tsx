@@ -7,8 +7,8 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { formatCount } from '../../lib/formatters';
 import type { Post } from '../../services/records';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
-import { countOf, textOf, textsOf } from './safe';
 import { PostPhoto } from '../PostPhoto';
+import { postStyle } from '../postStyle';
 import { TextLink } from '../TextLink';
 
 export interface SimilarOutfitsProps {
@@ -76,8 +76,8 @@ const SimilarCard = memo(function SimilarCard({
   post: Post;
   onOpen: (id: string) => void;
 }) {
-  const username = textOf(post.user?.username);
-  const style = textsOf(post.outfitAnalysis?.fashionStyles)[0];
+  const { username } = post.user;
+  const style = postStyle(post);
   return (
     <Pressable
       onPress={() => onOpen(post.id)}
@@ -86,7 +86,7 @@ const SimilarCard = memo(function SimilarCard({
       testID={`similar-${post.id}`}
       style={styles.card}
     >
-      <PostPhoto uri={textOf(post.imageUrl)} recyclingKey={post.id} />
+      <PostPhoto uri={post.imageUrl} recyclingKey={post.id} />
       <LinearGradient colors={Colors.gradient.dark} style={styles.shade} />
       {style ? (
         <View style={styles.stylePill}>
@@ -97,7 +97,7 @@ const SimilarCard = memo(function SimilarCard({
         <Text style={styles.username} numberOfLines={1}>{`@${username}`}</Text>
         <View style={styles.likes}>
           <Ionicons name="heart" size={11} color={Colors.accent} />
-          <Text style={styles.likesText}>{formatCount(countOf(post._count?.likes))}</Text>
+          <Text style={styles.likesText}>{formatCount(post._count.likes)}</Text>
         </View>
       </View>
     </Pressable>

@@ -13,31 +13,14 @@ import { useAuthStore } from '../../stores/useAuthStore';
 import { useFeedStore } from '../../stores/useFeedStore';
 import { usePostStore } from '../../stores/usePostStore';
 import { confirmDeleteComment, messageOf, showPostOptions } from './postOptions';
-import { countOf, textOf } from './safe';
 
 const FOCUS_DELAY_MS = 350;
 
-export interface RatingState {
-  avgScore: number;
-  totalRatings: number;
-  userScore: number | null;
-}
-
-const NO_RATING: RatingState = { avgScore: 0, totalRatings: 0, userScore: null };
-
-function ratingOf(data: RatingSummary): RatingState {
-  const score = data.userScore;
-  return {
-    avgScore: countOf(data.avgScore),
-    totalRatings: countOf(data.totalRatings),
-    userScore: typeof score === 'number' && score >= 1 && score <= 10 ? score : null,
-  };
-}
+const NO_RATING: RatingSummary = { avgScore: 0, totalRatings: 0, userScore: null };
 
 /** The text handed to the share sheet: caption, an empty line, then the picture's address. */
 export function shareMessage(post: Pick<Post, 'caption' | 'imageUrl'>): string {
-  const caption = textOf(post.caption);
-  const imageUrl = textOf(post.imageUrl);
+  const { caption, imageUrl } = post;
   return caption ? `${caption}\n\n${imageUrl}` : imageUrl;
 }
 
@@ -56,7 +39,7 @@ export function usePostDetail() {
   const similar = usePostStore((state) => state.similar);
   const post = usePostStore((state) => state.activePost);
   const isLoadingPost = usePostStore((state) => state.isLoadingPost);
-  const [rating, setRating] = useState<RatingState>(NO_RATING);
+  const [rating, setRating] = useState<RatingSummary>(NO_RATING);
   const [liked, setLiked] = useState(false);
   const [likeCount, setLikeCount] = useState(0);
   const [saved, setSaved] = useState(false);
@@ -81,8 +64,7 @@ export function usePostDetail() {
       postService
         .getRating(id)
         .then(({ data }) => {
-          if (ratingFor.current === id && data && typeof data === 'object')
-            setRating(ratingOf(data));
+          if (ratingFor.current === id && data) setRating(data);
         })
         .catch(ignore);
     }, [id]),
@@ -102,9 +84,9 @@ export function usePostDetail() {
   const [marksFrom, setMarksFrom] = useState<Post | null>(null);
   if (shown && shown !== marksFrom) {
     setMarksFrom(shown);
-    setLiked(shown.isLiked === true);
-    setLikeCount(countOf(shown._count?.likes));
-    setSaved(shown.isSaved === true);
+    setLiked(shown.isLiked);
+    setLikeCount(shown._count.likes);
+    setSaved(shown.isSaved);
   }
 
   const handleLike = useCallback(() => {
@@ -143,7 +125,7 @@ export function usePostDetail() {
     isLoading: isLoadingPost || !shown,
     me,
     comments,
-    commentCount: countOf(shown?._count?.comments),
+    commentCount: shown?._count.comments ?? 0,
     analysis,
     similar,
     rating,
@@ -156,7 +138,7 @@ export function usePostDetail() {
     handleRated,
     goBack: () => goBackOr(router),
     openAuthor: () => {
-      if (shown) router.push(`/profile/${shown.user?.id ?? shown.userId}`);
+      if (shown) router.push(`/profile/${shown.user.id || shown.userId}`);
     },
     ...screen,
   };

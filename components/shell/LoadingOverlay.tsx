@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Colors, LoadingSpinner, Logo, Spacing } from '../../theme';
+import { LoadingSpinner } from '../../theme/LoadingSpinner';
+import { Logo } from '../../theme/Logo';
+import { Colors, Spacing } from '../../theme/tokens';
 
 export function LoadingOverlay() {
   return (

@@ -2,7 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { openUrl } from '../../platform/openUrl';
 import { STORE_PAGE_URL } from '../../platform/storePage';
-import { Colors, Logo, Radius, Spacing, Typography } from '../../theme';
+import { Logo } from '../../theme/Logo';
+import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 import { TextLink } from '../TextLink';
 
 export function UpdateRequired() {

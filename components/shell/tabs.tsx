@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import { selection } from '../../platform/haptics';
-import { Colors } from '../../theme';
+import { Colors } from '../../theme/tokens';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 

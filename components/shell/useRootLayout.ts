@@ -2,8 +2,8 @@ import { useRootNavigationState, useRouter, useSegments } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { isUpdateRequired } from '../../lib/version';
-import { api } from '../../services/api';
-import type { VersionInfo } from '../../services/records';
+import { api, VERSION_PATH } from '../../services/api';
+import { readVersion } from '../../services/readers';
 import { useAuthStore } from '../../stores/useAuthStore';
 
 // Pages a signed-out visitor may stay on outside the sign-in area: the legal texts opened from the
@@ -15,9 +15,9 @@ function useVersionGate(): boolean {
   const [updateRequired, setUpdateRequired] = useState(false);
   useEffect(() => {
     api
-      .get('/version')
+      .get(VERSION_PATH)
       .then((body) => {
-        if (isUpdateRequired((body as VersionInfo).minClientVersion)) setUpdateRequired(true);
+        if (isUpdateRequired(readVersion(body).minClientVersion)) setUpdateRequired(true);
       })
       .catch(() => {
         // An unreachable or odd version check never blocks the app.

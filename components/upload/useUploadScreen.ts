@@ -4,7 +4,6 @@ import { useCallback, useRef, useState } from 'react';
 import { showAlert } from '../../platform/dialogs';
 import { useImagePicker } from '../../platform/imagePicker';
 import { postService } from '../../services/postService';
-import type { Post } from '../../services/records';
 import { useFeedStore } from '../../stores/useFeedStore';
 import { chooseImageSource } from '../chooseImageSource';
 import { addTag } from './addTag';
@@ -50,7 +49,7 @@ export function useUploadScreen() {
       const form = await buildPostForm({ image, caption, tags, isPublic });
       const { data } = await postService.createPost(form);
       // The feed gets the post now, whether or not "View Feed" is ever pressed.
-      if (isPost(data)) useFeedStore.getState().addPost(data);
+      if (data) useFeedStore.getState().addPost(data);
       showAlert('Posted!', 'Your outfit is live. AI analysis is running.', [
         { text: 'View Feed', onPress: () => router.replace('/(tabs)') },
       ]);
@@ -82,8 +81,4 @@ export function useUploadScreen() {
     removeTag,
     handleUpload,
   };
-}
-
-function isPost(data: unknown): data is Post {
-  return typeof data === 'object' && data !== null && typeof (data as Post).id === 'string';
 }

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { Colors } from '../../theme';
+import { Colors } from '../../theme/tokens';
 
 export default function AuthLayout() {
   return (

@@ -9,7 +9,8 @@ import { FormCard } from '../../components/account/FormCard';
 import { KeyboardPage } from '../../components/account/KeyboardPage';
 import { EMAIL_PLACEHOLDER } from '../../components/account/placeholders';
 import { useForgotPasswordScreen } from '../../components/account/useForgotPasswordScreen';
-import { Colors, Logo, Typography } from '../../theme';
+import { Logo } from '../../theme/Logo';
+import { Colors, Typography } from '../../theme/tokens';
 
 export default function ForgotPasswordScreen() {
   const reset = useForgotPasswordScreen();

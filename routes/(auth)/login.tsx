@@ -10,7 +10,8 @@ import { KeyboardPage } from '../../components/account/KeyboardPage';
 import { EMAIL_PLACEHOLDER } from '../../components/account/placeholders';
 import { useLoginScreen } from '../../components/account/useLoginScreen';
 import { TextLink } from '../../components/TextLink';
-import { Colors, Logo, Spacing, Typography } from '../../theme';
+import { Logo } from '../../theme/Logo';
+import { Colors, Spacing, Typography } from '../../theme/tokens';
 
 export default function LoginScreen() {
   const login = useLoginScreen();

@@ -7,7 +7,8 @@ import { PageDots } from '../../components/account/PageDots';
 import { SLIDES } from '../../components/account/onboardingSlides';
 import { useOnboardingScreen } from '../../components/account/useOnboardingScreen';
 import { TextLink } from '../../components/TextLink';
-import { Colors, Logo, Typography } from '../../theme';
+import { Logo } from '../../theme/Logo';
+import { Colors, Typography } from '../../theme/tokens';
 
 export default function OnboardingScreen() {
   const { pager, ...onboarding } = useOnboardingScreen();

@@ -12,7 +12,8 @@ import { EMAIL_PLACEHOLDER } from '../../components/account/placeholders';
 import { REGISTER_STEPS } from '../../components/account/registration';
 import { useRegisterScreen } from '../../components/account/useRegisterScreen';
 import { TextLink } from '../../components/TextLink';
-import { Colors, Logo, Typography } from '../../theme';
+import { Logo } from '../../theme/Logo';
+import { Colors, Typography } from '../../theme/tokens';
 
 export default function RegisterScreen() {
   const { step, isLastStep, form, set, errors, busy, back, submit, openLegal, toSignIn } =

@@ -2,7 +2,7 @@ import { Tabs } from 'expo-router';
 
 import { TabBar, type TabBarProps } from '../../components/shell/TabBar';
 import { tabIcon, tabListeners, WardrobeButton } from '../../components/shell/tabs';
-import { Colors } from '../../theme';
+import { Colors } from '../../theme/tokens';
 
 const renderTabBar = (props: TabBarProps) => <TabBar {...props} />;
 

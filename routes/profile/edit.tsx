@@ -19,7 +19,7 @@ import { TextLink } from '../../components/TextLink';
 import { useFieldFocus } from '../../components/useFieldFocus';
 import { keyboardBehavior } from '../../platform/keyboardBehavior';
 import { noFocusOutline } from '../../platform/textFieldStyle';
-import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme';
+import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
 
 export default function EditProfileScreen() {
   const insets = useSafeAreaInsets();

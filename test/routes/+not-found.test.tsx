@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 
 import { api } from '../../services/api';
 import { authService } from '../../services/authService';
-import type { User } from '../../services/records';
+import { userRecord } from '../../services/testRecords';
 import { useAuthStore } from '../../stores/useAuthStore';
 
 const mockDisk = new Map<string, string>();
@@ -15,7 +15,7 @@ jest.mock('../../services/authService', () => ({
   authService: { getMe: jest.fn(), logout: jest.fn() },
 }));
 
-const ada: User = { id: 'u1', username: 'ada', isVerified: false };
+const ada = userRecord({ id: 'u1', username: 'ada' });
 const initial = useAuthStore.getState();
 
 beforeEach(() => {

@@ -3,7 +3,8 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 
 import { api } from '../../services/api';
 import { authService } from '../../services/authService';
-import type { Envelope, User, VersionInfo } from '../../services/records';
+import type { User } from '../../services/records';
+import { userRecord } from '../../services/testRecords';
 import { useAuthStore } from '../../stores/useAuthStore';
 
 const mockDisk = new Map<string, string>();
@@ -16,9 +17,9 @@ jest.mock('../../services/authService', () => ({
   authService: { getMe: jest.fn(), logout: jest.fn(), login: jest.fn(), register: jest.fn() },
 }));
 
-const ada: User = { id: 'u1', username: 'ada', isVerified: false };
+const ada: User = userRecord({ id: 'u1', username: 'ada' });
 const initial = useAuthStore.getState();
-let version: () => Promise<Envelope<unknown> & VersionInfo>;
+let version: () => Promise<unknown>;
 
 beforeEach(() => {
   mockDisk.clear();

@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 
 import { api } from '../../services/api';
 import { authService } from '../../services/authService';
-import type { User } from '../../services/records';
+import { userRecord } from '../../services/testRecords';
 import { useAuthStore } from '../../stores/useAuthStore';
 
 const mockDisk = new Map<string, string>();
@@ -16,7 +16,7 @@ jest.mock('../../services/authService', () => ({
 }));
 
 const TOKEN = 'Zr0_k9-QaW3xY7uVb2nM5cE8dF1gH4jK6lP0oI9uT2s';
-const ada: User = { id: 'u1', username: 'ada', isVerified: false };
+const ada = userRecord({ id: 'u1', username: 'ada' });
 const initial = useAuthStore.getState();
 const reset = jest.mocked(authService.resetPassword);
 
@@ -27,7 +27,7 @@ beforeEach(() => {
   jest.mocked(authService.getMe).mockResolvedValue({ data: ada });
   jest.mocked(authService.logout).mockResolvedValue({});
   reset.mockReset().mockResolvedValue({
-    data: { message: 'Your password has been changed. Please sign in again.' },
+    data: 'Your password has been changed. Please sign in again.',
   });
 });
 

@@ -4,7 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import HomeScreen from '../../../routes/(tabs)/index';
 import { aiService } from '../../../services/aiService';
 import { postService } from '../../../services/postService';
-import type { Envelope, Post } from '../../../services/records';
+import type { Page, Post } from '../../../services/records';
+import { postRecord } from '../../../services/testRecords';
 import { useAuthStore } from '../../../stores/useAuthStore';
 import { resetFeed, useFeedStore } from '../../../stores/useFeedStore';
 
@@ -24,7 +25,7 @@ jest.mock('../../../components/Avatar', () => ({
 const getFeed = jest.mocked(postService.getFeed);
 
 function post(id: string): Post {
-  return {
+  return postRecord({
     id,
     userId: `u-${id}`,
     user: { id: `u-${id}`, username: `user_${id}`, displayName: `author-${id}` },
@@ -33,10 +34,10 @@ function post(id: string): Post {
     createdAt: '2024-01-01T00:00:00Z',
     isLiked: false,
     _count: { likes: 1, comments: 0, ratings: 0 },
-  };
+  });
 }
 
-function page(ids: string[], hasMore: boolean): Envelope<Post[]> {
+function page(ids: string[], hasMore: boolean): Page<Post> {
   return { data: ids.map(post), meta: { hasMore } };
 }
 
@@ -69,12 +70,12 @@ beforeEach(() => {
   mockRenders.clear();
   getFeed.mockReset();
   jest.mocked(aiService.getTrending).mockResolvedValue({ data: [] });
-  jest.mocked(postService.toggleLike).mockResolvedValue({ data: {} });
+  jest.mocked(postService.toggleLike).mockResolvedValue({ data: { count: null } });
 });
 
 describe('HomeScreen', () => {
   it('shows two skeletons under the top bar while the first page loads, then the posts', async () => {
-    const first = deferred<Envelope<Post[]>>();
+    const first = deferred<Page<Post>>();
     getFeed.mockReturnValue(first.promise);
     await show();
     expect(screen.getAllByTestId('post-card-skeleton')).toHaveLength(2);
@@ -89,7 +90,7 @@ describe('HomeScreen', () => {
 
   it('draws no skeletons while the session overlay covers the screen, but already loads', async () => {
     useAuthStore.setState({ isLoading: true });
-    const first = deferred<Envelope<Post[]>>();
+    const first = deferred<Page<Post>>();
     getFeed.mockReturnValue(first.promise);
     await show();
     expect(getFeed).toHaveBeenCalledWith(1);
@@ -108,7 +109,7 @@ describe('HomeScreen', () => {
   it('loads the next page at the end of the list with a footer skeleton, and only while more exist', async () => {
     getFeed.mockResolvedValueOnce(page(['a'], true));
     await show();
-    const next = deferred<Envelope<Post[]>>();
+    const next = deferred<Page<Post>>();
     getFeed.mockReturnValueOnce(next.promise);
     await act(async () => fireEvent(screen.getByTestId('feed-list'), 'onEndReached'));
     expect(getFeed).toHaveBeenLastCalledWith(2);

@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import type { PickedImage } from '../../../platform/imagePicker.types';
 import { postService } from '../../../services/postService';
 import type { Post, User } from '../../../services/records';
+import { postRecord, userRecord } from '../../../services/testRecords';
 import { useAuthStore } from '../../../stores/useAuthStore';
 import { useFeedStore } from '../../../stores/useFeedStore';
 
@@ -51,8 +52,8 @@ jest.mock('../../../platform/imagePicker', () => {
   };
 });
 
-const me: User = { id: 'me', username: 'ada', isVerified: false };
-const created: Post = {
+const me: User = userRecord({ id: 'me', username: 'ada' });
+const created: Post = postRecord({
   id: 'new',
   userId: 'me',
   user: { id: 'me', username: 'ada' },
@@ -60,7 +61,7 @@ const created: Post = {
   tags: [],
   createdAt: new Date().toISOString(),
   _count: { likes: 0, comments: 0, ratings: 0 },
-};
+});
 const createPost = jest.mocked(postService.createPost);
 
 function sentFields(): [string, string][] {
@@ -90,7 +91,7 @@ beforeEach(() => {
   mockPick.mockResolvedValue(mockPicked);
   useAuthStore.setState({ user: me, token: 't', isAuthenticated: true, isLoading: false });
   useFeedStore.setState({ posts: [] });
-  jest.mocked(postService.getFeed).mockResolvedValue({ data: [] });
+  jest.mocked(postService.getFeed).mockResolvedValue({ data: [], meta: { hasMore: false } });
 });
 
 describe('UploadScreen', () => {

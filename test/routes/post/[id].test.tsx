@@ -3,7 +3,20 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { shareText } from '../../../platform/share';
 import { aiService } from '../../../services/aiService';
 import { postService } from '../../../services/postService';
-import type { Comment, Envelope, OutfitAnalysis, Post, User } from '../../../services/records';
+import type {
+  Answer,
+  Comment,
+  OutfitAnalysis,
+  Post,
+  RatingSummary,
+  User,
+} from '../../../services/records';
+import {
+  analysisRecord,
+  commentRecord,
+  postRecord,
+  userRecord,
+} from '../../../services/testRecords';
 import { useAuthStore } from '../../../stores/useAuthStore';
 import { useFeedStore } from '../../../stores/useFeedStore';
 import { usePostStore } from '../../../stores/usePostStore';
@@ -37,32 +50,35 @@ jest.mock('../../../services/aiService', () => ({
   },
 }));
 
-const me: User = { id: 'me', username: 'ada', isVerified: false };
-const makePost = (id: string, extra: Partial<Post> = {}): Post => ({
-  id,
-  userId: 'other',
-  user: { id: 'other', username: `bo_${id}` },
-  imageUrl: `https://img/${id}.jpg`,
-  caption: `caption of ${id}`,
-  tags: ['y2k'],
-  createdAt: new Date().toISOString(),
-  _count: { likes: 4, comments: 7, ratings: 0 },
-  ...extra,
-});
-const makeComment = (id: string, userId = 'other'): Comment => ({
-  id,
-  userId,
-  user: { username: `user_${id}` },
-  content: `text ${id}`,
-  createdAt: new Date().toISOString(),
-});
-const analysisOf = (style: string): OutfitAnalysis => ({
-  confidence: 0.5,
-  fashionStyles: [style],
-  colors: [],
-  clothingTypes: [],
-  stylistTips: [],
-});
+const me: User = userRecord({ id: 'me', username: 'ada' });
+const makePost = (id: string, extra: Partial<Post> = {}): Post =>
+  postRecord({
+    id,
+    userId: 'other',
+    user: { id: 'other', username: `bo_${id}` },
+    imageUrl: `https://img/${id}.jpg`,
+    caption: `caption of ${id}`,
+    tags: ['y2k'],
+    createdAt: new Date().toISOString(),
+    _count: { likes: 4, comments: 7, ratings: 0 },
+    ...extra,
+  });
+const makeComment = (id: string, userId = 'other'): Comment =>
+  commentRecord({
+    id,
+    userId,
+    user: { username: `user_${id}` },
+    content: `text ${id}`,
+    createdAt: new Date().toISOString(),
+  });
+const analysisOf = (style: string): OutfitAnalysis =>
+  analysisRecord({
+    confidence: 0.5,
+    fashionStyles: [style],
+    colors: [],
+    clothingTypes: [],
+    stylistTips: [],
+  });
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => undefined;
@@ -75,9 +91,11 @@ const never = () => new Promise<never>(() => undefined);
 /** Answers every opening request at once for the given posts. */
 function serve(posts: Post[], comments: Comment[] = []) {
   const byId = (id: string) => posts.find((p) => p.id === id);
-  jest.mocked(postService.getPost).mockImplementation(async (id) => ({ data: byId(id) }));
+  jest.mocked(postService.getPost).mockImplementation(async (id) => ({ data: byId(id) ?? null }));
   jest.mocked(postService.getComments).mockResolvedValue({ data: comments });
-  jest.mocked(postService.getRating).mockResolvedValue({ data: { avgScore: 0, totalRatings: 0 } });
+  jest.mocked(postService.getRating).mockResolvedValue({
+    data: { avgScore: 0, totalRatings: 0, userScore: null },
+  });
   jest.mocked(aiService.getAnalysis).mockResolvedValue({ data: analysisOf('Boho') });
   jest.mocked(aiService.getSimilar).mockResolvedValue({ data: [] });
 }
@@ -91,7 +109,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   usePostStore.getState().reset();
   useAuthStore.setState({ user: me, token: 't', isAuthenticated: true, isLoading: false });
-  jest.mocked(postService.getFeed).mockResolvedValue({ data: [] });
+  jest.mocked(postService.getFeed).mockResolvedValue({ data: [], meta: { hasMore: false } });
   jest.mocked(aiService.getTrending).mockResolvedValue({ data: [] });
 });
 
@@ -115,8 +133,8 @@ describe('opening', () => {
     const p1 = makePost('p1');
     const p2 = makePost('p2');
     serve([p1, p2]);
-    const lateAnalysis = deferred<Envelope<OutfitAnalysis>>();
-    const lateRating = deferred<Envelope<{ avgScore: number; totalRatings: number }>>();
+    const lateAnalysis = deferred<Answer<OutfitAnalysis | null>>();
+    const lateRating = deferred<Answer<RatingSummary | null>>();
     jest.mocked(aiService.getAnalysis).mockReturnValueOnce(lateAnalysis.promise);
     jest.mocked(postService.getRating).mockReturnValueOnce(lateRating.promise);
     jest.mocked(aiService.getSimilar).mockResolvedValueOnce({ data: [p2] });
@@ -129,7 +147,7 @@ describe('opening', () => {
 
     await act(async () => {
       lateAnalysis.resolve({ data: analysisOf('Grunge') });
-      lateRating.resolve({ data: { avgScore: 9, totalRatings: 3 } });
+      lateRating.resolve({ data: { avgScore: 9, totalRatings: 3, userScore: null } });
     });
     expect(screen.queryByText('Grunge')).toBeNull();
     expect(screen.queryByText('9.0')).toBeNull();
@@ -164,9 +182,10 @@ describe('layout', () => {
       .mockRejectedValueOnce(new Error('Nope'))
       .mockResolvedValue({});
     // The feed was loaded before the post was opened from it.
-    jest
-      .mocked(postService.getFeed)
-      .mockResolvedValueOnce({ data: [makePost('p0'), makePost('p1', { userId: 'me' })] });
+    jest.mocked(postService.getFeed).mockResolvedValueOnce({
+      data: [makePost('p0'), makePost('p1', { userId: 'me' })],
+      meta: { hasMore: false },
+    });
     await act(() => useFeedStore.getState().fetchFeed());
     await open();
     expect(screen.getByRole('button', { name: 'Re-run AI Analysis' })).toBeTruthy();

@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import type { PickedImage } from '../../../platform/imagePicker.types';
 import { authService } from '../../../services/authService';
 import type { User } from '../../../services/records';
+import { userRecord } from '../../../services/testRecords';
 import { useAuthStore } from '../../../stores/useAuthStore';
 import { closeDialogs, renderAccount } from '../../router';
 
@@ -36,7 +37,7 @@ jest.mock('../../../platform/imagePicker', () => ({
   },
 }));
 
-const ada: User = {
+const ada: User = userRecord({
   id: 'u1',
   username: 'ada',
   displayName: 'Ada Lovelace',
@@ -46,7 +47,7 @@ const ada: User = {
   height: 170,
   weight: 0,
   gender: 'female',
-};
+});
 
 const initial = useAuthStore.getState();
 const nodeFormData = global.FormData;
@@ -148,7 +149,7 @@ describe('EditProfileScreen', () => {
   });
 
   it('starts a user without gender or measurements on "Unisex" and sends "unisex"', async () => {
-    open({ id: 'u2', username: 'bob', isVerified: false, height: null });
+    open(userRecord({ id: 'u2', username: 'bob', height: null }));
     expect(screen.getByRole('radio', { name: 'Unisex' })).toBeChecked();
     expect(screen.getByLabelText('Height (cm)').props.value).toBe('');
     await save();

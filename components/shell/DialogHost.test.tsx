@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
-import { Colors } from '../theme/tokens';
+import { Colors } from '../../theme/tokens';
 import { DialogHost } from './DialogHost';
-import { promptSecret, setInAppDialogs, showAlert, useDialogQueue } from './dialogs';
+import { promptSecret, setInAppDialogs, showAlert, useDialogQueue } from '../../platform/dialogs';
 
 beforeEach(() => {
   setInAppDialogs(true);

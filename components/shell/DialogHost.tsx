@@ -1,15 +1,16 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Colors, Radius, Spacing, Typography } from '../theme/tokens';
-import { noFocusOutline } from './textFieldStyle';
+import { noFocusOutline } from '../../platform/textFieldStyle';
+import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
+import { useFieldFocus } from '../useFieldFocus';
 import {
   dismissDialog,
   useDialogQueue,
   type AlertButton,
   type AlertButtonStyle,
   type Dialog,
-} from './dialogs';
+} from '../../platform/dialogs';
 
 type PromptDialog = Extract<Dialog, { kind: 'prompt' }>;
 
@@ -54,7 +55,7 @@ export function DialogHost() {
 
 function SecretPrompt({ dialog }: { dialog: PromptDialog }) {
   const [value, setValue] = useState('');
-  const [focused, setFocused] = useState(false);
+  const focus = useFieldFocus();
   const finish = (result: string | null) => {
     dismissDialog(dialog.id);
     dialog.resolve(result);
@@ -62,9 +63,9 @@ function SecretPrompt({ dialog }: { dialog: PromptDialog }) {
   return (
     <>
       <TextInput
-        style={[styles.input, noFocusOutline, focused && styles.inputFocused]}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
+        style={[styles.input, noFocusOutline, focus.focused && styles.inputFocused]}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
         value={value}
         onChangeText={setValue}
         onSubmitEditing={() => finish(value)}

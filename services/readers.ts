@@ -1,0 +1,356 @@
+// Each record is read here once, as its answer arrives, so that no screen meets a missing field
+// or one of the wrong type. Past this point the types in records.ts hold.
+import type {
+  AdminStats,
+  AnalysisSummary,
+  Answer,
+  AuthResult,
+  Business,
+  BusinessSummary,
+  Comment,
+  Gender,
+  LikeResult,
+  MatchResult,
+  OutfitAnalysis,
+  Page,
+  Post,
+  Product,
+  RatingResult,
+  RatingSummary,
+  Story,
+  StoryGroup,
+  User,
+  UserSummary,
+  VerificationStatus,
+  VersionInfo,
+  ViewersResult,
+  WardrobeToggleResult,
+} from './records';
+
+type Fields = Record<string, unknown>;
+
+/** Reads one record from a raw value; null when it cannot stand for that record at all. */
+export type Reader<T> = (value: unknown) => T | null;
+
+const NO_FIELDS: Fields = {};
+
+function fieldsOf(value: unknown): Fields | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Fields)
+    : null;
+}
+
+/** A text that says something; blank or anything else is null. */
+export function optionalText(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+function text(value: unknown): string {
+  return optionalText(value) ?? '';
+}
+
+function texts(value: unknown): string[] {
+  return Array.isArray(value)
+    ? value.filter((item): item is string => optionalText(item) !== null)
+    : [];
+}
+
+function optionalNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+function count(value: unknown): number {
+  return optionalNumber(value) ?? 0;
+}
+
+function flag(value: unknown): boolean {
+  return value === true;
+}
+
+/** A date-time the app can show; anything it cannot parse counts as missing. */
+function dateTime(value: unknown): string {
+  const written = text(value);
+  return written && !Number.isNaN(Date.parse(written)) ? written : '';
+}
+
+function oneOf<T extends string>(choices: readonly T[], value: unknown): T | null {
+  return choices.find((choice) => choice === value) ?? null;
+}
+
+function listOf<T>(value: unknown, read: Reader<T>): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(read).filter((item): item is T => item !== null);
+}
+
+/** The identifier every record needs; a record without one is dropped. */
+function idOf(value: unknown): Fields | null {
+  const fields = fieldsOf(value);
+  return fields && optionalText(fields.id) !== null ? fields : null;
+}
+
+const GENDERS: readonly Gender[] = ['male', 'female', 'unisex'];
+const VERIFICATION_STATES: readonly VerificationStatus[] = ['pending', 'verified', 'rejected'];
+
+export function readUserSummary(value: unknown): UserSummary {
+  const fields = fieldsOf(value) ?? NO_FIELDS;
+  const username = text(fields.username);
+  return {
+    id: text(fields.id),
+    username,
+    displayName: optionalText(fields.displayName) ?? username,
+    avatarUrl: optionalText(fields.avatarUrl),
+    isVerified: flag(fields.isVerified),
+  };
+}
+
+export const readUser: Reader<User> = (value) => {
+  const fields = idOf(value);
+  if (!fields) return null;
+  const counts = fieldsOf(fields._count) ?? NO_FIELDS;
+  return {
+    id: text(fields.id),
+    username: text(fields.username),
+    displayName: optionalText(fields.displayName),
+    avatarUrl: optionalText(fields.avatarUrl),
+    bio: optionalText(fields.bio),
+    isVerified: flag(fields.isVerified),
+    isAdmin: flag(fields.isAdmin),
+    height: optionalNumber(fields.height),
+    weight: optionalNumber(fields.weight),
+    gender: oneOf(GENDERS, fields.gender) ?? 'unisex',
+    email: optionalText(fields.email),
+    _count: {
+      posts: count(counts.posts),
+      followers: count(counts.followers),
+      following: count(counts.following),
+    },
+    isFollowing: flag(fields.isFollowing),
+  };
+};
+
+function readAnalysisSummary(value: unknown): AnalysisSummary | null {
+  const fields = fieldsOf(value);
+  if (!fields) return null;
+  return {
+    fashionStyles: texts(fields.fashionStyles),
+    colors: texts(fields.colors),
+    season: optionalText(fields.season),
+    clothingTypes: texts(fields.clothingTypes),
+    overallStyle: optionalText(fields.overallStyle),
+  };
+}
+
+export const readAnalysis: Reader<OutfitAnalysis> = (value) => {
+  const summary = readAnalysisSummary(value);
+  if (!summary) return null;
+  const fields = fieldsOf(value) ?? NO_FIELDS;
+  return {
+    ...summary,
+    confidence: count(fields.confidence),
+    occasion: optionalText(fields.occasion),
+    stylistTips: texts(fields.stylistTips),
+  };
+};
+
+export const readPost: Reader<Post> = (value) => {
+  const fields = idOf(value);
+  if (!fields) return null;
+  const counts = fieldsOf(fields._count) ?? NO_FIELDS;
+  return {
+    id: text(fields.id),
+    userId: text(fields.userId),
+    user: readUserSummary(fields.user),
+    imageUrl: text(fields.imageUrl),
+    caption: optionalText(fields.caption),
+    tags: texts(fields.tags),
+    createdAt: dateTime(fields.createdAt),
+    isLiked: flag(fields.isLiked),
+    isSaved: flag(fields.isSaved),
+    avgRating: optionalNumber(fields.avgRating) || null,
+    _count: {
+      likes: count(counts.likes),
+      comments: count(counts.comments),
+      ratings: count(counts.ratings),
+    },
+    outfitAnalysis: readAnalysisSummary(fields.outfitAnalysis),
+  };
+};
+
+export const readComment: Reader<Comment> = (value) => {
+  const fields = idOf(value);
+  if (!fields) return null;
+  return {
+    id: text(fields.id),
+    userId: text(fields.userId),
+    user: readUserSummary(fields.user),
+    content: text(fields.content),
+    createdAt: dateTime(fields.createdAt),
+  };
+};
+
+export const readRatingResult: Reader<RatingResult> = (value) => {
+  const fields = fieldsOf(value);
+  if (!fields) return null;
+  return { avgScore: count(fields.avgScore), totalRatings: count(fields.totalRatings) };
+};
+
+export const readRatingSummary: Reader<RatingSummary> = (value) => {
+  const result = readRatingResult(value);
+  if (!result) return null;
+  const score = optionalNumber((fieldsOf(value) ?? NO_FIELDS).userScore);
+  return { ...result, userScore: score !== null && score >= 1 && score <= 10 ? score : null };
+};
+
+export const readStory: Reader<Story> = (value) => {
+  const fields = idOf(value);
+  if (!fields) return null;
+  return {
+    id: text(fields.id),
+    userId: text(fields.userId),
+    imageUrl: text(fields.imageUrl),
+    caption: optionalText(fields.caption),
+    createdAt: dateTime(fields.createdAt),
+    viewed: flag(fields.viewed),
+  };
+};
+
+/** A group is keyed by its user, so one without a user id is dropped. */
+export const readStoryGroup: Reader<StoryGroup> = (value) => {
+  const fields = fieldsOf(value);
+  const user = readUserSummary(fields?.user);
+  if (!fields || !user.id) return null;
+  return {
+    user,
+    hasUnviewed: flag(fields.hasUnviewed),
+    stories: listOf(fields.stories, readStory),
+  };
+};
+
+export const readBusiness: Reader<Business> = (value) => {
+  const fields = idOf(value);
+  if (!fields) return null;
+  const owner = fieldsOf(fields.user) ?? NO_FIELDS;
+  const counts = fieldsOf(fields._count) ?? NO_FIELDS;
+  return {
+    id: text(fields.id),
+    brandName: text(fields.brandName),
+    category: text(fields.category),
+    bio: optionalText(fields.bio),
+    website: optionalText(fields.website),
+    instagram: optionalText(fields.instagram),
+    location: optionalText(fields.location),
+    logoUrl: optionalText(fields.logoUrl),
+    coverUrl: optionalText(fields.coverUrl),
+    isVerified: flag(fields.isVerified),
+    verificationStatus: oneOf(VERIFICATION_STATES, fields.verificationStatus),
+    tier: optionalText(fields.tier) ?? 'free',
+    isFollowing: flag(fields.isFollowing),
+    user: { id: text(owner.id), email: text(owner.email) },
+    _count: { products: count(counts.products), follows: count(counts.follows) },
+  };
+};
+
+function readBusinessSummary(value: unknown): BusinessSummary {
+  const fields = fieldsOf(value) ?? NO_FIELDS;
+  return {
+    id: text(fields.id),
+    brandName: text(fields.brandName),
+    logoUrl: optionalText(fields.logoUrl),
+    isVerified: flag(fields.isVerified),
+  };
+}
+
+export const readProduct: Reader<Product> = (value) => {
+  const fields = idOf(value);
+  if (!fields) return null;
+  return {
+    id: text(fields.id),
+    title: text(fields.title),
+    imageUrl: text(fields.imageUrl),
+    price: optionalNumber(fields.price),
+    currency: text(fields.currency),
+    sizes: texts(fields.sizes),
+    clothingTypes: texts(fields.clothingTypes),
+    inStock: fields.inStock !== false,
+    business: readBusinessSummary(fields.business),
+    shopLink: optionalText(fields.shopLink),
+    fashionStyles: texts(fields.fashionStyles),
+    score: optionalNumber(fields.score),
+  };
+};
+
+/** A sign-in is only usable with both a token and the user it belongs to. */
+export const readAuthResult: Reader<AuthResult> = (value) => {
+  const fields = fieldsOf(value);
+  const token = optionalText(fields?.token);
+  const user = readUser(fields?.user);
+  return token && user ? { token, user } : null;
+};
+
+/** Always a result: without a usable count the caller keeps its own. */
+export function readLikeResult(value: unknown): LikeResult {
+  return { count: optionalNumber(fieldsOf(value)?.count) };
+}
+
+export const readWardrobeToggle: Reader<WardrobeToggleResult> = (value) => {
+  const fields = fieldsOf(value);
+  return fields && typeof fields.inWardrobe === 'boolean'
+    ? { inWardrobe: fields.inWardrobe }
+    : null;
+};
+
+export const readMatchResult: Reader<MatchResult> = (value) => {
+  const fields = fieldsOf(value);
+  if (!fields) return null;
+  return {
+    matches: listOf(fields.matches, readProduct),
+    imageUrl: optionalText(fields.imageUrl),
+    matchMethod: text(fields.matchMethod),
+  };
+};
+
+export const readViewers: Reader<ViewersResult> = (value) => {
+  const fields = fieldsOf(value);
+  if (!fields) return null;
+  return { count: count(fields.count), views: listOf(fields.views, readUser) };
+};
+
+export const readAdminStats: Reader<AdminStats> = (value) => {
+  const fields = fieldsOf(value);
+  if (!fields) return null;
+  return {
+    users: count(fields.users),
+    brands: count(fields.brands),
+    pendingVerification: count(fields.pendingVerification),
+    posts: count(fields.posts),
+  };
+};
+
+/** The version check's field sits at the top of the body, outside `data`. */
+export function readVersion(body: unknown): VersionInfo {
+  return { minClientVersion: optionalText(fieldsOf(body)?.minClientVersion) };
+}
+
+// The envelope: every answer's body. A body that is not a record has no data and no more pages.
+
+function payloadOf(body: unknown): unknown {
+  return fieldsOf(body)?.data;
+}
+
+/** The server's own words for a failure: a non-blank `message` in the body. */
+export function messageIn(body: unknown): string | null {
+  return optionalText(fieldsOf(body)?.message);
+}
+
+export function readOne<T>(body: unknown, read: (value: unknown) => T): Answer<T> {
+  return { data: read(payloadOf(body)) };
+}
+
+export function readList<T>(body: unknown, read: Reader<T>): Answer<T[]> {
+  return { data: listOf(payloadOf(body), read) };
+}
+
+export function readPage<T>(body: unknown, read: Reader<T>): Page<T> {
+  const meta = fieldsOf(fieldsOf(body)?.meta);
+  return { data: listOf(payloadOf(body), read), meta: { hasMore: meta?.hasMore === true } };
+}
