@@ -66,21 +66,34 @@ describe('the reset page opened from the mailed link', () => {
     expect(reset).not.toHaveBeenCalled();
   });
 
-  it("sends the link's token with the new password, shows the server's answer, then signs in", async () => {
-    await open(`/reset-password?token=${TOKEN}`);
-    type('New#Pass2027');
-    await act(async () => press('Reset Password'));
+  it.each([
+    [
+      "the server's answer",
+      'All set: sign in with your new password.',
+      'All set: sign in with your new password.',
+    ],
+    [
+      'a plain confirmation when the answer has no words',
+      null,
+      'Your password has been changed. Please sign in again.',
+    ],
+  ])(
+    "sends the link's token with the new password, shows %s, then signs in",
+    async (_case, answer, shown) => {
+      reset.mockResolvedValueOnce({ data: answer });
+      await open(`/reset-password?token=${TOKEN}`);
+      type('New#Pass2027');
+      await act(async () => press('Reset Password'));
 
-    expect(reset).toHaveBeenCalledWith(TOKEN, 'New#Pass2027');
-    expect(screen.getByText('Password changed')).toBeOnTheScreen();
-    expect(
-      screen.getByText('Your password has been changed. Please sign in again.'),
-    ).toBeOnTheScreen();
-    expect(screen.queryByTestId('reset-password')).toBeNull();
+      expect(reset).toHaveBeenCalledWith(TOKEN, 'New#Pass2027');
+      expect(screen.getByText('Password changed')).toBeOnTheScreen();
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+      expect(screen.queryByTestId('reset-password')).toBeNull();
 
-    await act(async () => press('Back to Sign In'));
-    expect(screen).toHaveSegments(['(auth)', 'login']);
-  });
+      await act(async () => press('Back to Sign In'));
+      expect(screen).toHaveSegments(['(auth)', 'login']);
+    },
+  );
 
   it("shows a refusal with the server's message and keeps the form for another try", async () => {
     reset.mockRejectedValueOnce(new Error('This reset link is invalid or has expired'));
