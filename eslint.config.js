@@ -3,7 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-const bundlePaths = [
+const restrictedPaths = [
   {
     name: '@expo/vector-icons',
     message:
@@ -62,7 +62,7 @@ function layer(files, forbidden, message) {
       'no-restricted-imports': [
         'error',
         {
-          paths: [...bundlePaths, rawPressables],
+          paths: restrictedPaths,
           patterns: [{ group: forbidden.map((folder) => `**/${folder}`), message }],
         },
       ],
@@ -82,8 +82,14 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      'no-restricted-imports': ['error', { paths: [...bundlePaths, rawPressables] }],
+      'no-restricted-imports': ['error', { paths: [...restrictedPaths, rawPressables] }],
     },
+  },
+  {
+    // The pressable primitives, and the pressables that are a whole card, photo, chip or tab
+    // rather than an icon or a link.
+    files: PRESSABLE_FILES,
+    rules: { 'no-restricted-imports': ['error', { paths: restrictedPaths }] },
   },
   layer(
     ['platform/**/*.{ts,tsx}'],
@@ -105,12 +111,6 @@ module.exports = defineConfig([
     ['routes', 'components'],
     'stores/ hold state for the screens; they never reach up into them.',
   ),
-  {
-    // The pressable primitives, and the pressables that are a whole card, photo, chip or tab
-    // rather than an icon or a link.
-    files: PRESSABLE_FILES,
-    rules: { 'no-restricted-imports': ['error', { paths: bundlePaths }] },
-  },
   {
     // The server runs on Node with TypeScript's own resolution of ".ts" imports.
     files: ['server/**/*.ts'],

@@ -17,8 +17,6 @@ import { noFocusOutline } from '../platform/textFieldStyle';
 import { Colors, Radius, Spacing, Typography } from '../theme/tokens';
 import { IconButton, type IconName } from './IconButton';
 
-export type { IconName };
-
 export interface InputProps extends TextInputProps {
   label?: string;
   error?: string;

@@ -277,7 +277,7 @@ describe('feed and posts against the real server', () => {
 
     await detail.getByTestId('like-button').click();
     await detail.getByRole('button', { name: 'Unlike', exact: true }).waitFor();
-    assert.equal(await detail.getByTestId('like-count').textContent(), '1');
+    assert.equal(await detail.getByTestId('like-button-count').textContent(), '1');
     await detail.getByTestId('save-button').click();
     await detail.getByRole('button', { name: 'Unsave', exact: true }).waitFor();
     await eventually('the like and save on the server', async () => {

@@ -1,4 +1,4 @@
-import type { IconName } from '../Input';
+import type { IconName } from '../IconButton';
 import { Colors, type GradientStops } from '../../theme/tokens';
 
 export interface SlideFeature {

@@ -60,8 +60,8 @@ export function useEditProfileScreen() {
   };
 
   return {
-    user,
     photoUri: picker.image?.uri ?? user?.avatarUrl,
+    photoName: user?.displayName || user?.username,
     fields,
     set,
     changeBio,

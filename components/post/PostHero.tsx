@@ -1,11 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import type { ComponentProps } from 'react';
 
 import { Avatar } from '../Avatar';
-import { IconButton } from '../IconButton';
+import { BlurBackdrop } from '../BlurBackdrop';
+import { IconButton, type IconName } from '../IconButton';
 import { formatTimeAgo } from '../../lib/formatters';
 import type { Post } from '../../services/records';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
@@ -51,7 +49,7 @@ function RoundButton({
   label,
   onPress,
 }: {
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   label: string;
   onPress: () => void;
 }) {
@@ -63,7 +61,7 @@ function RoundButton({
       accessibilityLabel={label}
       hitSlop={0}
       onPress={onPress}
-      backdrop={<BlurView intensity={40} tint="dark" style={styles.roundBlur} />}
+      backdrop={<BlurBackdrop />}
       style={styles.round}
     />
   );
@@ -80,14 +78,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   round: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },
-  roundBlur: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: Colors.overlay.medium,
-  },
   author: {
     position: 'absolute',
     left: Spacing.lg,

@@ -3,8 +3,7 @@ import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import { selection } from '../../platform/haptics';
 import { Colors } from '../../theme/tokens';
-
-type IconName = keyof typeof Ionicons.glyphMap;
+import type { IconName } from '../IconButton';
 
 /** The icon of an ordinary tab: outline while idle, filled and one point larger when selected. */
 export function tabIcon(idle: IconName, selected: IconName) {

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { PickedImage } from '../../platform/imagePicker.types';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
+import { BlurBackdrop } from '../BlurBackdrop';
 import { IconButton } from '../IconButton';
 
 export interface PhotoBlockProps {
@@ -68,7 +68,7 @@ export function PhotoBlock({ image, onChoose }: PhotoBlockProps) {
         accessibilityLabel="Change photo"
         hitSlop={0}
         onPress={onChoose}
-        backdrop={<BlurView intensity={40} tint="dark" style={styles.changeBlur} />}
+        backdrop={<BlurBackdrop />}
         style={styles.change}
       />
     </View>
@@ -131,14 +131,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     paddingHorizontal: Spacing.md,
     paddingVertical: 6,
-  },
-  changeBlur: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: Colors.overlay.medium,
   },
   changeText: { ...Typography.label, color: Colors.white },
 });

@@ -3,11 +3,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text } from 'react-native';
 
 import { Button } from '../../components/Button';
-import { Input } from '../../components/Input';
 import { CircleButton } from '../../components/account/CircleButton';
+import { EmailInput } from '../../components/account/EmailInput';
 import { FormCard } from '../../components/account/FormCard';
 import { KeyboardPage } from '../../components/account/KeyboardPage';
-import { EMAIL_PLACEHOLDER } from '../../components/account/placeholders';
 import { useForgotPasswordScreen } from '../../components/account/useForgotPasswordScreen';
 import { Logo } from '../../theme/Logo';
 import { Colors, Typography } from '../../theme/tokens';
@@ -43,17 +42,11 @@ export default function ForgotPasswordScreen() {
         <SentCard email={reset.email} onBack={reset.backToSignIn} />
       ) : (
         <FormCard>
-          <Input
+          <EmailInput
             testID="forgot-email"
             label="Email Address"
             value={reset.email}
             onChangeText={reset.setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            textContentType="emailAddress"
-            leftIcon="mail-outline"
-            placeholder={EMAIL_PLACEHOLDER}
             error={reset.error || undefined}
             returnKeyType="send"
             onSubmitEditing={reset.send}

@@ -5,9 +5,9 @@ import { Button } from '../../components/Button';
 import { Input } from '../../components/Input';
 import { AuthHeader } from '../../components/account/AuthHeader';
 import { FooterLink } from '../../components/account/FooterLink';
+import { EmailInput } from '../../components/account/EmailInput';
 import { FormCard } from '../../components/account/FormCard';
 import { KeyboardPage } from '../../components/account/KeyboardPage';
-import { EMAIL_PLACEHOLDER } from '../../components/account/placeholders';
 import { useLoginScreen } from '../../components/account/useLoginScreen';
 import { TextLink } from '../../components/TextLink';
 import { Logo } from '../../theme/Logo';
@@ -27,17 +27,11 @@ export default function LoginScreen() {
       />
 
       <FormCard style={styles.card}>
-        <Input
+        <EmailInput
           testID="login-email"
           label="Email"
           value={login.email}
           onChangeText={login.setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          textContentType="emailAddress"
-          leftIcon="mail-outline"
-          placeholder={EMAIL_PLACEHOLDER}
           error={login.errors.email}
           returnKeyType="next"
         />

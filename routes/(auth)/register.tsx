@@ -4,11 +4,11 @@ import { Button } from '../../components/Button';
 import { Input } from '../../components/Input';
 import { AuthHeader } from '../../components/account/AuthHeader';
 import { FooterLink } from '../../components/account/FooterLink';
+import { EmailInput } from '../../components/account/EmailInput';
 import { FormCard } from '../../components/account/FormCard';
 import { KeyboardPage } from '../../components/account/KeyboardPage';
 import { PasswordStrength } from '../../components/account/PasswordStrength';
 import { StepRow } from '../../components/account/StepRow';
-import { EMAIL_PLACEHOLDER } from '../../components/account/placeholders';
 import { REGISTER_STEPS } from '../../components/account/registration';
 import { useRegisterScreen } from '../../components/account/useRegisterScreen';
 import { TextLink } from '../../components/TextLink';
@@ -35,17 +35,11 @@ export default function RegisterScreen() {
 
       <FormCard style={styles.card}>
         {step === 0 ? (
-          <Input
+          <EmailInput
             testID="register-email"
             label="Email Address"
             value={form.email}
             onChangeText={set('email')}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            textContentType="emailAddress"
-            leftIcon="mail-outline"
-            placeholder={EMAIL_PLACEHOLDER}
             hint="We'll never share your email"
             error={errors.email}
             returnKeyType="next"

@@ -23,7 +23,7 @@ import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/toke
 
 export default function EditProfileScreen() {
   const insets = useSafeAreaInsets();
-  const { user, photoUri, fields, set, changeBio, changePhoto, busy, save, goBack } =
+  const { photoUri, photoName, fields, set, changeBio, changePhoto, busy, save, goBack } =
     useEditProfileScreen();
 
   return (
@@ -50,11 +50,7 @@ export default function EditProfileScreen() {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + Spacing.xxxl }]}
         >
-          <PhotoButton
-            uri={photoUri}
-            name={user?.displayName || user?.username}
-            onPress={changePhoto}
-          />
+          <PhotoButton uri={photoUri} name={photoName} onPress={changePhoto} />
 
           <FieldRow heading="Display Name">
             <Field

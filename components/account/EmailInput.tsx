@@ -1,0 +1,16 @@
+import { Input, type InputProps } from '../Input';
+
+/** The e-mail field of the account pages: address keyboard, no capitals, the example address. */
+export function EmailInput(props: InputProps) {
+  return (
+    <Input
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoComplete="email"
+      textContentType="emailAddress"
+      leftIcon="mail-outline"
+      placeholder="you@example.com"
+      {...props}
+    />
+  );
+}
