@@ -13,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { noFocusOutline } from '../platform/textFieldStyle';
 import { Colors, Radius, Spacing, Typography } from '../theme/tokens';
 import { IconButton, type IconName } from './IconButton';
 
@@ -108,7 +109,7 @@ export function Input({
           secureTextEntry={isPassword ? !revealed : secureTextEntry}
           onFocus={handleFocus}
           onBlur={handleBlur}
-          style={[styles.text, style]}
+          style={[styles.text, noFocusOutline, style]}
         />
 
         {isPassword ? (

@@ -2,7 +2,10 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useState } from 'react';
 
+import type { CropRect } from '../lib/crop';
 import type { ImagePickerState, PickedImage } from './imagePicker.types';
+import { cropForPicked } from './pickerCrop';
+import { POST_ASPECT } from './pickerCrop.types';
 
 export type { ImagePickerState, PickedImage } from './imagePicker.types';
 
@@ -13,15 +16,25 @@ export const UPLOAD_QUALITY = 0.8;
 const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
   allowsEditing: true,
-  aspect: [4, 5],
+  aspect: [...POST_ASPECT],
   quality: 1,
 };
 
-/** Scales a picture to 1080 px wide (height in proportion) and re-encodes it as JPEG. */
-export async function compressImage(uri: string): Promise<PickedImage> {
+/**
+ * Scales a picture to 1080 px wide (height in proportion) and re-encodes it as JPEG. Given a crop,
+ * cuts that out first and scales it to the exact post size, so rounding cannot leave it a pixel off.
+ */
+export async function compressImage(uri: string, crop?: CropRect | null): Promise<PickedImage> {
   const context = ImageManipulator.manipulate(uri);
   try {
-    const rendered = await context.resize({ width: UPLOAD_WIDTH }).renderAsync();
+    if (crop) context.crop(crop);
+    const size = crop
+      ? {
+          width: UPLOAD_WIDTH,
+          height: Math.round((UPLOAD_WIDTH * POST_ASPECT[1]) / POST_ASPECT[0]),
+        }
+      : { width: UPLOAD_WIDTH };
+    const rendered = await context.resize(size).renderAsync();
     try {
       const saved = await rendered.saveAsync({ compress: UPLOAD_QUALITY, format: SaveFormat.JPEG });
       return {
@@ -69,7 +82,7 @@ export function useImagePicker(): ImagePickerState {
       const result = await source.launch(PICKER_OPTIONS);
       const asset = result.canceled ? undefined : result.assets?.[0];
       if (!asset) return null;
-      const picked = await compressImage(asset.uri);
+      const picked = await compressImage(asset.uri, cropForPicked(asset));
       setImage(picked);
       return picked;
     } finally {

@@ -84,6 +84,8 @@ const RootStack = memo(function RootStack() {
       <Stack.Screen name="admin/index" />
       <Stack.Screen name="wardrobe/try-on" options={{ ...fullScreenModal, ...swipeDown }} />
       <Stack.Screen name="legal" />
+      <Stack.Screen name="reset-password" />
+      <Stack.Screen name="+not-found" />
     </Stack>
   );
 });

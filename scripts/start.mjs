@@ -18,6 +18,7 @@ const SOURCES = [
   'lib',
   'platform',
   'assets',
+  'public',
   'app.json',
   'package.json',
   'tsconfig.json',

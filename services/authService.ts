@@ -1,5 +1,5 @@
 import { api, MULTIPART } from './api';
-import { readAuthResult, readOne, readUser } from './readers';
+import { messageIn, readAuthResult, readOne, readUser } from './readers';
 import type { RegistrationRecord } from './records';
 
 /** The session read; the start-up read asks for it by this path too. */
@@ -15,7 +15,8 @@ export const authService = {
     readOne(await api.patch('/auth/profile', form, MULTIPART), readUser),
   logout: () => api.post('/auth/logout'),
   forgotPassword: (email: string) => api.post('/auth/forgot-password', { email }),
-  resetPassword: (token: string, newPassword: string) =>
-    api.post('/auth/reset-password', { token, newPassword }),
+  /** The server's words for the change, when it gives any. */
+  resetPassword: async (token: string, newPassword: string) =>
+    readOne(await api.post('/auth/reset-password', { token, newPassword }), messageIn),
   deleteAccount: (password: string) => api.delete('/auth/account', { data: { password } }),
 };

@@ -3,6 +3,8 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Avatar } from '../Avatar';
 import { IconButton } from '../IconButton';
+import { useFieldFocus } from '../useFieldFocus';
+import { noFocusOutline } from '../../platform/textFieldStyle';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 
 export interface CommentBarProps {
@@ -26,6 +28,7 @@ export function CommentBar({
 }: CommentBarProps) {
   const hasText = text.trim().length > 0;
   const blocked = !hasText || sending;
+  const focus = useFieldFocus();
   return (
     <View style={styles.bar}>
       <Avatar uri={avatarUrl} name={username} size={32} />
@@ -40,7 +43,9 @@ export function CommentBar({
         submitBehavior="submit"
         accessibilityLabel="Add a comment"
         testID="comment-input"
-        style={styles.input}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+        style={[styles.input, noFocusOutline, focus.focused && styles.inputFocused]}
       />
       <IconButton
         icon="paper-plane"
@@ -74,9 +79,13 @@ const styles = StyleSheet.create({
     color: Colors.text.primary,
     backgroundColor: Colors.card,
     borderRadius: Radius.full,
+    // Drawn in the fill's colour until the field has focus.
+    borderWidth: 1,
+    borderColor: Colors.card,
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.sm,
   },
+  inputFocused: { borderColor: Colors.primary },
   send: {
     width: 38,
     height: 38,

@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { noFocusOutline } from '../../platform/textFieldStyle';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
+import { useFieldFocus } from '../useFieldFocus';
 import {
   dismissDialog,
   useDialogQueue,
@@ -53,6 +55,7 @@ export function DialogHost() {
 
 function SecretPrompt({ dialog }: { dialog: PromptDialog }) {
   const [value, setValue] = useState('');
+  const focus = useFieldFocus();
   const finish = (result: string | null) => {
     dismissDialog(dialog.id);
     dialog.resolve(result);
@@ -60,7 +63,9 @@ function SecretPrompt({ dialog }: { dialog: PromptDialog }) {
   return (
     <>
       <TextInput
-        style={styles.input}
+        style={[styles.input, noFocusOutline, focus.focused && styles.inputFocused]}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
         value={value}
         onChangeText={setValue}
         onSubmitEditing={() => finish(value)}
@@ -155,6 +160,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.surface,
     color: Colors.text.primary,
   },
+  inputFocused: { borderColor: Colors.primary },
   buttons: { marginTop: Spacing.xl, gap: Spacing.sm },
   buttonsRow: { flexDirection: 'row' },
   button: {

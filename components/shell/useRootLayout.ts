@@ -6,6 +6,11 @@ import { api, VERSION_PATH } from '../../services/api';
 import { readVersion } from '../../services/readers';
 import { useAuthStore } from '../../stores/useAuthStore';
 
+// Pages a signed-out visitor may stay on outside the sign-in area: the legal texts opened from the
+// registration form, the reset link from the mail, and the page for an unknown address (the
+// router's sitemap address included).
+const OPEN_ROUTES = new Set(['legal', 'reset-password', '+not-found', '_sitemap']);
+
 function useVersionGate(): boolean {
   const [updateRequired, setUpdateRequired] = useState(false);
   useEffect(() => {
@@ -30,7 +35,7 @@ function useRoutingGuard(isAuthenticated: boolean, isLoading: boolean) {
   useEffect(() => {
     if (isLoading || !navigationReady) return;
     const inAuthArea = first === '(auth)';
-    if (!isAuthenticated && !inAuthArea && first !== 'legal') {
+    if (!isAuthenticated && !inAuthArea && !OPEN_ROUTES.has(first ?? '')) {
       router.replace('/(auth)/onboarding');
     } else if (isAuthenticated && inAuthArea) {
       router.replace('/(tabs)');

@@ -3,7 +3,9 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Tag } from '../Tag';
+import { useFieldFocus } from '../useFieldFocus';
 import { MAX_CAPTION_LENGTH } from '../../lib/constants';
+import { noFocusOutline } from '../../platform/textFieldStyle';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 import { IconButton } from '../IconButton';
 
@@ -23,6 +25,7 @@ export function CaptionField({
   caption: string;
   onChange: (caption: string) => void;
 }) {
+  const focus = useFieldFocus();
   return (
     <Section title="Caption">
       <TextInput
@@ -35,7 +38,9 @@ export function CaptionField({
         placeholderTextColor={Colors.text.tertiary}
         accessibilityLabel="Caption"
         testID="caption-input"
-        style={[styles.field, styles.caption]}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+        style={[styles.field, styles.caption, noFocusOutline, focus.focused && styles.focused]}
       />
       <Text style={styles.counter} testID="caption-counter">
         {`${caption.length}/${MAX_CAPTION_LENGTH}`}
@@ -53,10 +58,14 @@ export interface TagsFieldProps {
 }
 
 export function TagsField({ text, tags, onChangeText, onAdd, onRemove }: TagsFieldProps) {
+  const focus = useFieldFocus();
   return (
     <Section title="Tags">
       <View style={styles.tagRow}>
-        <View style={[styles.field, styles.tagField]}>
+        <View
+          testID="tag-field"
+          style={[styles.field, styles.tagField, focus.focused && styles.focused]}
+        >
           <Text style={styles.hash}>#</Text>
           <TextInput
             value={text}
@@ -69,7 +78,9 @@ export function TagsField({ text, tags, onChangeText, onAdd, onRemove }: TagsFie
             returnKeyType="done"
             accessibilityLabel="Tag"
             testID="tag-input"
-            style={styles.tagInput}
+            onFocus={focus.onFocus}
+            onBlur={focus.onBlur}
+            style={[styles.tagInput, noFocusOutline]}
           />
         </View>
         <IconButton
@@ -161,6 +172,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.border,
   },
+  focused: { borderColor: Colors.primary },
   caption: {
     ...Typography.body,
     color: Colors.text.primary,

@@ -16,7 +16,9 @@ import { PhotoButton } from '../../components/account/PhotoButton';
 import { MAX_BIO_LENGTH } from '../../components/account/profileForm';
 import { useEditProfileScreen } from '../../components/account/useEditProfileScreen';
 import { TextLink } from '../../components/TextLink';
+import { useFieldFocus } from '../../components/useFieldFocus';
 import { keyboardBehavior } from '../../platform/keyboardBehavior';
+import { noFocusOutline } from '../../platform/textFieldStyle';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
 
 export default function EditProfileScreen() {
@@ -116,12 +118,15 @@ export default function EditProfileScreen() {
   );
 }
 
-function Field({ style, ...props }: TextInputProps) {
+function Field({ style, onFocus, onBlur, ...props }: TextInputProps) {
+  const focus = useFieldFocus({ onFocus, onBlur });
   return (
     <TextInput
       placeholderTextColor={Colors.text.tertiary}
       {...props}
-      style={[styles.field, style]}
+      onFocus={focus.onFocus}
+      onBlur={focus.onBlur}
+      style={[styles.field, style, noFocusOutline, focus.focused && styles.fieldFocused]}
     />
   );
 }
@@ -164,6 +169,8 @@ const styles = StyleSheet.create({
   saveText: { ...Typography.label, fontWeight: '700', color: Colors.primary },
   content: { paddingHorizontal: Spacing.xl },
   field: { ...Typography.body, color: Colors.text.primary, paddingVertical: Spacing.xs, flex: 1 },
+  // Only the framed measurement boxes show it; the other fields light their row.
+  fieldFocused: { borderColor: Colors.primary },
   inline: { flexDirection: 'row', alignItems: 'center' },
   at: { ...Typography.body, color: Colors.text.tertiary, marginRight: 2 },
   // Three visible lines of body text.

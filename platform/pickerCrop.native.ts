@@ -1,0 +1,7 @@
+import type { CropRect } from '../lib/crop';
+import type { PickerAsset } from './pickerCrop.types';
+
+// The system picker has already cropped the photo in its editing step.
+export function cropForPicked(_asset: PickerAsset): CropRect | null {
+  return null;
+}
