@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CircleButton } from '../../components/account/CircleButton';
 import { FieldRow } from '../../components/account/FieldRow';
-import { FitChips } from '../../components/account/FitChips';
+import { FitChips } from '../../components/FitChips';
 import { PhotoButton } from '../../components/account/PhotoButton';
 import { MAX_BIO_LENGTH } from '../../components/account/profileForm';
 import { useEditProfileScreen } from '../../components/account/useEditProfileScreen';
