@@ -35,8 +35,8 @@ const PRESSABLE_FILES = [
   'components/TextLink.tsx',
   // chips and tabs
   'components/Tag.tsx',
-  'components/account/FitChips.tsx',
-  'components/account/SegmentedControl.tsx',
+  'components/FitChips.tsx',
+  'components/SegmentedControl.tsx',
   'components/post/RatingWidget.tsx',
   'components/rate/NumberRow.tsx',
   'components/upload/FormSections.tsx',

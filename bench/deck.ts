@@ -10,8 +10,8 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, ROOT, startAppServer } from '../e2e/harness';
-import { analysed, postOutfit, register } from '../e2e/seed';
+import { launchBrowser, ROOT, signIn, startAppServer } from '../e2e/harness';
+import { serverApi } from '../e2e/serverApi';
 
 /** One frame at 60 Hz. */
 const BUDGET_MS = 16.7;
@@ -56,14 +56,19 @@ export function buildDeckFloor(): string {
 
 /** A user with a deck's worth of posts from someone else; gives the user's token. */
 export async function seedDeck(base: string): Promise<string> {
-  const author = await register(base, 'deck_author');
+  const api = serverApi(base);
+  const author = await api.register('deck_author');
   let last = '';
   for (let i = 0; i < CARDS; i++) {
-    const colour = { r: (i * 41) % 256, g: (i * 83) % 256, b: (i * 29) % 256 };
-    last = await postOutfit(base, author.token, `Deck look ${i}`, colour, 1080);
+    const color = { r: (i * 41) % 256, g: (i * 83) % 256, b: (i * 29) % 256 };
+    last = await api.createPost(author, {
+      caption: `Deck look ${i}`,
+      color,
+      photo: { width: 1080 },
+    });
   }
-  await analysed(base, author.token, last);
-  return (await register(base, 'deck_rater')).token;
+  await api.analysed(author, last, 120_000);
+  return (await api.register('deck_rater')).token;
 }
 
 async function routeFloor(context: BrowserContext, dist: string) {
@@ -177,7 +182,7 @@ export async function deckCase(options: {
     floorPerFrame = false,
   } = options;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript((t) => localStorage.setItem('cloviant_token', t), token);
+  await signIn(context, token);
   await context.addInitScript(FRAME_RECORDER);
   await routeFloor(context, floorDist);
   const app = await context.newPage();

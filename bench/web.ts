@@ -10,9 +10,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import sharp from 'sharp';
-
-import { launchBrowser, ROOT, startAppServer } from '../e2e/harness';
+import { launchBrowser, ROOT, signIn, startAppServer } from '../e2e/harness';
+import { serverApi } from '../e2e/serverApi';
 
 const RUNS = 11;
 const POSTS = 300;
@@ -73,48 +72,21 @@ const VISIBLE_PROBE = `(() => {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function seed(base: string): Promise<string> {
-  const reg = await fetch(`${base}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'bench@example.com', username: 'bench', password: 'benchmark1' }),
-  });
-  const token = ((await reg.json()) as { data: { token: string } }).data.token;
+  const api = serverApi(base);
+  const author = await api.register('bench', { password: 'benchmark1' });
   let last = '';
   for (let i = 0; i < POSTS; i++) {
-    const jpeg = await sharp({
-      create: {
-        width: 108,
-        height: 135,
-        channels: 3,
-        background: { r: (i * 37) % 256, g: (i * 91) % 256, b: (i * 53) % 256 },
-      },
-    })
-      .jpeg()
-      .toBuffer();
-    const form = new FormData();
-    form.append('image', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), `p${i}.jpg`);
-    form.append('caption', `Bench look ${i}`);
-    form.append('tags', '[]');
-    form.append('isPublic', 'true');
-    const res = await fetch(`${base}/api/posts`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}` },
-      body: form,
+    last = await api.createPost(author, {
+      caption: `Bench look ${i}`,
+      color: { r: (i * 37) % 256, g: (i * 91) % 256, b: (i * 53) % 256 },
+      tags: [],
+      photo: { width: 108 },
     });
-    if (!res.ok) throw new Error(`post ${i} failed: ${res.status} ${await res.text()}`);
-    last = ((await res.json()) as { data: { id: string } }).data.id;
   }
   // The analyser works through the new posts in the background; measuring before it is done would
   // time the server's CPU as much as the app's.
-  const deadline = Date.now() + 120_000;
-  while (Date.now() < deadline) {
-    const res = await fetch(`${base}/api/ai/analysis/${last}`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    if (res.ok) break;
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  return token;
+  await api.analysed(author, last, 120_000);
+  return author.token;
 }
 
 type Harness = typeof import('../e2e/harness');
@@ -180,9 +152,7 @@ async function main() {
 
     async function newContext(signedInWith?: string) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      if (signedInWith) {
-        await context.addInitScript((t) => localStorage.setItem('cloviant_token', t), signedInWith);
-      }
+      if (signedInWith) await signIn(context, signedInWith);
       return context;
     }
 

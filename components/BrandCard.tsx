@@ -5,6 +5,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { formatCount } from '../lib/formatters';
+import { lookup } from '../lib/lookup';
 import { impactLight } from '../platform/haptics';
 import { businessService } from '../services/businessService';
 import type { Business } from '../services/records';
@@ -22,9 +23,7 @@ const CATEGORY_COLORS: Record<string, string> = {
 
 /** The accent of a brand's category on its card; categories without one use the primary colour. */
 export function categoryColor(category: string): string {
-  return Object.prototype.hasOwnProperty.call(CATEGORY_COLORS, category)
-    ? CATEGORY_COLORS[category]
-    : Colors.primary;
+  return lookup(CATEGORY_COLORS, category, Colors.primary);
 }
 
 const COVER_FADE = ['rgba(22,22,22,0)', Colors.card] as const;

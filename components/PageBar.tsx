@@ -6,24 +6,69 @@ import { goBackOr } from '../lib/navigation';
 import { Colors, Spacing, Typography } from '../theme/tokens';
 import { CircleButton } from './account/CircleButton';
 
-/** A page's bar: back, a one-line title with an optional line under it, and an optional action. */
+const BACK = { centred: 38, start: 36 } as const;
+
+interface PageBarProps {
+  title: string;
+  /** A line under the title; only the left-aligned bar has room for it. */
+  subtitle?: string;
+  /** The right-hand button. */
+  right?: ReactNode;
+  /** Goes back one page (or home when there is none) unless the screen says otherwise. */
+  onBack?: () => void;
+  /**
+   * Centres the title between the back button and the right-hand one; without a right-hand
+   * button, an empty slot of the back button's size keeps it centred.
+   */
+  centred?: boolean;
+  titleMaxWidth?: number;
+}
+
+/** A page's bar: a round back button, a one-line title, and an optional button at the right. */
 export function PageBar({
   title,
   subtitle,
   right,
-}: {
-  title: string;
-  subtitle?: string;
-  right?: ReactNode;
-}) {
+  onBack,
+  centred = false,
+  titleMaxWidth,
+}: PageBarProps) {
   const router = useRouter();
+  const back = (
+    <CircleButton
+      size={centred ? BACK.centred : BACK.start}
+      accessibilityLabel="Go back"
+      onPress={onBack ?? (() => goBackOr(router))}
+    />
+  );
+  const heading = (
+    <Text
+      accessibilityRole="header"
+      numberOfLines={1}
+      style={[
+        styles.title,
+        centred && styles.shrink,
+        titleMaxWidth !== undefined && { maxWidth: titleMaxWidth },
+      ]}
+    >
+      {title}
+    </Text>
+  );
+
+  if (centred) {
+    return (
+      <View style={[styles.bar, styles.centred]}>
+        {back}
+        {heading}
+        {right ?? <View style={styles.slot} />}
+      </View>
+    );
+  }
   return (
-    <View style={styles.bar}>
-      <CircleButton size={36} accessibilityLabel="Go back" onPress={() => goBackOr(router)} />
+    <View style={[styles.bar, styles.start]}>
+      {back}
       <View style={styles.titles}>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
+        {heading}
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
       <View style={styles.right}>{right}</View>
@@ -35,14 +80,15 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: Spacing.md,
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.sm,
-    minHeight: 52,
-    backgroundColor: Colors.background,
   },
-  titles: { flex: 1 },
+  centred: { justifyContent: 'space-between' },
+  start: { gap: Spacing.md, minHeight: 52, backgroundColor: Colors.background },
   title: { ...Typography.title3, color: Colors.text.primary },
+  shrink: { flexShrink: 1 },
+  slot: { width: BACK.centred, height: BACK.centred },
+  titles: { flex: 1 },
   subtitle: { ...Typography.caption, color: Colors.text.tertiary },
-  right: { minWidth: 36, alignItems: 'flex-end' },
+  right: { minWidth: BACK.start, alignItems: 'flex-end' },
 });

@@ -14,9 +14,10 @@ import {
   startAppServer,
   type AppServer,
 } from './harness';
+import { PASSWORD, serverApi } from './serverApi';
 
 const email = 'maya@example.com';
-const password = 'Runway#2026';
+const password = PASSWORD;
 
 describe('account flows against the real server', () => {
   let browser: Browser;
@@ -83,7 +84,7 @@ describe('account flows against the real server', () => {
     await page.getByTestId('home-screen').waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
 
-    const me = await api('/api/auth/me');
+    const me = await api('/auth/me');
     assert.equal(me.data.username, 'mayalind');
     assert.equal(me.data.displayName, 'Maya Lind');
   });
@@ -91,11 +92,10 @@ describe('account flows against the real server', () => {
   it('lands on onboarding after signing out', async () => {
     // The profile tab with its sign-out button is not built yet: sign out the way it will.
     const token = await page.evaluate(() => localStorage.getItem('cloviant_token'));
-    const res = await fetch(`${server.url}/api/auth/logout`, {
+    const { status } = await serverApi(server.url).call('/auth/logout', token ?? undefined, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${token}` },
     });
-    assert.equal(res.status, 200);
+    assert.equal(status, 200);
     await page.evaluate(() => localStorage.removeItem('cloviant_token'));
     await page.reload();
     await page.waitForURL('**/onboarding');
@@ -152,7 +152,7 @@ describe('account flows against the real server', () => {
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await page.waitForURL((url) => !url.pathname.endsWith('/profile/edit'));
 
-    const me = await api('/api/auth/me');
+    const me = await api('/auth/me');
     assert.equal(me.data.displayName, 'Maya L.');
     assert.equal(me.data.bio, 'Linen, olive and long coats.');
     await page.goto('/profile/edit');
@@ -171,10 +171,8 @@ describe('account flows against the real server', () => {
 
   async function api(route: string) {
     const token = await page.evaluate(() => localStorage.getItem('cloviant_token'));
-    const res = await fetch(`${server.url}${route}`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    assert.equal(res.status, 200);
-    return (await res.json()) as { data: Record<string, unknown> };
+    const { status, body } = await serverApi(server.url).call(route, token ?? undefined);
+    assert.equal(status, 200);
+    return body as { data: Record<string, unknown> };
   }
 });

@@ -6,13 +6,13 @@ import sharp from 'sharp';
 
 import {
   assertWebBuild,
-  eventually,
   launchBrowser,
-  phonePage,
   screenshot,
+  signedInPage,
   startAppServer,
   type AppServer,
 } from './harness';
+import { eventually, serverApi, type ServerApi } from './serverApi';
 
 const ADMIN_EMAIL = 'root@example.com';
 const BRAND = 'Studio Tavo';
@@ -37,33 +37,10 @@ describe('brands, products, matching and the admin console against the real serv
   let productId = '';
   let productPhoto: Buffer;
 
-  async function api(route: string, init: RequestInit = {}, token = owner) {
-    const res = await fetch(`${server.url}/api${route}`, {
-      ...init,
-      headers: { Authorization: `Bearer ${token}`, ...init.headers },
-    });
-    const text = await res.text();
-    return { status: res.status, body: text ? JSON.parse(text) : null };
-  }
-
-  async function register(username: string, email = `${username}@example.com`) {
-    const res = await fetch(`${server.url}/api/auth/register`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, username, password: 'Runway#2026' }),
-    });
-    assert.equal(res.status, 201, await res.clone().text());
-    return (await res.json()).data.token as string;
-  }
-
-  async function signedInPage(token: string): Promise<Page> {
-    const tab = await phonePage(browser, server.url);
-    tab.setDefaultTimeout(15_000);
-    await tab
-      .context()
-      .addInitScript((t) => window.localStorage.setItem('cloviant_token', t), token);
-    return tab;
-  }
+  let client: ServerApi;
+  const api = (route: string, init: RequestInit = {}, token = owner) =>
+    client.call(route, token, init);
+  const openAs = (token: string) => signedInPage(browser, server.url, token, 15_000);
 
   const button = (name: string, on: Page = page) => on.getByRole('button', { name, exact: true });
   const dialog = (on: Page = page) => on.getByTestId('dialog');
@@ -81,11 +58,12 @@ describe('brands, products, matching and the admin console against the real serv
       RATE_LIMIT_MAX: '100000',
       AUTH_RATE_LIMIT_MAX: '100000',
     });
-    owner = await register('tavo');
-    admin = await register('root', ADMIN_EMAIL);
+    client = serverApi(server.url);
+    owner = (await client.register('tavo')).token;
+    admin = (await client.register('root', { email: ADMIN_EMAIL })).token;
     productPhoto = await garment('#1e2a78', '#f2f2f2');
     browser = await launchBrowser();
-    page = await signedInPage(owner);
+    page = await openAs(owner);
   });
 
   after(async () => {
@@ -211,7 +189,7 @@ describe('brands, products, matching and the admin console against the real serv
 
   it('lets an administrator verify the pending brand, which then shows the verified mark', async () => {
     assert.ok(brandId, 'the brand made by the registration step');
-    const adminPage = await signedInPage(admin);
+    const adminPage = await openAs(admin);
     try {
       await adminPage.goto('/admin');
       const brandCard = adminPage.getByTestId(`admin-brand-${brandId}`);

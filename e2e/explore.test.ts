@@ -11,7 +11,7 @@ import {
   startAppServer,
   type AppServer,
 } from './harness';
-import { eventually, serverApi, type Account } from './serverApi';
+import { eventually, serverApi, type Account, type ServerApi } from './serverApi';
 
 const TWEED = { r: 92, g: 60, b: 38 };
 const HOODIE = { r: 170, g: 30, b: 35 };
@@ -26,17 +26,13 @@ describe('explore against the real server', () => {
   const everything: string[] = [];
   const brands: Record<string, string> = {};
 
-  let client: ReturnType<typeof serverApi>;
+  let client: ServerApi;
   const api = (route: string, token: string, init: RequestInit = {}) =>
     client.call(route, token, init);
 
   async function registerBrand(owner: Account, brandName: string, category: string, bio: string) {
     const record = { brandName, category, bio, website: '', instagram: '', location: 'Berlin' };
-    const { status, body } = await api('/business/register', owner.token, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(record),
-    });
+    const { status, body } = await client.postJson('/business/register', record, owner.token);
     assert.equal(status, 201, JSON.stringify(body));
     brands[brandName] = body.data.id;
   }
@@ -57,28 +53,26 @@ describe('explore against the real server', () => {
   before(async () => {
     assertWebBuild();
     server = await startAppServer({ RATE_LIMIT_MAX: '100000', AUTH_RATE_LIMIT_MAX: '100000' });
-    client = serverApi(server);
+    client = serverApi(server.url);
     maya = await client.register('maya');
     const lena = await client.register('lena');
     const leo = await client.register('leo');
     for (let i = 1; i <= 4; i++) {
-      const id = await client.createPost(
-        lena.token,
-        `Tweed blazer and plaid trousers for the library, take ${i}`,
-        ['academia', 'tweed'],
-        TWEED,
-      );
+      const id = await client.createPost(lena, {
+        caption: `Tweed blazer and plaid trousers for the library, take ${i}`,
+        color: TWEED,
+        tags: ['academia', 'tweed'],
+      });
       academia.unshift(id);
       everything.unshift(id);
     }
     for (let i = 1; i <= 3; i++) {
       everything.unshift(
-        await client.createPost(
-          leo.token,
-          `Oversized hoodie with cargo pants ${i}`,
-          ['streetwear'],
-          HOODIE,
-        ),
+        await client.createPost(leo, {
+          caption: `Oversized hoodie with cargo pants ${i}`,
+          color: HOODIE,
+          tags: ['streetwear'],
+        }),
       );
     }
     // The style filter reads the analyses, which the server writes after each upload.

@@ -10,11 +10,19 @@ import {
   launchBrowser,
   phonePage,
   signedInPage,
+  signIn,
   screenshot,
   startAppServer,
   type AppServer,
 } from './harness';
-import { eventually, photo, serverApi, type Account, type Color } from './serverApi';
+import {
+  eventually,
+  photo,
+  serverApi,
+  type Account,
+  type Color,
+  type ServerApi,
+} from './serverApi';
 
 const PAGE_SIZE = 10;
 const SEEDED = PAGE_SIZE + 2;
@@ -31,17 +39,12 @@ describe('feed and posts against the real server', () => {
   const seeded: string[] = [];
   let mine = '';
 
-  let client: ReturnType<typeof serverApi>;
+  let client: ServerApi;
   const api = (route: string, init: RequestInit = {}, token = maya.token) =>
     client.call(route, token, init);
-  const createPost = (token: string, caption: string, color: Color) =>
-    client.createPost(token, caption, ['office', 'navy'], color);
-
-  const analysed = (id: string) =>
-    eventually(`the analysis of ${id}`, async () => {
-      const { status } = await api(`/ai/analysis/${id}`);
-      return status === 200 ? true : undefined;
-    });
+  const createPost = (who: Account, caption: string, color: Color) =>
+    client.createPost(who, { caption, color, tags: ['office', 'navy'] });
+  const analysed = (id: string) => client.analysed(maya, id);
 
   const button = (name: string) => page.getByRole('button', { name, exact: true });
   const dialog = () => page.getByTestId('dialog');
@@ -59,13 +62,12 @@ describe('feed and posts against the real server', () => {
   before(async () => {
     assertWebBuild();
     server = await startAppServer({ RATE_LIMIT_MAX: '100000', AUTH_RATE_LIMIT_MAX: '100000' });
-    client = serverApi(server);
+    client = serverApi(server.url);
     maya = await client.register('maya');
     lena = await client.register('lena');
-    const follow = await api(`/users/${lena.id}/toggle`, { method: 'POST' });
-    assert.equal(follow.body?.data?.isFollowing, true);
+    await client.follow(maya, lena);
     for (let i = 0; i < SEEDED; i++) {
-      const id = await createPost(lena.token, `Office look ${i + 1} with a navy blazer`, {
+      const id = await createPost(lena, `Office look ${i + 1} with a navy blazer`, {
         r: 20 + i * 4,
         g: 30 + i * 3,
         b: 110 + i * 5,
@@ -310,9 +312,7 @@ describe('feed and posts against the real server', () => {
     const visitor = await phonePage(browser, server.url);
     let made = '';
     try {
-      await visitor.context().addInitScript((token) => {
-        window.localStorage.setItem('cloviant_token', token);
-      }, maya.token);
+      await signIn(visitor, maya.token);
       await visitor.goto('/upload');
       await visitor.getByTestId('photo-picker').click();
       const chooser = visitor.waitForEvent('filechooser');

@@ -11,13 +11,14 @@ import {
   launchBrowser,
   phonePage,
   screenshot,
+  signIn,
   startAppServer,
   type AppServer,
 } from './harness';
+import { PASSWORD, serverApi, type ServerApi } from './serverApi';
 
 const PRIMARY = 'rgb(200, 255, 0)';
 const BACKGROUND = 'rgb(8, 8, 8)';
-const PASSWORD = 'Runway#2026';
 
 /** A wide photo: red side strips around a navy middle exactly 4:5 in shape. */
 async function widePhoto(): Promise<Buffer> {
@@ -38,40 +39,23 @@ describe('first use in the browser', () => {
   let server: AppServer;
   let browser: Browser;
 
-  async function register(username: string): Promise<string> {
-    const res = await fetch(`${server.url}/api/auth/register`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: `${username}@example.com`, username, password: PASSWORD }),
-    });
-    assert.equal(res.status, 201, await res.clone().text());
-    return (await res.json()).data.token;
-  }
-
-  async function signInStatus(email: string, password: string): Promise<number> {
-    const res = await fetch(`${server.url}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password }),
-    });
-    return res.status;
-  }
+  let client: ServerApi;
+  const register = async (username: string) => (await client.register(username)).token;
+  const signInStatus = async (email: string, password: string) =>
+    (await client.login(email, password)).status;
 
   /** A phone-sized page, signed in with the given token when there is one. */
   async function openPage(token?: string): Promise<Page> {
     const page = await phonePage(browser, server.url);
     page.setDefaultTimeout(10_000);
-    if (token) {
-      await page
-        .context()
-        .addInitScript((t) => window.localStorage.setItem('cloviant_token', t), token);
-    }
+    if (token) await signIn(page, token);
     return page;
   }
 
   before(async () => {
     assertWebBuild();
     server = await startAppServer({ RATE_LIMIT_MAX: '100000', AUTH_RATE_LIMIT_MAX: '100000' });
+    client = serverApi(server.url);
     browser = await launchBrowser();
   });
 

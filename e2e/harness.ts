@@ -93,17 +93,24 @@ export async function watchPolicy(context: BrowserContext): Promise<void> {
   context.on('console', collectViolation);
 }
 
+/** Signs the app in with `token` before any of its scripts run. */
+export async function signIn(target: Page | BrowserContext, token: string): Promise<void> {
+  const context = 'context' in target ? target.context() : target;
+  await context.addInitScript((stored) => {
+    window.localStorage.setItem('cloviant_token', stored);
+  }, token);
+}
+
 /** A phone-sized page whose app starts signed in with `token`. */
 export async function signedInPage(
   browser: Browser,
   baseURL: string,
   token: string,
+  timeoutMs = 10_000,
 ): Promise<Page> {
   const page = await phonePage(browser, baseURL);
-  page.setDefaultTimeout(10_000);
-  await page.context().addInitScript((stored) => {
-    window.localStorage.setItem('cloviant_token', stored);
-  }, token);
+  page.setDefaultTimeout(timeoutMs);
+  await signIn(page, token);
   return page;
 }
 
@@ -257,14 +264,4 @@ export async function startAppServer(env: Record<string, string> = {}): Promise<
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
-}
-
-/** Polls until `check` gives a value; bounded so a stuck server fails the test instead of hanging. */
-export async function eventually<T>(what: string, check: () => Promise<T | undefined>): Promise<T> {
-  for (let i = 0; i < 100; i++) {
-    const value = await check();
-    if (value !== undefined) return value;
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }

@@ -4,7 +4,15 @@ import { after, before, describe, it, type TestContext } from 'node:test';
 import type { Browser, Frame, Page } from 'playwright-core';
 
 import { SHOULDER_REGION as SHOULDERS, launchWithCamera, preparePersonVideo } from './fakeCamera';
-import { assertWebBuild, screenshot, startAppServer, watchPolicy, type AppServer } from './harness';
+import {
+  assertWebBuild,
+  screenshot,
+  signIn,
+  startAppServer,
+  watchPolicy,
+  type AppServer,
+} from './harness';
+import { serverApi } from './serverApi';
 
 const DEMO_LOGIN = { email: 'mia@demo.cloviant.app', password: 'cloviant-demo' };
 const TRACKING = '● Body tracking active';
@@ -29,7 +37,7 @@ describe('the virtual mirror in Chromium with a faked camera', () => {
     });
     await watchPolicy(context);
     context.on('request', (request) => requests.push(request.url()));
-    await context.addInitScript((t) => window.localStorage.setItem('cloviant_token', t), token);
+    await signIn(context, token);
     const page = await context.newPage();
     page.setDefaultTimeout(20_000);
     return page;
@@ -98,13 +106,12 @@ describe('the virtual mirror in Chromium with a faked camera', () => {
     missing = await preparePersonVideo();
     if (missing) return;
     server = await startAppServer({ SEED_DEMO: '1', RATE_LIMIT_MAX: '0' });
-    const res = await fetch(`${server.url}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(DEMO_LOGIN),
-    });
-    assert.equal(res.status, 200, await res.clone().text());
-    token = (await res.json()).data.token;
+    const { status, body } = await serverApi(server.url).login(
+      DEMO_LOGIN.email,
+      DEMO_LOGIN.password,
+    );
+    assert.equal(status, 200, JSON.stringify(body));
+    token = body.data.token;
   });
 
   after(async () => {

@@ -10,16 +10,29 @@ import {
   launchBrowser,
   phonePage,
   screenshot,
+  signIn,
   startAppServer,
   type AppServer,
 } from './harness';
-import { apiOf, eventually, PASSWORD, signIn, type Account } from './social';
+import {
+  eventually,
+  PASSWORD,
+  serverApi,
+  type Account,
+  type Color,
+  type ServerApi,
+} from './serverApi';
+
+// A dark garment drawn on each photo, so the analyser has an outfit to read.
+const GARMENT = { r: 20, g: 20, b: 20 };
 
 describe('profiles against the real server', () => {
   let server: AppServer;
   let browser: Browser;
   let page: Page;
-  let api: ReturnType<typeof apiOf>;
+  let api: ServerApi;
+  const createPost = (who: Account, caption: string, tags: string[], color: Color) =>
+    api.createPost(who, { caption, color, tags, photo: { foreground: GARMENT } });
   let maya: Account;
   let lena: Account;
   let sam: Account;
@@ -29,7 +42,7 @@ describe('profiles against the real server', () => {
   before(async () => {
     assertWebBuild();
     server = await startAppServer({ RATE_LIMIT_MAX: '100000', AUTH_RATE_LIMIT_MAX: '100000' });
-    api = apiOf(server.url);
+    api = serverApi(server.url);
     [maya, lena, sam] = [
       await api.register('maya'),
       await api.register('lena'),
@@ -41,9 +54,9 @@ describe('profiles against the real server', () => {
       ['Oversized hoodie and cargo pants, streetwear weekend', { r: 25, g: 25, b: 25 }],
       ['Streetwear layers with a black bomber', { r: 30, g: 30, b: 35 }],
     ] as const) {
-      mayaPosts.unshift(await api.createPost(maya, caption, ['streetwear'], color));
+      mayaPosts.unshift(await createPost(maya, caption, ['streetwear'], color));
     }
-    lenaPost = await api.createPost(lena, 'Cream knit for a quiet Sunday', ['minimalist'], {
+    lenaPost = await createPost(lena, 'Cream knit for a quiet Sunday', ['minimalist'], {
       r: 240,
       g: 235,
       b: 220,
@@ -51,14 +64,14 @@ describe('profiles against the real server', () => {
     for (const id of mayaPosts) await api.analysed(maya, id);
     // Maya keeps one of Lena's looks.
     assert.equal(
-      (await api.api(`/ai/save/${lenaPost}`, maya.token, { method: 'POST' })).status,
+      (await api.call(`/ai/save/${lenaPost}`, maya.token, { method: 'POST' })).status,
       200,
     );
 
     browser = await launchBrowser();
     page = await phonePage(browser, server.url);
     page.setDefaultTimeout(15_000);
-    await signIn(page, maya);
+    await signIn(page, maya.token);
   });
 
   after(async () => {
@@ -128,7 +141,7 @@ describe('profiles against the real server', () => {
     // The count stays as loaded until the profile is read again.
     assert.equal(await followers.textContent(), '0');
     await eventually('the follow on the server', async () =>
-      (await api.api(`/users/profile/${lena.id}`, maya.token)).body.data._count.followers === 1
+      (await api.call(`/users/profile/${lena.id}`, maya.token)).body.data._count.followers === 1
         ? true
         : undefined,
     );
@@ -146,7 +159,7 @@ describe('profiles against the real server', () => {
     await page.reload();
     await page.getByTestId('follow-button').getByText('Follow').waitFor();
     assert.equal(await page.getByTestId('count-followers').textContent(), '0');
-    const { body } = await api.api(`/users/profile/${lena.id}`, maya.token);
+    const { body } = await api.call(`/users/profile/${lena.id}`, maya.token);
     assert.equal(body.data.isFollowing, false);
   });
 
@@ -155,7 +168,7 @@ describe('profiles against the real server', () => {
     const visitor = await phonePage(browser, server.url);
     try {
       visitor.setDefaultTimeout(15_000);
-      await signIn(visitor, zed);
+      await signIn(visitor, zed.token);
       await visitor.goto('/profile');
       await visitor.getByTestId('profile-screen').waitFor();
       const inDialog = () => visitor.getByTestId('dialog');
@@ -169,7 +182,7 @@ describe('profiles against the real server', () => {
       await inDialog().getByRole('button', { name: 'OK', exact: true }).click();
       await inDialog().getByText('Error').waitFor();
       await inDialog().getByRole('button', { name: 'OK', exact: true }).click();
-      assert.equal((await api.api('/auth/me', zed.token)).status, 200);
+      assert.equal((await api.call('/auth/me', zed.token)).status, 200);
 
       await visitor.getByRole('button', { name: 'Delete Account', exact: true }).click();
       await inDialog().getByRole('button', { name: 'Delete Account', exact: true }).click();
@@ -179,11 +192,7 @@ describe('profiles against the real server', () => {
       await inDialog().getByRole('button', { name: 'OK', exact: true }).click();
       await visitor.waitForURL('**/onboarding');
 
-      const login = await api.api('/auth/login', undefined, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email: 'zed@example.com', password: PASSWORD }),
-      });
+      const login = await api.login('zed@example.com', PASSWORD);
       assert.equal(login.status, 401);
       await visitor.goto('/login');
       await visitor.getByTestId('login-email').fill('zed@example.com');

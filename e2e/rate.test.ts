@@ -6,12 +6,12 @@ import type { Browser, Page } from 'playwright-core';
 import {
   assertWebBuild,
   launchBrowser,
-  phonePage,
   screenshot,
+  signedInPage,
   startAppServer,
   type AppServer,
 } from './harness';
-import { postOutfit, register, type Account } from './seed';
+import { serverApi, type Account, type ServerApi } from './serverApi';
 
 const DECK = 6;
 
@@ -19,6 +19,7 @@ describe('rating a deck against the real server', () => {
   let server: AppServer;
   let browser: Browser;
   let page: Page;
+  let client: ServerApi;
   let rina: Account;
   // Newest first: the order the deck deals them in.
   const posts: string[] = [];
@@ -33,12 +34,9 @@ describe('rating a deck against the real server', () => {
 
   /** The post's rating summary as the server holds it, with Rina's own score. */
   async function ratingOf(postId: string) {
-    const res = await fetch(`${server.url}/api/ratings/${postId}`, {
-      headers: { Authorization: `Bearer ${rina.token}` },
-    });
-    assert.equal(res.status, 200);
-    return ((await res.json()) as { data: { userScore: number | null; totalRatings: number } })
-      .data;
+    const { status, body } = await client.call(`/ratings/${postId}`, rina.token);
+    assert.equal(status, 200);
+    return (body as { data: { userScore: number | null; totalRatings: number } }).data;
   }
 
   const button = (name: string) => page.getByRole('button', { name, exact: true });
@@ -80,19 +78,16 @@ describe('rating a deck against the real server', () => {
   before(async () => {
     assertWebBuild();
     server = await startAppServer({ RATE_LIMIT_MAX: '100000', AUTH_RATE_LIMIT_MAX: '100000' });
-    rina = await register(server.url, 'rina');
-    const omar = await register(server.url, 'omar');
+    client = serverApi(server.url);
+    rina = await client.register('rina');
+    const omar = await client.register('omar');
     for (let n = 0; n < DECK; n++) {
       const colour = { r: 40 + n * 30, g: 60 + n * 12, b: 150 - n * 15 };
-      posts.unshift(await postOutfit(server.url, omar.token, `Look ${n}`, colour));
+      posts.unshift(await client.createPost(omar, { caption: `Look ${n}`, color: colour }));
     }
 
     browser = await launchBrowser();
-    page = await phonePage(browser, server.url);
-    page.setDefaultTimeout(10_000);
-    await page.context().addInitScript((token) => {
-      window.localStorage.setItem('cloviant_token', token);
-    }, rina.token);
+    page = await signedInPage(browser, server.url, rina.token);
     page.on('response', (response) => {
       const request = response.request();
       if (request.method() === 'POST' && request.url().includes('/api/ratings/')) answered++;

@@ -1,12 +1,14 @@
-// What the browser tests ask of the real server directly: accounts, posts, and checks of what it holds.
+// What the browser tests and benchmarks ask of the real server directly: accounts, posts, follows,
+// and checks of what it holds.
 import assert from 'node:assert/strict';
 
 import sharp from 'sharp';
 
-import type { Served } from './harness';
+export const PASSWORD = 'Runway#2026';
 
 export interface Account {
   id: string;
+  username: string;
   token: string;
 }
 
@@ -16,60 +18,115 @@ export interface Color {
   b: number;
 }
 
-/** A plain JPEG of one colour, which the analyser reads like any photo. */
-export function photo(background: Color): Promise<Buffer> {
-  return sharp({ create: { width: 300, height: 375, channels: 3, background } })
-    .jpeg()
-    .toBuffer();
+export interface PhotoOptions {
+  /** Draws a block of this colour in the upper middle, like a garment on a backdrop. */
+  foreground?: Color;
+  /** Width in pixels; the height follows at 4:5, as the app crops. */
+  width?: number;
+}
+
+const rgb = ({ r, g, b }: Color) => `rgb(${r},${g},${b})`;
+
+/** A JPEG of one colour (with a block of another when asked), which the analyser reads like any photo. */
+export function photo(
+  background: Color,
+  { foreground, width = 300 }: PhotoOptions = {},
+): Promise<Buffer> {
+  const height = Math.round(width * 1.25);
+  if (!foreground) {
+    return sharp({ create: { width, height, channels: 3, background } })
+      .jpeg()
+      .toBuffer();
+  }
+  const x = (n: number) => Math.round((n * width) / 300);
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="${width}" height="${height}" fill="${rgb(background)}"/><rect x="${x(80)}" y="${x(60)}" width="${x(140)}" height="${x(150)}" fill="${rgb(foreground)}"/></svg>`;
+  return sharp(Buffer.from(svg)).jpeg().toBuffer();
 }
 
 /** Polls until `check` gives a value; bounded so a stuck server fails the test instead of hanging. */
-export async function eventually<T>(what: string, check: () => Promise<T | undefined>): Promise<T> {
-  for (let i = 0; i < 100; i++) {
+export async function eventually<T>(
+  what: string,
+  check: () => Promise<T | undefined>,
+  timeoutMs = 22_500,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
     const value = await check();
     if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 150));
   }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
-export function serverApi(server: Served) {
-  async function call(route: string, token: string, init: RequestInit = {}) {
-    const res = await fetch(`${server.url}/api${route}`, {
+export interface NewPost {
+  caption: string;
+  color: Color;
+  /** Sent only when given: a post without tags is one the author left untagged. */
+  tags?: string[];
+  photo?: PhotoOptions;
+}
+
+/** The API of the server at `baseUrl`. */
+export function serverApi(baseUrl: string) {
+  /** One request; `body` is the parsed JSON answer, or null for an empty one. */
+  async function call(route: string, token?: string, init: RequestInit = {}) {
+    const res = await fetch(`${baseUrl}/api${route}`, {
       ...init,
-      headers: { Authorization: `Bearer ${token}`, ...init.headers },
+      headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), ...init.headers },
     });
     const text = await res.text();
     return { status: res.status, body: text ? JSON.parse(text) : null };
   }
 
-  async function register(username: string): Promise<Account> {
-    const res = await fetch(`${server.url}/api/auth/register`, {
+  const postJson = (route: string, body: unknown, token?: string) =>
+    call(route, token, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: `${username}@example.com`, username, password: 'Runway#2026' }),
+      body: JSON.stringify(body),
     });
-    assert.equal(res.status, 201, await res.clone().text());
-    const { data } = await res.json();
-    return { id: data.user.id, token: data.token };
-  }
 
-  async function createPost(
-    token: string,
-    caption: string,
-    tags: string[],
-    color: Color,
-  ): Promise<string> {
-    const form = new FormData();
-    const picture = new Uint8Array(await photo(color));
-    form.append('image', new Blob([picture], { type: 'image/jpeg' }), 'fit.jpg');
-    form.append('caption', caption);
-    form.append('tags', JSON.stringify(tags));
-    form.append('isPublic', 'true');
-    const { status, body } = await call('/posts', token, { method: 'POST', body: form });
+  async function register(
+    username: string,
+    { email = `${username}@example.com`, password = PASSWORD } = {},
+  ): Promise<Account> {
+    const { status, body } = await postJson('/auth/register', { email, username, password });
     assert.equal(status, 201, JSON.stringify(body));
-    return body.data.id;
+    return { id: body.data.user.id, username, token: body.data.token };
   }
 
-  return { call, register, createPost };
+  const login = (email: string, password: string) => postJson('/auth/login', { email, password });
+
+  /** A public post; gives its id. */
+  async function createPost(who: Account, post: NewPost): Promise<string> {
+    const form = new FormData();
+    const picture = new Uint8Array(await photo(post.color, post.photo));
+    form.append('image', new Blob([picture], { type: 'image/jpeg' }), 'fit.jpg');
+    form.append('caption', post.caption);
+    if (post.tags) form.append('tags', JSON.stringify(post.tags));
+    form.append('isPublic', 'true');
+    const { status, body } = await call('/posts', who.token, { method: 'POST', body: form });
+    assert.equal(status, 201, JSON.stringify(body));
+    return body.data.id as string;
+  }
+
+  async function follow(who: Account, target: Account) {
+    const { body } = await call(`/users/${target.id}/toggle`, who.token, { method: 'POST' });
+    assert.equal(body?.data?.isFollowing, true);
+  }
+
+  /**
+   * Waits until the analyser has read the post. It works through new posts in the background, and
+   * its CPU would otherwise land on whatever is being measured or walked through.
+   */
+  const analysed = (who: Account, postId: string, timeoutMs?: number) =>
+    eventually(
+      `the analysis of ${postId}`,
+      async () =>
+        (await call(`/ai/analysis/${postId}`, who.token)).status === 200 ? true : undefined,
+      timeoutMs,
+    );
+
+  return { call, postJson, register, login, createPost, follow, analysed };
 }
+
+export type ServerApi = ReturnType<typeof serverApi>;

@@ -9,6 +9,7 @@ import {
   cspViolations,
   phonePage,
   screenshot,
+  signIn,
   startStubServer,
   type ApiHandler,
 } from './harness';
@@ -43,7 +44,7 @@ describe('app shell in the browser', () => {
     const server = await startStubServer(api('1.0.0', 1500));
     try {
       const page = await phonePage(browser, server.url);
-      await page.addInitScript(() => window.localStorage.setItem('cloviant_token', 'expired'));
+      await signIn(page, 'expired');
       await page.goto('/');
       await page.getByTestId('loading-overlay').waitFor();
       assert.ok(await page.getByText('AI Fashion Social').isVisible());
@@ -63,7 +64,7 @@ describe('app shell in the browser', () => {
     const server = await startStubServer(api('1.0.0'));
     try {
       const page = await phonePage(browser, server.url);
-      await page.addInitScript(() => window.localStorage.setItem('cloviant_token', 'good-token'));
+      await signIn(page, 'good-token');
       await page.goto('/');
       await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
       await page.getByTestId('home-screen').waitFor();

@@ -10,17 +10,18 @@ import {
   launchBrowser,
   phonePage,
   screenshot,
+  signIn,
   startAppServer,
   type AppServer,
 } from './harness';
-import { apiOf, photo, signIn, type Account } from './social';
+import { photo, serverApi, type Account, type ServerApi } from './serverApi';
 
 const CAPTION = 'Golden hour fit check';
 
 describe('stories against the real server', () => {
   let server: AppServer;
   let browser: Browser;
-  let api: ReturnType<typeof apiOf>;
+  let api: ServerApi;
   let lena: Account;
   let maya: Account;
   let author: Page;
@@ -30,7 +31,7 @@ describe('stories against the real server', () => {
   before(async () => {
     assertWebBuild();
     server = await startAppServer({ RATE_LIMIT_MAX: '100000', AUTH_RATE_LIMIT_MAX: '100000' });
-    api = apiOf(server.url);
+    api = serverApi(server.url);
     lena = await api.register('lena');
     maya = await api.register('maya');
     await api.follow(maya, lena);
@@ -42,7 +43,7 @@ describe('stories against the real server', () => {
       [follower, maya],
     ] as const) {
       page.setDefaultTimeout(15_000);
-      await signIn(page, who);
+      await signIn(page, who.token);
     }
   });
 
@@ -72,7 +73,7 @@ describe('stories against the real server', () => {
     ).setFiles({
       name: 'golden.jpg',
       mimeType: 'image/jpeg',
-      buffer: await photo({ r: 230, g: 160, b: 60 }, { r: 60, g: 40, b: 30 }),
+      buffer: await photo({ r: 230, g: 160, b: 60 }, { foreground: { r: 60, g: 40, b: 30 } }),
     });
     await author.getByTestId('story-preview').waitFor();
     await author.getByTestId('story-caption-input').fill(`  ${CAPTION}  `);
@@ -87,7 +88,7 @@ describe('stories against the real server', () => {
     assert.equal(response.status(), 201);
     storyId = (await response.json()).data.id;
     await author.getByTestId('home-screen').waitFor();
-    const groups = (await api.api('/stories', lena.token)).body.data;
+    const groups = (await api.call('/stories', lena.token)).body.data;
     assert.equal(groups[0].stories[0].caption, CAPTION);
   });
 
@@ -147,7 +148,7 @@ describe('stories against the real server', () => {
     await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
     assert.equal((await deleted).status(), 200);
     await author.getByTestId('home-screen').waitFor();
-    assert.deepEqual((await api.api('/stories', maya.token)).body.data, []);
-    assert.deepEqual((await api.api('/stories', lena.token)).body.data, []);
+    assert.deepEqual((await api.call('/stories', maya.token)).body.data, []);
+    assert.deepEqual((await api.call('/stories', lena.token)).body.data, []);
   });
 });

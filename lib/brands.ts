@@ -1,18 +1,6 @@
 import { Colors, type GradientStops } from '../theme/tokens';
 
-/** The style categories a brand chooses from; products take their styles from the same list. */
-export const BRAND_CATEGORIES = [
-  'Minimalist',
-  'Streetwear',
-  'Old Money',
-  'Sustainable',
-  'Luxury',
-  'Boho',
-  'Y2K',
-  'Athleisure',
-  'Preppy',
-  'Dark Academia',
-] as const;
+export { BRAND_CATEGORIES } from './fashionStyles';
 
 export const MAX_BRAND_BIO_LENGTH = 160;
 

@@ -1,18 +1,7 @@
+import { OUTFIT_STYLES } from './fashionStyles';
+
 /** Style filters of the explore tab; "All" comes first and means no filter. */
-export const FASHION_STYLES = [
-  'All',
-  'Streetwear',
-  'Minimalist',
-  'Y2K',
-  'Cottagecore',
-  'Dark Academia',
-  'Business Casual',
-  'Athleisure',
-  'Boho',
-  'Preppy',
-  'Grunge',
-  'Old Money',
-] as const;
+export const FASHION_STYLES = ['All', ...OUTFIT_STYLES] as const;
 
 export type FashionStyle = (typeof FASHION_STYLES)[number];
 

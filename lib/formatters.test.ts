@@ -1,4 +1,11 @@
-import { formatCount, formatPrice, formatRating, formatTimeAgo, truncate } from './formatters';
+import {
+  capitalizeWords,
+  formatCount,
+  formatPrice,
+  formatRating,
+  formatTimeAgo,
+  truncate,
+} from './formatters';
 
 describe('formatCount', () => {
   it.each([
@@ -91,5 +98,23 @@ describe('formatPrice', () => {
     [0, 'USD', '$0'],
   ])('%d %s → %s', (price, currency, expected) => {
     expect(formatPrice(price, currency)).toBe(expected);
+  });
+});
+
+describe('capitalizeWords', () => {
+  it.each([
+    ['navy blue', 'Navy Blue'],
+    ['off-white', 'Off-white'],
+    ['black', 'Black'],
+  ])('colour name %s is shown as %s', (name, label) => {
+    expect(capitalizeWords(name)).toBe(label);
+  });
+
+  it('capitalises every word of a colour name', () => {
+    expect(['black', 'Navy', 'light blue'].map(capitalizeWords)).toEqual([
+      'Black',
+      'Navy',
+      'Light Blue',
+    ]);
   });
 });

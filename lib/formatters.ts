@@ -68,3 +68,11 @@ export function truncate(text: string, maxLength: number): string {
 export function formatPrice(price: number, currency: string): string {
   return `${currency === 'USD' ? '$' : currency}${Math.round(price)}`;
 }
+
+/** "navy blue" → "Navy Blue"; "off-white" keeps its hyphen and lower second part. */
+export function capitalizeWords(name: string): string {
+  return name.replace(
+    /(^|\s)(\S)/g,
+    (_, space: string, first: string) => space + first.toUpperCase(),
+  );
+}

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CircleButton } from '../components/account/CircleButton';
-import { SegmentedControl } from '../components/account/SegmentedControl';
+import { SegmentedControl } from '../components/SegmentedControl';
 import { LEGAL_TABS, useLegalScreen } from '../components/account/useLegalScreen';
 import { Colors, Spacing, Typography } from '../theme/tokens';
 

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NavBar } from '../components/NavBar';
+import { PageBar } from '../components/PageBar';
 import { useNotificationsScreen } from '../components/notifications/useNotificationsScreen';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../theme/tokens';
 
@@ -12,7 +12,7 @@ export default function NotificationsScreen() {
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.screen, { paddingTop: top }]} testID="notifications-screen">
-      <NavBar title="Notifications" onBack={goBack} />
+      <PageBar centred title="Notifications" onBack={goBack} />
       <LinearGradient
         colors={[Colors.primarySubtle, 'transparent']}
         start={{ x: 0, y: 0.5 }}

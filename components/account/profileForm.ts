@@ -1,14 +1,8 @@
 import { appendImage } from '../../platform/appendImage';
 import type { PickedImage } from '../../platform/imagePicker.types';
-import type { Gender, User } from '../../services/records';
+import type { User } from '../../services/records';
 
 export const MAX_BIO_LENGTH = 150;
-
-export const FIT_PREFERENCES: readonly { value: Gender; label: string }[] = [
-  { value: 'male', label: "Men's" },
-  { value: 'female', label: "Women's" },
-  { value: 'unisex', label: 'Unisex' },
-];
 
 export interface ProfileFields {
   displayName: string;

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { goBackOr } from '../../lib/navigation';
-import type { Segment } from './SegmentedControl';
+import type { Segment } from '../SegmentedControl';
 import { PRIVACY_POLICY, TERMS_OF_SERVICE } from './legalTexts';
 
 export type LegalTab = 'terms' | 'privacy';

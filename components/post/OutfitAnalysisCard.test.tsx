@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import type { OutfitAnalysis } from '../../services/records';
 import { analysisRecord } from '../../services/testRecords';
-import { capitalizeWords, resolveColor } from './colors';
+import { resolveColor } from './colors';
 import { OutfitAnalysisCard } from './OutfitAnalysisCard';
 
 const base: OutfitAnalysis = {
@@ -27,14 +27,6 @@ describe('resolveColor', () => {
     ['light blue', '#888'],
     ['constructor', '#888'],
   ])('%s gives %s', (name, colour) => expect(resolveColor(name)).toBe(colour));
-
-  it('capitalises every word of a colour name', () => {
-    expect(['black', 'Navy', 'light blue'].map(capitalizeWords)).toEqual([
-      'Black',
-      'Navy',
-      'Light Blue',
-    ]);
-  });
 });
 
 describe('OutfitAnalysisCard', () => {

@@ -5,9 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Tag } from '../Tag';
 import { TextLink } from '../TextLink';
+import { capitalizeWords } from '../../lib/formatters';
 import type { OutfitAnalysis } from '../../services/records';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
-import { capitalizeWords, resolveColor } from './colors';
+import { resolveColor } from './colors';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

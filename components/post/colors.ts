@@ -1,3 +1,5 @@
+import { lookup } from '../../lib/lookup';
+
 const SWATCHES: Record<string, string> = {
   black: '#1a1a1a',
   white: '#f5f5f5',
@@ -25,16 +27,7 @@ export const UNKNOWN_SWATCH = '#888';
 
 /** Swatch for a colour name the analyser reports; names outside the table are drawn grey. */
 export function resolveColor(name: string): string {
-  const key = name.toLowerCase();
-  return Object.prototype.hasOwnProperty.call(SWATCHES, key) ? SWATCHES[key] : UNKNOWN_SWATCH;
-}
-
-/** "light blue" → "Light Blue". */
-export function capitalizeWords(name: string): string {
-  return name
-    .split(' ')
-    .map((word) => (word ? word[0].toUpperCase() + word.slice(1) : word))
-    .join(' ');
+  return lookup(SWATCHES, name.toLowerCase(), UNKNOWN_SWATCH);
 }
 
 export const SCORE_COLORS: Record<number, string> = {

@@ -3,11 +3,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { capitalizeWords } from '../../lib/formatters';
+import { lookup } from '../../lib/lookup';
 import type { Post } from '../../services/records';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
 import type { IconName } from '../IconButton';
 import { PROFILE_CARD } from './cardStyle';
-import { barLength, colorLabel, summariseStyleDna, type ColorEntry } from './styleDna';
+import { barLength, summariseStyleDna, type ColorEntry } from './styleDna';
 
 const STYLE_ICONS: Record<string, IconName> = {
   Streetwear: 'walk',
@@ -24,9 +26,7 @@ const STYLE_ICONS: Record<string, IconName> = {
 };
 
 function iconOf(style: string): IconName {
-  return Object.prototype.hasOwnProperty.call(STYLE_ICONS, style)
-    ? STYLE_ICONS[style]
-    : 'shirt-outline';
+  return lookup(STYLE_ICONS, style, 'shirt-outline');
 }
 
 interface StyleBarProps {
@@ -81,7 +81,7 @@ function Swatch({ color, first }: { color: ColorEntry; first: boolean }) {
         style={[styles.chip, first ? styles.chipFirst : null, { backgroundColor: color.swatch }]}
       />
       <Text numberOfLines={1} style={styles.swatchName}>
-        {colorLabel(color.name)}
+        {capitalizeWords(color.name)}
       </Text>
     </View>
   );

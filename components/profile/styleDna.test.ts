@@ -1,6 +1,6 @@
 import type { Post } from '../../services/records';
 import { postRecord } from '../../services/testRecords';
-import { barLength, colorLabel, summariseStyleDna, UNKNOWN_SWATCH } from './styleDna';
+import { barLength, summariseStyleDna, UNKNOWN_SWATCH } from './styleDna';
 
 let next = 0;
 function post(fashionStyles?: string[], colors: string[] = []): Post {
@@ -85,12 +85,4 @@ describe('summariseStyleDna', () => {
       { name: 'teal', swatch: '#2c7a7b' },
     ]);
   });
-});
-
-it.each([
-  ['navy blue', 'Navy Blue'],
-  ['off-white', 'Off-white'],
-  ['black', 'Black'],
-])('colour name %s is shown as %s', (name, label) => {
-  expect(colorLabel(name)).toBe(label);
 });

@@ -1,3 +1,4 @@
+import { lookup } from '../../lib/lookup';
 import type { Post } from '../../services/records';
 
 export interface StyleEntry {
@@ -68,10 +69,8 @@ const NAMED_BADGES: Record<string, StyleBadge> = {
   'Dark Academia': { label: 'Dark Scholar', icon: 'book' },
 };
 
-const owns = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
-
 export function swatchOf(name: string): string {
-  return owns(SWATCHES, name) ? SWATCHES[name] : UNKNOWN_SWATCH;
+  return lookup(SWATCHES, name, UNKNOWN_SWATCH);
 }
 
 /** Halves go up, as the card prints them. */
@@ -107,23 +106,17 @@ export function summariseStyleDna(posts: readonly Post[]): StyleDnaSummary | nul
     swatch: swatchOf(name),
   }));
   const lead = styles[0].style;
-  const badge: StyleBadge = owns(NAMED_BADGES, lead)
-    ? NAMED_BADGES[lead]
-    : posts.length >= ACTIVE_CREATOR_POSTS
+  const badge = lookup<StyleBadge>(
+    NAMED_BADGES,
+    lead,
+    posts.length >= ACTIVE_CREATOR_POSTS
       ? { label: 'Active Creator', icon: 'sparkles' }
-      : { label: 'Rising Star', icon: 'star' };
+      : { label: 'Rising Star', icon: 'star' },
+  );
   return { styles, colors, badge };
 }
 
 /** A bar's fill against the top style's count, in percent. */
 export function barLength(count: number, maxCount: number): number {
   return maxCount > 0 ? percent(count, maxCount) : 0;
-}
-
-/** "navy blue" → "Navy Blue"; "off-white" keeps its hyphen and lower second part. */
-export function colorLabel(name: string): string {
-  return name.replace(
-    /(^|\s)(\S)/g,
-    (_, space: string, first: string) => space + first.toUpperCase(),
-  );
 }

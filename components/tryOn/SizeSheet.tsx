@@ -4,7 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import type { Fit, SizeResult } from '../../lib/sizeRecommendation';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
 import { Button } from '../Button';
-import { FitChips } from '../account/FitChips';
+import { FitChips } from '../FitChips';
 import { IconButton } from '../IconButton';
 
 const FIT_COLORS: Record<Fit, string> = {

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { SegmentedControl } from '../../components/account/SegmentedControl';
+import { SegmentedControl } from '../../components/SegmentedControl';
 import { CategoryChips } from '../../components/wardrobe/CategoryChips';
 import { EmptySearch, EmptyWardrobe } from '../../components/wardrobe/EmptyStates';
 import { SearchField } from '../../components/wardrobe/SearchField';

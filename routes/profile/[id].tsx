@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
 import { FollowListSheet } from '../../components/FollowListSheet';
-import { NavBar } from '../../components/NavBar';
+import { PageBar } from '../../components/PageBar';
 import { PostGrid } from '../../components/PostGrid';
 import { ProfileHeader } from '../../components/ProfileHeader';
 import { CircleButton } from '../../components/account/CircleButton';
@@ -21,7 +21,7 @@ export default function UserProfileScreen() {
   if (screen.error) {
     return (
       <View style={[styles.screen, { paddingTop: top }]} testID="profile-error">
-        <NavBar title="Profile" onBack={screen.goBack} />
+        <PageBar centred title="Profile" onBack={screen.goBack} />
         <View style={styles.failure}>
           <Ionicons name="wifi-outline" size={40} color={Colors.text.tertiary} />
           <Text style={styles.failureTitle}>Couldn&apos;t load profile</Text>
@@ -56,7 +56,8 @@ export default function UserProfileScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: top }]} testID="user-profile-screen">
-      <NavBar
+      <PageBar
+        centred
         title={screen.title}
         titleMaxWidth={200}
         onBack={screen.goBack}

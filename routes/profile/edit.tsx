@@ -1,25 +1,16 @@
-import {
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CircleButton } from '../../components/account/CircleButton';
 import { FieldRow } from '../../components/account/FieldRow';
-import { FitChips } from '../../components/account/FitChips';
+import { FitChips } from '../../components/FitChips';
 import { PhotoButton } from '../../components/account/PhotoButton';
+import { Field, Measurement } from '../../components/account/ProfileFields';
 import { MAX_BIO_LENGTH } from '../../components/account/profileForm';
 import { useEditProfileScreen } from '../../components/account/useEditProfileScreen';
 import { TextLink } from '../../components/TextLink';
-import { useFieldFocus } from '../../components/useFieldFocus';
 import { keyboardBehavior } from '../../platform/keyboardBehavior';
-import { noFocusOutline } from '../../platform/textFieldStyle';
-import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
+import { Colors, Spacing, Typography, withAlpha } from '../../theme/tokens';
 
 export default function EditProfileScreen() {
   const insets = useSafeAreaInsets();
@@ -118,31 +109,6 @@ export default function EditProfileScreen() {
   );
 }
 
-function Field({ style, onFocus, onBlur, ...props }: TextInputProps) {
-  const focus = useFieldFocus({ onFocus, onBlur });
-  return (
-    <TextInput
-      placeholderTextColor={Colors.text.tertiary}
-      {...props}
-      onFocus={focus.onFocus}
-      onBlur={focus.onBlur}
-      style={[styles.field, style, noFocusOutline, focus.focused && styles.fieldFocused]}
-    />
-  );
-}
-
-function Measurement({
-  label,
-  ...props
-}: { label: string } & Pick<TextInputProps, 'placeholder' | 'value' | 'onChangeText'>) {
-  return (
-    <View style={styles.measurement}>
-      <Text style={styles.measurementLabel}>{label}</Text>
-      <Field {...props} accessibilityLabel={label} keyboardType="decimal-pad" style={styles.box} />
-    </View>
-  );
-}
-
 const ROUND = 38;
 
 const styles = StyleSheet.create({
@@ -168,9 +134,6 @@ const styles = StyleSheet.create({
   },
   saveText: { ...Typography.label, fontWeight: '700', color: Colors.primary },
   content: { paddingHorizontal: Spacing.xl },
-  field: { ...Typography.body, color: Colors.text.primary, paddingVertical: Spacing.xs, flex: 1 },
-  // Only the framed measurement boxes show it; the other fields light their row.
-  fieldFocused: { borderColor: Colors.primary },
   inline: { flexDirection: 'row', alignItems: 'center' },
   at: { ...Typography.body, color: Colors.text.tertiary, marginRight: 2 },
   // Three visible lines of body text.
@@ -183,21 +146,6 @@ const styles = StyleSheet.create({
   },
   note: { ...Typography.bodySmall, color: Colors.text.secondary, marginBottom: Spacing.md },
   measurements: { flexDirection: 'row', gap: Spacing.md },
-  measurement: { flex: 1 },
-  measurementLabel: {
-    ...Typography.caption,
-    color: Colors.text.secondary,
-    marginBottom: Spacing.xs,
-  },
-  box: {
-    flex: 0,
-    backgroundColor: Colors.card,
-    borderRadius: Radius.md,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: 10,
-  },
   fitLabel: {
     ...Typography.caption,
     color: Colors.text.secondary,

@@ -1,33 +1,11 @@
 import { z } from 'zod';
 
+import { BRAND_CATEGORIES, OUTFIT_STYLES } from '../../../lib/fashionStyles.ts';
+
 // Shapes shared by the routes: inputs, and the records every answer carries.
 
-export const FASHION_STYLES = [
-  'Streetwear',
-  'Minimalist',
-  'Y2K',
-  'Cottagecore',
-  'Dark Academia',
-  'Business Casual',
-  'Athleisure',
-  'Boho',
-  'Preppy',
-  'Grunge',
-  'Old Money',
-] as const;
-
-export const BRAND_CATEGORIES = [
-  'Minimalist',
-  'Streetwear',
-  'Old Money',
-  'Sustainable',
-  'Luxury',
-  'Boho',
-  'Y2K',
-  'Athleisure',
-  'Preppy',
-  'Dark Academia',
-] as const;
+export const FASHION_STYLES = OUTFIT_STYLES;
+export { BRAND_CATEGORIES };
 
 export const GENDERS = ['male', 'female', 'unisex'] as const;
 export const CATALOG_CATEGORIES = ['top', 'bottom', 'dress', 'outer', 'shoe'] as const;

@@ -1,10 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { selection } from '../../platform/haptics';
-import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
-import type { IconName } from '../IconButton';
-import { FIT_PREFERENCES } from './profileForm';
+import { selection } from '../platform/haptics';
+import type { Gender } from '../services/records';
+import { Colors, Radius, Spacing, Typography } from '../theme/tokens';
+import type { IconName } from './IconButton';
+
+export const FIT_PREFERENCES: readonly { value: Gender; label: string }[] = [
+  { value: 'male', label: "Men's" },
+  { value: 'female', label: "Women's" },
+  { value: 'unisex', label: 'Unisex' },
+];
 
 /** Three equal chips for the fit preference; the chosen one is filled with `primary`. */
 export function FitChips({

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
+import { Colors, Radius, Spacing, Typography } from '../theme/tokens';
 
 export interface Segment<T extends string> {
   value: T;
