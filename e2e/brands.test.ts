@@ -91,6 +91,15 @@ describe('brands, products, matching and the admin console against the real serv
     assert.equal(mine.category, 'Old Money');
     assert.equal(mine.location, 'Lisbon, Portugal');
     brandId = mine.id;
+
+    // The own profile shows the brand in place of the invitation to list one, and opens it.
+    const myBrand = page.getByTestId('my-brand');
+    await myBrand.waitFor();
+    assert.equal(await page.getByTestId('list-your-brand').count(), 0);
+    await screenshot(page, 'profile-own-brand');
+    await myBrand.click();
+    await page.waitForURL(`**/business/${brandId}`);
+    await page.getByTestId('brand-page').waitFor();
   });
 
   it('edits the brand and asks for verification', async () => {

@@ -3,7 +3,7 @@ import type { RefObject } from 'react';
 import { Animated, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { noFocusRing } from '../../platform/focusRing';
+import { noFocusOutline } from '../../platform/textFieldStyle';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 import { IconButton } from '../IconButton';
 import { TextLink } from '../TextLink';
@@ -77,7 +77,7 @@ export function SearchBar({
           returnKeyType="search"
           autoCapitalize="none"
           autoCorrect={false}
-          style={[styles.input, noFocusRing]}
+          style={[styles.input, noFocusOutline]}
         />
         {value !== '' ? (
           <IconButton

@@ -1,2 +1,0 @@
-// Type entry for the .native / .web pair; Metro and jest pick the platform file.
-export * from './focusRing.native';
