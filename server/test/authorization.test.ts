@@ -348,11 +348,11 @@ describe('authorization table', () => {
           path: '/api/business/register',
           body: { brandName: `Label of ${actor}`, category: 'Boho' },
         }),
-        undo: (x, actor) =>
-          t.handle.db
-            .deleteFrom('businesses')
-            .where('userId', '=', x[actor as 'other'].id)
-            .execute(),
+        // A brand of their own would change what later rows expect of these actors.
+        undo: async (x, actor) => {
+          if (actor === 'visitor') return;
+          await t.handle.db.deleteFrom('businesses').where('userId', '=', x[actor].id).execute();
+        },
       },
     ],
     'PATCH /api/business/me': [
