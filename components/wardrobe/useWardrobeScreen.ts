@@ -8,7 +8,7 @@ import { wardrobeService } from '../../services/wardrobeService';
 import { useWardrobeStore } from '../../stores/useWardrobeStore';
 import { Spacing } from '../../theme/tokens';
 import { tryOnRoute } from './tryOnRoute';
-import { useToast } from './useToast';
+import { useToast } from '../useToast';
 
 export type WardrobeTab = 'browse' | 'mine';
 
