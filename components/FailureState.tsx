@@ -16,14 +16,14 @@ export interface FailureStateProps {
 /** What a screen shows in place of content that could not be had: why, and one way on. */
 export function FailureState({ icon, title, text, action, testID }: FailureStateProps) {
   return (
-    <View style={styles.box} testID={testID}>
-      <View style={styles.tile}>
-        <Ionicons name={icon} size={36} color={Colors.primary} />
+    <View style={stateStyles.box} testID={testID}>
+      <View style={stateStyles.tile}>
+        <Ionicons name={icon} size={40} color={Colors.primary} />
       </View>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" style={stateStyles.title}>
         {title}
       </Text>
-      <Text style={styles.text}>{text}</Text>
+      <Text style={stateStyles.text}>{text}</Text>
       <Button
         title={action.title}
         variant="secondary"
@@ -34,7 +34,8 @@ export function FailureState({ icon, title, text, action, testID }: FailureState
   );
 }
 
-const styles = StyleSheet.create({
+/** The look shared by the states that stand in for a list's content: a tile, a title, a line. */
+export const stateStyles = StyleSheet.create({
   box: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -43,8 +44,8 @@ const styles = StyleSheet.create({
     gap: Spacing.md,
   },
   tile: {
-    width: 80,
-    height: 80,
+    width: 88,
+    height: 88,
     borderRadius: Radius.xxl,
     alignItems: 'center',
     justifyContent: 'center',
@@ -54,6 +55,9 @@ const styles = StyleSheet.create({
     marginBottom: Spacing.sm,
   },
   title: { ...Typography.title3, color: Colors.text.primary, textAlign: 'center' },
-  text: { ...Typography.body, color: Colors.text.secondary, textAlign: 'center', lineHeight: 22 },
+  text: { ...Typography.body, color: Colors.text.secondary, textAlign: 'center' },
+});
+
+const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', marginTop: Spacing.sm },
 });

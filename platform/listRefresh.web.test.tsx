@@ -23,7 +23,7 @@ function show(refreshing = false) {
   return { onRefresh };
 }
 
-const touch = (pageY: number) => ({ nativeEvent: { pageY } });
+const touch = (pageY: number) => ({ nativeEvent: { touches: [{ pageY }] } });
 
 describe('the web list refresh', () => {
   it.each([

@@ -32,11 +32,11 @@ export function ListRefresh({
   };
 
   const onTouchStart = (event: GestureResponderEvent) => {
-    start.current = !refreshing && atTop() ? event.nativeEvent.pageY : null;
+    start.current = !refreshing && atTop() ? fingerY(event) : null;
   };
   const onTouchMove = (event: GestureResponderEvent) => {
     if (start.current === null) return;
-    const distance = event.nativeEvent.pageY - start.current;
+    const distance = fingerY(event) - start.current;
     if (distance <= 0 || !atTop()) setPull('idle');
     else setPull(distance >= PULL_DISTANCE ? 'ready' : 'pulling');
   };
@@ -66,6 +66,11 @@ export function ListRefresh({
       {children}
     </View>
   );
+}
+
+// These are the browser's own touch events, not the responder system's: the finger is in `touches`.
+function fingerY(event: GestureResponderEvent): number {
+  return event.nativeEvent.touches[0]?.pageY ?? 0;
 }
 
 const styles = StyleSheet.create({
