@@ -75,7 +75,6 @@ export default function WardrobeScreen() {
           })}
         />
       )}
-      {screen.toast}
     </View>
   );
 }
