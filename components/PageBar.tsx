@@ -6,7 +6,8 @@ import { goBackOr } from '../lib/navigation';
 import { Colors, Spacing, Typography } from '../theme/tokens';
 import { CircleButton } from './account/CircleButton';
 
-const BACK = { centred: 38, start: 36 } as const;
+/** The round back button of each variant of the bar. */
+export const PAGE_BAR_BACK = { centred: 38, start: 36 } as const;
 
 interface PageBarProps {
   title: string;
@@ -36,7 +37,7 @@ export function PageBar({
   const router = useRouter();
   const back = (
     <CircleButton
-      size={centred ? BACK.centred : BACK.start}
+      size={centred ? PAGE_BAR_BACK.centred : PAGE_BAR_BACK.start}
       accessibilityLabel="Go back"
       onPress={onBack ?? (() => goBackOr(router))}
     />
@@ -87,8 +88,8 @@ const styles = StyleSheet.create({
   start: { gap: Spacing.md, minHeight: 52, backgroundColor: Colors.background },
   title: { ...Typography.title3, color: Colors.text.primary },
   shrink: { flexShrink: 1 },
-  slot: { width: BACK.centred, height: BACK.centred },
+  slot: { width: PAGE_BAR_BACK.centred, height: PAGE_BAR_BACK.centred },
   titles: { flex: 1 },
   subtitle: { ...Typography.caption, color: Colors.text.tertiary },
-  right: { minWidth: BACK.start, alignItems: 'flex-end' },
+  right: { minWidth: PAGE_BAR_BACK.start, alignItems: 'flex-end' },
 });

@@ -11,6 +11,7 @@ import { aiService } from '../services/aiService';
 import { postService } from '../services/postService';
 import type { Post } from '../services/records';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../theme/tokens';
+import { toastSaved } from './useToast';
 import { Avatar } from './Avatar';
 import { Tag } from './Tag';
 import { dotColor } from './feed/namedColors';
@@ -162,10 +163,11 @@ function PostCardView({ post }: PostCardProps) {
     setSaved((s) => !s);
     try {
       await aiService.toggleSave(id);
+      toastSaved(!saved);
     } catch {
       setSaved((s) => !s);
     }
-  }, [id, setSaved]);
+  }, [id, saved, setSaved]);
 
   return (
     <View testID="post-card" style={styles.card}>

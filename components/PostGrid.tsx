@@ -6,7 +6,6 @@ import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -17,6 +16,7 @@ import {
 import { formatCount, formatRating } from '../lib/formatters';
 import type { Post } from '../services/records';
 import { Colors, Radius, Typography } from '../theme/tokens';
+import { refreshControl } from './refreshControl';
 import { GRID_GAP, gridLines, type GridCell } from './profile/gridLines';
 import { useMeasuredList } from './useMeasuredList';
 
@@ -92,17 +92,7 @@ export function PostGrid({
       ListFooterComponent={footer}
       contentContainerStyle={{ paddingBottom: bottomInset }}
       showsVerticalScrollIndicator={false}
-      refreshControl={
-        onRefresh ? (
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={Colors.primary}
-            colors={[Colors.primary]}
-            progressBackgroundColor={Colors.card}
-          />
-        ) : undefined
-      }
+      refreshControl={onRefresh ? refreshControl({ refreshing, onRefresh }) : undefined}
       initialNumToRender={4}
       maxToRenderPerBatch={4}
       windowSize={5}

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatCount } from '../lib/formatters';
 import { showAlert } from '../platform/dialogs';
-import { shareText } from '../platform/share';
+import { share as shareWithFeedback } from './share';
 import type { User } from '../services/records';
 import { Colors, Radius, Spacing, Typography } from '../theme/tokens';
 import { Avatar } from './Avatar';
@@ -44,7 +44,7 @@ export function ProfileHeader({
   onFollowingPress = nothing,
 }: ProfileHeaderProps) {
   const name = nameOf(user);
-  const share = () => void shareText(profileShareMessage(user));
+  const share = () => void shareWithFeedback(profileShareMessage(user));
   return (
     <View style={styles.header} testID="profile-header">
       <View style={styles.top}>

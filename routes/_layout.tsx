@@ -8,6 +8,7 @@ import { LoadingOverlay } from '../components/shell/LoadingOverlay';
 import { UpdateRequired } from '../components/shell/UpdateRequired';
 import { useRootLayout } from '../components/shell/useRootLayout';
 import { DialogHost } from '../components/shell/DialogHost';
+import { ToastHost } from '../components/useToast';
 import { startEarlyReads } from '../services/earlyReads';
 import { Colors } from '../theme/tokens';
 
@@ -52,6 +53,7 @@ export default function RootLayout() {
               {isLoading ? <LoadingOverlay /> : null}
             </View>
           )}
+          <ToastHost />
           <DialogHost />
         </PhoneFrame>
       </ThemeProvider>

@@ -1,7 +1,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiService, path, type EarlyFetch } from './api';
+import { ApiService, NO_CONNECTION, path, statusOf, TOO_SLOW, type EarlyFetch } from './api';
 
 // The app bundles axios's browser build; tests talk to a real socket through its Node transport.
 const nodeAxios = jest.requireActual<{ getAdapter: (name: string) => unknown }>(
@@ -100,28 +100,43 @@ describe('ApiService', () => {
   });
 
   it.each([
-    ['the server message', reply(401, { message: 'Invalid credentials' }), 'Invalid credentials'],
+    [
+      'the server message',
+      reply(401, { message: 'Invalid credentials' }),
+      'Invalid credentials',
+      401,
+    ],
     [
       'the transport text without a message',
       reply(500, { error: 'x' }),
       'Request failed with status code 500',
+      500,
     ],
     [
       'the transport text for an empty message',
       reply(404, { message: '' }),
       'Request failed with status code 404',
+      404,
     ],
-  ])('fails with %s, also when the read started early', async (_name, h, message) => {
+  ])('fails with %s and the status, also when the read started early', async (_n, h, msg, st) => {
     handler = h;
-    await expect(client().get('/x')).rejects.toThrow(new Error(message));
+    const late = await client()
+      .get('/x')
+      .catch((e: unknown) => e);
     const api = client();
     api.startEarly(['/x']);
-    await expect(api.get('/x')).rejects.toThrow(new Error(message));
+    const early = await api.get('/x').catch((e: unknown) => e);
+    for (const failure of [late, early]) {
+      expect(failure).toEqual(new Error(msg));
+      expect(statusOf(failure)).toBe(st);
+    }
   });
 
-  it('fails with the transport text when nothing answers', async () => {
+  it('fails in plain words and without a status when nothing answers', async () => {
     const dead = new ApiService('http://127.0.0.1:9/api', { adapter });
-    await expect(dead.get('/version')).rejects.toThrow(/ECONNREFUSED/);
+    const failure = await dead.get('/version').catch((e: unknown) => e);
+    expect(failure).toEqual(new Error(NO_CONNECTION));
+    expect(statusOf(failure)).toBeUndefined();
   });
 
   it('fails with "Something went wrong" when the failure has no description', async () => {
@@ -148,7 +163,7 @@ describe('ApiService', () => {
       await jest.advanceTimersByTimeAsync(9900);
       await expect(Promise.race([outcome, Promise.resolve('pending')])).resolves.toBe('pending');
       await jest.advanceTimersByTimeAsync(200);
-      await expect(outcome).resolves.toMatch(/timeout of 10000ms exceeded/);
+      await expect(outcome).resolves.toBe(TOO_SLOW);
     } finally {
       jest.useRealTimers();
     }
@@ -197,11 +212,11 @@ describe('startEarly', () => {
   });
 
   it.each([
-    ['nothing answers', new TypeError('Failed to fetch'), 'Network Error'],
+    ['nothing answers', new TypeError('Failed to fetch'), NO_CONNECTION],
     [
       'the time limit passes',
       Object.assign(new Error('signal timed out'), { name: 'TimeoutError' }),
-      'timeout of 10000ms exceeded',
+      TOO_SLOW,
     ],
   ])('fails the way the client does when %s', async (_name, error, message) => {
     const api = new ApiService(base, { adapter, fetch: () => Promise.reject(error) });

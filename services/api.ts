@@ -24,11 +24,42 @@ export interface RequestOptions {
 /** Options for calls that upload a form; the transport adds the boundary. */
 export const MULTIPART: RequestOptions = { headers: { 'Content-Type': 'multipart/form-data' } };
 
-function messageOf(error: unknown): string {
-  const fromServer = isAxiosError(error) ? messageIn(error.response?.data) : null;
-  if (fromServer) return fromServer;
-  if (error instanceof Error && error.message) return error.message;
-  return FALLBACK_MESSAGE;
+/** What the user reads when no answer came at all, in place of the transport's own wording. */
+export const NO_CONNECTION = 'No connection. Check your network and try again.';
+export const TOO_SLOW = 'The server took too long to answer.';
+
+/**
+ * A failed request: one message for the user, and the answer's status so the session can tell a
+ * rejected token (401) from a server that could not be reached (no status).
+ */
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+/** The status of a failed request's answer, when one came. */
+export function statusOf(error: unknown): number | undefined {
+  return error instanceof ApiError ? error.status : undefined;
+}
+
+function failureOf(error: unknown): ApiError {
+  if (!isAxiosError(error)) {
+    return new ApiError(error instanceof Error && error.message ? error.message : FALLBACK_MESSAGE);
+  }
+  const { response } = error;
+  if (!response) {
+    const timedOut = error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT';
+    return new ApiError(timedOut ? TOO_SLOW : NO_CONNECTION);
+  }
+  return new ApiError(
+    messageIn(response.data) ?? (error.message || FALLBACK_MESSAGE),
+    response.status,
+  );
 }
 
 /** How long a request started ahead of time may stand in for the app's own first call of it. */
@@ -90,7 +121,7 @@ export class ApiService {
       const response = await this.http.request<unknown>(config);
       return response.data;
     } catch (error) {
-      throw new Error(messageOf(error));
+      throw failureOf(error);
     }
   }
 
@@ -112,11 +143,11 @@ export class ApiService {
       text = await response.text();
     } catch (error) {
       const timedOut = (error as { name?: unknown } | null)?.name === 'TimeoutError';
-      throw new Error(timedOut ? `timeout of ${REQUEST_TIMEOUT_MS}ms exceeded` : 'Network Error');
+      throw new ApiError(timedOut ? TOO_SLOW : NO_CONNECTION);
     }
     const body = parseBody(text);
     if (ok) return body;
-    throw new Error(messageIn(body) ?? `Request failed with status code ${status}`);
+    throw new ApiError(messageIn(body) ?? `Request failed with status code ${status}`, status);
   }
 
   get(path: string, options: RequestOptions = {}): Promise<unknown> {

@@ -1,3 +1,4 @@
+import { ApiError, NO_CONNECTION } from '../services/api';
 import { authService } from '../services/authService';
 import type { User } from '../services/records';
 import { userRecord } from '../services/testRecords';
@@ -42,12 +43,24 @@ describe('loadUser', () => {
     expect(state()).toEqual({ user: ada, token: 't1', isAuthenticated: true, isLoading: false });
   });
 
-  it('deletes a rejected token and ends signed out', async () => {
+  it('deletes a token the server rejects (401) and ends signed out', async () => {
     mockDisk.set('cloviant_token', 'old');
-    service.getMe.mockRejectedValue(new Error('Invalid token'));
+    service.getMe.mockRejectedValue(new ApiError('Invalid token', 401));
     await useAuthStore.getState().loadUser();
     expect(mockDisk.has('cloviant_token')).toBe(false);
     expect(state()).toEqual({ user: null, token: null, isAuthenticated: false, isLoading: false });
+  });
+
+  it.each([
+    ['no network', new ApiError(NO_CONNECTION)],
+    ['a failing server', new ApiError('Request failed with status code 503', 503)],
+  ])('keeps the token and the signed-in app on %s, unchecked', async (_name, failure) => {
+    mockDisk.set('cloviant_token', 't1');
+    service.getMe.mockRejectedValue(failure);
+    await useAuthStore.getState().loadUser();
+    expect(mockDisk.get('cloviant_token')).toBe('t1');
+    expect(state()).toEqual({ user: null, token: 't1', isAuthenticated: true, isLoading: false });
+    expect(useAuthStore.getState().sessionUnchecked).toBe(true);
   });
 
   it('keeps the token when the answer has no data, for the next start to try again', async () => {
@@ -68,6 +81,37 @@ describe('loadUser', () => {
     answer({ data: ada });
     await done;
     expect(useAuthStore.getState().isLoading).toBe(false);
+  });
+});
+
+describe('checkSession after a start without network', () => {
+  beforeEach(async () => {
+    mockDisk.set('cloviant_token', 't1');
+    service.getMe.mockRejectedValueOnce(new ApiError(NO_CONNECTION));
+    await useAuthStore.getState().loadUser();
+  });
+
+  it('takes the user once the server answers', async () => {
+    service.getMe.mockResolvedValueOnce({ data: ada });
+    await useAuthStore.getState().checkSession();
+    expect(state()).toEqual({ user: ada, token: 't1', isAuthenticated: true, isLoading: false });
+    expect(useAuthStore.getState().sessionUnchecked).toBe(false);
+    await useAuthStore.getState().checkSession();
+    expect(service.getMe).toHaveBeenCalledTimes(2);
+  });
+
+  it('signs out when the server then rejects the token', async () => {
+    service.getMe.mockRejectedValueOnce(new ApiError('Invalid token', 401));
+    await useAuthStore.getState().checkSession();
+    expect(mockDisk.has('cloviant_token')).toBe(false);
+    expect(state()).toMatchObject({ token: null, isAuthenticated: false });
+  });
+
+  it('stays signed in and unchecked while the network is still down', async () => {
+    service.getMe.mockRejectedValueOnce(new ApiError(NO_CONNECTION));
+    await useAuthStore.getState().checkSession();
+    expect(state()).toMatchObject({ token: 't1', isAuthenticated: true });
+    expect(useAuthStore.getState().sessionUnchecked).toBe(true);
   });
 });
 

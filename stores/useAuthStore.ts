@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { api } from '../services/api';
+import { api, statusOf } from '../services/api';
 import { authService } from '../services/authService';
 import type { Answer, AuthResult, RegistrationRecord, User } from '../services/records';
 
@@ -9,6 +9,13 @@ interface AuthState {
   token: string | null;
   isAuthenticated: boolean;
   isLoading: boolean;
+  /** Signed in on a stored token the server could not be asked about yet (no network at start). */
+  sessionUnchecked: boolean;
+  /** The address a signed-out visitor asked for, opened once they have signed in. */
+  returnTo: string | null;
+  setReturnTo: (address: string | null) => void;
+  /** Asks the server about a stored token again; the way back once the network returns. */
+  checkSession: () => Promise<void>;
   login: (email: string, password: string) => Promise<void>;
   register: (record: RegistrationRecord) => Promise<void>;
   logout: () => Promise<void>;
@@ -22,12 +29,28 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     const { data } = await request;
     if (!data) throw new Error('No data returned');
     await api.saveToken(data.token);
-    set({ user: data.user, token: data.token, isAuthenticated: true });
+    set({ user: data.user, token: data.token, isAuthenticated: true, sessionUnchecked: false });
   }
 
   async function signOutLocally() {
-    await api.clearToken();
-    set({ user: null, token: null, isAuthenticated: false });
+    try {
+      await api.clearToken();
+    } finally {
+      set({ user: null, token: null, isAuthenticated: false, sessionUnchecked: false });
+    }
+  }
+
+  // Only the server's own "this token is not valid" ends the session. Without an answer (no
+  // network, a time-out, a failing server) the user stays signed in on the stored token.
+  async function askAboutToken(token: string) {
+    try {
+      const { data } = await authService.getMe();
+      if (data) set({ user: data, token, isAuthenticated: true, sessionUnchecked: false });
+      else if (get().sessionUnchecked) set({ sessionUnchecked: false });
+    } catch (error) {
+      if (statusOf(error) === 401) await signOutLocally();
+      else set({ token, isAuthenticated: true, sessionUnchecked: true });
+    }
   }
 
   return {
@@ -35,6 +58,10 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     token: null,
     isAuthenticated: false,
     isLoading: true,
+    sessionUnchecked: false,
+    returnTo: null,
+
+    setReturnTo: (address) => set({ returnTo: address }),
 
     login: (email, password) => signIn(authService.login(email, password)),
 
@@ -53,19 +80,18 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       set({ isLoading: true });
       try {
         const token = await api.getToken();
-        if (token) {
-          const { data } = await authService.getMe();
-          if (data) set({ user: data, token, isAuthenticated: true });
-        }
+        if (token) await askAboutToken(token);
       } catch {
-        try {
-          await signOutLocally();
-        } catch {
-          set({ user: null, token: null, isAuthenticated: false });
-        }
+        // The secure store could not be read: there is no session to restore.
+        await signOutLocally().catch(() => undefined);
       } finally {
         set({ isLoading: false });
       }
+    },
+
+    checkSession: async () => {
+      const { token, sessionUnchecked } = get();
+      if (token && sessionUnchecked) await askAboutToken(token);
     },
 
     updateUser: (changes) => {

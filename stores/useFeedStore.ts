@@ -16,6 +16,10 @@ export interface FeedState {
    * load, even if the upload screen has already put a new post in it.
    */
   hasLoaded: boolean;
+  /** The message of a failed first load, until page 1 loads; the screen offers a retry. */
+  loadFailure: string | null;
+  /** Counts the refreshes asked for, so the blocks above the posts can refresh with them. */
+  refreshes: number;
   fetchFeed: () => Promise<void>;
   refreshFeed: () => Promise<void>;
   loadMore: () => Promise<void>;
@@ -31,6 +35,8 @@ const EMPTY = {
   isLoading: false,
   isRefreshing: false,
   hasLoaded: false,
+  loadFailure: null,
+  refreshes: 0,
 };
 
 // Bumped when the feed is emptied for another session, so answers to the old session's requests
@@ -53,20 +59,26 @@ export const useFeedStore = create<FeedState>()((set, get) => ({
         hasMore: meta.hasMore,
         isLoading: false,
         hasLoaded: true,
+        loadFailure: null,
       });
-    } catch {
+    } catch (error) {
       if (mine !== session) return;
-      set({ isLoading: false, hasMore: false, hasLoaded: true });
+      set({
+        isLoading: false,
+        hasMore: false,
+        hasLoaded: true,
+        loadFailure: (error as Error).message,
+      });
     }
   },
 
   refreshFeed: async () => {
     const mine = session;
-    set({ isRefreshing: true });
+    set((state) => ({ isRefreshing: true, refreshes: state.refreshes + 1 }));
     try {
       const { data, meta } = await postService.getFeed(1);
       if (mine !== session) return;
-      set({ posts: data, page: 1, hasMore: meta.hasMore, hasLoaded: true });
+      set({ posts: data, page: 1, hasMore: meta.hasMore, hasLoaded: true, loadFailure: null });
     } finally {
       if (mine === session) set({ isRefreshing: false });
     }

@@ -1,4 +1,5 @@
 import { aiService } from '../services/aiService';
+import { ApiError, NO_CONNECTION } from '../services/api';
 import { postService } from '../services/postService';
 import type { Comment, OutfitAnalysis, Post } from '../services/records';
 import { analysisRecord, commentRecord, postRecord } from '../services/testRecords';
@@ -92,6 +93,18 @@ describe('loading', () => {
       isLoadingPost: false,
       isLoadingComments: false,
     });
+  });
+
+  it.each([
+    ['missing once the server says 404', new ApiError('Post not found', 404), 'missing'],
+    ['the message of any other failure', new ApiError(NO_CONNECTION), NO_CONNECTION],
+  ])('records the post as %s, until it is asked for again', async (_name, failure, expected) => {
+    jest.mocked(postService.getPost).mockRejectedValueOnce(failure);
+    await expect(store().fetchPost('p1')).rejects.toBe(failure);
+    expect(store().postFailure).toBe(expected);
+    jest.mocked(postService.getPost).mockResolvedValueOnce({ data: post('p1') });
+    await store().fetchPost('p1');
+    expect(store()).toMatchObject({ postFailure: null, activePost: { id: 'p1' } });
   });
 
   it('keeps the post and analysis it has when an answer holds none', async () => {

@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 
 import { aiService } from '../services/aiService';
+import { statusOf } from '../services/api';
 import { postService } from '../services/postService';
 import type { Comment, OutfitAnalysis, Post } from '../services/records';
 
@@ -13,6 +14,11 @@ interface PostState {
   similar: Post[];
   isLoadingPost: boolean;
   isLoadingComments: boolean;
+  /**
+   * Why the post could not be loaded: 'missing' once the server has said it does not exist (404),
+   * else the failure's message; none while it loads or has loaded.
+   */
+  postFailure: 'missing' | string | null;
   /** Empties the store and takes it over for one post. */
   open: (postId: string) => void;
   fetchPost: (postId: string) => Promise<void>;
@@ -24,7 +30,13 @@ interface PostState {
   reset: () => void;
 }
 
-const EMPTY = { activePost: null, comments: [], analysis: null, similar: [] };
+const EMPTY = {
+  activePost: null,
+  comments: [],
+  analysis: null,
+  similar: [],
+  postFailure: null,
+};
 
 // Every reset or open starts a new generation. An answer asked for in an earlier one belongs to
 // a screen that has closed or moved on to another post, so it must not land in the store.
@@ -48,10 +60,17 @@ export const usePostStore = create<PostState>()((set, get) => ({
 
   fetchPost: async (postId) => {
     const stillCurrent = current();
-    set({ isLoadingPost: true });
+    set({ isLoadingPost: true, postFailure: null });
     try {
       const { data } = await postService.getPost(postId);
       if (stillCurrent() && data) set({ activePost: data });
+    } catch (error) {
+      if (stillCurrent()) {
+        set({
+          postFailure: statusOf(error) === 404 ? 'missing' : (error as Error).message,
+        });
+      }
+      throw error;
     } finally {
       if (stillCurrent()) set({ isLoadingPost: false });
     }

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
+import { goBackOr } from '../../lib/navigation';
 import { isValidEmail } from '../../lib/validators';
 import { authService } from '../../services/authService';
 
@@ -35,7 +36,7 @@ export function useForgotPasswordScreen() {
     sent,
     error,
     send,
-    goBack: () => router.canGoBack() && router.back(),
+    goBack: () => goBackOr(router, '/(auth)/login'),
     backToSignIn: () => router.replace('/(auth)/login'),
   };
 }

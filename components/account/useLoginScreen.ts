@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
+import { goBackOr } from '../../lib/navigation';
 import { isValidEmail, isValidPassword } from '../../lib/validators';
 import { showAlert } from '../../platform/dialogs';
 import { useAuthStore } from '../../stores/useAuthStore';
@@ -53,7 +54,7 @@ export function useLoginScreen() {
     errors,
     busy,
     signIn,
-    goBack: () => router.canGoBack() && router.back(),
+    goBack: () => goBackOr(router, '/(auth)/onboarding'),
     openForgotPassword: () => router.push('/(auth)/forgot-password'),
     openRegister: () => router.push('/(auth)/register'),
     socialSignIn: (provider: string) =>

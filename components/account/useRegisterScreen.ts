@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
+import { goBackOr } from '../../lib/navigation';
 import { showAlert } from '../../platform/dialogs';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { failureMessage } from './failureMessage';
@@ -29,7 +30,7 @@ export function useRegisterScreen() {
 
   const back = () => {
     if (step > 0) setStep(step - 1);
-    else if (router.canGoBack()) router.back();
+    else goBackOr(router, '/(auth)/onboarding');
   };
 
   const submit = async () => {

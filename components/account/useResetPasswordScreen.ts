@@ -1,6 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 
+import { goBackOr } from '../../lib/navigation';
 import { showAlert } from '../../platform/dialogs';
 import { authService } from '../../services/authService';
 import { useAuthStore } from '../../stores/useAuthStore';
@@ -74,7 +75,7 @@ export function useResetPasswordScreen(): ResetPasswordScreen {
     doneMessage,
     submit,
     // Opened from a mail there is nothing to go back to: the sign-in page is the way out.
-    goBack: () => (router.canGoBack() ? router.back() : toLogin()),
+    goBack: () => goBackOr(router, '/(auth)/login'),
     toSignIn: async () => {
       // The server has ended every session of the account, this one included.
       if (isAuthenticated) await logout();

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { goBackOr } from '../../lib/navigation';
 import { showAlert } from '../../platform/dialogs';
 import { businessService } from '../../services/businessService';
 import type { Business } from '../../services/records';
@@ -67,7 +68,7 @@ export function useBusinessEditScreen() {
     try {
       await businessService.update(brandForm(record));
       showAlert('Saved!', 'Your brand page has been updated.', [
-        { text: 'OK', onPress: () => router.back() },
+        { text: 'OK', onPress: () => goBackOr(router) },
       ]);
     } catch (error) {
       showAlert('Error', failureMessage(error, 'Please try again'));

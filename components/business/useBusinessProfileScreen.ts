@@ -2,11 +2,11 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { impactLight } from '../../platform/haptics';
-import { shareText } from '../../platform/share';
 import { businessService } from '../../services/businessService';
 import type { Business, Product } from '../../services/records';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { failureMessage } from '../account/failureMessage';
+import { share as shareWithFeedback } from '../share';
 import { openLink } from './openLink';
 
 const CANNOT_OPEN = "This URL doesn't appear to be valid.";
@@ -99,7 +99,7 @@ export function useBusinessProfileScreen() {
   }, [brand]);
 
   const share = useCallback(() => {
-    if (brand) void shareText(`Check out ${brand.brandName} on Cloviant!`);
+    if (brand) void shareWithFeedback(`Check out ${brand.brandName} on Cloviant!`);
   }, [brand]);
 
   const visitStore = useCallback(() => {

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
+import { goBackOr } from '../../lib/navigation';
 import { showAlert } from '../../platform/dialogs';
 import { useImagePicker } from '../../platform/imagePicker';
 import { businessService } from '../../services/businessService';
@@ -88,7 +89,7 @@ export function useNewProductScreen() {
         'Your item is now live on your brand page. AI matching is running in the background.',
         [
           { text: 'Add Another', onPress: clearForm },
-          { text: 'Back to Brand', onPress: () => router.back() },
+          { text: 'Back to Brand', onPress: () => goBackOr(router) },
         ],
       );
     } catch (error) {

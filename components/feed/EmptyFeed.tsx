@@ -3,17 +3,18 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
+import { stateStyles } from '../FailureState';
 import { IconButton } from '../IconButton';
 
 export function EmptyFeed() {
   const router = useRouter();
   return (
-    <View testID="empty-feed" style={styles.box}>
-      <View style={styles.tile}>
+    <View testID="empty-feed" style={stateStyles.box}>
+      <View style={stateStyles.tile}>
         <Ionicons name="shirt-outline" size={40} color={Colors.primary} />
       </View>
-      <Text style={styles.title}>Your feed is empty</Text>
-      <Text style={styles.text}>Follow fashion creators to see their latest looks here</Text>
+      <Text style={stateStyles.title}>Your feed is empty</Text>
+      <Text style={stateStyles.text}>Follow fashion creators to see their latest looks here</Text>
       <IconButton
         testID="discover-creators"
         icon="search"
@@ -31,26 +32,6 @@ export function EmptyFeed() {
 }
 
 const styles = StyleSheet.create({
-  box: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: Spacing.xxxl,
-    paddingVertical: 48,
-    gap: Spacing.md,
-  },
-  tile: {
-    width: 88,
-    height: 88,
-    borderRadius: Radius.xxl,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.primarySubtle,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    marginBottom: Spacing.sm,
-  },
-  title: { ...Typography.title3, color: Colors.text.primary, textAlign: 'center' },
-  text: { ...Typography.body, color: Colors.text.secondary, textAlign: 'center' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

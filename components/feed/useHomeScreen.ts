@@ -12,7 +12,8 @@ const keyOfPost = (post: Post) => post.id;
 
 /** The home feed: its posts and loading states, paging, pull-to-refresh and card placement. */
 export function useHomeScreen() {
-  const { posts, isLoading, hasLoaded, isRefreshing, refreshFeed, loadMore } = useFeed();
+  const { posts, isLoading, hasLoaded, isRefreshing, loadFailure, refreshFeed, loadMore } =
+    useFeed();
   // While the session is restored the loading overlay hides the whole screen: skeletons drawn
   // under it would never be seen, and building them held back the first frame.
   const covered = useAuthStore((s) => s.isLoading);
@@ -38,6 +39,8 @@ export function useHomeScreen() {
     isFirstLoad: posts.length === 0 && (isLoading || !hasLoaded),
     covered,
     isRefreshing,
+    /** Why the first load failed, while there are no posts to show instead. */
+    loadFailure: posts.length === 0 ? loadFailure : null,
     onRefresh,
     onEndReached,
     keyOfPost,

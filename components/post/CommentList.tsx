@@ -11,7 +11,7 @@ const FOLDED_ROWS = 3;
 
 export interface CommentListProps {
   comments: Comment[];
-  /** The count loaded with the post; comments added or deleted here do not change it. */
+  /** The number shown beside the heading. */
   total: number;
   currentUserId: string | undefined;
   onDelete: (commentId: string) => void;
@@ -27,7 +27,9 @@ export function CommentList({ comments, total, currentUserId, onDelete }: Commen
         <Text style={styles.title} accessibilityRole="header">
           Comments
         </Text>
-        <Text style={styles.total}>{formatCount(total)}</Text>
+        <Text style={styles.total} testID="comment-total">
+          {formatCount(total)}
+        </Text>
       </View>
       {shown.length === 0 ? (
         <Text style={styles.empty}>Be first to comment</Text>

@@ -5,13 +5,14 @@ import type { ScrollView, TextInput } from 'react-native';
 import { goBackOr } from '../../lib/navigation';
 import { showAlert } from '../../platform/dialogs';
 import { impactLight } from '../../platform/haptics';
-import { shareText } from '../../platform/share';
 import { aiService } from '../../services/aiService';
 import { postService } from '../../services/postService';
 import type { Post, RatingSummary } from '../../services/records';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useFeedStore } from '../../stores/useFeedStore';
 import { usePostStore } from '../../stores/usePostStore';
+import { share } from '../share';
+import { toastSaved } from '../useToast';
 import { confirmDeleteComment, messageOf, showPostOptions } from './postOptions';
 
 const FOCUS_DELAY_MS = 350;
@@ -39,6 +40,7 @@ export function usePostDetail() {
   const similar = usePostStore((state) => state.similar);
   const post = usePostStore((state) => state.activePost);
   const isLoadingPost = usePostStore((state) => state.isLoadingPost);
+  const postFailure = usePostStore((state) => state.postFailure);
   const [rating, setRating] = useState<RatingSummary>(NO_RATING);
   const [liked, setLiked] = useState(false);
   const [likeCount, setLikeCount] = useState(0);
@@ -106,11 +108,14 @@ export function usePostDetail() {
     if (!shown) return;
     const wasSaved = saved;
     setSaved(!wasSaved);
-    aiService.toggleSave(shown.id).catch(() => setSaved(wasSaved));
+    aiService.toggleSave(shown.id).then(
+      () => toastSaved(!wasSaved),
+      () => setSaved(wasSaved),
+    );
   }, [saved, shown]);
 
   const handleShare = useCallback(() => {
-    if (shown) void shareText(shareMessage(shown));
+    if (shown) void share(shareMessage(shown));
   }, [shown]);
 
   const handleRated = useCallback(
@@ -123,9 +128,19 @@ export function usePostDetail() {
   return {
     post: shown,
     isLoading: isLoadingPost || !shown,
+    /** Set when the post could not be loaded: 'missing' after a 404, else the message. */
+    failure: shown || isLoadingPost ? null : postFailure,
+    retry: () => {
+      if (id)
+        usePostStore
+          .getState()
+          .fetchPost(id)
+          .catch(() => undefined);
+    },
     me,
     comments,
-    commentCount: shown?._count.comments ?? 0,
+    // The comments on screen: the count loaded with the post lags behind them.
+    commentCount: comments.length,
     analysis,
     similar,
     rating,

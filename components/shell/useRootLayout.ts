@@ -1,7 +1,15 @@
-import { useRootNavigationState, useRouter, useSegments } from 'expo-router';
-import { useEffect, useState } from 'react';
+import {
+  type Href,
+  useGlobalSearchParams,
+  usePathname,
+  useRootNavigationState,
+  useRouter,
+  useSegments,
+} from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
 
 import { isUpdateRequired } from '../../lib/version';
+import { onReconnect } from '../../platform/reconnect';
 import { api, VERSION_PATH } from '../../services/api';
 import { readVersion } from '../../services/readers';
 import { useAuthStore } from '../../stores/useAuthStore';
@@ -26,21 +34,62 @@ function useVersionGate(): boolean {
   return updateRequired;
 }
 
+/**
+ * The page being shown as an address to open again: its path and the query parameters that are
+ * not already part of the path.
+ */
+export function addressOf(
+  pathname: string,
+  segments: readonly string[],
+  params: Record<string, string | string[] | undefined>,
+): string {
+  const inPath = new Set(
+    segments.filter((s) => s.startsWith('[')).map((s) => s.replace(/^\[(\.\.\.)?|\]$/g, '')),
+  );
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) {
+    if (inPath.has(key) || value === undefined) continue;
+    for (const one of Array.isArray(value) ? value : [value]) query.append(key, one);
+  }
+  const text = query.toString();
+  return text ? `${pathname}?${text}` : pathname;
+}
+
 function useRoutingGuard(isAuthenticated: boolean, isLoading: boolean) {
   const segments = useSegments();
+  const pathname = usePathname();
+  const params = useGlobalSearchParams();
   const router = useRouter();
   const navigationReady = Boolean(useRootNavigationState()?.key);
   const first = segments[0] as string | undefined;
+  // After a sign-out the next sign-in starts at home, not where the user signed out.
+  const wasSignedIn = useRef(false);
+  const asked = addressOf(pathname, segments, params);
 
   useEffect(() => {
     if (isLoading || !navigationReady) return;
     const inAuthArea = first === '(auth)';
+    const { returnTo, setReturnTo } = useAuthStore.getState();
+    if (isAuthenticated) wasSignedIn.current = true;
     if (!isAuthenticated && !inAuthArea && !OPEN_ROUTES.has(first ?? '')) {
+      // A link into the app opened while signed out is kept for after the sign-in.
+      if (!wasSignedIn.current && asked !== '/') setReturnTo(asked);
       router.replace('/(auth)/onboarding');
     } else if (isAuthenticated && inAuthArea) {
-      router.replace('/(tabs)');
+      setReturnTo(null);
+      router.replace((returnTo ?? '/(tabs)') as Href);
     }
-  }, [isAuthenticated, isLoading, first, navigationReady, router]);
+  }, [isAuthenticated, isLoading, first, navigationReady, router, asked]);
+}
+
+/** While signed in on an unchecked token, asks the server again each time the network is back. */
+function useSessionRecheck() {
+  const unchecked = useAuthStore((s) => s.sessionUnchecked);
+  const checkSession = useAuthStore((s) => s.checkSession);
+  useEffect(() => {
+    if (!unchecked) return;
+    return onReconnect(() => void checkSession());
+  }, [unchecked, checkSession]);
 }
 
 /**
@@ -58,6 +107,7 @@ export function useRootLayout() {
   }, [loadUser]);
 
   useRoutingGuard(isAuthenticated, isLoading);
+  useSessionRecheck();
 
   return { updateRequired, isLoading };
 }

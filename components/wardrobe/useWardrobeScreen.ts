@@ -8,7 +8,7 @@ import { wardrobeService } from '../../services/wardrobeService';
 import { useWardrobeStore } from '../../stores/useWardrobeStore';
 import { Spacing } from '../../theme/tokens';
 import { tryOnRoute } from './tryOnRoute';
-import { useToast } from './useToast';
+import { showToast } from '../useToast';
 
 export type WardrobeTab = 'browse' | 'mine';
 
@@ -23,7 +23,6 @@ export function useWardrobeScreen() {
   const isStoreLoading = useWardrobeStore((s) => s.isLoading);
   const load = useWardrobeStore((s) => s.load);
   const toggle = useWardrobeStore((s) => s.toggle);
-  const { show, toast } = useToast();
 
   const [cardWidth] = useState(
     () => (Dimensions.get('window').width - 2 * Spacing.lg - Spacing.md) / 2,
@@ -141,7 +140,7 @@ export function useWardrobeScreen() {
       if (failed) {
         // The list goes back to what the server holds, and the toast says the change did not stick.
         void load();
-        show(
+        showToast(
           saved ? 'Could not remove it from your wardrobe' : 'Could not add it to your wardrobe',
           'failed',
         );
@@ -149,19 +148,19 @@ export function useWardrobeScreen() {
       }
       if (saved) {
         void load();
-        show('Added to wardrobe');
+        showToast('Added to wardrobe');
       } else {
-        show('Removed from wardrobe');
+        showToast('Removed from wardrobe');
       }
     },
-    [toggle, load, show],
+    [toggle, load],
   );
 
   const openMirror = () => {
     if (items.length === 0) {
       impactMedium();
       setTab('browse');
-      show('Save items first, then open Mirror');
+      showToast('Save items first, then open Mirror');
       return;
     }
     handleTryOn(items[0]);
@@ -188,6 +187,5 @@ export function useWardrobeScreen() {
     handleToggle,
     handleTryOn,
     openMirror,
-    toast,
   };
 }

@@ -1,6 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { refreshControl } from '../../components/refreshControl';
+import { FailureState } from '../../components/FailureState';
 import { PostCard } from '../../components/PostCard';
 import { PostCardSkeleton } from '../../components/Skeleton';
 import { EmptyFeed } from '../../components/feed/EmptyFeed';
@@ -40,7 +42,19 @@ export default function HomeScreen() {
         // Made here, not before the branch: the header's modules then load with the list, after
         // the first frame. A new element each time costs nothing, as the header is memoised.
         ListHeaderComponent={<FeedHeader onLayout={feed.onHeaderLayout} />}
-        ListEmptyComponent={EmptyFeed}
+        ListEmptyComponent={
+          feed.loadFailure ? (
+            <FailureState
+              testID="feed-failed"
+              icon="cloud-offline-outline"
+              title="Could not load your feed"
+              text={feed.loadFailure}
+              action={{ title: 'Try Again', onPress: feed.onRefresh }}
+            />
+          ) : (
+            EmptyFeed
+          )
+        }
         ListFooterComponent={feed.isLoading ? NextPageSkeleton : null}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
@@ -49,15 +63,10 @@ export default function HomeScreen() {
         initialNumToRender={3}
         maxToRenderPerBatch={3}
         windowSize={7}
-        refreshControl={
-          <RefreshControl
-            refreshing={feed.isRefreshing}
-            onRefresh={feed.onRefresh}
-            tintColor={Colors.primary}
-            colors={[Colors.primary]}
-            progressBackgroundColor={Colors.card}
-          />
-        }
+        refreshControl={refreshControl({
+          refreshing: feed.isRefreshing,
+          onRefresh: feed.onRefresh,
+        })}
       />
     </View>
   );

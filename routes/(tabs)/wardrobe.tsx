@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { refreshControl } from '../../components/refreshControl';
 import { SegmentedControl } from '../../components/SegmentedControl';
 import { CategoryChips } from '../../components/wardrobe/CategoryChips';
 import { EmptySearch, EmptyWardrobe } from '../../components/wardrobe/EmptyStates';
@@ -68,18 +69,12 @@ export default function WardrobeScreen() {
           }
           onEndReached={screen.loadMore}
           onEndReachedThreshold={0.4}
-          refreshControl={
-            <RefreshControl
-              refreshing={screen.isRefreshing}
-              onRefresh={screen.refresh}
-              tintColor={Colors.primary}
-              colors={[Colors.primary]}
-              progressBackgroundColor={Colors.card}
-            />
-          }
+          refreshControl={refreshControl({
+            refreshing: screen.isRefreshing,
+            onRefresh: screen.refresh,
+          })}
         />
       )}
-      {screen.toast}
     </View>
   );
 }

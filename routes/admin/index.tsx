@@ -3,7 +3,6 @@ import { useCallback } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { refreshControl } from '../../components/refreshControl';
 import { PageBar } from '../../components/PageBar';
 import { AdminBrandCard } from '../../components/admin/AdminBrandCard';
 import { AdminTabs, NoBrands, StatChips } from '../../components/admin/AdminParts';
@@ -59,13 +59,10 @@ export default function AdminScreen() {
           ItemSeparatorComponent={Gap}
           ListEmptyComponent={<NoBrands tab={admin.tab} />}
           contentContainerStyle={styles.list}
-          refreshControl={
-            <RefreshControl
-              refreshing={admin.refreshing}
-              onRefresh={admin.refresh}
-              tintColor={Colors.primary}
-            />
-          }
+          refreshControl={refreshControl({
+            refreshing: admin.refreshing,
+            onRefresh: admin.refresh,
+          })}
           testID="admin-list"
         />
       )}

@@ -1,15 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { refreshControl } from '../../components/refreshControl';
 import { Button } from '../../components/Button';
 import { IconButton } from '../../components/IconButton';
 import { ProductCard } from '../../components/ProductCard';
@@ -113,13 +107,7 @@ export default function BusinessProfileScreen() {
         }
         ListEmptyComponent={<NoProducts isOwner={isOwner} onAdd={page.addProduct} />}
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={page.refreshing}
-            onRefresh={page.refresh}
-            tintColor={Colors.primary}
-          />
-        }
+        refreshControl={refreshControl({ refreshing: page.refreshing, onRefresh: page.refresh })}
       />
     </SafeAreaView>
   );

@@ -1,7 +1,10 @@
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FailureState } from '../../components/FailureState';
+import { PAGE_BAR_BACK } from '../../components/PageBar';
 import { PostActions } from '../../components/PostActions';
+import { CircleButton } from '../../components/account/CircleButton';
 import { CommentBar } from '../../components/post/CommentBar';
 import { CommentList } from '../../components/post/CommentList';
 import { OutfitAnalysisCard } from '../../components/post/OutfitAnalysisCard';
@@ -19,7 +22,40 @@ export default function PostDetailScreen() {
   const { scrollRef, inputRef, ...detail } = usePostDetail();
   const { post } = detail;
 
-  if (detail.isLoading || !post) return <LoadingSpinner fullScreen />;
+  if (detail.failure || !post) {
+    return (
+      <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="post-unavailable">
+        <View style={styles.bar}>
+          <CircleButton
+            size={PAGE_BAR_BACK.centred}
+            accessibilityLabel="Go back"
+            onPress={detail.goBack}
+          />
+        </View>
+        <View style={styles.center}>
+          {detail.failure === 'missing' ? (
+            <FailureState
+              testID="post-missing"
+              icon="image-outline"
+              title="Post not found"
+              text="This post was deleted or never existed."
+              action={{ title: 'Go Back', onPress: detail.goBack }}
+            />
+          ) : detail.failure ? (
+            <FailureState
+              testID="post-failed"
+              icon="cloud-offline-outline"
+              title="Could not load this post"
+              text={detail.failure}
+              action={{ title: 'Try Again', onPress: detail.retry }}
+            />
+          ) : (
+            <LoadingSpinner fullScreen />
+          )}
+        </View>
+      </SafeAreaView>
+    );
+  }
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="post-detail">
@@ -94,5 +130,7 @@ export default function PostDetailScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   fill: { flex: 1 },
+  bar: { paddingHorizontal: Spacing.lg, paddingVertical: Spacing.sm },
+  center: { flex: 1, justifyContent: 'center' },
   content: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.sm },
 });

@@ -1,7 +1,7 @@
 import * as ExpoHaptics from 'expo-haptics';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
-import { api } from '../../services/api';
+import { api, ApiError, NO_CONNECTION } from '../../services/api';
 import { authService } from '../../services/authService';
 import type { User } from '../../services/records';
 import { userRecord } from '../../services/testRecords';
@@ -131,6 +131,41 @@ describe('routing guard', () => {
     expect(screen).toHaveSegments(['(tabs)']);
     await act(async () => useAuthStore.getState().logout());
     expect(screen).toHaveSegments(['(auth)', 'onboarding']);
+  });
+
+  it.each([
+    ['/post/p1', '/post/p1', { id: 'p1' }],
+    [
+      '/wardrobe/try-on?title=Coat&sizes=%5B%22M%22%5D',
+      '/wardrobe/try-on',
+      { title: 'Coat', sizes: '["M"]' },
+    ],
+  ])('returns a signed-out visitor to %s after sign-in', async (url, pathname, params) => {
+    await start(url);
+    expect(screen).toHaveSegments(['(auth)', 'onboarding']);
+    await act(async () => {
+      useAuthStore.setState({ user: ada, token: 't', isAuthenticated: true });
+    });
+    expect(screen).toHavePathname(pathname);
+    expect(screen).toHaveSearchParams(params);
+    // Once used, the address is forgotten: the next sign-in starts at home.
+    await act(async () => useAuthStore.getState().logout());
+    await act(async () => {
+      useAuthStore.setState({ user: ada, token: 't', isAuthenticated: true });
+    });
+    expect(screen).toHaveSegments(['(tabs)']);
+  });
+
+  it('keeps a signed-in user with a stored token in the app when the server cannot be reached', async () => {
+    signIn();
+    jest.mocked(authService.getMe).mockRejectedValue(new ApiError(NO_CONNECTION));
+    await start('/post/p1');
+    expect(screen).toHavePathname('/post/p1');
+    expect(mockDisk.get('cloviant_token')).toBe('t1');
+    expect(useAuthStore.getState()).toMatchObject({
+      isAuthenticated: true,
+      sessionUnchecked: true,
+    });
   });
 
   it('opens the upload tab with no tab button highlighted', async () => {

@@ -126,8 +126,8 @@ describe('OnboardingScreen', () => {
     go();
 
     expect(screen).toHaveSegments(['(auth)', 'login']);
-    // Nothing to go back to: the arrow does nothing.
+    // Nothing under it in the history: the arrow leads to the start of the sign-in area.
     fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
-    expect(screen).toHaveSegments(['(auth)', 'login']);
+    expect(screen).toHaveSegments(['(auth)', 'onboarding']);
   });
 });

@@ -189,7 +189,8 @@ describe('RegisterScreen', () => {
     renderAccount('/(auth)/register');
     fireEvent.press(screen.getByRole('link', { name: 'Sign In' }));
     expect(screen).toHaveSegments(['(auth)', 'login']);
+    // The page was replaced, so back leads to the start of the sign-in area.
     press('Go back');
-    expect(screen).toHaveSegments(['(auth)', 'login']);
+    expect(screen).toHaveSegments(['(auth)', 'onboarding']);
   });
 });

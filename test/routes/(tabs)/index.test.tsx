@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import HomeScreen from '../../../routes/(tabs)/index';
+import { NO_CONNECTION } from '../../../services/api';
 import { aiService } from '../../../services/aiService';
 import { postService } from '../../../services/postService';
 import type { Page, Post } from '../../../services/records';
@@ -125,17 +126,41 @@ describe('HomeScreen', () => {
     expect(getFeed).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
-    ['an empty first page', () => getFeed.mockResolvedValue(page([], true))],
-    ['a failed first load', () => getFeed.mockRejectedValue(new Error('offline'))],
-  ])('after %s shows the header and the empty state', async (_, answer) => {
-    answer();
+  it('after an empty first page shows the header and the empty state', async () => {
+    getFeed.mockResolvedValue(page([], true));
     await show();
     expect(screen.getByText('Your Feed')).toBeTruthy();
     expect(screen.getByText('Your feed is empty')).toBeTruthy();
     expect(screen.getByText('Follow fashion creators to see their latest looks here')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Discover Creators' }));
     expect(mockPush).toHaveBeenCalledWith('/(tabs)/explore');
+  });
+
+  it('shows a failed first load as a failure, not an empty feed, and loads on a retry', async () => {
+    getFeed.mockRejectedValueOnce(new Error(NO_CONNECTION));
+    await show();
+    expect(screen.getByText('Could not load your feed')).toBeTruthy();
+    expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
+    expect(screen.queryByText('Your feed is empty')).toBeNull();
+
+    getFeed.mockResolvedValueOnce(page(['a'], false));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try Again' })));
+    expect(cardIds()).toEqual(['post-image-a']);
+    expect(screen.queryByText('Could not load your feed')).toBeNull();
+  });
+
+  it('refreshes the outfit of the day with the feed', async () => {
+    jest
+      .mocked(aiService.getTrending)
+      .mockResolvedValueOnce({ data: [post('old')] })
+      .mockResolvedValueOnce({ data: [post('old')] })
+      .mockResolvedValue({ data: [post('new')] });
+    getFeed.mockResolvedValue(page(['a'], false));
+    await show();
+    expect(screen.getByText('@user_old')).toBeTruthy();
+    await act(async () => screen.getByTestId('feed-list').props.refreshControl.props.onRefresh());
+    expect(screen.getByText('@user_new')).toBeTruthy();
+    expect(screen.queryByText('@user_old')).toBeNull();
   });
 
   it('refreshes on pull and ignores a failed refresh', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { ToastHost } from '../../../components/useToast';
 import WardrobeScreen from '../../../routes/(tabs)/wardrobe';
 import type { Answer, Product } from '../../../services/records';
 import { productRecord } from '../../../services/testRecords';
@@ -34,7 +35,12 @@ const list = (products: Product[]): Answer<Product[]> => ({ data: products });
 const ids = (n: number, from = 0) => Array.from({ length: n }, (_, i) => product(`p${from + i}`));
 
 async function open() {
-  renderScreen(<WardrobeScreen />);
+  renderScreen(
+    <>
+      <WardrobeScreen />
+      <ToastHost />
+    </>,
+  );
   await act(async () => {});
 }
 

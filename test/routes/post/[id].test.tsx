@@ -1,6 +1,7 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { shareText } from '../../../platform/share';
+import { ApiError, NO_CONNECTION } from '../../../services/api';
 import { aiService } from '../../../services/aiService';
 import { postService } from '../../../services/postService';
 import type {
@@ -26,7 +27,7 @@ jest.mock('../../../platform/secureStorage', () => ({
   setItem: async () => undefined,
   deleteItem: async () => undefined,
 }));
-jest.mock('../../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
+jest.mock('../../../platform/share', () => ({ shareText: jest.fn(async () => 'shared') }));
 jest.mock('../../../services/postService', () => ({
   postService: {
     getFeed: jest.fn(),
@@ -166,6 +167,33 @@ describe('opening', () => {
   });
 });
 
+describe('a post that cannot be had', () => {
+  it('shows "Post not found" after a 404, with a back control that goes home from a link', async () => {
+    serve([]);
+    jest.mocked(postService.getPost).mockRejectedValue(new ApiError('Post not found', 404));
+    await open();
+    expect(screen.getByText('Post not found')).toBeTruthy();
+    expect(screen.queryByTestId('post-detail')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(screen).toHavePathname('/');
+  });
+
+  it('shows any other failure with its message and loads the post on a retry', async () => {
+    serve([makePost('p1')]);
+    jest.mocked(postService.getPost).mockRejectedValueOnce(new ApiError(NO_CONNECTION));
+    await open();
+    expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try Again' })));
+    expect(screen.getByTestId('post-detail')).toBeTruthy();
+  });
+
+  it('has a back control while the post loads', async () => {
+    jest.mocked(postService.getPost).mockImplementation(never);
+    await open();
+    expect(screen.getByRole('button', { name: 'Go back' })).toBeTruthy();
+  });
+});
+
 describe('layout', () => {
   it('shows neither caption nor tags when the post has none', async () => {
     serve([makePost('p1', { caption: null, tags: [] })]);
@@ -241,6 +269,9 @@ describe('like, save and share', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Unsave' })));
     expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
     expect(aiService.toggleSave).toHaveBeenCalledWith('p1');
+    expect(screen.getByText('Removed from saved')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+    expect(screen.getByText('Saved to your collection')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Like' }));
     expect(screen.getByTestId('like-button-count')).toHaveTextContent('5');
@@ -249,11 +280,17 @@ describe('like, save and share', () => {
     expect(screen.getByRole('button', { name: 'Like' })).toBeTruthy();
   });
 
-  it('shares the caption, an empty line and the picture address', async () => {
+  it.each([
+    ['says "Link copied" when it went to the clipboard', 'copied' as const, 'Link copied'],
+    ['says nothing after the share sheet', 'shared' as const, null],
+  ])('shares the caption, an empty line and the picture address; %s', async (_n, how, toast) => {
     serve([makePost('p1')]);
+    jest.mocked(shareText).mockResolvedValueOnce(how);
     await open();
-    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
     expect(shareText).toHaveBeenCalledWith('caption of p1\n\nhttps://img/p1.jpg');
+    if (toast) expect(screen.getByText(toast)).toBeTruthy();
+    else expect(screen.queryByTestId('toast')).toBeNull();
   });
 });
 
@@ -271,8 +308,9 @@ describe('comments', () => {
     expect(screen.queryByText('View all 5 comments')).toBeNull();
   });
 
-  it('sends a trimmed comment, puts it first and keeps the loaded heading count', async () => {
-    serve([makePost('p1')], [makeComment('a')]);
+  it('sends a trimmed comment, puts it first and counts it in the heading', async () => {
+    // The count loaded with the post lags behind: the heading counts the comments shown.
+    serve([makePost('p1', { _count: { likes: 0, comments: 0, ratings: 0 } })], [makeComment('a')]);
     jest.mocked(postService.addComment).mockResolvedValue({ data: makeComment('n', 'me') });
     await open();
     const send = screen.getByRole('button', { name: 'Send comment' });
@@ -286,7 +324,7 @@ describe('comments', () => {
     expect(postService.addComment).toHaveBeenCalledWith('p1', 'love it');
     expect(usePostStore.getState().comments.map((c) => c.id)).toEqual(['n', 'a']);
     expect(screen.getByTestId('comment-input').props.value).toBe('');
-    expect(screen.getAllByText('7').length).toBeGreaterThan(0);
+    expect(screen.getByTestId('comment-total')).toHaveTextContent('2');
   });
 
   it('keeps the text and shows the fallback when sending fails without a message', async () => {

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
-import { useNativeDriver } from '../../platform/animation';
-import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
+import { useNativeDriver } from '../platform/animation';
+import { Colors, Radius, Spacing, Typography } from '../theme/tokens';
 
 export type ToastKind = 'done' | 'failed';
 
@@ -57,6 +57,31 @@ export function useToast(): { show: (text: string, kind?: ToastKind) => void; to
   ) : null;
 
   return { show, toast };
+}
+
+// The app-wide toast: any screen or action can say something short without a host of its own.
+let showShared: ((text: string, kind?: ToastKind) => void) | null = null;
+
+/** Shows a short message over whatever screen is open. */
+export function showToast(text: string, kind: ToastKind = 'done'): void {
+  showShared?.(text, kind);
+}
+
+/** Says where a post went after a save or un-save went through. */
+export function toastSaved(nowSaved: boolean): void {
+  showToast(nowSaved ? 'Saved to your collection' : 'Removed from saved');
+}
+
+/** Draws the app-wide toast; mounted once, over every screen. */
+export function ToastHost() {
+  const { show, toast } = useToast();
+  useEffect(() => {
+    showShared = show;
+    return () => {
+      if (showShared === show) showShared = null;
+    };
+  }, [show]);
+  return <>{toast}</>;
 }
 
 const styles = StyleSheet.create({
