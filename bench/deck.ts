@@ -232,6 +232,26 @@ export async function deckCase(options: {
   }
 }
 
+/** The deck's goal: the share of frames over budget within this factor of the floor's. */
+export const DECK_GOAL = 1.2;
+
+/** The figures as lines, the goal with whether it is met. */
+export function deckReport(figures: DeckFigures): string[] {
+  const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
+  const line = (name: string, side: SideFigures) =>
+    `${name}: ${side.frames} frames, ${pct(side.over)} over ${BUDGET_MS} ms, ` +
+    `${pct(side.missed)} missed a vsync (over ${(1.5 * BUDGET_MS).toFixed(1)} ms)`;
+  const met = figures.ratio <= DECK_GOAL ? 'met' : 'NOT met';
+  return [
+    `CPU ${figures.cpuSlowdown}× slower, ${figures.rounds} paired rounds; the floor draws ` +
+      (figures.floorPerFrame ? 'the latest move of each frame' : 'every move'),
+    line('deck drag ', figures.deck),
+    line('floor drag', figures.floor),
+    `ratio over ${BUDGET_MS} ms: ${figures.ratio.toFixed(2)} (median of the rounds; goal: within ${DECK_GOAL}): ${met}; ` +
+      `missed vsyncs: ${figures.missedRatio === null ? 'the floor missed none' : figures.missedRatio.toFixed(2)}`,
+  ];
+}
+
 async function main() {
   if (!process.env.DECK_SKIP_BUILD) {
     const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
@@ -254,20 +274,7 @@ async function main() {
       cpuSlowdown: slowdown,
       floorPerFrame,
     });
-    const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
-    const line = (name: string, side: SideFigures) =>
-      `${name}: ${side.frames} frames, ${pct(side.over)} over ${BUDGET_MS} ms, ` +
-      `${pct(side.missed)} missed a vsync (over ${(1.5 * BUDGET_MS).toFixed(1)} ms)`;
-    console.log(
-      `CPU ${figures.cpuSlowdown}× slower, ${figures.rounds} paired rounds; the floor draws ` +
-        (figures.floorPerFrame ? 'the latest move of each frame' : 'every move'),
-    );
-    console.log(line('deck drag ', figures.deck));
-    console.log(line('floor drag', figures.floor));
-    console.log(
-      `ratio over ${BUDGET_MS} ms: ${figures.ratio.toFixed(2)} (median of the rounds; goal: within 1.2); ` +
-        `missed vsyncs: ${figures.missedRatio === null ? 'the floor missed none' : figures.missedRatio.toFixed(2)}`,
-    );
+    for (const line of deckReport(figures)) console.log(line);
   } finally {
     await browser.close();
     await server.close();

@@ -2,6 +2,7 @@
 // every result, beside the same page without one, on the same camera frames in the same run,
 // and the time of the garment's draw per frame.
 // Run: npm run bench:mirror (builds the web app if needed, starts the real server with demo data).
+// `mirrorCase` is the case itself, for a bench that runs it among others.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -81,18 +82,28 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function main() {
-  if (!existsSync(path.join(WEB_DIR, 'index.html'))) {
-    const built = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
-      {
-        cwd: ROOT,
-        stdio: 'inherit',
-      },
-    );
-    if (built.status !== 0) throw new Error('web build failed');
-  }
+export interface MirrorFigures {
+  pairs: number;
+  /** Tracker results per second without a garment, median of the pairs. */
+  alone: number;
+  /** The same with the garment drawn on every result. */
+  withGarment: number;
+  /** With ÷ without, median of the pairs; goal: at least 0.95. */
+  ratio: number;
+  pairRatios: number[];
+  draws: number;
+  /** Mean time of one garment draw; goal: under 1 ms. Null when nothing was drawn. */
+  drawMs: number | null;
+}
+
+export const MIRROR_RATIO_GOAL = 0.95;
+export const MIRROR_DRAW_GOAL_MS = 1;
+
+/**
+ * The case itself: starts its own server with the demo data (for a garment in a wardrobe) and
+ * its own Chromium with the faked camera. Needs the web build and the person video.
+ */
+export async function mirrorCase(log: (line: string) => void = () => {}): Promise<MirrorFigures> {
   const missing = await preparePersonVideo();
   if (missing) throw new Error(`no camera picture: ${missing}`);
 
@@ -118,34 +129,61 @@ async function main() {
       for (const side of order) {
         const run = await measure(browser, server.url, side === 'garment' ? garment : '');
         (side === 'garment' ? withGarment : alone).push(run);
-        console.log(`pair ${pair + 1} ${side}: ${run.perSecond.toFixed(2)} results/s`);
+        log(`pair ${pair + 1} ${side}: ${run.perSecond.toFixed(2)} results/s`);
       }
     }
     const ratios = withGarment.map((run, i) => run.perSecond / alone[i].perSecond);
     const draws = withGarment.reduce((n, run) => n + run.draws, 0);
     const drawMs = withGarment.reduce((n, run) => n + run.drawMs, 0);
-    console.log('');
-    console.log('| Measure | Result |');
-    console.log('| --- | --- |');
-    console.log(
-      `| Tracker alone, results per second (median of ${PAIRS}) | ${median(alone.map((r) => r.perSecond)).toFixed(2)} |`,
-    );
-    console.log(
-      `| With the garment drawn, results per second (median of ${PAIRS}) | ${median(withGarment.map((r) => r.perSecond)).toFixed(2)} |`,
-    );
-    console.log(
-      `| Ratio, median of the pairs (goal: at least 0.95) | ${median(ratios).toFixed(3)} (pairs: ${ratios.map((r) => r.toFixed(3)).join(', ')}) |`,
-    );
-    console.log(
-      `| Garment draw per frame, mean over ${draws} draws (goal: under 1 ms) | ${draws ? (drawMs / draws).toFixed(3) : 'none'} ms |`,
-    );
+    return {
+      pairs: PAIRS,
+      alone: median(alone.map((r) => r.perSecond)),
+      withGarment: median(withGarment.map((r) => r.perSecond)),
+      ratio: median(ratios),
+      pairRatios: ratios,
+      draws,
+      drawMs: draws ? drawMs / draws : null,
+    };
   } finally {
     await browser.close();
     await server.close();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+/** The figures as a table, each goal with whether it is met. */
+export function mirrorReport(f: MirrorFigures): string[] {
+  const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
+  const drawOk = f.drawMs !== null && f.drawMs < MIRROR_DRAW_GOAL_MS;
+  return [
+    '| Measure | Result |',
+    '| --- | --- |',
+    `| Tracker alone, results per second (median of ${f.pairs}) | ${f.alone.toFixed(2)} |`,
+    `| With the garment drawn, results per second (median of ${f.pairs}) | ${f.withGarment.toFixed(2)} |`,
+    `| Ratio, median of the pairs (goal: at least ${MIRROR_RATIO_GOAL}) | ${f.ratio.toFixed(3)} (pairs: ${f.pairRatios.map((r) => r.toFixed(3)).join(', ')}); ${met(f.ratio >= MIRROR_RATIO_GOAL)} |`,
+    `| Garment draw per frame, mean over ${f.draws} draws (goal: under ${MIRROR_DRAW_GOAL_MS} ms) | ${f.drawMs === null ? 'none' : `${f.drawMs.toFixed(3)} ms`}; ${met(drawOk)} |`,
+  ];
+}
+
+async function main() {
+  if (!existsSync(path.join(WEB_DIR, 'index.html'))) {
+    const built = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+      {
+        cwd: ROOT,
+        stdio: 'inherit',
+      },
+    );
+    if (built.status !== 0) throw new Error('web build failed');
+  }
+  const figures = await mirrorCase(console.log);
+  console.log('');
+  for (const line of mirrorReport(figures)) console.log(line);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

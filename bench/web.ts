@@ -4,6 +4,8 @@
 // Run: npm run bench:web (builds every page, starts the real server on a fresh database).
 // BENCH_COMPARE_DIR=<another checkout> also builds that checkout's app, starts its own server
 // on its own fresh database, and times it in the same rounds.
+// After these two, the deck drag (bench/deck.ts), the mirror (bench/mirror.ts) and the long
+// profile (bench/profile.ts). BENCH_CASES=startup,scroll,deck,mirror,profile runs only those named.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
@@ -12,6 +14,9 @@ import path from 'node:path';
 
 import { launchBrowser, ROOT, signIn, startAppServer } from '../e2e/harness';
 import { serverApi } from '../e2e/serverApi';
+import { buildDeckFloor, deckCase, deckReport, seedDeck } from './deck';
+import { mirrorCase, mirrorReport } from './mirror';
+import { profileCase, profileReport, seedFollowers } from './profile';
 
 const RUNS = 11;
 const POSTS = 300;
@@ -91,6 +96,25 @@ async function seed(base: string): Promise<string> {
 
 type Harness = typeof import('../e2e/harness');
 
+const CASES = ['startup', 'scroll', 'deck', 'mirror', 'profile'] as const;
+type Case = (typeof CASES)[number];
+
+/** The cases BENCH_CASES names, all of them when it is not set. */
+function chosenCases(): Set<Case> {
+  const named = process.env.BENCH_CASES?.split(',')
+    .map((c) => c.trim())
+    .filter(Boolean);
+  if (!named?.length) return new Set(CASES);
+  const unknown = named.filter((c) => !(CASES as readonly string[]).includes(c));
+  if (unknown.length) {
+    throw new Error(`BENCH_CASES: no case ${unknown.join(', ')} (cases: ${CASES.join(', ')})`);
+  }
+  return new Set(named as Case[]);
+}
+
+/** Followers of the seeded user, more than its follow list shows at once. */
+const FOLLOWERS = 150;
+
 type Subject = {
   name: string;
   url: string;
@@ -100,6 +124,8 @@ type Subject = {
 };
 
 async function main() {
+  const cases = chosenCases();
+  const wants = (c: Case) => cases.has(c);
   const compareDir = process.env.BENCH_COMPARE_DIR
     ? path.resolve(process.env.BENCH_COMPARE_DIR)
     : null;
@@ -110,9 +136,15 @@ async function main() {
   const frameworkDist = path.join(TMP, 'framework-dist');
   const compareDist = path.join(TMP, 'compare-dist');
   build(ROOT, 'dist');
-  build(path.join(ROOT, 'bench', 'floor'), floorDist);
-  build(path.join(ROOT, 'bench', 'framework'), frameworkDist);
+  if (wants('startup')) {
+    build(path.join(ROOT, 'bench', 'floor'), floorDist);
+    build(path.join(ROOT, 'bench', 'framework'), frameworkDist);
+  }
   if (compareDir) build(compareDir, compareDist);
+  if (wants('deck')) {
+    console.log('building bench/deck-floor');
+    buildDeckFloor();
+  }
 
   const env = { RATE_LIMIT_MAX: '100000', AUTH_RATE_LIMIT_MAX: '100000' };
   const server = await startAppServer(env);
@@ -127,10 +159,10 @@ async function main() {
   const framework = await serveStatic(frameworkDist);
   const browser = await launchBrowser();
   try {
-    const [token, otherToken] = await Promise.all([
-      seed(server.url),
-      other ? seed(other.url) : Promise.resolve(undefined),
-    ]);
+    const seeded = wants('startup') || wants('scroll') || wants('profile');
+    const [token, otherToken] = seeded
+      ? await Promise.all([seed(server.url), other ? seed(other.url) : Promise.resolve(undefined)])
+      : [undefined, undefined];
 
     const bare: Subject = {
       name: 'bare floor',
@@ -176,7 +208,7 @@ async function main() {
 
     // Rounds with one run of each page, in alternating order, so that a drift in the machine's
     // speed (this is often a shared VM) lands on every page of a round alike.
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < (wants('startup') ? RUNS : 0); i++) {
       for (const s of i % 2 === 0 ? subjects : [...subjects].reverse()) await timeToVisible(s);
     }
 
@@ -225,8 +257,8 @@ async function main() {
         `at most ${stats.maxCards} cards mounted; ${stats.slow} of ${stats.frames} frames over 50 ms`
       );
     }
-    const scrolled = [await scroll(app)];
-    if (compare) scrolled.push(await scroll(compare));
+    const scrolled = wants('scroll') ? [await scroll(app)] : [];
+    if (compare && wants('scroll')) scrolled.push(await scroll(compare));
 
     const runs = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
     const labels: Record<string, string> = {
@@ -236,29 +268,67 @@ async function main() {
       compare: `compare (${compareDir}), first post card`,
     };
     const width = Math.max(...subjects.map((s) => labels[s.name].length));
-    console.log(`\n${RUNS} rounds; time from opening the page to the element visible:`);
-    for (const s of subjects) {
-      console.log(
-        `  ${labels[s.name].padEnd(width)}  median ${median(s.times).toFixed(0).padStart(5)} ms  (${runs(s.times)})`,
-      );
+    if (wants('startup')) printStartup();
+    function printStartup() {
+      console.log(`\n${RUNS} rounds; time from opening the page to the element visible:`);
+      for (const s of subjects) {
+        console.log(
+          `  ${labels[s.name].padEnd(width)}  median ${median(s.times).toFixed(0).padStart(5)} ms  (${runs(s.times)})`,
+        );
+      }
+      // The median of the rounds' ratios: a drift in the machine's speed skews it less than a
+      // ratio of two medians.
+      const ratio = (a: Subject, b: Subject) => {
+        const pairs = median(a.times.map((t, i) => t / b.times[i]));
+        const medians = median(a.times) / median(b.times);
+        return { pairs, text: `${pairs.toFixed(2)} (of the medians ${medians.toFixed(2)})` };
+      };
+      console.log("ratios (median of the rounds' ratios):");
+      for (const s of compare ? [app, compare] : [app]) {
+        const toStack = ratio(s, stack);
+        const met = toStack.pairs <= GOAL ? 'met' : 'NOT met';
+        console.log(`  ${s.name} / framework floor: ${toStack.text}; goal ≤ ${GOAL}: ${met}`);
+        console.log(`  ${s.name} / bare floor:      ${ratio(s, bare).text}`);
+      }
+      console.log(`  framework floor / bare floor: ${ratio(stack, bare).text}`);
+      if (compare) console.log(`  app / compare: ${ratio(app, compare).text}`);
     }
-    // The median of the rounds' ratios: a drift in the machine's speed skews it less than a
-    // ratio of two medians.
-    const ratio = (a: Subject, b: Subject) => {
-      const pairs = median(a.times.map((t, i) => t / b.times[i]));
-      const medians = median(a.times) / median(b.times);
-      return { pairs, text: `${pairs.toFixed(2)} (of the medians ${medians.toFixed(2)})` };
-    };
-    console.log("ratios (median of the rounds' ratios):");
-    for (const s of compare ? [app, compare] : [app]) {
-      const toStack = ratio(s, stack);
-      const met = toStack.pairs <= GOAL ? 'met' : 'NOT met';
-      console.log(`  ${s.name} / framework floor: ${toStack.text}; goal ≤ ${GOAL}: ${met}`);
-      console.log(`  ${s.name} / bare floor:      ${ratio(s, bare).text}`);
-    }
-    console.log(`  framework floor / bare floor: ${ratio(stack, bare).text}`);
-    if (compare) console.log(`  app / compare: ${ratio(app, compare).text}`);
     for (const line of scrolled) console.log(line);
+
+    // The cases below print as they finish: the whole run is long.
+    if (wants('deck')) {
+      // A server of its own: the deck would otherwise hold the posts seeded above.
+      const deckServer = await startAppServer(env);
+      try {
+        const deckToken = await seedDeck(deckServer.url);
+        const figures = await deckCase({ browser, appUrl: deckServer.url, token: deckToken });
+        console.log('\ndeck drag against its floor:');
+        for (const line of deckReport(figures)) console.log(`  ${line}`);
+      } finally {
+        await deckServer.close();
+      }
+    }
+    if (wants('mirror')) {
+      const figures = await mirrorCase();
+      console.log('\nmirror, with the garment drawn against the tracker alone:');
+      for (const line of mirrorReport(figures)) console.log(`  ${line}`);
+    }
+    if (wants('profile') && token) {
+      const me = await fetch(`${server.url}/api/auth/me`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      const { id } = ((await me.json()) as { data: { id: string } }).data;
+      await seedFollowers(server.url, id, FOLLOWERS);
+      const figures = await profileCase({
+        browser,
+        appUrl: server.url,
+        token,
+        posts: POSTS,
+        followers: FOLLOWERS,
+      });
+      console.log('\nprofile, mounted cells:');
+      for (const line of profileReport(figures)) console.log(`  ${line}`);
+    }
   } finally {
     await browser.close();
     floor.close();
