@@ -34,11 +34,33 @@ function build(cwd: string, out: string) {
   if (r.status !== 0) throw new Error(`web build failed in ${cwd}`);
 }
 
-async function serveStatic(dir: string): Promise<{ url: string; close: () => void }> {
+/** Headers of the app's page that shape how the browser loads it, for the floors to send too. */
+async function pageHeaders(appUrl: string): Promise<Record<string, string>> {
+  const res = await fetch(`${appUrl}/`);
+  await res.arrayBuffer();
+  // The policy's hashes are the app page's own; caching and framing headers are per response.
+  const skip =
+    /^(content-|etag|last-modified|date|connection|keep-alive|transfer-encoding|accept-ranges|cache-control|vary)/;
+  const headers: Record<string, string> = {};
+  res.headers.forEach((value, name) => {
+    if (!skip.test(name)) headers[name] = value;
+  });
+  return headers;
+}
+
+/**
+ * Serves a built floor. It sends the app's page headers, so that the floors load under the same
+ * conditions: a cross-origin opener policy, for one, makes Chromium open a new page process first.
+ */
+async function serveStatic(
+  dir: string,
+  headers: Record<string, string> = {},
+): Promise<{ url: string; close: () => void }> {
   const server = http.createServer((req, res) => {
     const p = path.join(dir, new URL(req.url ?? '/', 'http://x').pathname);
     const file = existsSync(p) && statSync(p).isFile() ? p : path.join(dir, 'index.html');
     res.writeHead(200, {
+      ...headers,
       'Content-Type': file.endsWith('.js') ? 'application/javascript' : 'text/html',
     });
     res.end(readFileSync(file));
@@ -155,8 +177,9 @@ async function main() {
         WEB_DIR: compareDist,
       })
     : null;
-  const floor = await serveStatic(floorDist);
-  const framework = await serveStatic(frameworkDist);
+  const sameHeaders = await pageHeaders(server.url);
+  const floor = await serveStatic(floorDist, sameHeaders);
+  const framework = await serveStatic(frameworkDist, sameHeaders);
   const browser = await launchBrowser();
   try {
     const seeded = wants('startup') || wants('scroll') || wants('profile');
