@@ -19,6 +19,7 @@ const profile = (extra: Partial<User> = {}): User =>
     ...extra,
   });
 const post = (id: string) => postRecord({ id });
+const last = { hasMore: false };
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => undefined;
@@ -32,7 +33,7 @@ function deferred<T>() {
 
 async function loaded(record: User = profile(), posts: Post[] = [post('a')]) {
   jest.mocked(userService.getProfile).mockResolvedValue({ data: record });
-  jest.mocked(postService.getUserPosts).mockResolvedValue({ data: posts });
+  jest.mocked(postService.getUserPosts).mockResolvedValue({ data: posts, meta: last });
   const hook = renderHook(({ id }: { id: string }) => useProfile(id), {
     initialProps: { id: 'u1' },
   });
@@ -45,7 +46,7 @@ beforeEach(() => jest.clearAllMocks());
 describe('loading', () => {
   it('waits for an identifier, then loads the profile and page one of the posts', async () => {
     jest.mocked(userService.getProfile).mockResolvedValue({ data: profile() });
-    jest.mocked(postService.getUserPosts).mockResolvedValue({ data: [post('a')] });
+    jest.mocked(postService.getUserPosts).mockResolvedValue({ data: [post('a')], meta: last });
     const hook = renderHook(({ id }: { id: string }) => useProfile(id), {
       initialProps: { id: '' },
     });

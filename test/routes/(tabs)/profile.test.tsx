@@ -45,6 +45,7 @@ jest.mock('../../../services/authService', () => ({
 }));
 
 const me = userRecord({ id: 'me', username: 'ada' });
+const last = { hasMore: false };
 const logout = jest.fn(async () => undefined);
 
 function post(id: string, styles?: string[]): Post {
@@ -70,7 +71,7 @@ function serve({
       _count: { posts: posts.length, followers: 1200, following: 7 },
     },
   });
-  jest.mocked(postService.getUserPosts).mockResolvedValue({ data: posts });
+  jest.mocked(postService.getUserPosts).mockResolvedValue({ data: posts, meta: last });
 }
 
 async function open() {
@@ -87,7 +88,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 beforeEach(() => {
   jest.clearAllMocks();
   jest.mocked(businessService.getMe).mockResolvedValue({ data: null });
-  jest.mocked(aiService.getSaved).mockResolvedValue({ data: [] });
+  jest.mocked(aiService.getSaved).mockResolvedValue({ data: [], meta: last });
 });
 
 describe('the own profile', () => {
@@ -126,7 +127,7 @@ describe('the own profile', () => {
 
   it('loads the saved posts once, however often the tabs switch', async () => {
     serve();
-    jest.mocked(aiService.getSaved).mockResolvedValue({ data: [] });
+    jest.mocked(aiService.getSaved).mockResolvedValue({ data: [], meta: last });
     await open();
     await act(async () => fireEvent.press(button('Saved')));
     expect(screen.getByText('No Saved Outfits')).toBeTruthy();
@@ -165,7 +166,7 @@ describe('the own profile', () => {
     jest
       .mocked(userService.getProfile)
       .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    jest.mocked(aiService.getSaved).mockResolvedValue({ data: [post('s1')] });
+    jest.mocked(aiService.getSaved).mockResolvedValue({ data: [post('s1')], meta: last });
     const refresh = screen.getByTestId('post-grid').props.refreshControl.props.onRefresh;
     await act(async () => refresh());
     expect(screen.getByTestId('profile-loading')).toBeTruthy();
@@ -202,10 +203,11 @@ describe('the own profile', () => {
     serve();
     jest.mocked(userService.getFollowers).mockResolvedValue({
       data: [userRecord({ id: 'u2', username: 'lena', displayName: 'Lena K' })],
+      meta: last,
     });
     await open();
     await act(async () => fireEvent.press(button('1.2K Followers')));
-    expect(userService.getFollowers).toHaveBeenCalledWith('me');
+    expect(userService.getFollowers).toHaveBeenCalledWith('me', 1);
     expect(screen.getByRole('header', { name: 'Followers' })).toBeTruthy();
     expect(screen.getByText('@lena')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Lena K, @lena' })));

@@ -34,6 +34,7 @@ jest.mock('../../../services/userService', () => ({
 }));
 
 const me = userRecord({ id: 'me', username: 'ada' });
+const last = { hasMore: false };
 const lena = (extra: Partial<User> = {}): User =>
   userRecord({
     id: 'lena',
@@ -46,7 +47,7 @@ const lena = (extra: Partial<User> = {}): User =>
 
 function serve(user: User, posts: Post[] = []) {
   jest.mocked(userService.getProfile).mockResolvedValue({ data: user });
-  jest.mocked(postService.getUserPosts).mockResolvedValue({ data: posts });
+  jest.mocked(postService.getUserPosts).mockResolvedValue({ data: posts, meta: last });
 }
 
 async function open(id = 'lena') {
@@ -111,7 +112,7 @@ describe("another user's profile", () => {
 
   it('turns a failed load into the error view, and "Try Again" brings the profile back', async () => {
     jest.mocked(userService.getProfile).mockRejectedValueOnce(new Error('Server down'));
-    jest.mocked(postService.getUserPosts).mockResolvedValue({ data: [] });
+    jest.mocked(postService.getUserPosts).mockResolvedValue({ data: [], meta: last });
     await open();
     expect(screen.getByText("Couldn't load profile")).toBeTruthy();
     expect(screen.getByText('Server down')).toBeTruthy();
@@ -146,7 +147,7 @@ describe("another user's profile", () => {
     jest.mocked(userService.getFollowing).mockRejectedValue(new Error('offline'));
     await open();
     await act(async () => fireEvent.press(button('3 Following')));
-    expect(userService.getFollowing).toHaveBeenCalledWith('lena');
+    expect(userService.getFollowing).toHaveBeenCalledWith('lena', 1);
     expect(screen.getByRole('header', { name: 'Following' })).toBeTruthy();
     expect(screen.getByText('No users here yet')).toBeTruthy();
     fireEvent.press(button('Close'));
