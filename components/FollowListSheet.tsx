@@ -135,6 +135,7 @@ export function FollowListSheet({ list, onOpenUser }: FollowListSheetProps) {
           />
         ) : (
           <FlatList
+            testID="follow-list-users"
             data={users}
             keyExtractor={(user) => user.id}
             renderItem={renderUser}

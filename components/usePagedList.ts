@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Page } from '../services/records';
 
@@ -37,8 +37,11 @@ export function usePagedList<T extends { id: string }>(
   const asking = useRef(false);
   // Bumped by start and clear, so a page asked for an earlier list is dropped.
   const generation = useRef(0);
+  // The latest loader, so loadMore keeps one identity while the owner's closure changes.
   const load = useRef(loadPage);
-  load.current = loadPage;
+  useEffect(() => {
+    load.current = loadPage;
+  });
 
   const show = useCallback((next: Shown<T>) => {
     latest.current = next;

@@ -54,19 +54,22 @@ export function useProfile(userId: string): ProfileState {
   const current = useRef(userId);
   const following = useRef(false);
 
-  const apply = useCallback((id: string, outcome: Outcome) => {
-    if (current.current !== id) return;
-    if ('error' in outcome) {
-      setLoaded((before) => ({ ...before, for: id, error: outcome.error }));
-      return;
-    }
-    if (outcome.profile) {
-      following.current = outcome.profile.isFollowing;
-      setIsFollowing(following.current);
-    }
-    showPosts(outcome.posts);
-    setLoaded((before) => ({ for: id, profile: outcome.profile ?? before.profile, error: null }));
-  }, [showPosts]);
+  const apply = useCallback(
+    (id: string, outcome: Outcome) => {
+      if (current.current !== id) return;
+      if ('error' in outcome) {
+        setLoaded((before) => ({ ...before, for: id, error: outcome.error }));
+        return;
+      }
+      if (outcome.profile) {
+        following.current = outcome.profile.isFollowing;
+        setIsFollowing(following.current);
+      }
+      showPosts(outcome.posts);
+      setLoaded((before) => ({ for: id, profile: outcome.profile ?? before.profile, error: null }));
+    },
+    [showPosts],
+  );
 
   useEffect(() => {
     current.current = userId;

@@ -101,7 +101,11 @@ const table: [string, () => Promise<unknown>, Call][] = [
     () => userService.getFollowing('u1', 2),
     ['GET', '/users/u1/following?page=2&limit=50', undefined],
   ],
-  ['saved, a later page', () => aiService.getSaved(2), ['GET', '/ai/saved?page=2&limit=30', undefined]],
+  [
+    'saved, a later page',
+    () => aiService.getSaved(2),
+    ['GET', '/ai/saved?page=2&limit=30', undefined],
+  ],
   ['create post', () => postService.createPost(form), ['POST', '/posts', [form, multipart]]],
   ['like', () => postService.toggleLike('p1'), ['POST', '/posts/p1/like', undefined]],
   ['comments', () => postService.getComments('p1'), ['GET', '/comments/p1?page=1', undefined]],

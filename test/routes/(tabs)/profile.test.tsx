@@ -180,6 +180,30 @@ describe('the own profile', () => {
     expect(aiService.getSaved).toHaveBeenCalledTimes(2);
   });
 
+  it("loads the next page of the shown tab's posts at the grid's end", async () => {
+    serve();
+    jest.mocked(postService.getUserPosts).mockResolvedValueOnce({
+      data: [post('p1')],
+      meta: { hasMore: true },
+    });
+    jest.mocked(aiService.getSaved).mockResolvedValueOnce({
+      data: [post('s1')],
+      meta: { hasMore: true },
+    });
+    await open();
+    await act(async () => fireEvent.press(button('Saved')));
+    jest.mocked(aiService.getSaved).mockResolvedValueOnce({ data: [post('s2')], meta: last });
+    await act(async () => screen.getByTestId('post-grid').props.onEndReached());
+    expect(aiService.getSaved).toHaveBeenLastCalledWith(2);
+    expect(postService.getUserPosts).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('grid-cell-s2')).toBeTruthy();
+
+    await act(async () => fireEvent.press(button('Posts')));
+    await act(async () => screen.getByTestId('post-grid').props.onEndReached());
+    expect(postService.getUserPosts).toHaveBeenLastCalledWith('me', 2);
+    expect(aiService.getSaved).toHaveBeenCalledTimes(2);
+  });
+
   it('shows an unverified brand without the check, whose Edit opens the brand form', async () => {
     serve();
     jest.mocked(businessService.getMe).mockResolvedValue({
