@@ -150,7 +150,7 @@ export function FollowListSheet({ list, onOpenUser }: FollowListSheetProps) {
             onEndReachedThreshold={0.5}
             initialNumToRender={12}
             maxToRenderPerBatch={12}
-            windowSize={5}
+            windowSize={4}
           />
         )}
       </View>
