@@ -78,6 +78,8 @@ async function startCounting(page: Page, selector: string) {
  * of the page, for a sheet above the screen.
  */
 async function scrollToEnd(page: Page, inside: string, cell: string) {
+  // Below a tall header the first cell can start off screen, where a wheel scrolls nothing.
+  await page.locator(cell).first().scrollIntoViewIfNeeded();
   const target = await page.locator(cell).first().boundingBox();
   if (!target) throw new Error(`nothing to scroll under ${cell}`);
   await page.mouse.move(target.x + target.width / 2, target.y + target.height / 2);

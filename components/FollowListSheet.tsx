@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { userService } from '../services/userService';
 import { Colors, Spacing, Typography } from '../theme/tokens';
 import { IconButton } from './IconButton';
+import { usePagedList } from './usePagedList';
 import { UserRow, type ListedUser } from './UserRow';
 
 export type FollowListKind = 'followers' | 'following';
@@ -24,42 +25,71 @@ export interface FollowList {
   kind: FollowListKind | null;
   users: FollowListUser[];
   isLoading: boolean;
+  /** A next page of users is on its way. */
+  isLoadingMore: boolean;
+  /** Asks for the next page; the list calls it near its end. */
+  loadMore(): void;
   open(kind: FollowListKind, userId: string): void;
   close(): void;
+}
+
+function pageOf(kind: FollowListKind, userId: string, page: number) {
+  return kind === 'followers'
+    ? userService.getFollowers(userId, page)
+    : userService.getFollowing(userId, page);
 }
 
 /** The sheet's state, held by the screen that shows it; open while a kind is set. */
 export function useFollowList(): FollowList {
   const [kind, setKind] = useState<FollowListKind | null>(null);
-  const [users, setUsers] = useState<FollowListUser[]>([]);
   const [isLoading, setIsLoading] = useState(false);
   // Each opening numbers itself; an answer for an earlier one is dropped.
   const opening = useRef(0);
+  // What the open sheet lists, for the pages after the first.
+  const showing = useRef<{ kind: FollowListKind; userId: string } | null>(null);
+  const users = usePagedList((page) => {
+    const what = showing.current;
+    if (!what) return Promise.reject(new Error('No list is open'));
+    return pageOf(what.kind, what.userId, page);
+  });
+  const { start, clear } = users;
 
-  const open = useCallback((next: FollowListKind, userId: string) => {
-    const mine = ++opening.current;
-    setIsLoading(true);
-    setKind(next);
-    setUsers([]);
-    const request =
-      next === 'followers' ? userService.getFollowers(userId) : userService.getFollowing(userId);
-    request
-      .then(({ data }) => {
-        if (mine === opening.current) setUsers(data);
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (mine === opening.current) setIsLoading(false);
-      });
-  }, []);
+  const open = useCallback(
+    (next: FollowListKind, userId: string) => {
+      const mine = ++opening.current;
+      showing.current = { kind: next, userId };
+      setIsLoading(true);
+      setKind(next);
+      clear();
+      pageOf(next, userId, 1)
+        .then((first) => {
+          if (mine === opening.current) start(first);
+        })
+        .catch(() => undefined)
+        .finally(() => {
+          if (mine === opening.current) setIsLoading(false);
+        });
+    },
+    [start, clear],
+  );
 
   const close = useCallback(() => {
     opening.current++;
+    showing.current = null;
+    clear();
     setKind(null);
     setIsLoading(false);
-  }, []);
+  }, [clear]);
 
-  return { kind, users, isLoading, open, close };
+  return {
+    kind,
+    users: users.items,
+    isLoading,
+    isLoadingMore: users.isLoadingMore,
+    loadMore: users.loadMore,
+    open,
+    close,
+  };
 }
 
 interface FollowListSheetProps {
@@ -69,7 +99,7 @@ interface FollowListSheetProps {
 
 export function FollowListSheet({ list, onOpenUser }: FollowListSheetProps) {
   const { bottom } = useSafeAreaInsets();
-  const { kind, users, isLoading, close } = list;
+  const { kind, users, isLoading, isLoadingMore, loadMore, close } = list;
   const renderUser: ListRenderItem<FollowListUser> = useCallback(
     ({ item }) => (
       <FollowRow
@@ -105,14 +135,22 @@ export function FollowListSheet({ list, onOpenUser }: FollowListSheetProps) {
           />
         ) : (
           <FlatList
+            testID="follow-list-users"
             data={users}
             keyExtractor={(user) => user.id}
             renderItem={renderUser}
             contentContainerStyle={[styles.list, { paddingBottom: bottom + Spacing.lg }]}
             ListEmptyComponent={<Text style={styles.empty}>No users here yet</Text>}
+            ListFooterComponent={
+              isLoadingMore ? (
+                <ActivityIndicator testID="follow-list-more" color={Colors.primary} />
+              ) : null
+            }
+            onEndReached={loadMore}
+            onEndReachedThreshold={0.5}
             initialNumToRender={12}
             maxToRenderPerBatch={12}
-            windowSize={5}
+            windowSize={4}
           />
         )}
       </View>

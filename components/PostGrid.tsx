@@ -37,6 +37,8 @@ export interface PostGridProps {
   /** Pull-to-refresh, when given. */
   refreshing?: boolean;
   onRefresh?: () => void;
+  /** Called as the grid nears its last line, to load more posts. */
+  onEndReached?: () => void;
   /** Room below the last line, e.g. for a floating tab bar. */
   bottomInset?: number;
   testID?: string;
@@ -57,6 +59,7 @@ export function PostGrid({
   footer,
   refreshing = false,
   onRefresh,
+  onEndReached,
   bottomInset = 0,
   testID = 'post-grid',
 }: PostGridProps) {
@@ -92,6 +95,8 @@ export function PostGrid({
       ListFooterComponent={footer}
       contentContainerStyle={{ paddingBottom: bottomInset }}
       showsVerticalScrollIndicator={false}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
       refreshControl={onRefresh ? refreshControl({ refreshing, onRefresh }) : undefined}
       initialNumToRender={4}
       maxToRenderPerBatch={4}

@@ -19,6 +19,7 @@ const profile = (extra: Partial<User> = {}): User =>
     ...extra,
   });
 const post = (id: string) => postRecord({ id });
+const last = { hasMore: false };
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => undefined;
@@ -32,7 +33,7 @@ function deferred<T>() {
 
 async function loaded(record: User = profile(), posts: Post[] = [post('a')]) {
   jest.mocked(userService.getProfile).mockResolvedValue({ data: record });
-  jest.mocked(postService.getUserPosts).mockResolvedValue({ data: posts });
+  jest.mocked(postService.getUserPosts).mockResolvedValue({ data: posts, meta: last });
   const hook = renderHook(({ id }: { id: string }) => useProfile(id), {
     initialProps: { id: 'u1' },
   });
@@ -45,7 +46,7 @@ beforeEach(() => jest.clearAllMocks());
 describe('loading', () => {
   it('waits for an identifier, then loads the profile and page one of the posts', async () => {
     jest.mocked(userService.getProfile).mockResolvedValue({ data: profile() });
-    jest.mocked(postService.getUserPosts).mockResolvedValue({ data: [post('a')] });
+    jest.mocked(postService.getUserPosts).mockResolvedValue({ data: [post('a')], meta: last });
     const hook = renderHook(({ id }: { id: string }) => useProfile(id), {
       initialProps: { id: '' },
     });
@@ -121,5 +122,113 @@ describe('follow state', () => {
     expect(hook.result.current.isFollowing).toBe(true);
     await act(async () => first.resolve({}));
     expect(hook.result.current.isFollowing).toBe(true);
+  });
+});
+
+describe('paging the posts', () => {
+  const more = { hasMore: true };
+  const ids = (hook: { result: { current: { posts: Post[] } } }) =>
+    hook.result.current.posts.map((p) => p.id);
+
+  async function paged() {
+    const hook = await loaded(profile(), [post('a'), post('b')]);
+    jest.mocked(postService.getUserPosts).mockReset();
+    return hook;
+  }
+
+  it('asks one page at a time, appends it without repeats, and stops after the last', async () => {
+    jest.mocked(userService.getProfile).mockResolvedValue({ data: profile() });
+    jest.mocked(postService.getUserPosts).mockResolvedValueOnce({
+      data: [post('a'), post('b')],
+      meta: more,
+    });
+    const hook = renderHook(() => useProfile('u1'));
+    await act(async () => {});
+    const second = deferred<{ data: Post[]; meta: { hasMore: boolean } }>();
+    jest.mocked(postService.getUserPosts).mockReturnValueOnce(second.promise);
+
+    act(() => {
+      hook.result.current.loadMorePosts();
+      hook.result.current.loadMorePosts();
+    });
+    expect(postService.getUserPosts).toHaveBeenCalledTimes(2);
+    expect(postService.getUserPosts).toHaveBeenLastCalledWith('u1', 2);
+    await act(async () => second.resolve({ data: [post('b'), post('c')], meta: more }));
+    expect(ids(hook)).toEqual(['a', 'b', 'c']);
+
+    jest.mocked(postService.getUserPosts).mockResolvedValueOnce({ data: [post('d')], meta: last });
+    await act(async () => hook.result.current.loadMorePosts());
+    expect(postService.getUserPosts).toHaveBeenLastCalledWith('u1', 3);
+    expect(ids(hook)).toEqual(['a', 'b', 'c', 'd']);
+    await act(async () => hook.result.current.loadMorePosts());
+    expect(postService.getUserPosts).toHaveBeenCalledTimes(3);
+  });
+
+  it('asks nothing when page one was the last', async () => {
+    const hook = await paged();
+    await act(async () => hook.result.current.loadMorePosts());
+    expect(postService.getUserPosts).not.toHaveBeenCalled();
+  });
+
+  it('shows no posts of the previous user and pages nothing until the new one has loaded', async () => {
+    jest.mocked(userService.getProfile).mockResolvedValue({ data: profile() });
+    jest.mocked(postService.getUserPosts).mockResolvedValueOnce({ data: [post('a')], meta: more });
+    const hook = renderHook(({ id }: { id: string }) => useProfile(id), {
+      initialProps: { id: 'u1' },
+    });
+    await act(async () => {});
+    jest.mocked(postService.getUserPosts).mockReturnValue(new Promise(() => undefined));
+    hook.rerender({ id: 'u2' });
+    expect(ids(hook)).toEqual([]);
+    act(() => hook.result.current.loadMorePosts());
+    expect(jest.mocked(postService.getUserPosts).mock.calls.slice(1)).toEqual([['u2', 1]]);
+  });
+
+  it('keeps what is shown when a page fails and asks for the same page again', async () => {
+    jest.mocked(userService.getProfile).mockResolvedValue({ data: profile() });
+    jest.mocked(postService.getUserPosts).mockResolvedValueOnce({ data: [post('a')], meta: more });
+    const hook = renderHook(() => useProfile('u1'));
+    await act(async () => {});
+    jest.mocked(postService.getUserPosts).mockRejectedValueOnce(new Error('offline'));
+    await act(async () => hook.result.current.loadMorePosts());
+    expect(ids(hook)).toEqual(['a']);
+    expect(hook.result.current.error).toBeNull();
+
+    jest.mocked(postService.getUserPosts).mockResolvedValueOnce({ data: [post('b')], meta: last });
+    await act(async () => hook.result.current.loadMorePosts());
+    expect(jest.mocked(postService.getUserPosts).mock.calls.slice(1)).toEqual([
+      ['u1', 2],
+      ['u1', 2],
+    ]);
+    expect(ids(hook)).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['another user is shown', 'u2'],
+    ['the profile is refreshed', 'u1'],
+  ])('drops a next page that lands after %s, then pages on from page one', async (_case, to) => {
+    jest.mocked(userService.getProfile).mockResolvedValue({ data: profile() });
+    jest.mocked(postService.getUserPosts).mockResolvedValueOnce({ data: [post('a')], meta: more });
+    const hook = renderHook(({ id }: { id: string }) => useProfile(id), {
+      initialProps: { id: 'u1' },
+    });
+    await act(async () => {});
+    const late = deferred<{ data: Post[]; meta: { hasMore: boolean } }>();
+    jest.mocked(postService.getUserPosts).mockReturnValueOnce(late.promise);
+    act(() => hook.result.current.loadMorePosts());
+
+    jest.mocked(postService.getUserPosts).mockResolvedValueOnce({ data: [post('x')], meta: more });
+    if (to === 'u1') await act(() => hook.result.current.fetchProfile());
+    else {
+      hook.rerender({ id: to });
+      await act(async () => {});
+    }
+    await act(async () => late.resolve({ data: [post('stale')], meta: last }));
+    expect(ids(hook)).toEqual(['x']);
+
+    jest.mocked(postService.getUserPosts).mockResolvedValueOnce({ data: [post('y')], meta: last });
+    await act(async () => hook.result.current.loadMorePosts());
+    expect(postService.getUserPosts).toHaveBeenLastCalledWith(to, 2);
+    expect(ids(hook)).toEqual(['x', 'y']);
   });
 });

@@ -1,12 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { postService } from '../services/postService';
-import type { Post, User } from '../services/records';
+import type { Page, Post, User } from '../services/records';
 import { userService } from '../services/userService';
+import { usePagedList } from './usePagedList';
 
 export interface ProfileState {
   profile: User | null;
   posts: Post[];
+  /** Asks for the next page of posts; the grid calls it near its end. */
+  loadMorePosts(): void;
   /** A load is in flight, or the identifier is still empty. */
   isLoading: boolean;
   error: string | null;
@@ -15,7 +18,7 @@ export interface ProfileState {
   toggleFollow(): void;
 }
 
-type Outcome = { profile: User | null; posts: Post[] } | { error: string };
+type Outcome = { profile: User | null; posts: Page<Post> } | { error: string };
 
 /** Both requests at once; either failing makes the whole load fail, so nothing half-applies. */
 async function load(userId: string): Promise<Outcome> {
@@ -24,7 +27,7 @@ async function load(userId: string): Promise<Outcome> {
       userService.getProfile(userId),
       postService.getUserPosts(userId, 1),
     ]);
-    return { profile: profileAnswer.data, posts: postsAnswer.data };
+    return { profile: profileAnswer.data, posts: postsAnswer };
   } catch (failure) {
     return {
       error:
@@ -37,42 +40,43 @@ interface Loaded {
   /** The identifier the last finished load was for. */
   for: string;
   profile: User | null;
-  posts: Post[];
   error: string | null;
 }
 
-/** A user's profile record, the first page of their posts, and the follow mark. */
+/** A user's profile record, their posts a page at a time, and the follow mark. */
 export function useProfile(userId: string): ProfileState {
-  const [loaded, setLoaded] = useState<Loaded>({ for: '', profile: null, posts: [], error: null });
+  const [loaded, setLoaded] = useState<Loaded>({ for: '', profile: null, error: null });
+  const posts = usePagedList((page) => postService.getUserPosts(userId, page));
+  const { start: showPosts, clear: clearPosts } = posts;
   const [reloading, setReloading] = useState(false);
   const [isFollowing, setIsFollowing] = useState(false);
   // The identifier whose answers may still land; a load for an earlier one is dropped.
   const current = useRef(userId);
   const following = useRef(false);
 
-  const apply = useCallback((id: string, outcome: Outcome) => {
-    if (current.current !== id) return;
-    if ('error' in outcome) {
-      setLoaded((before) => ({ ...before, for: id, error: outcome.error }));
-      return;
-    }
-    if (outcome.profile) {
-      following.current = outcome.profile.isFollowing;
-      setIsFollowing(following.current);
-    }
-    setLoaded((before) => ({
-      for: id,
-      profile: outcome.profile ?? before.profile,
-      posts: outcome.posts,
-      error: null,
-    }));
-  }, []);
+  const apply = useCallback(
+    (id: string, outcome: Outcome) => {
+      if (current.current !== id) return;
+      if ('error' in outcome) {
+        setLoaded((before) => ({ ...before, for: id, error: outcome.error }));
+        return;
+      }
+      if (outcome.profile) {
+        following.current = outcome.profile.isFollowing;
+        setIsFollowing(following.current);
+      }
+      showPosts(outcome.posts);
+      setLoaded((before) => ({ for: id, profile: outcome.profile ?? before.profile, error: null }));
+    },
+    [showPosts],
+  );
 
   useEffect(() => {
     current.current = userId;
+    clearPosts();
     if (!userId) return;
     void load(userId).then((outcome) => apply(userId, outcome));
-  }, [userId, apply]);
+  }, [userId, apply, clearPosts]);
 
   const fetchProfile = useCallback(async () => {
     if (!userId) return;
@@ -98,7 +102,8 @@ export function useProfile(userId: string): ProfileState {
 
   return {
     profile: loaded.profile,
-    posts: loaded.posts,
+    posts: posts.items,
+    loadMorePosts: posts.loadMore,
     isLoading: !userId || loaded.for !== userId || reloading,
     error: loaded.for === userId ? loaded.error : null,
     isFollowing,

@@ -30,3 +30,9 @@ export const FEED_PAGE_SIZE = 10;
 
 /** Posts per page of the explore and profile grids. */
 export const GRID_PAGE_SIZE = 12;
+
+/** Posts per page of the saved grid. */
+export const SAVED_PAGE_SIZE = 30;
+
+/** Users per page of a followers or following list. */
+export const FOLLOW_PAGE_SIZE = 50;

@@ -1,5 +1,6 @@
+import { SAVED_PAGE_SIZE } from '../lib/constants';
 import { api, path } from './api';
-import { readAnalysis, readList, readOne, readPost } from './readers';
+import { readAnalysis, readList, readOne, readPage, readPost } from './readers';
 
 export const aiService = {
   getAnalysis: async (postId: string) =>
@@ -8,7 +9,8 @@ export const aiService = {
     readList(await api.get(path`/ai/similar/${postId}` + `?limit=${limit}`), readPost),
   getTrending: async () => readList(await api.get('/ai/trending'), readPost),
   toggleSave: async (postId: string) => api.post(path`/ai/save/${postId}`),
-  getSaved: async () => readList(await api.get('/ai/saved'), readPost),
+  getSaved: async (page = 1) =>
+    readPage(await api.get(`/ai/saved?page=${page}&limit=${SAVED_PAGE_SIZE}`), readPost),
   reanalyze: async (postId: string) => api.post(path`/ai/analyze/${postId}`),
   getStylistAdvice: async (postId: string) => api.get(path`/ai/stylist/${postId}`),
 };

@@ -28,7 +28,7 @@ export const postService = {
     ),
   getPost: async (id: string) => readOne(await api.get(path`/posts/${id}`), readPost),
   getUserPosts: async (userId: string, page = 1) =>
-    readList(
+    readPage(
       await api.get(path`/posts/user/${userId}` + `?page=${page}&limit=${GRID_PAGE_SIZE}`),
       readPost,
     ),

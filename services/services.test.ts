@@ -86,6 +86,26 @@ const table: [string, () => Promise<unknown>, Call][] = [
     () => postService.getUserPosts('u 1'),
     ['GET', '/posts/user/u%201?page=1&limit=12', undefined],
   ],
+  [
+    'user posts, a later page',
+    () => postService.getUserPosts('u1', 3),
+    ['GET', '/posts/user/u1?page=3&limit=12', undefined],
+  ],
+  [
+    'followers',
+    () => userService.getFollowers('u 1'),
+    ['GET', '/users/u%201/followers?page=1&limit=50', undefined],
+  ],
+  [
+    'following, a later page',
+    () => userService.getFollowing('u1', 2),
+    ['GET', '/users/u1/following?page=2&limit=50', undefined],
+  ],
+  [
+    'saved, a later page',
+    () => aiService.getSaved(2),
+    ['GET', '/ai/saved?page=2&limit=30', undefined],
+  ],
   ['create post', () => postService.createPost(form), ['POST', '/posts', [form, multipart]]],
   ['like', () => postService.toggleLike('p1'), ['POST', '/posts/p1/like', undefined]],
   ['comments', () => postService.getComments('p1'), ['GET', '/comments/p1?page=1', undefined]],
@@ -242,9 +262,10 @@ describe('answers', () => {
     ['trending', () => aiService.getTrending()],
     ['stories', () => storyService.getStories()],
     ['followers', () => userService.getFollowers('r1')],
+    ['saved', () => aiService.getSaved()],
     ['catalogue', () => wardrobeService.getCatalog()],
     ['brands', () => adminService.listBrands()],
   ])('reads a %s answer whose data is no list as an empty list', async (_name, run) => {
-    await expect(run()).resolves.toEqual({ data: [] });
+    expect((await run()).data).toEqual([]);
   });
 });

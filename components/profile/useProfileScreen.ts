@@ -5,9 +5,10 @@ import { promptSecret, showAlert } from '../../platform/dialogs';
 import { aiService } from '../../services/aiService';
 import { authService } from '../../services/authService';
 import { businessService } from '../../services/businessService';
-import type { Business, Post } from '../../services/records';
+import type { Business } from '../../services/records';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useFollowList, type FollowListKind } from '../FollowListSheet';
+import { usePagedList } from '../usePagedList';
 import { useProfile } from '../useProfile';
 
 export type ProfileTab = 'posts' | 'saved';
@@ -24,7 +25,8 @@ export function useProfileScreen() {
   const profile = useProfile(userId);
   const followList = useFollowList();
   const [tab, setTab] = useState<ProfileTab>('posts');
-  const [saved, setSaved] = useState<Post[]>([]);
+  const saved = usePagedList((page) => aiService.getSaved(page));
+  const { start: showSaved } = saved;
   const [savedLoading, setSavedLoading] = useState(false);
   const savedLoaded = useRef(false);
   // A quick switch back and forth before the answer must not ask a second time.
@@ -48,7 +50,7 @@ export function useProfileScreen() {
     savedAsked.current = true;
     setSavedLoading(true);
     try {
-      setSaved((await aiService.getSaved()).data);
+      showSaved(await aiService.getSaved(1));
       savedLoaded.current = true;
     } catch {
       // Left as not loaded, so the next switch to the tab tries again.
@@ -56,7 +58,7 @@ export function useProfileScreen() {
       savedAsked.current = false;
       setSavedLoading(false);
     }
-  }, []);
+  }, [showSaved]);
 
   const selectTab = useCallback(
     (next: ProfileTab) => {
@@ -72,7 +74,7 @@ export function useProfileScreen() {
       await profile.fetchProfile();
       if (tab === 'saved') {
         try {
-          setSaved((await aiService.getSaved()).data);
+          showSaved(await aiService.getSaved(1));
         } catch {
           // The saved posts shown stay as they were.
         }
@@ -80,7 +82,7 @@ export function useProfileScreen() {
     } finally {
       setRefreshing(false);
     }
-  }, [profile, tab]);
+  }, [profile, tab, showSaved]);
 
   const signOut = useCallback(() => {
     showAlert('Sign Out', 'Are you sure?', [
@@ -130,8 +132,10 @@ export function useProfileScreen() {
     followList,
     tab,
     selectTab,
-    saved,
+    saved: saved.items,
     savedLoading,
+    // The grid shows one tab's posts; its end loads more of those.
+    loadMore: tab === 'saved' ? saved.loadMore : profile.loadMorePosts,
     refreshing,
     refresh,
     brand,

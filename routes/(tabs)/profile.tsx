@@ -121,6 +121,7 @@ export default function ProfileScreen() {
         bottomInset={TAB_BAR_CLEARANCE}
         refreshing={screen.refreshing}
         onRefresh={() => void screen.refresh()}
+        onEndReached={screen.loadMore}
       />
       <FollowListSheet list={screen.followList} onOpenUser={screen.openUser} />
     </View>

@@ -77,6 +77,7 @@ export default function UserProfileScreen() {
         bottomInset={bottom + Spacing.lg}
         refreshing={screen.refreshing}
         onRefresh={() => void screen.refresh()}
+        onEndReached={screen.loadMorePosts}
       />
       <FollowListSheet list={screen.followList} onOpenUser={screen.openUser} />
     </View>

@@ -45,6 +45,7 @@ jest.mock('../../../services/authService', () => ({
 }));
 
 const me = userRecord({ id: 'me', username: 'ada' });
+const last = { hasMore: false };
 const logout = jest.fn(async () => undefined);
 
 function post(id: string, styles?: string[]): Post {
@@ -70,7 +71,7 @@ function serve({
       _count: { posts: posts.length, followers: 1200, following: 7 },
     },
   });
-  jest.mocked(postService.getUserPosts).mockResolvedValue({ data: posts });
+  jest.mocked(postService.getUserPosts).mockResolvedValue({ data: posts, meta: last });
 }
 
 async function open() {
@@ -87,7 +88,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 beforeEach(() => {
   jest.clearAllMocks();
   jest.mocked(businessService.getMe).mockResolvedValue({ data: null });
-  jest.mocked(aiService.getSaved).mockResolvedValue({ data: [] });
+  jest.mocked(aiService.getSaved).mockResolvedValue({ data: [], meta: last });
 });
 
 describe('the own profile', () => {
@@ -126,7 +127,7 @@ describe('the own profile', () => {
 
   it('loads the saved posts once, however often the tabs switch', async () => {
     serve();
-    jest.mocked(aiService.getSaved).mockResolvedValue({ data: [] });
+    jest.mocked(aiService.getSaved).mockResolvedValue({ data: [], meta: last });
     await open();
     await act(async () => fireEvent.press(button('Saved')));
     expect(screen.getByText('No Saved Outfits')).toBeTruthy();
@@ -165,7 +166,7 @@ describe('the own profile', () => {
     jest
       .mocked(userService.getProfile)
       .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    jest.mocked(aiService.getSaved).mockResolvedValue({ data: [post('s1')] });
+    jest.mocked(aiService.getSaved).mockResolvedValue({ data: [post('s1')], meta: last });
     const refresh = screen.getByTestId('post-grid').props.refreshControl.props.onRefresh;
     await act(async () => refresh());
     expect(screen.getByTestId('profile-loading')).toBeTruthy();
@@ -176,6 +177,30 @@ describe('the own profile', () => {
     });
     expect(screen.getByRole('button', { name: 'Saved' })).toBeSelected();
     expect(screen.getByTestId('grid-cell-s1')).toBeTruthy();
+    expect(aiService.getSaved).toHaveBeenCalledTimes(2);
+  });
+
+  it("loads the next page of the shown tab's posts at the grid's end", async () => {
+    serve();
+    jest.mocked(postService.getUserPosts).mockResolvedValueOnce({
+      data: [post('p1')],
+      meta: { hasMore: true },
+    });
+    jest.mocked(aiService.getSaved).mockResolvedValueOnce({
+      data: [post('s1')],
+      meta: { hasMore: true },
+    });
+    await open();
+    await act(async () => fireEvent.press(button('Saved')));
+    jest.mocked(aiService.getSaved).mockResolvedValueOnce({ data: [post('s2')], meta: last });
+    await act(async () => screen.getByTestId('post-grid').props.onEndReached());
+    expect(aiService.getSaved).toHaveBeenLastCalledWith(2);
+    expect(postService.getUserPosts).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('grid-cell-s2')).toBeTruthy();
+
+    await act(async () => fireEvent.press(button('Posts')));
+    await act(async () => screen.getByTestId('post-grid').props.onEndReached());
+    expect(postService.getUserPosts).toHaveBeenLastCalledWith('me', 2);
     expect(aiService.getSaved).toHaveBeenCalledTimes(2);
   });
 
@@ -202,10 +227,11 @@ describe('the own profile', () => {
     serve();
     jest.mocked(userService.getFollowers).mockResolvedValue({
       data: [userRecord({ id: 'u2', username: 'lena', displayName: 'Lena K' })],
+      meta: last,
     });
     await open();
     await act(async () => fireEvent.press(button('1.2K Followers')));
-    expect(userService.getFollowers).toHaveBeenCalledWith('me');
+    expect(userService.getFollowers).toHaveBeenCalledWith('me', 1);
     expect(screen.getByRole('header', { name: 'Followers' })).toBeTruthy();
     expect(screen.getByText('@lena')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Lena K, @lena' })));

@@ -4,7 +4,7 @@ import { profileShareMessage } from '../../../components/ProfileHeader';
 import { shareText } from '../../../platform/share';
 import { postService } from '../../../services/postService';
 import type { Post, User } from '../../../services/records';
-import { userRecord } from '../../../services/testRecords';
+import { postRecord, userRecord } from '../../../services/testRecords';
 import { userService } from '../../../services/userService';
 import { useAuthStore } from '../../../stores/useAuthStore';
 import { closeDialogs } from '../../router';
@@ -34,6 +34,7 @@ jest.mock('../../../services/userService', () => ({
 }));
 
 const me = userRecord({ id: 'me', username: 'ada' });
+const last = { hasMore: false };
 const lena = (extra: Partial<User> = {}): User =>
   userRecord({
     id: 'lena',
@@ -46,7 +47,7 @@ const lena = (extra: Partial<User> = {}): User =>
 
 function serve(user: User, posts: Post[] = []) {
   jest.mocked(userService.getProfile).mockResolvedValue({ data: user });
-  jest.mocked(postService.getUserPosts).mockResolvedValue({ data: posts });
+  jest.mocked(postService.getUserPosts).mockResolvedValue({ data: posts, meta: last });
 }
 
 async function open(id = 'lena') {
@@ -111,7 +112,7 @@ describe("another user's profile", () => {
 
   it('turns a failed load into the error view, and "Try Again" brings the profile back', async () => {
     jest.mocked(userService.getProfile).mockRejectedValueOnce(new Error('Server down'));
-    jest.mocked(postService.getUserPosts).mockResolvedValue({ data: [] });
+    jest.mocked(postService.getUserPosts).mockResolvedValue({ data: [], meta: last });
     await open();
     expect(screen.getByText("Couldn't load profile")).toBeTruthy();
     expect(screen.getByText('Server down')).toBeTruthy();
@@ -146,10 +147,62 @@ describe("another user's profile", () => {
     jest.mocked(userService.getFollowing).mockRejectedValue(new Error('offline'));
     await open();
     await act(async () => fireEvent.press(button('3 Following')));
-    expect(userService.getFollowing).toHaveBeenCalledWith('lena');
+    expect(userService.getFollowing).toHaveBeenCalledWith('lena', 1);
     expect(screen.getByRole('header', { name: 'Following' })).toBeTruthy();
     expect(screen.getByText('No users here yet')).toBeTruthy();
     fireEvent.press(button('Close'));
     expect(screen.queryByText('No users here yet')).toBeNull();
+  });
+
+  it('loads the next page of the grid at its end, and of the follow list at its end', async () => {
+    const fan = (id: string) => userRecord({ id, username: id, displayName: id });
+    serve(lena({ _count: { posts: 3, followers: 10, following: 3 } }));
+    jest.mocked(postService.getUserPosts).mockResolvedValueOnce({
+      data: [postRecord({ id: 'p1' }), postRecord({ id: 'p2' })],
+      meta: { hasMore: true },
+    });
+    await open();
+    fireEvent(screen.getByTestId('post-grid'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+    });
+    jest
+      .mocked(postService.getUserPosts)
+      .mockResolvedValueOnce({ data: [postRecord({ id: 'p3' })], meta: last });
+    await act(async () => screen.getByTestId('post-grid').props.onEndReached());
+    expect(postService.getUserPosts).toHaveBeenLastCalledWith('lena', 2);
+    expect(screen.getByTestId('grid-cell-p3')).toBeTruthy();
+    expect(screen.getByTestId('grid-cell-p1')).toBeTruthy();
+
+    jest
+      .mocked(userService.getFollowers)
+      .mockResolvedValueOnce({ data: [fan('f1')], meta: { hasMore: true } })
+      .mockResolvedValueOnce({ data: [fan('f2')], meta: last });
+    await act(async () => fireEvent.press(button('10 Followers')));
+    await act(async () => screen.getByTestId('follow-list-users').props.onEndReached());
+    expect(userService.getFollowers).toHaveBeenLastCalledWith('lena', 2);
+    expect(screen.getByTestId('follow-row-f1')).toBeTruthy();
+    expect(screen.getByTestId('follow-row-f2')).toBeTruthy();
+    await act(async () => screen.getByTestId('follow-list-users').props.onEndReached());
+    expect(userService.getFollowers).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops a follow list page that lands after the sheet shows another list', async () => {
+    const fan = (id: string) => userRecord({ id, username: id, displayName: id });
+    serve(lena());
+    let late: (page: { data: User[]; meta: { hasMore: boolean } }) => void = () => undefined;
+    jest
+      .mocked(userService.getFollowers)
+      .mockResolvedValueOnce({ data: [fan('f1')], meta: { hasMore: true } })
+      .mockReturnValueOnce(new Promise((resolve) => (late = resolve)));
+    jest.mocked(userService.getFollowing).mockResolvedValue({ data: [fan('g1')], meta: last });
+    await open();
+    await act(async () => fireEvent.press(button('10 Followers')));
+    await act(async () => screen.getByTestId('follow-list-users').props.onEndReached());
+    fireEvent.press(button('Close'));
+    await act(async () => fireEvent.press(button('3 Following')));
+    await act(async () => late({ data: [fan('f2')], meta: last }));
+    expect(screen.getByTestId('follow-row-g1')).toBeTruthy();
+    expect(screen.queryByTestId('follow-row-f2')).toBeNull();
+    expect(screen.queryByTestId('follow-row-f1')).toBeNull();
   });
 });
