@@ -17,4 +17,12 @@ if (!process.env.E2E_SKIP_BUILD) {
 const files = readdirSync(path.join(root, 'e2e'))
   .filter((f) => f.endsWith('.test.ts'))
   .map((f) => path.join('e2e', f));
-run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=3', ...files]);
+// A test that hangs fails after five minutes instead of holding the whole run.
+run(process.execPath, [
+  '--import',
+  'tsx',
+  '--test',
+  '--test-concurrency=3',
+  '--test-timeout=300000',
+  ...files,
+]);
