@@ -191,7 +191,13 @@ export async function startStubServer(handler: ApiHandler): Promise<Served> {
   return {
     url: `http://127.0.0.1:${port}`,
     requests,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    // The browser keeps its sockets open (and may have opened spare ones it never used), which
+    // would hold close() back for as long as the browser lives.
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
 
