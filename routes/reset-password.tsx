@@ -1,13 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
 import { Input } from '../components/Input';
-import { CircleButton } from '../components/account/CircleButton';
 import { FooterLink } from '../components/account/FooterLink';
 import { FormCard } from '../components/account/FormCard';
-import { KeyboardPage } from '../components/account/KeyboardPage';
+import { RecoveryPage, recoveryText } from '../components/account/RecoveryPage';
 import { PasswordStrength } from '../components/account/PasswordStrength';
 import {
   useResetPasswordScreen,
@@ -20,23 +18,12 @@ export default function ResetPasswordScreen() {
   const screen = useResetPasswordScreen();
 
   return (
-    <KeyboardPage testID="reset-password-screen" contentStyle={styles.column}>
-      <CircleButton
-        onPress={screen.goBack}
-        size={42}
-        accessibilityLabel="Go back"
-        style={styles.back}
-      />
-      <Logo size="sm" />
-      <LinearGradient
-        colors={Colors.gradient.primary}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.badge}
-      >
-        <Ionicons name="key" size={30} color={Colors.background} />
-      </LinearGradient>
-
+    <RecoveryPage
+      testID="reset-password-screen"
+      onBack={screen.goBack}
+      icon="key"
+      logo={<Logo size="sm" />}
+    >
       {!screen.hasToken ? (
         <BrokenLink onNewLink={screen.toNewLink} onSignIn={screen.toSignIn} />
       ) : screen.doneMessage ? (
@@ -44,17 +31,17 @@ export default function ResetPasswordScreen() {
       ) : (
         <NewPasswordForm screen={screen} />
       )}
-    </KeyboardPage>
+    </RecoveryPage>
   );
 }
 
 function Heading({ title, text }: { title: string; text: string }) {
   return (
     <>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" style={recoveryText.title}>
         {title}
       </Text>
-      <Text style={styles.text}>{text}</Text>
+      <Text style={recoveryText.text}>{text}</Text>
     </>
   );
 }
@@ -125,17 +112,6 @@ function BrokenLink({ onNewLink, onSignIn }: { onNewLink: () => void; onSignIn: 
 }
 
 const styles = StyleSheet.create({
-  column: { paddingHorizontal: 24, paddingTop: 60, paddingBottom: 24, gap: 16 },
-  back: { alignSelf: 'flex-start' },
-  badge: {
-    width: 72,
-    height: 72,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { ...Typography.title1, color: Colors.text.primary },
-  text: { ...Typography.body, color: Colors.text.secondary, lineHeight: 24 },
   footer: { marginTop: 8 },
   result: { alignItems: 'center', gap: 12 },
   resultTitle: { ...Typography.title3, color: Colors.text.primary },
