@@ -1,9 +1,7 @@
 import {
   type DatabaseConnection,
-  type DialectAdapter,
   type Driver,
   type QueryCompiler,
-  SqliteAdapter,
   SqliteDialect,
   type SqliteDriver,
   type TransactionSettings,
@@ -33,7 +31,7 @@ class FifoLock {
  * SQLite has one connection, so requests take turns with it. Kysely's own
  * lock wakes every waiter on each release, which under load costs time for
  * every queued request and lets some wait for seconds; this driver queues
- * them in order instead.
+ * them in order in front of it, so that its lock is never contended.
  */
 class QueuedDriver implements Driver {
   private readonly lock = new FifoLock();
@@ -99,19 +97,8 @@ class QueuedDriver implements Driver {
   }
 }
 
-class QueuedAdapter extends SqliteAdapter {
-  // Tells Kysely not to add its own lock; QueuedDriver serialises access.
-  override get supportsMultipleConnections(): boolean {
-    return true;
-  }
-}
-
 export class QueuedSqliteDialect extends SqliteDialect {
   override createDriver(): Driver {
     return new QueuedDriver(super.createDriver() as SqliteDriver);
-  }
-
-  override createAdapter(): DialectAdapter {
-    return new QueuedAdapter();
   }
 }

@@ -1,5 +1,4 @@
-import { type Kysely, sql } from 'kysely';
-import { type Migration, type MigrationProvider, Migrator } from 'kysely/migration';
+import { type Kysely, sql, type Migration, type MigrationProvider, Migrator } from 'kysely';
 import { brandKey } from './brands.ts';
 import type { Database } from './schema.ts';
 
