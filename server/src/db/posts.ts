@@ -1,5 +1,5 @@
 import { type Expression, type SqlBool, sql } from 'kysely';
-import { type Db, fetchPage, nowIso, type Page, pageOf, toggleRow } from './index.ts';
+import { type Db, engineOf, fetchPage, nowIso, type Page, pageOf, toggleRow } from './index.ts';
 import type { PostRow } from './schema.ts';
 
 // Posts with what hangs on them: feed rows, likes, saves, comments and ratings.
@@ -244,8 +244,24 @@ export async function deletePost(db: Db, id: string): Promise<void> {
   await db.deleteFrom('posts').where('id', '=', id).execute();
 }
 
-/** Recomputes the stored counters of posts from their like, comment and rating rows. */
+/**
+ * Recomputes the stored counters of posts from their like, comment and rating rows. Called inside
+ * the transaction that changed those rows.
+ */
 export async function recountPosts(db: Db, postIds: string[]): Promise<void> {
+  if (engineOf(db) === 'postgres') {
+    // Under READ COMMITTED an UPDATE that waited for another one's row lock still counts with the
+    // snapshot it started with, missing the other's like. Taking the lock first makes the counting
+    // statement start after the other transaction committed. NO KEY keeps the lock compatible
+    // with the key-share locks that inserting likes, comments and ratings takes on the post.
+    await db
+      .selectFrom('posts')
+      .select('id')
+      .where('id', 'in', postIds)
+      .orderBy('id')
+      .forNoKeyUpdate()
+      .execute();
+  }
   await db
     .updateTable('posts')
     .set((eb) => ({
