@@ -166,7 +166,11 @@ export async function fetchPage<DB, TB extends keyof DB, O>(
   return pageOf(rows, limit);
 }
 
-/** Adds the row when absent, removes it when present; true when it is there afterwards. */
+/**
+ * Adds the row when absent, removes it when present; true when it is there afterwards. On
+ * PostgreSQL two toggles of one row can both find it absent; `add` should then do nothing on the
+ * conflict rather than fail, and both answer true.
+ */
 export async function toggleRow(
   remove: () => Promise<{ numDeletedRows: bigint }>,
   add: () => Promise<unknown>,

@@ -245,23 +245,30 @@ export async function deletePost(db: Db, id: string): Promise<void> {
 }
 
 /**
+ * On PostgreSQL, locks the posts' rows until the transaction ends, so that writers of one post's
+ * likes, comments and ratings take turns (SQLite's one connection does that already). Under READ
+ * COMMITTED a statement that waited for another transaction's row lock still reads with the
+ * snapshot it started with; taking the lock first makes every later statement see what the other
+ * committed. NO KEY keeps it compatible with the key-share locks that inserting a like, comment or
+ * rating takes on its post.
+ */
+export async function lockPosts(db: Db, postIds: string[]): Promise<void> {
+  if (engineOf(db) !== 'postgres' || postIds.length === 0) return;
+  await db
+    .selectFrom('posts')
+    .select('id')
+    .where('id', 'in', postIds)
+    .orderBy('id')
+    .forNoKeyUpdate()
+    .execute();
+}
+
+/**
  * Recomputes the stored counters of posts from their like, comment and rating rows. Called inside
  * the transaction that changed those rows.
  */
 export async function recountPosts(db: Db, postIds: string[]): Promise<void> {
-  if (engineOf(db) === 'postgres') {
-    // Under READ COMMITTED an UPDATE that waited for another one's row lock still counts with the
-    // snapshot it started with, missing the other's like. Taking the lock first makes the counting
-    // statement start after the other transaction committed. NO KEY keeps the lock compatible
-    // with the key-share locks that inserting likes, comments and ratings takes on the post.
-    await db
-      .selectFrom('posts')
-      .select('id')
-      .where('id', 'in', postIds)
-      .orderBy('id')
-      .forNoKeyUpdate()
-      .execute();
-  }
+  await lockPosts(db, postIds);
   await db
     .updateTable('posts')
     .set((eb) => ({
@@ -293,6 +300,8 @@ export function toggleLike(
   postId: string,
 ): Promise<{ isLiked: boolean; count: number }> {
   return db.transaction().execute(async (trx) => {
+    // Two taps of one user must see each other's like, not both find none.
+    await lockPosts(trx, [postId]);
     const isLiked = await toggleRow(
       () =>
         trx
@@ -322,7 +331,12 @@ export function toggleSave(db: Db, userId: string, postId: string): Promise<bool
           .where('userId', '=', userId)
           .where('postId', '=', postId)
           .executeTakeFirst(),
-      () => trx.insertInto('saves').values({ userId, postId, createdAt: nowIso() }).execute(),
+      () =>
+        trx
+          .insertInto('saves')
+          .values({ userId, postId, createdAt: nowIso() })
+          .onConflict((oc) => oc.doNothing())
+          .execute(),
     ),
   );
 }
