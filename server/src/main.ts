@@ -20,7 +20,10 @@ function lanAddress(): string | null {
 async function main(): Promise<void> {
   const config = loadConfig();
   const location = config.databaseUrl ?? path.join(config.dataDir, 'cloviant.db');
-  const handle = openDatabase(location, { poolMax: config.databasePoolMax });
+  const handle = openDatabase(location, {
+    poolMax: config.databasePoolMax,
+    onConnectionError: (err) => console.error(`Database connection lost: ${err.message}`),
+  });
   console.log(
     handle.engine === 'postgres'
       ? `Database: PostgreSQL at ${describeLocation(location)} (up to ${config.databasePoolMax} connections)`

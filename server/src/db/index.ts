@@ -33,6 +33,8 @@ export interface DbHandle {
 export interface OpenOptions {
   /** Most connections PostgreSQL's pool opens; SQLite always has one. */
   poolMax?: number;
+  /** Hears of idle PostgreSQL connections that broke; the pool opens new ones as needed. */
+  onConnectionError?: (err: Error) => void;
 }
 
 export const DEFAULT_POOL_MAX = 10;
@@ -67,8 +69,8 @@ export function openDatabase(location: string, options: OpenOptions = {}): DbHan
       connectionString: location,
       max: options.poolMax ?? DEFAULT_POOL_MAX,
     });
-    // An idle connection that the server drops must not take the process down with it.
-    pool.on('error', () => undefined);
+    // Unhandled, an idle connection that the database server drops would end the process.
+    pool.on('error', (err) => options.onConnectionError?.(err));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins, log });
     return { db, engine: 'postgres', queryCount: () => count, close: () => db.destroy() };
   }
