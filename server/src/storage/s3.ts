@@ -50,6 +50,7 @@ export class S3Store implements ObjectStore {
       requestHandler: {
         connectionTimeout: settings.timeoutMs,
         requestTimeout: settings.timeoutMs,
+        throwOnRequestTimeout: true,
       },
     });
   }
