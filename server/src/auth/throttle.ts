@@ -85,10 +85,11 @@ export class SignInThrottle implements Throttle {
 }
 
 // One script, so two instances counting the same account at once cannot lose a failure.
-// The entry expires on its own after the quiet spell; the index (scored by last failure)
-// bounds how many accounts are remembered and drops the oldest first.
+// The entry expires on its own after the quiet spell; the index (scored by a sequence, so
+// failures in the same millisecond keep their order) bounds how many accounts are remembered
+// and drops the least recently failed first. Index and sequence expire with the last entry.
 const FAILED = `
-local entry, index = KEYS[1], KEYS[2]
+local entry, index, sequence = KEYS[1], KEYS[2], KEYS[3]
 local now = tonumber(ARGV[1])
 local free, first, maxWait = tonumber(ARGV[2]), tonumber(ARGV[3]), tonumber(ARGV[4])
 local forget, maxEntries = tonumber(ARGV[5]), tonumber(ARGV[6])
@@ -106,9 +107,9 @@ if over >= 0 then untilAt = now + math.min(maxWait, first * 2 ^ over) end
 redis.call('HSET', entry, 'failures', failures, 'last', string.format('%d', now),
   'until', string.format('%d', untilAt))
 redis.call('PEXPIRE', entry, forget)
-redis.call('ZADD', index, now, member)
+redis.call('ZADD', index, redis.call('INCR', sequence), member)
 redis.call('PEXPIRE', index, forget)
-redis.call('ZREMRANGEBYSCORE', index, '-inf', now - forget - 1)
+redis.call('PEXPIRE', sequence, forget)
 local excess = redis.call('ZCARD', index) - maxEntries
 if excess > 0 then
   for _, old in ipairs(redis.call('ZRANGE', index, 0, excess - 1)) do
@@ -119,7 +120,10 @@ end
 return untilAt
 `;
 
-export const REDIS_THROTTLE_PREFIX = 'cloviant:signin:';
+export interface RedisThrottleOptions extends ThrottleOptions {
+  /** Start of every key, so several networks can share one Redis. */
+  prefix: string;
+}
 
 /**
  * The same count in Redis, shared by every instance. Accounts are keyed by a hash of the
@@ -129,17 +133,18 @@ export const REDIS_THROTTLE_PREFIX = 'cloviant:signin:';
  * process instead (as without Redis); waits from either count apply.
  */
 export class RedisSignInThrottle implements Throttle {
-  private readonly options: ThrottleOptions;
+  private readonly options: RedisThrottleOptions;
   private readonly local: SignInThrottle;
-  private readonly index = `${REDIS_THROTTLE_PREFIX}index`;
+  private readonly index: string;
   private down = false;
 
   constructor(
     private readonly redis: Redis,
-    options: Partial<ThrottleOptions> = {},
+    options: Partial<RedisThrottleOptions> = {},
     private readonly warn: (message: string) => void = () => {},
   ) {
-    this.options = { ...DEFAULT_THROTTLE, ...options };
+    this.options = { ...DEFAULT_THROTTLE, prefix: 'cloviant:signin:', ...options };
+    this.index = `${this.options.prefix}index`;
     this.local = new SignInThrottle(this.options);
   }
 
@@ -167,7 +172,7 @@ export class RedisSignInThrottle implements Throttle {
     const now = this.options.now();
     const member = this.member(key);
     const fields = await this.attempt(() =>
-      this.redis.hmget(REDIS_THROTTLE_PREFIX + member, 'last', 'until'),
+      this.redis.hmget(this.options.prefix + member, 'last', 'until'),
     );
     let shared = 0;
     if (fields) {
@@ -184,9 +189,10 @@ export class RedisSignInThrottle implements Throttle {
     const done = await this.attempt(() =>
       this.redis.eval(
         FAILED,
-        2,
-        REDIS_THROTTLE_PREFIX + member,
+        3,
+        this.options.prefix + member,
         this.index,
+        `${this.options.prefix}sequence`,
         now(),
         freeFailures,
         firstWaitMs,
@@ -194,7 +200,7 @@ export class RedisSignInThrottle implements Throttle {
         forgetAfterMs,
         maxEntries,
         member,
-        REDIS_THROTTLE_PREFIX,
+        this.options.prefix,
       ),
     );
     if (done === undefined) await this.local.failed(key);
@@ -206,7 +212,7 @@ export class RedisSignInThrottle implements Throttle {
     await this.attempt(() =>
       this.redis
         .multi()
-        .del(REDIS_THROTTLE_PREFIX + member)
+        .del(this.options.prefix + member)
         .zrem(this.index, member)
         .exec(),
     );
