@@ -86,7 +86,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.setSerializerCompiler(serializerCompiler);
 
   const images = new ImageStore(openObjectStore(config));
-  await images.init();
+  try {
+    await images.init();
+  } catch (err) {
+    images.objects.close();
+    throw err;
+  }
   app.addHook('onClose', async () => images.objects.close());
   // Shared by every instance; without it rate limits and the sign-in throttle stay in memory.
   const redis = config.redisUrl

@@ -12,7 +12,9 @@ import {
 } from '@aws-sdk/client-s3';
 import S3rver from 's3rver';
 import sharp from 'sharp';
+import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
+import { openDatabase } from '../src/db/index.ts';
 import { seedDemo } from '../src/seed/demo.ts';
 import {
   call,
@@ -143,6 +145,13 @@ describe('pictures in an S3 bucket', () => {
         assert.deepEqual(res.rawPayload, stored);
         assert.equal(res.headers['cache-control'], fromFolder.headers['cache-control']);
         assert.equal((await sharp(res.rawPayload).metadata()).format, 'jpeg');
+        const head = await instance.app.inject({
+          method: 'HEAD',
+          url: new URL(post.imageUrl).pathname,
+        });
+        assert.equal(head.statusCode, 200);
+        assert.equal(head.headers['content-type'], 'image/jpeg');
+        assert.equal(head.rawPayload.length, 0);
 
         const again = await instance.app.inject({
           method: 'GET',
@@ -348,13 +357,21 @@ describe('object storage settings', () => {
     const { port } = closed.address() as net.AddressInfo;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
     const secret = 'do-not-print-this-secret';
-    await assert.rejects(
-      makeApp(s3Env(`http://127.0.0.1:${port}`, { S3_SECRET_ACCESS_KEY: secret })),
-      (err: Error) => {
+    const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'cloviant-test-'));
+    const handle = openDatabase(path.join(dataDir, 'test.db'));
+    try {
+      const config = loadConfig({
+        DATA_DIR: dataDir,
+        ...s3Env(`http://127.0.0.1:${port}`, { S3_SECRET_ACCESS_KEY: secret }),
+      });
+      await assert.rejects(buildApp({ config, db: handle.db, logger: false }), (err: Error) => {
         assert.match(err.message, /s3:\/\/cloviant-pictures\/tenant-a is not reachable/);
         assert.equal(err.message.includes(secret), false);
         return true;
-      },
-    );
+      });
+    } finally {
+      await handle.close();
+      await fs.rm(dataDir, { recursive: true, force: true });
+    }
   });
 });

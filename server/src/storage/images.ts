@@ -59,8 +59,11 @@ export class ImageStore {
     await this.objects.delete(rel);
   }
 
+  /** Tries every removal, so one failure does not keep the other pictures. */
   async removeAll(rels: (string | null | undefined)[]): Promise<void> {
-    await Promise.all(rels.map((r) => this.remove(r)));
+    const results = await Promise.allSettled(rels.map((r) => this.remove(r)));
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 }
 
