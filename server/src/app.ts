@@ -92,7 +92,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     images.objects.close();
     throw err;
   }
-  app.addHook('onClose', async () => images.objects.close());
   // Shared by every instance; without it rate limits and the sign-in throttle stay in memory.
   const redis = config.redisUrl
     ? await connectRedis(config.redisUrl, (msg) => app.log.warn(msg))
@@ -127,6 +126,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         : new SignInThrottle()),
   };
   app.decorate('ctx', ctx);
+  app.addHook('onClose', async () => {
+    // Background analyses still read pictures; the store's connections go after them.
+    await ctx.jobs.drain();
+    images.objects.close();
+  });
 
   // Clients may send an empty body with a JSON content type on bodiless POSTs.
   app.removeContentTypeParser('application/json');
