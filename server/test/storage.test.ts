@@ -286,7 +286,7 @@ describe('a picture store that fails', () => {
   before(async () => {
     s3 = await startS3();
     proxy = await faultyProxy(s3.endpoint);
-    t = await makeApp(s3Env(proxy.endpoint, { S3_TIMEOUT_MS: '300' }));
+    t = await makeApp(s3Env(proxy.endpoint, { S3_TIMEOUT_MS: '1000' }));
   });
   after(async () => {
     await t.close();
