@@ -209,7 +209,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       return reply.code(400).send({ message: describeValidation(err.validation) });
     }
     if (err instanceof StorageError) {
-      request.log.error({ err }, 'picture store failed');
+      // The message names the store's error; the SDK's own error (with its request) stays out.
+      request.log.error(`picture store failed: ${err.message}`);
       return reply
         .code(503)
         .send({ message: 'Pictures cannot be stored or read right now. Please try again later.' });
