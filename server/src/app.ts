@@ -14,7 +14,7 @@ import {
 import { type Analyser, CpuAnalyser } from './ai/analyser.ts';
 import { JobQueue } from './ai/queue.ts';
 import { VisionAnalyser } from './ai/vision.ts';
-import { SignInThrottle } from './auth/throttle.ts';
+import { RedisSignInThrottle, SignInThrottle, type Throttle } from './auth/throttle.ts';
 import type { Config } from './config.ts';
 import type { AppContext } from './context.ts';
 import type { Db } from './db/index.ts';
@@ -36,7 +36,11 @@ import { storyRoutes } from './routes/stories.ts';
 import { trackerRoutes } from './routes/tracker.ts';
 import { userRoutes } from './routes/users.ts';
 import { wardrobeRoutes } from './routes/wardrobe.ts';
+import { connectRedis } from './redis.ts';
 import { ImageStore } from './storage/images.ts';
+import { StorageError } from './storage/objects.ts';
+import { openObjectStore } from './storage/open.ts';
+import { uploadRoutes } from './storage/serve.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -51,7 +55,7 @@ export interface BuildOptions {
   mailer?: Mailer;
   analyser?: Analyser;
   /** Replaces the sign-in throttle, e.g. to drive its clock in tests. */
-  signInThrottle?: SignInThrottle;
+  signInThrottle?: Throttle;
   logger?: boolean;
 }
 
@@ -81,8 +85,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
 
-  const images = new ImageStore(config.dataDir);
-  await images.init();
+  const images = new ImageStore(openObjectStore(config));
+  try {
+    await images.init();
+  } catch (err) {
+    images.objects.close();
+    throw err;
+  }
+  // Shared by every instance; without it rate limits and the sign-in throttle stay in memory.
+  const redis = config.redisUrl
+    ? await connectRedis(config.redisUrl, (msg) => app.log.warn(msg))
+    : null;
+  if (redis) app.addHook('onClose', async () => redis.disconnect());
   const cpu = new CpuAnalyser();
   const analyser =
     options.analyser ??
@@ -105,9 +119,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     analyser,
     jobs: new JobQueue(2, (err) => app.log.error({ err }, 'background job failed')),
     mailer: options.mailer ?? new OutboxMailer(config.dataDir),
-    signInThrottle: options.signInThrottle ?? new SignInThrottle(),
+    signInThrottle:
+      options.signInThrottle ??
+      (redis
+        ? new RedisSignInThrottle(redis, {}, (msg) => app.log.warn(msg))
+        : new SignInThrottle()),
   };
   app.decorate('ctx', ctx);
+  app.addHook('onClose', async () => {
+    // Background analyses still read pictures; the store's connections go after them.
+    await ctx.jobs.drain();
+    images.objects.close();
+  });
 
   // Clients may send an empty body with a JSON content type on bodiless POSTs.
   app.removeContentTypeParser('application/json');
@@ -158,6 +181,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       max: config.rateLimitMax,
       timeWindow: '1 minute',
       allowList: (req) => !req.url.startsWith('/api/'),
+      // A Redis that is down lets requests through rather than failing them.
+      ...(redis ? { redis, nameSpace: 'cloviant:rate:', skipOnError: true } : {}),
       errorResponseBuilder: (_req, context) => ({
         statusCode: 429,
         message: `Too many requests, please try again in ${context.after}`,
@@ -182,6 +207,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (hasZodFastifySchemaValidationErrors(err)) {
       return reply.code(400).send({ message: describeValidation(err.validation) });
+    }
+    if (err instanceof StorageError) {
+      // The message names the store's error; the SDK's own error (with its request) stays out.
+      request.log.error(`picture store failed: ${err.message}`);
+      return reply
+        .code(503)
+        .send({ message: 'Pictures cannot be stored or read right now. Please try again later.' });
     }
     if (err instanceof HttpError) return reply.code(err.statusCode).send({ message: err.message });
     if (err.validation)
@@ -214,14 +246,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     { prefix: '/api' },
   );
 
-  await app.register(fastifyStatic, {
-    root: images.root,
-    prefix: '/uploads/',
-    decorateReply: false,
-    immutable: true,
-    maxAge: '365d',
-    index: false,
-  });
+  await app.register(uploadRoutes(images));
 
   // The try-on page loads the body tracker from this server, pinned by version.
   await app.register(trackerRoutes);

@@ -6,6 +6,21 @@ export const repoRoot = path.resolve(serverRoot, '..');
 
 export type AnalyserProvider = 'cpu' | 'openai';
 
+/** Pictures in an S3-compatible bucket (STORAGE_URL=s3://bucket[/prefix]). */
+export interface S3Settings {
+  bucket: string;
+  /** Folder inside the bucket, without slashes at either end; empty for the top. */
+  prefix: string;
+  /** Address of a non-AWS store (MinIO, Ceph, R2 …); null for AWS itself. */
+  endpoint: string | null;
+  region: string;
+  /** Both or neither; without them the SDK's own credential chain applies. */
+  accessKeyId: string | null;
+  secretAccessKey: string | null;
+  forcePathStyle: boolean;
+  timeoutMs: number;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -33,6 +48,10 @@ export interface Config {
   corsOrigin: string;
   /** Behind a reverse proxy: take the client address and protocol from its headers. */
   trustProxy: boolean;
+  /** null keeps pictures in DATA_DIR/uploads. */
+  storage: S3Settings | null;
+  /** Shares rate limits and the sign-in throttle between instances; null keeps them in memory. */
+  redisUrl: string | null;
   analyser: {
     provider: AnalyserProvider;
     apiUrl: string | null;
@@ -97,6 +116,48 @@ function databaseUrl(env: Env): string | null {
   return raw;
 }
 
+function s3Settings(env: Env): S3Settings | null {
+  const raw = text(env, 'STORAGE_URL');
+  if (!raw) return null;
+  const match = /^s3:\/\/([a-z0-9][a-z0-9.-]{1,61}[a-z0-9])(?:\/(.*))?$/.exec(raw);
+  if (!match) {
+    throw new Error(
+      `Setting STORAGE_URL must look like s3://bucket or s3://bucket/folder, got "${raw}"`,
+    );
+  }
+  const prefix = (match[2] ?? '').replace(/^\/+|\/+$/g, '');
+  if (prefix.split('/').some((part) => part === '..' || part === '.')) {
+    throw new Error('Setting STORAGE_URL must not hold "." or ".." folders');
+  }
+  const accessKeyId = text(env, 'S3_ACCESS_KEY_ID');
+  const secretAccessKey = text(env, 'S3_SECRET_ACCESS_KEY');
+  if (Boolean(accessKeyId) !== Boolean(secretAccessKey)) {
+    throw new Error(
+      'Settings S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together: set both or neither',
+    );
+  }
+  const rawEndpoint = text(env, 'S3_ENDPOINT');
+  return {
+    bucket: match[1],
+    prefix,
+    endpoint: rawEndpoint ? webBase('S3_ENDPOINT', rawEndpoint) : null,
+    region: text(env, 'S3_REGION') ?? 'us-east-1',
+    accessKeyId,
+    secretAccessKey,
+    forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE', false),
+    timeoutMs: int(env, 'S3_TIMEOUT_MS', 10_000, 100),
+  };
+}
+
+function redisUrl(env: Env): string | null {
+  const raw = text(env, 'REDIS_URL');
+  if (!raw) return null;
+  if (!/^rediss?:\/\//.test(raw)) {
+    throw new Error('Setting REDIS_URL must start with redis:// or rediss://');
+  }
+  return raw;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const provider = (text(env, 'ANALYSER_PROVIDER') ?? 'cpu').toLowerCase();
   if (provider !== 'cpu' && provider !== 'openai') {
@@ -132,6 +193,8 @@ export function loadConfig(env: Env = process.env): Config {
     authRateLimitMax: int(env, 'AUTH_RATE_LIMIT_MAX', 60),
     corsOrigin: text(env, 'CORS_ORIGIN') ?? '*',
     trustProxy: flag(env, 'TRUST_PROXY', false),
+    storage: s3Settings(env),
+    redisUrl: redisUrl(env),
     analyser: {
       provider,
       apiUrl: text(env, 'ANALYSER_API_URL'),

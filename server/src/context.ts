@@ -1,6 +1,6 @@
 import type { Analyser } from './ai/analyser.ts';
 import type { JobQueue } from './ai/queue.ts';
-import type { SignInThrottle } from './auth/throttle.ts';
+import type { Throttle } from './auth/throttle.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/index.ts';
 import type { Mailer } from './mail/mailer.ts';
@@ -13,5 +13,5 @@ export interface AppContext {
   analyser: Analyser;
   jobs: JobQueue;
   mailer: Mailer;
-  signInThrottle: SignInThrottle;
+  signInThrottle: Throttle;
 }

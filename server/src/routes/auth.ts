@@ -140,7 +140,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       async (request) => {
         const { email: address, password } = request.body;
         // Counted by the address typed, known or not, so the wait reveals nothing either.
-        const wait = ctx.signInThrottle.waitFor(address);
+        const wait = await ctx.signInThrottle.waitFor(address);
         if (wait > 0) {
           throw tooManyRequests(
             `Too many failed sign-ins for this account. Please wait ${describeWait(wait)} and try again.`,
@@ -151,10 +151,10 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           ? await verifyPassword(row.passwordHash, password)
           : (await verifyPassword(await dummyPasswordHash(), password), false);
         if (!row || !valid) {
-          ctx.signInThrottle.failed(address);
+          await ctx.signInThrottle.failed(address);
           throw unauthorized('Invalid email or password');
         }
-        ctx.signInThrottle.succeeded(address);
+        await ctx.signInThrottle.succeeded(address);
         const token = await startSession(row.id);
         return { data: { token, user: userFor(row, urlMaker(config, request)) } };
       },

@@ -1,8 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import sharp from 'sharp';
 import { badRequest } from '../http/errors.ts';
+import { type ObjectStore, StorageError } from './objects.ts';
 
 export type ImageKind = 'post' | 'avatar' | 'story' | 'product' | 'logo' | 'cover' | 'match';
 
@@ -21,20 +20,21 @@ const ACCEPTED = new Set(['jpeg', 'png', 'webp', 'gif', 'avif', 'heif', 'tiff'])
 /**
  * Stores uploaded pictures under names the server makes. Every picture is
  * decoded and re-encoded, so only real images get in and camera metadata
- * (location, device) never leaves the server.
+ * (location, device) never leaves the server. The bytes go to the object
+ * store (the data folder or a bucket), so any instance can serve them.
  */
 export class ImageStore {
-  readonly root: string;
+  readonly objects: ObjectStore;
 
-  constructor(dataDir: string) {
-    this.root = path.join(dataDir, 'uploads');
+  constructor(objects: ObjectStore) {
+    this.objects = objects;
   }
 
   async init(): Promise<void> {
-    await fs.mkdir(this.root, { recursive: true });
+    await this.objects.init();
   }
 
-  /** Returns the stored path relative to the uploads folder, e.g. "post/ab12.jpg". */
+  /** Returns the stored key, e.g. "post/ab12.jpg". */
   async save(input: Buffer, kind: ImageKind): Promise<string> {
     const jpeg = await reencode(input, MAX_WIDTH[kind]);
     return this.write(jpeg, kind);
@@ -42,29 +42,28 @@ export class ImageStore {
 
   async write(jpeg: Buffer, kind: ImageKind): Promise<string> {
     const rel = `${kind}/${randomUUID()}.jpg`;
-    const abs = path.join(this.root, rel);
-    await fs.mkdir(path.dirname(abs), { recursive: true });
-    await fs.writeFile(abs, jpeg);
+    await this.objects.put(rel, jpeg, 'image/jpeg');
     return rel;
   }
 
   async read(rel: string): Promise<Buffer> {
-    return fs.readFile(this.resolve(rel));
+    const found = await this.objects.get(rel);
+    if (!found) throw new StorageError(`No stored picture ${rel}`);
+    const chunks: Buffer[] = [];
+    for await (const chunk of found.body) chunks.push(Buffer.from(chunk as Uint8Array));
+    return Buffer.concat(chunks);
   }
 
   async remove(rel: string | null | undefined): Promise<void> {
     if (!rel) return;
-    await fs.rm(this.resolve(rel), { force: true });
+    await this.objects.delete(rel);
   }
 
+  /** Tries every removal, so one failure does not keep the other pictures. */
   async removeAll(rels: (string | null | undefined)[]): Promise<void> {
-    await Promise.all(rels.map((r) => this.remove(r)));
-  }
-
-  private resolve(rel: string): string {
-    const abs = path.resolve(this.root, rel);
-    if (!abs.startsWith(this.root + path.sep)) throw new Error('Path outside uploads');
-    return abs;
+    const results = await Promise.allSettled(rels.map((r) => this.remove(r)));
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 }
 
