@@ -124,9 +124,15 @@ describe('screens whose server stops mid-flow', () => {
     }
 
     await withServerDown(async () => {
-      await cards.first().getByRole('button', { name: 'Like', exact: true }).click();
+      await cards
+        .first()
+        .getByRole('button', { name: /^Like, / })
+        .click();
       // The mark changes at once and goes back when the request fails.
-      await cards.first().getByRole('button', { name: 'Like', exact: true }).waitFor();
+      await cards
+        .first()
+        .getByRole('button', { name: /^Like, / })
+        .waitFor();
       await scrollUntil(async () => failedPages.some((url) => url.includes('page=2')));
       await page.waitForTimeout(300);
       await noFailureShown();
@@ -141,8 +147,14 @@ describe('screens whose server stops mid-flow', () => {
     await page.waitForTimeout(200);
     await scrollUntil(async () => (await beyond.count()) > 0);
     await page.mouse.wheel(0, -100_000);
-    await cards.first().getByRole('button', { name: 'Like', exact: true }).click();
-    await cards.first().getByRole('button', { name: 'Unlike', exact: true }).waitFor();
+    await cards
+      .first()
+      .getByRole('button', { name: /^Like, / })
+      .click();
+    await cards
+      .first()
+      .getByRole('button', { name: /^Unlike, / })
+      .waitFor();
     await eventually('the like stored', async () =>
       (await client.call(`/posts/${posts[0]}`, nora.token)).body.data.isLiked ? true : undefined,
     );
