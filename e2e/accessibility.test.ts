@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -102,6 +102,7 @@ describe('accessibility of every screen', () => {
   });
 
   after(async () => {
+    mkdirSync(ARTIFACTS, { recursive: true });
     writeFileSync(
       path.join(ARTIFACTS, 'accessibility.json'),
       JSON.stringify({ findings, excused, walked }, null, 2),
