@@ -7,7 +7,7 @@ import { Colors, Radius, Spacing, Typography } from '../theme/tokens';
 export function AiPill({ text }: { text: string }) {
   return (
     <View style={styles.pill}>
-      <Ionicons name="sparkles" size={12} color={Colors.primary} />
+      <Ionicons name="sparkles" size={12} color={Colors.primary} aria-hidden />
       <Text style={styles.text}>{text}</Text>
     </View>
   );

@@ -48,7 +48,7 @@ export function Avatar({
       contentFit="cover"
       transition={200}
       style={circle}
-      accessibilityLabel={name ?? undefined}
+      accessibilityLabel={name ?? ''}
     />
   ) : (
     <LinearGradient

@@ -57,6 +57,7 @@ export const BrandCard = memo(function BrandCard({ brand, onPress }: BrandCardPr
       <View style={styles.cover}>
         {brand.coverUrl ? (
           <Image
+            accessibilityLabel=""
             source={{ uri: brand.coverUrl }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"

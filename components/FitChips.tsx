@@ -36,7 +36,7 @@ export function FitChips({
             }}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
-            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             style={[styles.chip, chosen && styles.chosen]}
           >
             {icons?.[option.value] ? (

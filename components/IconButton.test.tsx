@@ -9,7 +9,7 @@ jest.mock('../platform/haptics', () => ({ impactLight: jest.fn() }));
 describe('IconButton', () => {
   beforeEach(() => jest.mocked(impactLight).mockClear());
 
-  it('is a button named by its label, with the count shortened beside the icon', () => {
+  it('is a button named by its label and the count shortened beside the icon', () => {
     const onPress = jest.fn();
     render(
       <IconButton
@@ -20,7 +20,7 @@ describe('IconButton', () => {
         onPress={onPress}
       />,
     );
-    const button = screen.getByRole('button', { name: 'Like' });
+    const button = screen.getByRole('button', { name: 'Like, 1.5K' });
     expect(screen.getByTestId('like-count')).toHaveTextContent('1.5K');
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);

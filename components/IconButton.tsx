@@ -82,11 +82,16 @@ export function IconButton({
   };
 
   const caption = count !== undefined ? formatCount(count) : text;
+  // What is drawn beside the icon is part of its name, so a voice command that says it works.
+  const name =
+    caption && !accessibilityLabel.toLowerCase().includes(caption.toLowerCase())
+      ? `${accessibilityLabel}, ${caption}`
+      : accessibilityLabel;
 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={name}
       accessibilityState={Object.keys(state).length > 0 ? state : undefined}
       hitSlop={hitSlop}
       testID={testID}

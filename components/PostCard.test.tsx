@@ -137,13 +137,13 @@ describe('PostCard like', () => {
     toggleLike.mockReturnValue(answer.promise);
     render(<PostCard post={post()} />);
     fireEvent.press(likeButton());
-    fireEvent.press(screen.getByLabelText('Unlike'));
+    fireEvent.press(screen.getByLabelText(/^Unlike, /));
     expect(toggleLike).toHaveBeenCalledTimes(1);
     expect(toggleLike).toHaveBeenCalledWith('p1');
     expect(likeCount()).toHaveTextContent('6');
     await act(async () => answer.resolve({ data: { count: 42 } }));
     expect(likeCount()).toHaveTextContent('42');
-    expect(screen.getByLabelText('Unlike')).toBeTruthy();
+    expect(screen.getByLabelText(/^Unlike, /)).toBeTruthy();
   });
 
   it.each([
@@ -156,7 +156,7 @@ describe('PostCard like', () => {
     expect(likeCount()).toHaveTextContent(String(isLiked ? likes - 1 : likes + 1));
     await act(async () => {});
     expect(likeCount()).toHaveTextContent(String(likes));
-    expect(screen.getByLabelText(label)).toBeTruthy();
+    expect(screen.getByLabelText(`${label}, ${likes}`)).toBeTruthy();
     expect(screen.queryByText('Network Error')).toBeNull();
     // The guard is released: the next press sends again.
     await act(async () => fireEvent.press(likeButton()));
@@ -177,7 +177,7 @@ describe('PostCard like', () => {
       <PostCard post={post({ isLiked: false, _count: { likes: 9, comments: 3, ratings: 2 } })} />,
     );
     expect(likeCount()).toHaveTextContent('9');
-    expect(screen.getByLabelText('Like')).toBeTruthy();
+    expect(screen.getByLabelText(/^Like, /)).toBeTruthy();
   });
 });
 
@@ -252,7 +252,7 @@ describe('PostCard photo taps', () => {
     wait(1000);
     expect(toggleLike).not.toHaveBeenCalled();
     expect(mockPush).not.toHaveBeenCalled();
-    expect(screen.getByLabelText('Unlike')).toBeTruthy();
+    expect(screen.getByLabelText(/^Unlike, /)).toBeTruthy();
   });
 
   it('every tap is the reference for the next: a third quick tap is another double tap', () => {

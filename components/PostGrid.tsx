@@ -123,12 +123,12 @@ function GridCellView({ post, width, height }: { post: Post; width: number; heig
     <Pressable
       testID={`grid-cell-${post.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`Open post, ${formatCount(post._count.likes)} likes`}
       onPress={() => router.push(`/post/${post.id}`)}
       style={({ pressed }) => [styles.cell, { width, height }, pressed && styles.pressed]}
     >
       {post.imageUrl ? (
         <Image
+          accessibilityLabel="Outfit"
           source={{ uri: post.imageUrl }}
           contentFit="cover"
           transition={200}

@@ -18,7 +18,7 @@ export function PostPhoto({ uri, recyclingKey, accessibilityLabel }: PostPhotoPr
       transition={200}
       cachePolicy="memory-disk"
       recyclingKey={recyclingKey}
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={accessibilityLabel ?? ''}
       accessibilityIgnoresInvertColors
     />
   );

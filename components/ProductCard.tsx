@@ -88,6 +88,7 @@ export const ProductCard = memo(function ProductCard({
         style={styles.picture}
       >
         <Image
+          accessibilityLabel=""
           source={{ uri: product.imageUrl }}
           contentFit="cover"
           transition={200}
@@ -119,7 +120,11 @@ export const ProductCard = memo(function ProductCard({
             style={styles.brandRow}
           >
             {business.logoUrl ? (
-              <Image source={{ uri: business.logoUrl }} style={styles.brandLogo} />
+              <Image
+                accessibilityLabel=""
+                source={{ uri: business.logoUrl }}
+                style={styles.brandLogo}
+              />
             ) : (
               <View style={[styles.brandLogo, styles.brandTile]}>
                 <Text style={styles.brandLetter}>{business.brandName.charAt(0)}</Text>

@@ -30,7 +30,9 @@ export function SegmentedControl<T extends string>({
               if (!selected) onChange(segment.value);
             }}
             accessibilityRole="tab"
-            accessibilityLabel={segment.label}
+            accessibilityLabel={
+              segment.badge ? `${segment.label}, ${segment.badge}` : segment.label
+            }
             accessibilityState={{ selected }}
             style={[styles.segment, selected && styles.selected]}
           >

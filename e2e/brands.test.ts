@@ -155,7 +155,7 @@ describe('brands, products, matching and the admin console against the real serv
     await page.getByRole('link', { name: 'Add Product', exact: true }).click();
     await page.getByTestId('new-product').waitFor();
     await screenshot(page, 'product-new');
-    await button('Add Product Photo').click();
+    await page.getByRole('button', { name: /^Add Product Photo/ }).click();
     await dialog().getByText('Product Photo').waitFor();
     await pickPhoto(page, 'blazer.jpg', productPhoto);
     await page.getByTestId('product-photo-preview').waitFor();

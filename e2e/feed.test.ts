@@ -220,7 +220,7 @@ describe('feed and posts against the real server', () => {
     await page.getByTestId('post-caption').getByText(CAPTION).waitFor();
 
     await detail.getByTestId('like-button').click();
-    await detail.getByRole('button', { name: 'Unlike', exact: true }).waitFor();
+    await detail.getByRole('button', { name: /^Unlike, / }).waitFor();
     assert.equal(await detail.getByTestId('like-button-count').textContent(), '1');
     await detail.getByTestId('save-button').click();
     await detail.getByRole('button', { name: 'Unsave', exact: true }).waitFor();
@@ -262,8 +262,8 @@ describe('feed and posts against the real server', () => {
 
     const analysis = page.getByTestId('analysis-card');
     await analysis.scrollIntoViewIfNeeded();
-    await button('Unfold AI analysis').click();
-    await button('Fold AI analysis').waitFor();
+    await page.getByRole('button', { name: /^AI Analysis/, expanded: false }).click();
+    await page.getByRole('button', { name: /^AI Analysis/, expanded: true }).waitFor();
     await analysis.getByText('CLOTHING ITEMS').waitFor();
     await analysis.evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await screenshot(page, 'post-detail-analysis');

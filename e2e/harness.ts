@@ -211,12 +211,18 @@ async function freePort(): Promise<number> {
 
 export interface AppServer extends Served {
   dataDir: string;
+  /** Stops the server as a crash or a deploy would, keeping its data folder. */
+  stop(): Promise<void>;
+  /** Starts it again, after `stop`, on the same port and data folder. */
+  start(): Promise<void>;
 }
 
-/** The real reference server on a fresh database in a temporary folder. */
-export async function startAppServer(env: Record<string, string> = {}): Promise<AppServer> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'cloviant-e2e-'));
+interface Running {
+  stop(): Promise<void>;
+}
+
+/** One run of the reference server; resolves once it listens. */
+async function spawnServer(port: number, dataDir: string, env: Record<string, string>) {
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'main.ts')],
@@ -255,18 +261,42 @@ export async function startAppServer(env: Record<string, string> = {}): Promise<
       reject(new Error(`server exited with ${code}:\n${output}`));
     });
   });
-  return {
-    url: `http://127.0.0.1:${port}`,
-    requests: [],
-    dataDir,
-    close: async () => {
+  const running: Running = {
+    stop: async () => {
       process.removeListener('exit', killOnExit);
       child.removeAllListeners('exit');
+      if (child.exitCode !== null || child.signalCode !== null) return;
       await new Promise<void>((resolve) => {
         child.once('exit', () => resolve());
         child.kill('SIGTERM');
         setTimeout(() => child.kill('SIGKILL'), 5000).unref();
       });
+    },
+  };
+  return running;
+}
+
+/** The real reference server on a fresh database in a temporary folder. */
+export async function startAppServer(env: Record<string, string> = {}): Promise<AppServer> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'cloviant-e2e-'));
+  let running: Running | null = await spawnServer(port, dataDir, env);
+  const stop = async () => {
+    const current = running;
+    running = null;
+    await current?.stop();
+  };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests: [],
+    dataDir,
+    stop,
+    start: async () => {
+      if (running) throw new Error('the server is already running');
+      running = await spawnServer(port, dataDir, env);
+    },
+    close: async () => {
+      await stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -28,6 +28,8 @@ export default function LegalScreen() {
 
       <ScrollView
         testID="legal-text"
+        // Reachable by Tab, so the text can be scrolled from the keyboard.
+        focusable
         showsVerticalScrollIndicator={false}
         style={styles.fill}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + Spacing.xxl }]}

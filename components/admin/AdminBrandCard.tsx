@@ -35,7 +35,12 @@ export const AdminBrandCard = memo(function AdminBrandCard({
       <View style={styles.top}>
         <View style={styles.logo}>
           {brand.logoUrl ? (
-            <Image source={{ uri: brand.logoUrl }} contentFit="cover" style={styles.logoImage} />
+            <Image
+              accessibilityLabel=""
+              source={{ uri: brand.logoUrl }}
+              contentFit="cover"
+              style={styles.logoImage}
+            />
           ) : (
             <Text style={styles.initial}>{brand.brandName.charAt(0)}</Text>
           )}

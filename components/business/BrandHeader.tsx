@@ -15,7 +15,14 @@ const COVER_FADE = [withAlpha(Colors.background, '00'), Colors.background] as co
 export function BrandLogo({ brand, size }: { brand: Business; size: number }) {
   const frame = { width: size, height: size, borderRadius: Radius.lg };
   if (brand.logoUrl) {
-    return <Image source={{ uri: brand.logoUrl }} contentFit="cover" style={frame} />;
+    return (
+      <Image
+        accessibilityLabel=""
+        source={{ uri: brand.logoUrl }}
+        contentFit="cover"
+        style={frame}
+      />
+    );
   }
   return (
     <LinearGradient
@@ -51,6 +58,7 @@ export function BrandHeader({
       <View style={styles.cover}>
         {brand.coverUrl ? (
           <Image
+            accessibilityLabel=""
             source={{ uri: brand.coverUrl }}
             contentFit="cover"
             style={StyleSheet.absoluteFill}

@@ -23,11 +23,10 @@ export function ProductPhoto({ image, onChoose, onRemove }: ProductPhotoProps) {
       <Pressable
         onPress={onChoose}
         accessibilityRole="button"
-        accessibilityLabel="Add Product Photo"
         testID="product-photo-picker"
         style={({ pressed }) => [styles.panel, pressed && styles.pressed]}
       >
-        <Ionicons name="shirt-outline" size={40} color={Colors.primary} />
+        <Ionicons name="shirt-outline" size={40} color={Colors.primary} aria-hidden />
         <Text style={styles.panelTitle}>Add Product Photo</Text>
         <Text style={styles.panelText}>High quality photos get more clicks</Text>
         <AiPill text="AI will auto-tag style & generate match embedding" />
@@ -36,7 +35,12 @@ export function ProductPhoto({ image, onChoose, onRemove }: ProductPhotoProps) {
   }
   return (
     <View style={{ width, height: width * 0.85 }} testID="product-photo-preview">
-      <Image source={{ uri: image.uri }} contentFit="cover" style={StyleSheet.absoluteFill} />
+      <Image
+        accessibilityLabel="Product photo"
+        source={{ uri: image.uri }}
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+      />
       <LinearGradient colors={Colors.gradient.dark} style={styles.shade} />
       <IconButton
         icon="close"

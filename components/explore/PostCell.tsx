@@ -24,11 +24,16 @@ export const PostCell = memo(function PostCell({ post, width, height, onPress }:
     <Pressable
       testID={`explore-cell-${post.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`Outfit by @${post.user.username}`}
       onPress={() => onPress(post.id)}
       style={({ pressed }) => [styles.cell, { width, height }, pressed && styles.pressed]}
     >
-      {post.imageUrl ? <PostPhoto uri={post.imageUrl} recyclingKey={post.id} /> : null}
+      {post.imageUrl ? (
+        <PostPhoto
+          uri={post.imageUrl}
+          recyclingKey={post.id}
+          accessibilityLabel={`Outfit by @${post.user.username}`}
+        />
+      ) : null}
       <LinearGradient colors={BAND} style={styles.band} pointerEvents="none">
         <Ionicons name="heart" size={11} color={Colors.accent} />
         <Text style={styles.likes}>{formatCount(post._count.likes)}</Text>

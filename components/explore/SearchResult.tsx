@@ -27,6 +27,7 @@ export const SearchResult = memo(function SearchResult({ post, onPress }: Search
       <View style={styles.thumb}>
         {post.imageUrl ? (
           <Image
+            accessibilityLabel=""
             source={{ uri: post.imageUrl }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"

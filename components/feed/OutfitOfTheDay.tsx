@@ -79,7 +79,6 @@ function FeaturedCard({ post }: { post: Post }) {
           testID="featured-author"
           onPress={openAuthor}
           accessibilityRole="button"
-          accessibilityLabel={`Open profile of ${user.username}`}
           style={styles.author}
         >
           <Avatar uri={user.avatarUrl} name={user.displayName} size={40} hasStory />

@@ -114,7 +114,6 @@ const TrendCard = memo(function TrendCard({ post, rank, width, height }: TrendCa
       testID={`trending-card-${rank}`}
       onPress={() => router.push({ pathname: '/post/[id]', params: { id: post.id } })}
       accessibilityRole="button"
-      accessibilityLabel={`Trending #${rank} by ${post.user.username}`}
       style={[styles.card, { width, height }]}
     >
       {post.imageUrl ? <PostPhoto uri={post.imageUrl} recyclingKey={post.id} /> : null}

@@ -20,7 +20,6 @@ export function MatchIdle({ onChoose }: { onChoose: () => void }) {
       <Pressable
         onPress={onChoose}
         accessibilityRole="button"
-        accessibilityLabel="Upload a Photo"
         testID="match-upload"
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
@@ -30,7 +29,7 @@ export function MatchIdle({ onChoose }: { onChoose: () => void }) {
           end={{ x: 1, y: 1 }}
           style={styles.tile}
         >
-          <Ionicons name="camera" size={32} color={Colors.text.inverse} />
+          <Ionicons name="camera" size={32} color={Colors.text.inverse} aria-hidden />
         </LinearGradient>
         <Text style={styles.title}>Upload a Photo</Text>
         <Text style={styles.lines}>

@@ -27,7 +27,12 @@ export function MatchPreview({ image, loading, errorText, onChange, onMatch }: M
   return (
     <View style={styles.preview}>
       <View style={[styles.picture, { height: height * 0.38 }]} testID="match-preview">
-        <Image source={{ uri: image.uri }} contentFit="cover" style={StyleSheet.absoluteFill} />
+        <Image
+          accessibilityLabel="Your photo"
+          source={{ uri: image.uri }}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+        />
         <ChangePhotoButton onPress={onChange} style={styles.change} />
       </View>
       <Button

@@ -31,6 +31,7 @@ export function MatchResultsHeader({ count, isCatalog, resultImage }: MatchResul
       <View style={styles.row}>
         {resultImage ? (
           <Image
+            accessibilityLabel=""
             source={{ uri: resultImage }}
             contentFit="cover"
             style={styles.thumb}

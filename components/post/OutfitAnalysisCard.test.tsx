@@ -59,7 +59,7 @@ describe('OutfitAnalysisCard', () => {
     expect(screen.getByText('2')).toBeTruthy();
     expect(screen.getByText('Add a belt')).toBeTruthy();
     expect(screen.getByText('Show less')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Fold AI analysis' }));
+    fireEvent.press(screen.getByRole('button', { name: /^AI Analysis/, expanded: true }));
     expect(screen.queryByText('CLOTHING ITEMS')).toBeNull();
   });
 

@@ -34,12 +34,11 @@ export function OutfitAnalysisCard({ analysis }: OutfitAnalysisCardProps) {
       <Pressable
         onPress={toggle}
         accessibilityRole="button"
-        accessibilityLabel={unfolded ? 'Fold AI analysis' : 'Unfold AI analysis'}
-        accessibilityState={{ expanded: unfolded }}
+        aria-expanded={unfolded}
         style={styles.header}
       >
         <LinearGradient colors={Colors.gradient.primary} style={styles.badge}>
-          <Ionicons name="sparkles" size={16} color={Colors.text.inverse} />
+          <Ionicons name="sparkles" size={16} color={Colors.text.inverse} aria-hidden />
         </LinearGradient>
         <View style={styles.headerText}>
           <Text style={styles.title}>AI Analysis</Text>
@@ -52,6 +51,7 @@ export function OutfitAnalysisCard({ analysis }: OutfitAnalysisCardProps) {
           name={unfolded ? 'chevron-up' : 'chevron-down'}
           size={18}
           color={Colors.text.secondary}
+          aria-hidden
         />
       </Pressable>
 

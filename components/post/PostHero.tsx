@@ -31,7 +31,7 @@ export function PostHero({ post, onBack, onOptions, onAuthor }: PostHeroProps) {
       <Pressable
         onPress={onAuthor}
         accessibilityRole="button"
-        accessibilityLabel={`Open profile of @${username}`}
+        accessibilityLabel={`Open profile of @${username}${createdAt ? `, ${formatTimeAgo(createdAt)}` : ''}`}
         style={styles.author}
       >
         <Avatar uri={post.user.avatarUrl} name={username} size={36} />

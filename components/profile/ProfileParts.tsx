@@ -131,7 +131,6 @@ export function BrandSection({
       <Pressable
         testID="my-brand"
         accessibilityRole="link"
-        accessibilityLabel={brand.brandName}
         onPress={() => onOpen(brand.id)}
         style={({ pressed }) => [styles.brand, pressed && styles.pressed]}
       >

@@ -52,7 +52,7 @@ function OutfitCardView({ card, height, onAuthor }: OutfitCardProps) {
             testID="deck-author"
             onPress={() => onAuthor(user.id)}
             accessibilityRole="button"
-            accessibilityLabel={`Open profile of ${user.username}`}
+            accessibilityLabel={`Open profile of @${user.username}${card.createdAt ? `, ${formatTimeAgo(card.createdAt)}` : ''}`}
             style={styles.author}
           >
             {author}

@@ -7,15 +7,9 @@ import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 /** The middle of the screen before a picture is chosen. */
 export function PickArea({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
-      testID="story-pick"
-      accessibilityRole="button"
-      accessibilityLabel="Add a photo"
-      onPress={onPress}
-      style={styles.pick}
-    >
+    <Pressable testID="story-pick" accessibilityRole="button" onPress={onPress} style={styles.pick}>
       <View style={styles.tile}>
-        <Ionicons name="camera" size={32} color={Colors.primary} />
+        <Ionicons name="camera" size={32} color={Colors.primary} aria-hidden />
       </View>
       <Text style={styles.title}>Add a photo</Text>
       <Text style={styles.text}>Camera or gallery · 24 hour story</Text>

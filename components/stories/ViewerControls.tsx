@@ -55,7 +55,7 @@ export function AuthorRow({
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={`Profile of @${user.username}`}
+      accessibilityLabel={`Profile of @${user.username}, ${age}`}
       onPress={onPress}
       style={styles.author}
     >

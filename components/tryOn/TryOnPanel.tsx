@@ -37,7 +37,12 @@ export function TryOnPanel(props: TryOnPanelProps) {
         <View style={styles.handle} />
       </Pressable>
       <View style={styles.garment}>
-        <Image source={{ uri: outfit.imageUrl }} style={styles.thumb} contentFit="cover" />
+        <Image
+          accessibilityLabel=""
+          source={{ uri: outfit.imageUrl }}
+          style={styles.thumb}
+          contentFit="cover"
+        />
         <View style={styles.garmentText}>
           <Text style={styles.title} numberOfLines={2}>
             {outfit.title}
@@ -67,7 +72,7 @@ export function TryOnPanel(props: TryOnPanelProps) {
                   onPress={() => props.onSelectSize(size)}
                   accessibilityRole="radio"
                   accessibilityLabel={isRecommended ? `${size}, recommended` : size}
-                  accessibilityState={{ checked: selected }}
+                  aria-checked={selected}
                   style={[
                     styles.chip,
                     isRecommended && styles.recommendedChip,
@@ -98,7 +103,11 @@ export function TryOnPanel(props: TryOnPanelProps) {
                     accessibilityState={{ selected: active }}
                     style={[styles.outfit, active ? styles.activeOutfit : styles.idleOutfit]}
                   >
-                    <Image source={{ uri: item.imageUrl }} style={styles.outfitImage} />
+                    <Image
+                      accessibilityLabel=""
+                      source={{ uri: item.imageUrl }}
+                      style={styles.outfitImage}
+                    />
                     {active ? <View style={styles.outfitDot} /> : null}
                   </Pressable>
                 );

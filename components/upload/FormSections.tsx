@@ -135,7 +135,7 @@ export function VisibilityPicker({
               onPress={() => onChange(option.value)}
               accessibilityRole="radio"
               accessibilityLabel={option.label}
-              accessibilityState={{ selected, checked: selected }}
+              aria-checked={selected}
               style={[styles.option, selected && styles.optionSelected]}
             >
               <Ionicons name={option.icon} size={18} color={color} />

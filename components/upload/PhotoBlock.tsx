@@ -26,7 +26,6 @@ export function PhotoBlock({ image, onChoose }: PhotoBlockProps) {
       <Pressable
         onPress={onChoose}
         accessibilityRole="button"
-        accessibilityLabel="Add Your Outfit"
         testID="photo-picker"
         style={styles.emptyOuter}
       >
@@ -38,7 +37,7 @@ export function PhotoBlock({ image, onChoose }: PhotoBlockProps) {
         >
           <View style={styles.emptyInner}>
             <View style={styles.cameraSquare}>
-              <Ionicons name="camera" size={30} color={Colors.primary} />
+              <Ionicons name="camera" size={30} color={Colors.primary} aria-hidden />
             </View>
             <Text style={styles.emptyTitle}>Add Your Outfit</Text>
             <Text style={styles.emptyText}>Tap to choose from camera or gallery</Text>
@@ -50,7 +49,12 @@ export function PhotoBlock({ image, onChoose }: PhotoBlockProps) {
   }
   return (
     <View style={{ width, height: width * 1.1 }} testID="photo-preview">
-      <Image source={{ uri: image.uri }} contentFit="cover" style={StyleSheet.absoluteFill} />
+      <Image
+        accessibilityLabel="Chosen photo"
+        source={{ uri: image.uri }}
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+      />
       <LinearGradient colors={Colors.gradient.dark} style={styles.shade} />
       <View style={styles.darkPill}>
         <Ionicons name="sparkles" size={12} color={Colors.primary} />

@@ -33,7 +33,7 @@ export function CategoryChips({
             key={category.label}
             accessibilityRole="radio"
             accessibilityLabel={category.label}
-            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             onPress={() => onChange(category.value)}
             style={[styles.chip, chosen && styles.chosen]}
           >

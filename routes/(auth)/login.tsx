@@ -42,7 +42,7 @@ export default function LoginScreen() {
           onChangeText={login.setPassword}
           isPassword
           autoCapitalize="none"
-          autoComplete="password"
+          autoComplete="current-password"
           textContentType="password"
           leftIcon="lock-closed-outline"
           placeholder="Your password"

@@ -21,6 +21,9 @@ export default function OnboardingScreen() {
       <Animated.FlatList
         ref={pager}
         testID="onboarding-pager"
+        // Keyboard users scroll the slides with the arrow keys once it has focus.
+        focusable
+        accessibilityLabel="Introduction slides"
         data={SLIDES}
         keyExtractor={(slide) => slide.id}
         renderItem={({ item }) => (

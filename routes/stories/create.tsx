@@ -20,6 +20,7 @@ export default function StoryCreateScreen() {
     <View style={styles.screen} testID="story-create">
       {image ? (
         <Image
+          accessibilityLabel="Story photo"
           testID="story-preview"
           source={{ uri: image.uri }}
           contentFit="cover"

@@ -30,6 +30,7 @@ export default function StoryViewerScreen() {
     <View style={styles.screen} testID="story-viewer" {...viewer.swipeHandlers}>
       <StatusBar hidden />
       <Image
+        accessibilityLabel="Story photo"
         key={story.id}
         testID={`story-image-${story.id}`}
         source={{ uri: story.imageUrl }}
@@ -46,16 +47,6 @@ export default function StoryViewerScreen() {
         colors={['transparent', 'rgba(0,0,0,0.7)']}
         style={[styles.shadeBottom, { top: height * 0.6 }]}
         pointerEvents="none"
-      />
-
-      <TapZones
-        top={zone.top}
-        bottom={zone.bottom}
-        width={width}
-        onPrevious={viewer.goPrevious}
-        onNext={viewer.goNext}
-        onLongPress={viewer.pause}
-        onPressOut={viewer.resume}
       />
 
       <View style={[styles.bars, { top: insets.top + 6 }]} pointerEvents="none">
@@ -113,6 +104,18 @@ export default function StoryViewerScreen() {
           />
         </View>
       </View>
+
+      {/* After the header, so Tab reaches the author and the buttons first; the zones start
+          below the header and never cover it. */}
+      <TapZones
+        top={zone.top}
+        bottom={zone.bottom}
+        width={width}
+        onPrevious={viewer.goPrevious}
+        onNext={viewer.goNext}
+        onLongPress={viewer.pause}
+        onPressOut={viewer.resume}
+      />
 
       {story.caption ? (
         <View

@@ -11,6 +11,7 @@ import { SizeSheet } from '../../components/tryOn/SizeSheet';
 import { TryOnPanel } from '../../components/tryOn/TryOnPanel';
 import { useTryOnScreen } from '../../components/tryOn/useTryOnScreen';
 import { WebPage } from '../../platform/WebPage';
+import { coveredProps } from '../../platform/covered';
 import { Colors } from '../../theme/tokens';
 
 export default function TryOnScreen() {
@@ -30,25 +31,32 @@ export default function TryOnScreen() {
         style={StyleSheet.absoluteFill}
         testID="mirror-page"
       />
-      <MirrorTopBar
-        live={mirror.poseReady}
-        hasResult={mirror.result !== null}
-        onBack={mirror.goBack}
-        onSizes={mirror.openSheet}
-      />
-      <TryOnPanel
-        height={mirror.panelHeight}
-        expanded={mirror.expanded}
-        onToggle={mirror.togglePanel}
-        outfit={mirror.outfit}
-        recommended={mirror.result?.recommended ?? null}
-        onOpenSheet={mirror.openSheet}
-        selectedSize={mirror.selectedSize}
-        onSelectSize={mirror.selectSize}
-        showStrip={mirror.showStrip}
-        items={mirror.items}
-        onSwitch={mirror.switchOutfit}
-      />
+      {/* Under the loading and error layers, nothing behind them can be reached. */}
+      <View
+        style={StyleSheet.absoluteFill}
+        pointerEvents="box-none"
+        {...coveredProps(mirror.error !== null || !mirror.poseReady)}
+      >
+        <MirrorTopBar
+          live={mirror.poseReady}
+          hasResult={mirror.result !== null}
+          onBack={mirror.goBack}
+          onSizes={mirror.openSheet}
+        />
+        <TryOnPanel
+          height={mirror.panelHeight}
+          expanded={mirror.expanded}
+          onToggle={mirror.togglePanel}
+          outfit={mirror.outfit}
+          recommended={mirror.result?.recommended ?? null}
+          onOpenSheet={mirror.openSheet}
+          selectedSize={mirror.selectedSize}
+          onSelectSize={mirror.selectSize}
+          showStrip={mirror.showStrip}
+          items={mirror.items}
+          onSwitch={mirror.switchOutfit}
+        />
+      </View>
       {mirror.error !== null ? (
         <MirrorError message={mirror.error} onBack={mirror.goBack} />
       ) : mirror.poseReady ? null : (

@@ -396,7 +396,7 @@ describe('RateScreen', () => {
     // The cards behind are not pressable.
     expect(screen.getAllByRole('button', { name: /^Open profile of/ })).toHaveLength(1);
     // A drag that began on the author block opens nothing when it ends there, as a click would.
-    const author = () => screen.getByRole('button', { name: 'Open profile of author_2' });
+    const author = () => screen.getByRole('button', { name: /^Open profile of @author_2\b/ });
     act(() => fireEvent(author(), 'startShouldSetResponderCapture', touch(0, 0, START)));
     drag(40, 0);
     fireEvent.press(author());

@@ -50,7 +50,7 @@ async function openUpload() {
 }
 
 async function pickPhoto() {
-  fireEvent.press(screen.getByRole('button', { name: 'Add Your Outfit' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Add Your Outfit/ }));
   expect(screen.getByText('Choose source')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Photo Library' })));
 }
@@ -99,7 +99,7 @@ describe('UploadScreen', () => {
     expect(screen.queryByTestId('photo-preview')).toBeNull();
     expect(screen.getByTestId('caption-input').props.value).toBe('');
     expect(screen.queryByText('#y2k')).toBeNull();
-    expect(screen.getByRole('radio', { name: 'Followers' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Followers' })).toBeChecked();
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'View Feed' })));
     expect(screen).toHavePathname('/');

@@ -273,11 +273,11 @@ describe('like, save and share', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
     expect(screen.getByText('Saved to your collection')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Like' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Like, / }));
     expect(screen.getByTestId('like-button-count')).toHaveTextContent('5');
     await act(async () => {});
     expect(screen.getByTestId('like-button-count')).toHaveTextContent('4');
-    expect(screen.getByRole('button', { name: 'Like' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Like, / })).toBeTruthy();
   });
 
   it.each([

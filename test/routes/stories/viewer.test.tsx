@@ -271,7 +271,9 @@ describe('views and own stories', () => {
 
   it('opens the author from the header, closing the viewer', async () => {
     await open([group('lena', ['a'])]);
-    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Profile of @lena' })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('link', { name: /^Profile of @lena, / })),
+    );
     expect(screen).toHavePathname('/profile/lena');
     tick(10000);
     expect(screen).toHavePathname('/profile/lena');

@@ -56,6 +56,11 @@ const jeans = productRecord({
   clothingTypes: ['Jeans'],
 });
 
+/** The page reports tracking: the loading layer goes and the controls behind it can be reached. */
+async function tracking() {
+  await message({ type: 'POSE_READY' });
+}
+
 async function open(params: Record<string, string> = {}) {
   mockParams.current = {
     imageUrl: shirt.imageUrl,
@@ -103,9 +108,12 @@ describe('TryOnScreen', () => {
     await message({ type: 'CAMERA_READY' });
     expect(screen.getByTestId('mirror-loading')).toBeTruthy();
     expect(screen.queryByText('Live tracking')).toBeNull();
+    // Covered by the loading layer, the bar and the panel are out of reach.
+    expect(screen.queryByRole('button', { name: 'Size recommendation' })).toBeNull();
     await message({ type: 'POSE_READY' });
     expect(screen.queryByTestId('mirror-loading')).toBeNull();
     expect(screen.getByText('Live tracking')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Size recommendation' })).toBeTruthy();
 
     await press('Wear Wide Jeans');
     expect(mockPage.props?.html).toBe(html);
@@ -144,6 +152,7 @@ describe('TryOnScreen', () => {
 
   it('switches the garment by one setGarment call with the address intact, clearing the result', async () => {
     await open();
+    await tracking();
     await press('Size recommendation');
     await calculate('180', '75');
     expect(screen.getByText('Recommended: M')).toBeTruthy();
@@ -164,6 +173,7 @@ describe('TryOnScreen', () => {
     ['abc', '65', 'Invalid values'],
   ])('height %j and weight %j: %s', async (height, weight, title) => {
     await open();
+    await tracking();
     await press('Size recommendation');
     await calculate(height, weight);
     expect(alerts).toHaveBeenCalledWith(title, expect.any(String));
@@ -173,6 +183,7 @@ describe('TryOnScreen', () => {
 
   it('accepts 100 cm and 20 kg, reads 170,5 as 170, and marks the recommended size', async () => {
     await open();
+    await tracking();
     await press('Size recommendation');
     await calculate('100', '20');
     expect(alerts).not.toHaveBeenCalled();
@@ -195,6 +206,7 @@ describe('TryOnScreen', () => {
 
   it('lists all seven sizes in the fit guide for an outfit without sizes', async () => {
     await open({ sizes: 'not json' });
+    await tracking();
     expect(screen.queryByRole('radio', { name: /^S/ })).toBeNull();
     await press('Size recommendation');
     await calculate('180', '75');
@@ -205,6 +217,7 @@ describe('TryOnScreen', () => {
 
   it('shows the wardrobe strip only while expanded with two or more saved items', async () => {
     await open();
+    await tracking();
     expect(screen.getByText('YOUR WARDROBE')).toBeTruthy();
     await press('Collapse panel');
     expect(screen.queryByText('YOUR WARDROBE')).toBeNull();
