@@ -12,6 +12,7 @@ import {
   validatorCompiler,
 } from 'fastify-type-provider-zod';
 import { type Analyser, CpuAnalyser } from './ai/analyser.ts';
+import { registerJobs } from './ai/jobs.ts';
 import { JobQueue } from './ai/queue.ts';
 import { VisionAnalyser } from './ai/vision.ts';
 import { SignInThrottle } from './auth/throttle.ts';
@@ -81,7 +82,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
 
-  const images = new ImageStore(config.dataDir);
+  const images = new ImageStore(config.dataDir, config.imageDecodeConcurrency);
   await images.init();
   const cpu = new CpuAnalyser();
   const analyser =
@@ -103,11 +104,19 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     db,
     images,
     analyser,
-    jobs: new JobQueue(2, (err) => app.log.error({ err }, 'background job failed')),
+    jobs: new JobQueue({
+      db,
+      ...config.jobs,
+      retry: { maxAttempts: config.jobs.maxAttempts, backoffMs: config.jobs.backoffMs },
+      onError: (err, job) => app.log.error({ err, job }, 'background job failed'),
+    }),
     mailer: options.mailer ?? new OutboxMailer(config.dataDir),
     signInThrottle: options.signInThrottle ?? new SignInThrottle(),
   };
   app.decorate('ctx', ctx);
+  registerJobs(ctx);
+  app.addHook('onReady', async () => ctx.jobs.start());
+  app.addHook('onClose', () => ctx.jobs.stop());
 
   // Clients may send an empty body with a JSON content type on bodiless POSTs.
   app.removeContentTypeParser('application/json');
