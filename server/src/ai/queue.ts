@@ -53,10 +53,8 @@ interface Waiter {
   reject: (err: Error) => void;
 }
 
-const pause = (ms: number) =>
-  new Promise<void>((resolve) => {
-    setTimeout(resolve, ms).unref();
-  });
+// Kept referenced: whoever waits on it keeps the process alive.
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Background work kept in the jobs table. Each instance runs a worker that claims due jobs under
@@ -147,10 +145,13 @@ export class JobQueue {
   /** Resolves once no job is waiting or running, on this instance or any other. */
   async drain(): Promise<void> {
     for (;;) {
-      if (this.active.size === 0 && (await unfinishedJobs(this.db)) === 0) return;
       if (this.stopped && this.active.size === 0) return;
+      if (this.active.size === 0 && !this.ticking && (await unfinishedJobs(this.db)) === 0) return;
       this.wake();
-      await Promise.race([this.whenIdle(), pause(Math.min(this.options.pollMs, 50))]);
+      // Ours end, or others' may have: look again soon. Always through a timer, so that a
+      // check that ran in microtasks alone cannot starve the jobs themselves.
+      const look = pause(Math.min(this.options.pollMs, 20));
+      await (this.active.size > 0 ? Promise.race([this.whenIdle(), look]) : look);
     }
   }
 
@@ -182,7 +183,7 @@ export class JobQueue {
   }
 
   private wake(): void {
-    if (this.stopped) return;
+    if (!this.started || this.stopped) return;
     if (this.ticking) {
       this.again = true;
       return;
@@ -194,7 +195,7 @@ export class JobQueue {
         this.ticking = false;
         const again = this.again;
         this.again = false;
-        if (again && this.active.size < this.options.concurrency) this.wake();
+        if (again && this.active.size < this.options.concurrency) setImmediate(() => this.wake());
         this.notifyIdle();
       });
   }
@@ -203,7 +204,10 @@ export class JobQueue {
     await reclaimExpired(this.db, this.options.retry.maxAttempts);
     const free = this.options.concurrency - this.active.size;
     if (free <= 0 || this.stopped) return;
-    const jobs = await claimJobs(this.db, this.workerId, free, this.options.leaseMs);
+    // Only kinds this instance knows: during a rolling update, newer kinds wait for newer code.
+    const jobs = await claimJobs(this.db, this.workerId, free, this.options.leaseMs, {
+      kinds: [...this.handlers.keys()],
+    });
     for (const job of jobs) {
       this.active.set(job.id, job);
       void this.execute(job);
@@ -212,26 +216,32 @@ export class JobQueue {
 
   private async execute(job: JobRow): Promise<void> {
     const { db, retry, onError } = this.options;
+    const about = { id: job.id, kind: job.kind, attempts: job.attempts };
+    let failure: Error | null = null;
     try {
       const handler = this.handlers.get(job.kind);
       if (!handler) throw new Error(`No handler for jobs of kind ${job.kind}`);
       await handler(JSON.parse(job.payload), { id: job.id, attempts: job.attempts });
-      await completeJob(db, job.id, this.workerId);
-      this.settle(job.id, null);
     } catch (err) {
-      onError(err, { id: job.id, kind: job.kind, attempts: job.attempts });
-      try {
-        const message = err instanceof Error ? err.message : String(err);
-        const outcome = await failJob(db, job, this.workerId, message, retry);
-        if (outcome === 'failed') this.settle(job.id, new Error(message));
-      } catch (recordErr) {
-        // The lease runs out and the job comes back.
-        onError(recordErr, { id: job.id, kind: job.kind, attempts: job.attempts });
+      failure = err instanceof Error ? err : new Error(String(err));
+      onError(err, about);
+    }
+    try {
+      if (!failure) {
+        await completeJob(db, job.id, this.workerId);
+        this.settle(job.id, null);
+      } else if ((await failJob(db, job, this.workerId, failure.message, retry)) === 'failed') {
+        this.settle(job.id, failure);
       }
+    } catch (recordErr) {
+      // Not recorded: the lease runs out and the job comes back.
+      onError(recordErr, about);
     } finally {
       this.active.delete(job.id);
       if (this.stopped) this.notifyIdle();
-      else this.wake();
+      // On SQLite a whole claim can run in microtasks; a macrotask in between lets timers and
+      // I/O through.
+      else setImmediate(() => this.wake());
     }
   }
 

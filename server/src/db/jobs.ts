@@ -55,15 +55,18 @@ export async function claimJobs(
   workerId: string,
   limit: number,
   leaseMs: number,
-  now: Date = new Date(),
-  engine: Engine = engineOf(db),
+  options: { kinds?: readonly string[]; now?: Date; engine?: Engine } = {},
 ): Promise<JobRow[]> {
+  const now = options.now ?? new Date();
+  const engine = options.engine ?? engineOf(db);
+  if (options.kinds?.length === 0) return [];
   if (limit <= 0) return [];
   let due = db
     .selectFrom('jobs')
     .select('id')
     .where('state', '=', 'pending')
     .where('runAfter', '<=', iso(now))
+    .$if(options.kinds !== undefined, (q) => q.where('kind', 'in', options.kinds ?? []))
     .orderBy('runAfter')
     .orderBy('createdAt')
     .limit(limit);
