@@ -56,10 +56,9 @@ async function sharedPostgres(url: string): Promise<Shared> {
   target.pathname = `/${name}`;
   const dbs: Db[] = [];
   const connect = () => {
+    const pool = new pg.Pool({ connectionString: target.toString(), max: 4 });
     const db = new Kysely<Database>({
-      dialect: new PostgresDialect({
-        pool: new pg.Pool({ connectionString: target.toString(), max: 4 }),
-      }),
+      dialect: new PostgresDialect({ pool }),
       plugins: [new CamelCasePlugin()],
     });
     dbs.push(db);
@@ -72,7 +71,17 @@ async function sharedPostgres(url: string): Promise<Shared> {
       for (const db of dbs) await db.destroy();
       const cleanup = new pg.Client({ connectionString: url });
       await cleanup.connect();
-      await cleanup.query(`drop database if exists ${name} with (force)`);
+      // The pools' sockets close a moment after they are ended; the drop waits for them rather
+      // than cut them off.
+      for (let i = 0; ; i++) {
+        try {
+          await cleanup.query(`drop database if exists ${name}`);
+          break;
+        } catch (err) {
+          if (i >= 50) throw err;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      }
       await cleanup.end();
     },
   };
