@@ -14,7 +14,9 @@ import {
   completeJob,
   engineOf,
   enqueueJob,
+  failJob,
   findJob,
+  pruneFinished,
   reclaimExpired,
 } from '../src/db/jobs.ts';
 import { jobsTable, migrate } from '../src/db/migrations.ts';
@@ -256,6 +258,26 @@ for (const engine of engines) {
       assert.deepEqual(await claimJobs(db, 'w', 5, 60_000, { ...due, kinds: ['analysePost'] }), []);
       const [job] = await claimJobs(db, 'w', 5, 60_000, { ...due, kinds: ['tagProduct'] });
       assert.equal(job?.id, id);
+    });
+
+    test('only finished jobs older than the cut are pruned', async () => {
+      await clear();
+      const old = new Date(Date.now() - 10 * 24 * 3600_000);
+      const policy = { maxAttempts: 1, backoffMs: 1 };
+      const made: Record<string, string> = {};
+      for (const name of ['doneOld', 'failedOld', 'doneNew', 'pendingOld']) {
+        made[name] = await enqueueJob(db, name, {}, { now: old });
+      }
+      const at = (name: string) => (name.endsWith('Old') ? old : new Date());
+      for (const name of ['doneOld', 'doneNew', 'failedOld']) {
+        const [job] = await claimJobs(db, 'w', 1, 60_000, { now: at(name), kinds: [name] });
+        assert.equal(job.id, made[name]);
+        if (name === 'failedOld') await failJob(db, job, 'w', 'broken', policy, old);
+        else await completeJob(db, job.id, 'w', at(name));
+      }
+      assert.equal(await pruneFinished(db, new Date(Date.now() - 7 * 24 * 3600_000)), 2);
+      const left = await db.selectFrom('jobs').select('id').execute();
+      assert.deepEqual(new Set(left.map((r) => r.id)), new Set([made.doneNew, made.pendingOld]));
     });
 
     test('a job enqueued in a transaction that rolls back is not there', async () => {

@@ -7,6 +7,7 @@ import {
   failJob,
   findJob,
   type JobRow,
+  pruneFinished,
   reclaimExpired,
   renewLeases,
   type RetryPolicy,
@@ -46,6 +47,10 @@ export interface JobQueueOptions {
   workerId?: string;
 }
 
+// Finished jobs are kept a while for looking into failures, then deleted.
+const KEEP_FINISHED_MS = 7 * 24 * 3600_000;
+const PRUNE_EVERY_MS = 3600_000;
+
 type AnyHandler = (payload: unknown, job: { id: string; attempts: number }) => Promise<void>;
 
 interface Waiter {
@@ -74,6 +79,7 @@ export class JobQueue {
   private again = false;
   private pollTimer: NodeJS.Timeout | null = null;
   private renewTimer: NodeJS.Timeout | null = null;
+  private pruneTimer: NodeJS.Timeout | null = null;
 
   constructor(private readonly options: JobQueueOptions) {
     this.db = options.db;
@@ -95,6 +101,12 @@ export class JobQueue {
     this.pollTimer.unref();
     this.renewTimer = setInterval(() => this.renew(), Math.max(50, this.options.leaseMs / 3));
     this.renewTimer.unref();
+    this.pruneTimer = setInterval(() => {
+      pruneFinished(this.db, new Date(Date.now() - KEEP_FINISHED_MS)).catch((err: unknown) =>
+        this.options.onError(err, { id: '', kind: 'prune', attempts: 0 }),
+      );
+    }, PRUNE_EVERY_MS);
+    this.pruneTimer.unref();
     this.wake();
   }
 
@@ -159,7 +171,9 @@ export class JobQueue {
   async stop(): Promise<void> {
     this.stopped = true;
     if (this.pollTimer) clearInterval(this.pollTimer);
+    if (this.pruneTimer) clearInterval(this.pruneTimer);
     this.pollTimer = null;
+    this.pruneTimer = null;
     while (this.active.size > 0 || this.ticking) await this.whenIdle();
     if (this.renewTimer) clearInterval(this.renewTimer);
     this.renewTimer = null;
