@@ -12,6 +12,7 @@ import {
   validatorCompiler,
 } from 'fastify-type-provider-zod';
 import { type Analyser, CpuAnalyser } from './ai/analyser.ts';
+import { registerJobs } from './ai/jobs.ts';
 import { JobQueue } from './ai/queue.ts';
 import { VisionAnalyser } from './ai/vision.ts';
 import { RedisSignInThrottle, SignInThrottle, type Throttle } from './auth/throttle.ts';
@@ -85,7 +86,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
 
-  const images = new ImageStore(openObjectStore(config));
+  const images = new ImageStore(openObjectStore(config), config.imageDecodeConcurrency);
   try {
     await images.init();
   } catch (err) {
@@ -117,7 +118,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     db,
     images,
     analyser,
-    jobs: new JobQueue(2, (err) => app.log.error({ err }, 'background job failed')),
+    jobs: new JobQueue({
+      db,
+      ...config.jobs,
+      retry: { maxAttempts: config.jobs.maxAttempts, backoffMs: config.jobs.backoffMs },
+      onError: (err, job) => app.log.error({ err, job }, 'background job failed'),
+    }),
     mailer: options.mailer ?? new OutboxMailer(config.dataDir),
     signInThrottle:
       options.signInThrottle ??
@@ -126,9 +132,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         : new SignInThrottle()),
   };
   app.decorate('ctx', ctx);
+  registerJobs(ctx);
+  app.addHook('onReady', async () => ctx.jobs.start());
   app.addHook('onClose', async () => {
-    // Background analyses still read pictures; the store's connections go after them.
-    await ctx.jobs.drain();
+    // Running jobs still read pictures; the store's connections go after them.
+    await ctx.jobs.stop();
     images.objects.close();
   });
 

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -59,6 +60,16 @@ export interface Config {
     model: string;
     timeoutMs: number;
   };
+  /** The background worker of this instance. */
+  jobs: {
+    concurrency: number;
+    pollMs: number;
+    leaseMs: number;
+    maxAttempts: number;
+    backoffMs: number;
+  };
+  /** Pictures decoded at once; the others wait their turn. */
+  imageDecodeConcurrency: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -202,5 +213,18 @@ export function loadConfig(env: Env = process.env): Config {
       model: text(env, 'ANALYSER_MODEL') ?? 'gpt-4o-mini',
       timeoutMs: int(env, 'ANALYSER_TIMEOUT_MS', 20000, 100),
     },
+    jobs: {
+      concurrency: int(env, 'JOB_CONCURRENCY', 2, 1),
+      pollMs: int(env, 'JOB_POLL_MS', 500, 10),
+      leaseMs: int(env, 'JOB_LEASE_MS', 60_000, 100),
+      maxAttempts: int(env, 'JOB_MAX_ATTEMPTS', 3, 1),
+      backoffMs: int(env, 'JOB_BACKOFF_MS', 5000, 0),
+    },
+    imageDecodeConcurrency: int(
+      env,
+      'IMAGE_DECODE_CONCURRENCY',
+      Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 4))),
+      1,
+    ),
   };
 }

@@ -36,7 +36,7 @@ async function main(): Promise<void> {
     if (seeded) app.log.info('Loaded the demo data into the empty database');
   }
   await sweepStories(app.ctx);
-  refreshFeatures(app.ctx);
+  await refreshFeatures(app.ctx);
   const sweeper = setInterval(() => {
     sweepStories(app.ctx).catch((err: unknown) => app.log.error({ err }, 'story sweep failed'));
   }, 10 * 60_000);
@@ -59,8 +59,8 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     clearInterval(sweeper);
+    // Closing stops the worker once its running jobs end; pending ones wait in the database.
     await app.close();
-    await app.ctx.jobs.drain();
     await handle.close();
     process.exit(0);
   };

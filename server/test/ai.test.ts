@@ -253,7 +253,7 @@ describe('analysis endpoints', () => {
       .set({ features: older })
       .where('id', '=', product.id)
       .execute();
-    refreshFeatures(t.app.ctx);
+    await refreshFeatures(t.app.ctx);
     await t.app.ctx.jobs.drain();
     const after = await db
       .selectFrom('analyses')

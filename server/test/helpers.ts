@@ -61,6 +61,8 @@ export async function makeApp(
     DATA_DIR: dataDir,
     SEED_DEMO: '0',
     RATE_LIMIT_MAX: '0',
+    JOB_POLL_MS: '20',
+    JOB_BACKOFF_MS: '10',
     WEB_DIR: path.join(dataDir, 'no-web'),
     ...env,
   });

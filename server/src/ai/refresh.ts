@@ -1,8 +1,10 @@
 import type { AppContext } from '../context.ts';
 import { analysesAfter, setAnalysisFeatures } from '../db/analyses.ts';
 import { parseList } from '../db/index.ts';
+import { hasUnfinished } from '../db/jobs.ts';
 import { productsAfter, setProductFeatures } from '../db/products.ts';
 import { featureVector } from './analyser.ts';
+import type { JobPayloads } from './queue.ts';
 import { readPalette } from './palette.ts';
 import { FEATURE_LENGTH, parseFeatures } from './similarity.ts';
 
@@ -50,14 +52,23 @@ async function refreshPage(ctx: AppContext, table: Table, after: string): Promis
   return rows.length === PAGE ? rows[rows.length - 1].id : null;
 }
 
-/** Queues the recomputation of every older vector; the job queue drains once all are current. */
-export function refreshFeatures(ctx: AppContext): void {
-  const step = (tableIndex: number, after: string) => {
-    ctx.jobs.push(async () => {
-      const next = await refreshPage(ctx, TABLES[tableIndex], after);
-      if (next !== null) step(tableIndex, next);
-      else if (tableIndex + 1 < TABLES.length) step(tableIndex + 1, '');
-    });
-  };
-  step(0, '');
+/** One page of the recomputation; queues the next page, or the next table, until all are done. */
+export async function refreshFeaturesPage(
+  ctx: AppContext,
+  { table, after }: JobPayloads['refreshFeatures'],
+): Promise<void> {
+  const current = TABLES[table];
+  if (!current) return;
+  const next = await refreshPage(ctx, current, after);
+  if (next !== null) await ctx.jobs.enqueue(ctx.db, 'refreshFeatures', { table, after: next });
+  else if (table + 1 < TABLES.length)
+    await ctx.jobs.enqueue(ctx.db, 'refreshFeatures', { table: table + 1, after: '' });
+}
+
+/** Queues the recomputation of every older vector, unless a pass is under way already. */
+export async function refreshFeatures(ctx: AppContext): Promise<void> {
+  // Several instances starting together may each queue a pass; a repeated page only rewrites
+  // the same vectors.
+  if (await hasUnfinished(ctx.db, 'refreshFeatures')) return;
+  await ctx.jobs.enqueue(ctx.db, 'refreshFeatures', { table: 0, after: '' });
 }

@@ -408,11 +408,46 @@ const foldedBrandKeys: Migration = {
     }
   },
 };
+// Work that runs after the answer (analyses, tagging) is kept here until it is done, so that it
+// survives a restart and any instance can pick it up.
+export const jobsTable: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema
+      .createTable('jobs')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('kind', 'text', (c) => c.notNull())
+      .addColumn('payload', 'text', (c) => c.notNull())
+      .addColumn('state', 'text', (c) => c.notNull())
+      .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('run_after', 'text', (c) => c.notNull())
+      .addColumn('locked_by', 'text')
+      .addColumn('locked_until', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('finished_at', 'text')
+      .addColumn('last_error', 'text')
+      .execute();
+    // Claims look for due pending jobs; reclaims for running jobs whose lease ran out.
+    await db.schema
+      .createIndex('jobs_due_idx')
+      .on('jobs')
+      .columns(['state', 'run_after', 'created_at'])
+      .execute();
+    await db.schema
+      .createIndex('jobs_lease_idx')
+      .on('jobs')
+      .columns(['state', 'locked_until'])
+      .execute();
+  },
+  async down(db: Kysely<any>) {
+    await db.schema.dropTable('jobs').ifExists().execute();
+  },
+};
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_folded_brand_keys': foldedBrandKeys,
+  '0003_jobs': jobsTable,
 };
 
 class InCodeProvider implements MigrationProvider {
@@ -422,7 +457,13 @@ class InCodeProvider implements MigrationProvider {
 }
 
 export async function migrate(db: Kysely<Database>): Promise<void> {
-  const migrator = new Migrator({ db, provider: new InCodeProvider() });
+  // A database may have run a later migration before an earlier one is run again (or one merged
+  // in between); each migration stands alone, so the order of the names need not be enforced.
+  const migrator = new Migrator({
+    db,
+    provider: new InCodeProvider(),
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

@@ -199,6 +199,8 @@ export async function insertPost(
     isPublic: boolean;
     createdAt: string;
   },
+  /** More writes that stand or fall with the post (its analysis job). */
+  alongside?: (trx: Db) => Promise<unknown>,
 ): Promise<void> {
   const { id, userId: authorId, createdAt } = post;
   await db.transaction().execute(async (trx) => {
@@ -237,6 +239,7 @@ export async function insertPost(
           .where('follows.followingId', '=', authorId),
       )
       .execute();
+    if (alongside) await alongside(trx);
   });
 }
 

@@ -92,8 +92,20 @@ export function catalogPage(
   return fetchPage(query.orderBy('pr.createdAt', 'desc').orderBy('pr.id', 'desc'), page, limit);
 }
 
-export async function insertProduct(db: Db, values: ProductsTable): Promise<void> {
-  await db.insertInto('products').values(values).execute();
+export async function insertProduct(
+  db: Db,
+  values: ProductsTable,
+  /** More writes that stand or fall with the product (its tagging job). */
+  alongside?: (trx: Db) => Promise<unknown>,
+): Promise<void> {
+  if (!alongside) {
+    await db.insertInto('products').values(values).execute();
+    return;
+  }
+  await db.transaction().execute(async (trx) => {
+    await trx.insertInto('products').values(values).execute();
+    await alongside(trx);
+  });
 }
 
 export async function updateProduct(

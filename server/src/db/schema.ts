@@ -193,6 +193,21 @@ export interface MatchHistoryTable {
   createdAt: string;
 }
 
+export interface JobsTable {
+  id: string;
+  kind: string;
+  /** JSON text. */
+  payload: string;
+  state: 'pending' | 'running' | 'done' | 'failed';
+  attempts: number;
+  runAfter: string;
+  lockedBy: string | null;
+  lockedUntil: string | null;
+  createdAt: string;
+  finishedAt: string | null;
+  lastError: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -213,6 +228,7 @@ export interface Database {
   products: ProductsTable;
   wardrobeItems: WardrobeItemsTable;
   matchHistory: MatchHistoryTable;
+  jobs: JobsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { analysePost } from '../ai/posts.ts';
 import { parseFeatures, rankSimilar, rankTrending } from '../ai/similarity.ts';
 import type { AppContext } from '../context.ts';
 import { findAnalysis, similarCandidates, trendingCandidates } from '../db/analyses.ts';
@@ -71,7 +70,7 @@ export function aiRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           throw forbidden('Only the author can re-run the analysis');
         }
         // Runs before answering: the app fetches the analysis right after.
-        await analysePost(ctx, post.id);
+        await ctx.jobs.run('reanalysePost', { postId: post.id });
         const row = await findAnalysis(db, post.id);
         if (!row) throw notFound('The analysis is not ready yet');
         return { data: fullAnalysis(row) };

@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { analysePost } from '../ai/posts.ts';
 import type { AppContext } from '../context.ts';
 import { nowIso } from '../db/index.ts';
 import {
@@ -148,22 +147,23 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       const id = randomUUID();
       const authorId = viewer.user.id;
       try {
-        await insertPost(db, {
-          id,
-          userId: authorId,
-          imagePath,
-          caption: input.caption ? input.caption : null,
-          tags: input.tags,
-          isPublic: input.isPublic,
-          createdAt: nowIso(),
-        });
+        await insertPost(
+          db,
+          {
+            id,
+            userId: authorId,
+            imagePath,
+            caption: input.caption ? input.caption : null,
+            tags: input.tags,
+            isPublic: input.isPublic,
+            createdAt: nowIso(),
+          },
+          (trx) => ctx.jobs.enqueue(trx, 'analysePost', { postId: id }),
+        );
       } catch (err) {
         await ctx.images.remove(imagePath);
         throw err;
       }
-      ctx.jobs.push(async () => {
-        await analysePost(ctx, id);
-      });
       const row = await postCard(db, authorId, id);
       const [post] = toPosts(row ? [row] : [], urlMaker(config, request));
       return reply.code(201).send({ data: post });

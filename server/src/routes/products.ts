@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { productClothingTypes } from '../ai/analyser.ts';
-import { productFeatures } from '../ai/matching.ts';
 import type { AppContext } from '../context.ts';
 import { brandOfOwner } from '../db/brands.ts';
 import { nowIso } from '../db/index.ts';
@@ -149,16 +148,23 @@ export function productRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           shopLink: input.shopLink ?? null,
           inStock: input.inStock === 'false' ? 0 : 1,
           gender: input.gender ?? 'unisex',
-          features: await productFeatures(await ctx.images.read(imagePath), fashionStyles),
+          // Set by the tagging job.
+          features: null,
           createdAt: now,
           updatedAt: now,
         };
+        let tagging: string | null = null;
         try {
-          await insertProduct(db, values);
+          await insertProduct(db, values, async (trx) => {
+            tagging = await ctx.jobs.enqueue(trx, 'tagProduct', { productId: values.id });
+          });
         } catch (err) {
           await ctx.images.remove(imagePath);
           throw err;
         }
+        // The answer waits for the tagging so that the product can be matched once it is shown;
+        // one whose tagging failed is still listed, and matched by the catalogue only.
+        if (tagging) await ctx.jobs.wait(tagging).catch(() => undefined);
         const row = await storedProduct(values.id);
         return reply.code(201).send({ data: toProduct(row, urlMaker(config, request)) });
       },

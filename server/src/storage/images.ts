@@ -17,6 +17,54 @@ const MAX_WIDTH: Record<ImageKind, number> = {
 
 const ACCEPTED = new Set(['jpeg', 'png', 'webp', 'gif', 'avif', 'heif', 'tiff']);
 
+// Every upload is decoded once and never again, so libvips' operation cache would only hold on to
+// memory that a large picture filled.
+sharp.cache(false);
+
+/**
+ * At most `size` decodes at a time; the others wait in the order they came. A decoded 49-megapixel
+ * picture takes a few hundred megabytes, so many large uploads at once must queue, not all decode.
+ */
+export class DecodePool {
+  private active = 0;
+  private most = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(readonly size: number) {
+    if (!Number.isInteger(size) || size < 1)
+      throw new Error('The decode pool needs a size of 1 or more');
+  }
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.active < this.size) this.active += 1;
+    // A finishing task hands its place straight to the first waiter, so the count stays.
+    else await new Promise<void>((resolve) => this.waiting.push(resolve));
+    this.most = Math.max(this.most, this.active);
+    try {
+      return await task();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.active -= 1;
+    }
+  }
+
+  /** Decodes running now. */
+  get running(): number {
+    return this.active;
+  }
+
+  /** Decodes waiting for a place. */
+  get queued(): number {
+    return this.waiting.length;
+  }
+
+  /** The most decodes that ever ran at once. */
+  get peak(): number {
+    return this.most;
+  }
+}
+
 /**
  * Stores uploaded pictures under names the server makes. Every picture is
  * decoded and re-encoded, so only real images get in and camera metadata
@@ -25,9 +73,11 @@ const ACCEPTED = new Set(['jpeg', 'png', 'webp', 'gif', 'avif', 'heif', 'tiff'])
  */
 export class ImageStore {
   readonly objects: ObjectStore;
+  readonly decodes: DecodePool;
 
-  constructor(objects: ObjectStore) {
+  constructor(objects: ObjectStore, decodeConcurrency = 2) {
     this.objects = objects;
+    this.decodes = new DecodePool(decodeConcurrency);
   }
 
   async init(): Promise<void> {
@@ -36,7 +86,7 @@ export class ImageStore {
 
   /** Returns the stored key, e.g. "post/ab12.jpg". */
   async save(input: Buffer, kind: ImageKind): Promise<string> {
-    const jpeg = await reencode(input, MAX_WIDTH[kind]);
+    const jpeg = await this.decodes.run(() => reencode(input, MAX_WIDTH[kind]));
     return this.write(jpeg, kind);
   }
 
