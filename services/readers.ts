@@ -77,9 +77,24 @@ function oneOf<T extends string>(choices: readonly T[], value: unknown): T | nul
   return choices.find((choice) => choice === value) ?? null;
 }
 
+/** What a record is known by on screen: its `id`, or its user's for a story group. */
+function identityOf(record: unknown): unknown {
+  const fields = fieldsOf(record);
+  return fields?.id ?? fieldsOf(fields?.user)?.id;
+}
+
+/** The readable records of a list; a record sent twice in one answer shows once, as list keys. */
 function listOf<T>(value: unknown, read: Reader<T>): T[] {
   if (!Array.isArray(value)) return [];
-  return value.map(read).filter((item): item is T => item !== null);
+  const seen = new Set<unknown>();
+  return value.map(read).filter((item): item is T => {
+    if (item === null) return false;
+    const identity = identityOf(item);
+    if (identity === undefined) return true;
+    if (seen.has(identity)) return false;
+    seen.add(identity);
+    return true;
+  });
 }
 
 /** The identifier every record needs; a record without one is dropped. */
