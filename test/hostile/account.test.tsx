@@ -6,6 +6,8 @@ jest.mock('../../platform/secureStorage', () => jest.requireActual('../../test/h
 watchProblems();
 reportCounts();
 
+const signedIn = { signedIn: false };
+
 describe('under generated answers nothing breaks', () => {
   it.each([
     ['onboarding', '/(auth)/onboarding'],
@@ -17,6 +19,6 @@ describe('under generated answers nothing breaks', () => {
     ['unknown address', '/no/such/page'],
     ['sitemap', '/_sitemap'],
   ])('%s', async (name, url) => {
-    await assertHostile(name, url, { signedIn: false }, RUNS);
+    await assertHostile(name, url, signedIn, RUNS);
   });
 });

@@ -6,6 +6,8 @@ jest.mock('../../platform/secureStorage', () => jest.requireActual('../../test/h
 watchProblems();
 reportCounts();
 
+const signedIn = { signedIn: true };
+
 describe('under generated answers nothing breaks', () => {
   it.each([
     ['brand page', '/business/b1'],
@@ -15,6 +17,6 @@ describe('under generated answers nothing breaks', () => {
     ['match by photo', '/match'],
     ['admin console', '/admin'],
   ])('%s', async (name, url) => {
-    await assertHostile(name, url, { signedIn: true }, RUNS);
+    await assertHostile(name, url, signedIn, RUNS);
   });
 });

@@ -8,6 +8,8 @@ jest.mock('../../platform/secureStorage', () => jest.requireActual('../../test/h
 watchProblems();
 reportCounts();
 
+const signedIn = { signedIn: true };
+
 describe('under generated answers nothing breaks', () => {
   it.each([
     ['own profile', '/(tabs)/profile'],
@@ -16,7 +18,7 @@ describe('under generated answers nothing breaks', () => {
     ['notifications', '/notifications'],
     ['story creation', '/stories/create'],
   ])('%s', async (name, url) => {
-    await assertHostile(name, url, { signedIn: true }, RUNS);
+    await assertHostile(name, url, signedIn, RUNS);
   });
 });
 

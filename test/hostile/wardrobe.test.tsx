@@ -8,9 +8,11 @@ jest.mock('../../platform/secureStorage', () => jest.requireActual('../../test/h
 watchProblems();
 reportCounts();
 
+const signedIn = { signedIn: true };
+
 describe('under generated answers nothing breaks', () => {
   it.each([['wardrobe', '/(tabs)/wardrobe']])('%s', async (name, url) => {
-    await assertHostile(name, url, { signedIn: true }, RUNS);
+    await assertHostile(name, url, signedIn, RUNS);
   });
 });
 
