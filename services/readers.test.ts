@@ -298,7 +298,7 @@ describe('readBusiness', () => {
 });
 
 describe('readProduct', () => {
-  it('applies the fallbacks; only an explicit false is out of stock', () => {
+  it('applies the fallbacks; only an explicit true is in stock', () => {
     expect(readProduct({ id: 'x1', price: '12', sizes: ['M', 5], business: 'Tavo' })).toEqual({
       id: 'x1',
       title: '',
@@ -307,13 +307,14 @@ describe('readProduct', () => {
       currency: '',
       sizes: ['M'],
       clothingTypes: [],
-      inStock: true,
+      inStock: false,
       business: { id: '', brandName: '', logoUrl: null, isVerified: false },
       shopLink: null,
       fashionStyles: [],
       score: null,
     });
-    expect(readProduct({ id: 'x1', inStock: false })?.inStock).toBe(false);
+    expect(readProduct({ id: 'x1', inStock: true })?.inStock).toBe(true);
+    expect(readProduct({ id: 'x1', inStock: 'true' })?.inStock).toBe(false);
   });
 });
 

@@ -301,7 +301,7 @@ export const readProduct: Reader<Product> = (value) => {
     currency: text(fields.currency),
     sizes: texts(fields.sizes),
     clothingTypes: texts(fields.clothingTypes),
-    inStock: fields.inStock !== false,
+    inStock: flag(fields.inStock),
     business: readBusinessSummary(fields.business),
     shopLink: optionalText(fields.shopLink),
     fashionStyles: texts(fields.fashionStyles),

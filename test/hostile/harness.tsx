@@ -173,26 +173,30 @@ const REPORT = join(process.cwd(), '.tmp', 'hostile-report.json');
 
 /**
  * Shows the screen with `numRuns` generated servers and checks each showing; `check` may look
- * at the screen for more. Counts the runs and the answers served for the report.
+ * at the screen, or act on it, for more. Counts the runs and the answers served for the report.
  */
 export async function assertHostile(
   name: string,
   url: string | (() => string),
   session: Session,
   numRuns: number,
-  check?: (shown: Shown, world: World) => void,
+  check?: (shown: Shown, world: World) => void | Promise<void>,
+  /** Answers held fixed in every run, for a check about the other answers. */
+  fixed: Partial<World> = {},
 ): Promise<void> {
   const tally = counts.get(name) ?? { runs: 0, answers: 0 };
   counts.set(name, tally);
   await fc.assert(
-    fc.asyncProperty(worldAnswer, async (world) => {
+    fc.asyncProperty(worldAnswer, async (generated) => {
+      const world = { ...generated, ...fixed };
       const shown = await show(url, world, session);
-      tally.runs += 1;
-      tally.answers += answered().length;
       try {
         expectNoProblems(shown);
-        check?.(shown, world);
+        await check?.(shown, world);
+        expectNoProblems(shown);
       } finally {
+        tally.runs += 1;
+        tally.answers += answered().length;
         await close(shown);
       }
     }),

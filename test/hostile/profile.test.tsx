@@ -1,7 +1,19 @@
+import { screen } from 'expo-router/testing-library';
+
 import './transport';
 import { storyService } from '../../services/storyService';
 import { useStoryStore } from '../../stores/useStoryStore';
-import { assertHostile, reportCounts, RUNS, watchProblems } from './harness';
+import {
+  assertHostile,
+  close,
+  expectNoProblems,
+  quietWorld,
+  reportCounts,
+  RUNS,
+  show,
+  watchProblems,
+  type Shown,
+} from './harness';
 
 jest.mock('../../platform/secureStorage', () => jest.requireActual('../../test/hostile/storage'));
 
@@ -29,4 +41,45 @@ it('story viewer', async () => {
     useStoryStore.getState().openViewer(data, 0);
   };
   await assertHostile('story viewer', '/stories/viewer', { signedIn: true, before }, RUNS);
+});
+
+describe('hostile answers show the fallbacks', () => {
+  async function showing(url: string, world: Parameters<typeof show>[1], look: () => void) {
+    const shown: Shown = await show(url, world, signedIn);
+    try {
+      expectNoProblems(shown);
+      look();
+    } finally {
+      await close(shown);
+    }
+  }
+
+  it('a profile without counts and with a blank display name', async () => {
+    const profile = { data: { id: 'me', username: 'ada', displayName: '   ', _count: null } };
+    await showing('/(tabs)/profile', quietWorld({ profile }), () => {
+      for (const id of ['count-posts', 'count-followers', 'count-following']) {
+        expect(screen.getByTestId(id)).toHaveTextContent('0');
+      }
+      expect(screen.getAllByText('ada').length).toBeGreaterThan(0);
+    });
+  });
+
+  it.each([['true'], [1], [null]])(
+    'another user whose isFollowing is %p is not followed',
+    async (isFollowing) => {
+      const profile = { data: { id: 'u1', username: 'bo', isFollowing } };
+      await showing('/profile/u1', quietWorld({ profile }), () => {
+        expect(screen.getByTestId('follow-button')).toHaveTextContent(/^Follow$/);
+      });
+    },
+  );
+
+  it('a session user with a height of 0, a weight as text and an unknown gender', async () => {
+    const me = { data: { id: 'me', username: 'ada', height: 0, weight: '65', gender: 'MALE' } };
+    await showing('/profile/edit', quietWorld({ me }), () => {
+      expect(screen.getByLabelText('Height (cm)')).toHaveDisplayValue('');
+      expect(screen.getByLabelText('Weight (kg)')).toHaveDisplayValue('');
+      expect(screen.getByRole('radio', { name: 'Unisex' })).toBeChecked();
+    });
+  });
 });

@@ -1,7 +1,18 @@
+import { screen } from 'expo-router/testing-library';
+
 import './transport';
 import { tryOnRoute } from '../../components/wardrobe/tryOnRoute';
 import { useWardrobeStore } from '../../stores/useWardrobeStore';
-import { assertHostile, reportCounts, RUNS, watchProblems } from './harness';
+import {
+  assertHostile,
+  close,
+  expectNoProblems,
+  quietWorld,
+  reportCounts,
+  RUNS,
+  show,
+  watchProblems,
+} from './harness';
 
 jest.mock('../../platform/secureStorage', () => jest.requireActual('../../test/hostile/storage'));
 
@@ -26,4 +37,22 @@ it('try-on', async () => {
     return `/wardrobe/try-on?${new URLSearchParams(params).toString()}`;
   };
   await assertHostile('try-on', url, { signedIn: true, before }, RUNS);
+});
+
+it('a product without a stock mark or a usable price shows out of stock and no price', async () => {
+  const product = { id: 'x1', title: 'Linen Coat', price: '12', currency: 5, inStock: null };
+  const answer = { data: [product] };
+  const shown = await show(
+    '/(tabs)/wardrobe',
+    quietWorld({ wardrobe: answer, catalog: answer }),
+    signedIn,
+  );
+  try {
+    expectNoProblems(shown);
+    expect(screen.getByText('Linen Coat')).toBeOnTheScreen();
+    expect(screen.getByText('Out of stock')).toBeOnTheScreen();
+    expect(screen.queryByText(/12/)).toBeNull();
+  } finally {
+    await close(shown);
+  }
 });
