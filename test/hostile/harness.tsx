@@ -2,7 +2,7 @@
 // generated server of transport.ts, and records everything that went wrong while it showed.
 import { act, renderRouter } from 'expo-router/testing-library';
 import * as fc from 'fast-check';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { useDialogQueue } from '../../platform/dialogs';
@@ -169,7 +169,7 @@ export const RUNS = Number(process.env.HOSTILE_RUNS) || 20;
 // The report: how many generated answer sets each screen was shown with.
 
 const counts = new Map<string, { runs: number; answers: number }>();
-const REPORT = join(process.cwd(), '.tmp', 'hostile-report.json');
+const REPORT_DIR = join(__dirname, '..', '..', '.tmp', 'hostile-report');
 
 /**
  * Shows the screen with `numRuns` generated servers and checks each showing; `check` may look
@@ -215,31 +215,14 @@ export async function assertHostile(
   );
 }
 
-function readReport(): Record<string, { runs: number; answers: number }> {
-  try {
-    return JSON.parse(readFileSync(REPORT, 'utf8')) as Record<
-      string,
-      { runs: number; answers: number }
-    >;
-  } catch {
-    return {};
-  }
-}
-
-/** Call once per file: prints the file's rows and adds them to .tmp/hostile-report.json. */
+/** Call once per file: leaves the file's counts for the run's summary (reporter.js). */
 export function reportCounts(): void {
   afterAll(() => {
     if (counts.size === 0) return;
-    const report = { ...readReport(), ...Object.fromEntries(counts) };
-    mkdirSync(join(process.cwd(), '.tmp'), { recursive: true });
-    writeFileSync(REPORT, `${JSON.stringify(report, null, 2)}\n`);
-    const rows = [...counts].map(
-      ([name, { runs, answers }]) =>
-        `${name.padEnd(24)} ${String(runs).padStart(5)} ${String(answers).padStart(8)}`,
-    );
-    process.stdout.write(
-      `\n${'screen'.padEnd(24)} ${'runs'.padStart(5)} ${'answers'.padStart(8)}\n${rows.join('\n')}\n`,
-    );
+    const file = expect.getState().testPath ?? 'hostile';
+    const name = file.replace(/^.*[\\/]/, '').replace(/\.test\.tsx?$/, '');
+    mkdirSync(REPORT_DIR, { recursive: true });
+    writeFileSync(join(REPORT_DIR, `${name}.json`), JSON.stringify(Object.fromEntries(counts)));
   });
 }
 
