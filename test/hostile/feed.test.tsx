@@ -31,6 +31,19 @@ describe('under generated answers nothing breaks', () => {
   });
 });
 
+it('liking and rating on the post detail under generated answers', async () => {
+  const act_ = async (testId: string) => {
+    const target = screen.queryByTestId(testId) ?? screen.queryByLabelText(testId);
+    if (!target) return;
+    await act(async () => fireEvent.press(target));
+    await act(() => jest.advanceTimersByTimeAsync(50));
+  };
+  await assertHostile('post detail actions', '/post/p1', signedIn, RUNS, async () => {
+    await act_('like-button');
+    await act_('Rate 7');
+  });
+});
+
 describe('hostile answers show the fallbacks', () => {
   const photo = 'https://img.test/look.jpg';
 

@@ -1,4 +1,4 @@
-import { screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import './transport';
 import { storyService } from '../../services/storyService';
@@ -81,5 +81,70 @@ describe('hostile answers show the fallbacks', () => {
       expect(screen.getByLabelText('Weight (kg)')).toHaveDisplayValue('');
       expect(screen.getByRole('radio', { name: 'Unisex' })).toBeChecked();
     });
+  });
+});
+
+it('opening the follower list of the own profile under generated answers', async () => {
+  await assertHostile('follower list', '/(tabs)/profile', signedIn, RUNS, async () => {
+    const followers = screen.queryByRole('button', { name: /Followers$/ });
+    if (!followers) return;
+    await act(async () => fireEvent.press(followers));
+    await act(() => jest.advanceTimersByTimeAsync(50));
+  });
+});
+
+describe('the viewers of an own story', () => {
+  const groups = {
+    data: [
+      {
+        user: { id: 'me', username: 'ada' },
+        stories: [{ id: 's1', userId: 'me', imageUrl: 'https://img.test/s1.jpg' }],
+      },
+    ],
+  };
+  const before = async () => {
+    const { data } = await storyService.getStories();
+    useStoryStore.getState().openViewer(data, 0);
+  };
+
+  async function openViewers() {
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /views/i })));
+    await act(() => jest.advanceTimersByTimeAsync(50));
+  }
+
+  it('open under generated answers', async () => {
+    await assertHostile(
+      'story viewers sheet',
+      '/stories/viewer',
+      { signedIn: true, before },
+      RUNS,
+      openViewers,
+      // The story stays the signed-in user's own, and no update screen hides it.
+      {
+        stories: groups,
+        me: { data: { id: 'me', username: 'ada' } },
+        version: { minClientVersion: '1.0.0' },
+      },
+    );
+  });
+
+  it('a viewers answer without a count reads 0, and a viewer without a name shows the handle', async () => {
+    const viewers = {
+      data: { count: 'seven', views: [{ id: 'u1', username: 'bo', displayName: '' }, 9] },
+    };
+    const shown = await show('/stories/viewer', quietWorld({ stories: groups, viewers }), {
+      signedIn: true,
+      before,
+    });
+    try {
+      await openViewers();
+      expectNoProblems(shown);
+      // The sheet's title and the button under the story both read the count.
+      expect(screen.getByTestId('viewers-sheet')).toHaveTextContent(/^0 views/);
+      expect(screen.getByRole('button', { name: 'Story views' })).toHaveTextContent(/0 views/);
+      expect(screen.getByTestId('viewer-u1')).toHaveTextContent(/bo@bo/);
+    } finally {
+      await close(shown);
+    }
   });
 });

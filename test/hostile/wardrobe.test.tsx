@@ -1,4 +1,4 @@
-import { screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import './transport';
 import { tryOnRoute } from '../../components/wardrobe/tryOnRoute';
@@ -55,4 +55,13 @@ it('a product without a stock mark or a usable price shows out of stock and no p
   } finally {
     await close(shown);
   }
+});
+
+it('saving a catalogue product to the wardrobe under generated answers', async () => {
+  await assertHostile('wardrobe toggle', '/(tabs)/wardrobe', signedIn, RUNS, async () => {
+    const [save] = screen.queryAllByTestId(/^save-/);
+    if (!save) return;
+    await act(async () => fireEvent.press(save));
+    await act(() => jest.advanceTimersByTimeAsync(400));
+  });
 });
