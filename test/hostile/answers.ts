@@ -357,10 +357,17 @@ export const adminStatsAnswer = orJunk(
   }),
 );
 
-/** The version check, whose field sits at the top of the body. */
+/**
+ * The version check, whose field sits at the top of the body. Mostly one the app passes: any
+ * other puts the update screen in front of the screen under test.
+ */
 export const versionAnswer = fc.oneof(
-  record({ minClientVersion: field(fc.constantFrom('0.9.0', '1.0.0'), oddText, wrongType) }),
-  wrongType,
+  {
+    weight: 8,
+    arbitrary: record({ minClientVersion: fc.constantFrom('0.9.0', '1.0.0', '1', '1.0.0.7') }),
+  },
+  { weight: 1, arbitrary: record({ minClientVersion: fc.oneof(oddText, wrongType) }) },
+  { weight: 1, arbitrary: wrongType },
 );
 
 // Thousands of copies of an item that is itself huge would make an answer of hundreds of

@@ -4,6 +4,7 @@ import './transport';
 import {
   close,
   expectNoProblems,
+  idIn,
   quietWorld,
   show,
   assertHostile,
@@ -11,6 +12,7 @@ import {
   RUNS,
   watchProblems,
 } from './harness';
+import type { World } from './answers';
 
 jest.mock('../../platform/secureStorage', () => jest.requireActual('../../test/hostile/storage'));
 
@@ -25,10 +27,14 @@ describe('under generated answers nothing breaks', () => {
     ['explore', '/(tabs)/explore'],
     ['swipe rating', '/(tabs)/rate'],
     ['upload', '/(tabs)/upload'],
-    ['post detail', '/post/p1'],
   ])('%s', async (name, url) => {
     await assertHostile(name, url, signedIn, RUNS);
   });
+});
+
+it('post detail', async () => {
+  // Opened for the post the server answers with, so that it shows once loaded.
+  await assertHostile('post detail', (world) => `/post/${idIn(world.post, 'p1')}`, signedIn, RUNS);
 });
 
 it('liking and rating on the post detail under generated answers', async () => {
@@ -38,7 +44,8 @@ it('liking and rating on the post detail under generated answers', async () => {
     await act(async () => fireEvent.press(target));
     await act(() => jest.advanceTimersByTimeAsync(50));
   };
-  await assertHostile('post detail actions', '/post/p1', signedIn, RUNS, async () => {
+  const url = (world: World) => `/post/${idIn(world.post, 'p1')}`;
+  await assertHostile('post detail actions', url, signedIn, RUNS, async () => {
     await act_('like-button');
     await act_('Rate 7');
   });
@@ -46,6 +53,20 @@ it('liking and rating on the post detail under generated answers', async () => {
 
 describe('hostile answers show the fallbacks', () => {
   const photo = 'https://img.test/look.jpg';
+
+  it.each([
+    ['no readable post', { data: { caption: 'no id' } }],
+    ['another post', { data: { id: 'p9', imageUrl: photo } }],
+    ['no data', {}],
+  ])('a post answer with %s says the post is not there', async (_, post) => {
+    const shown = await show('/post/p1', quietWorld({ post }), signedIn);
+    try {
+      expectNoProblems(shown);
+      expect(screen.getByText('Post not found')).toBeOnTheScreen();
+    } finally {
+      await close(shown);
+    }
+  });
 
   it('a feed post without an author, counts or analysis', async () => {
     const post = {

@@ -119,6 +119,13 @@ function resetApp(signedIn: boolean): void {
  * Lets every answer arrive and every follow-up request be answered. The router's test renderer
  * runs on fake timers, so the clock is moved on a little each round.
  */
+/** The id of the record an answer holds, for a route that opens that record. */
+export function idIn(answer: Raw, otherwise: string): string {
+  const data = (answer as { data?: { id?: unknown } } | null)?.data;
+  const id = typeof data === 'object' && data !== null ? data.id : undefined;
+  return encodeURIComponent(typeof id === 'string' && id.trim() ? id : otherwise);
+}
+
 export async function settle(rounds = 6): Promise<void> {
   for (let i = 0; i < rounds; i += 1) {
     await act(() => jest.advanceTimersByTimeAsync(20));
@@ -128,11 +135,10 @@ export async function settle(rounds = 6): Promise<void> {
 export type Shown = ReturnType<typeof renderRouter>;
 
 /** Shows the route at `url` with the whole app around it, answered from `world`. */
-export async function show(
-  url: string | (() => string),
-  world: World,
-  session: Session,
-): Promise<Shown> {
+/** A route, or one made from the answers (or from what the `before` step loaded). */
+export type Url = string | ((world: World) => string);
+
+export async function show(url: Url, world: World, session: Session): Promise<Shown> {
   problems.length = 0;
   resetApp(session.signedIn);
   if (session.signedIn) await storage.setItem(TOKEN_KEY, 'token');
@@ -140,7 +146,9 @@ export async function show(
   await session.before?.();
   let shown: Shown | undefined;
   try {
-    shown = renderRouter('./routes', { initialUrl: typeof url === 'string' ? url : url() });
+    shown = renderRouter('./routes', {
+      initialUrl: typeof url === 'string' ? url : url(world),
+    });
     await settle();
   } catch (error) {
     problems.push(`thrown: ${describeValue(error)}`);
@@ -165,6 +173,8 @@ export async function close(shown: Shown): Promise<void> {
 
 /** Generated servers per screen; HOSTILE_RUNS searches deeper by hand. */
 export const RUNS = Number(process.env.HOSTILE_RUNS) || 20;
+// A deeper search needs longer than a test is usually given.
+jest.setTimeout(Math.max(60_000, RUNS * 2_000));
 
 // The report: how many generated answer sets each screen was shown with.
 
@@ -177,7 +187,7 @@ const REPORT_DIR = join(__dirname, '..', '..', '.tmp', 'hostile-report');
  */
 export async function assertHostile(
   name: string,
-  url: string | (() => string),
+  url: Url,
   session: Session,
   numRuns: number,
   check?: (shown: Shown, world: World) => void | Promise<void>,
