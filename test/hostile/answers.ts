@@ -332,6 +332,9 @@ export const productAnswer = orJunk(
   }),
 );
 
+/** A wardrobe item is a product record itself (its id is the product's). */
+export const wardrobeItemAnswer = productAnswer;
+
 export const authResultAnswer = orJunk(record({ token: textField(word), user: userAnswer }));
 export const likeResultAnswer = orJunk(record({ count: countField }));
 export const wardrobeToggleAnswer = orJunk(record({ inWardrobe: flagField }));
@@ -450,7 +453,7 @@ const endpoints = {
   profile: envelopeOf(userAnswer),
   followers: pageOf(userAnswer),
   following: pageOf(userAnswer),
-  wardrobe: envelopeOf(listOf(productAnswer)),
+  wardrobe: envelopeOf(listOf(wardrobeItemAnswer)),
   wardrobeToggle: envelopeOf(wardrobeToggleAnswer),
   catalog: envelopeOf(listOf(productAnswer)),
   adminStats: envelopeOf(adminStatsAnswer),

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import './transport';
+import { useFeedStore } from '../../stores/useFeedStore';
 import {
   assertHostile,
   close,
@@ -46,6 +47,44 @@ async function matchPhoto() {
 
 it('matching a photo under generated answers', async () => {
   await assertHostile('match results', '/match', signedIn, RUNS, matchPhoto, passingVersion);
+});
+
+/** Picks a photo for a new post and posts it. */
+async function postOutfit() {
+  await press(screen.getByRole('button', { name: 'Add Your Outfit' }));
+  await press(screen.getByRole('button', { name: 'Photo Library' }));
+  await press(screen.getByRole('button', { name: 'Post Outfit' }));
+}
+
+it('posting an outfit under generated answers, then opening the feed', async () => {
+  const postAndOpenFeed = async () => {
+    await postOutfit();
+    const viewFeed = screen.queryByRole('button', { name: 'View Feed' });
+    if (viewFeed) await press(viewFeed);
+  };
+  await assertHostile(
+    'upload and feed',
+    '/(tabs)/upload',
+    signedIn,
+    RUNS,
+    postAndOpenFeed,
+    passingVersion,
+  );
+});
+
+it.each([
+  ['no readable post', 0, { data: { caption: 'no id' } }],
+  ['a post without an author', 1, { data: { id: 'new', imageUrl: 'https://img.test/n.jpg' } }],
+])('a new-post answer with %s puts %p posts in front of the feed', async (_, added, post) => {
+  const shown = await show('/(tabs)/upload', quietWorld({ post }), signedIn);
+  try {
+    await postOutfit();
+    expectNoProblems(shown);
+    expect(screen.getByText('Posted!')).toBeOnTheScreen();
+    expect(useFeedStore.getState().posts).toHaveLength(added);
+  } finally {
+    await close(shown);
+  }
 });
 
 describe('hostile match answers show the fallbacks', () => {
