@@ -39,7 +39,7 @@ it('post detail', async () => {
 
 it('liking and rating on the post detail under generated answers', async () => {
   const act_ = async (testId: string) => {
-    const target = screen.queryByTestId(testId) ?? screen.queryByLabelText(testId);
+    const [target] = [...screen.queryAllByTestId(testId), ...screen.queryAllByLabelText(testId)];
     if (!target) return;
     await act(async () => fireEvent.press(target));
     await act(() => jest.advanceTimersByTimeAsync(50));

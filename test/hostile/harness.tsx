@@ -123,7 +123,9 @@ function resetApp(signedIn: boolean): void {
 export function idIn(answer: Raw, otherwise: string): string {
   const data = (answer as { data?: { id?: unknown } } | null)?.data;
   const id = typeof data === 'object' && data !== null ? data.id : undefined;
-  return encodeURIComponent(typeof id === 'string' && id.trim() ? id : otherwise);
+  // "." and ".." would leave the route for another one altogether.
+  const usable = typeof id === 'string' && id.trim() !== '' && id !== '.' && id !== '..';
+  return encodeURIComponent(usable ? id : otherwise);
 }
 
 export async function settle(rounds = 6): Promise<void> {
