@@ -89,6 +89,9 @@ export function watchProblems(): void {
   afterAll(() => {
     process.off('unhandledRejection', onRejection);
     consoleError?.mockRestore();
+    // The router's renderer turned fake timers on; what the screens left pending goes with them.
+    jest.clearAllTimers();
+    jest.useRealTimers();
   });
 }
 
