@@ -148,8 +148,8 @@ export const ProductCard = memo(function ProductCard({
         </Text>
         {product.fashionStyles.length > 0 ? (
           <View style={styles.tags}>
-            {product.fashionStyles.slice(0, 2).map((style) => (
-              <Tag key={style} label={style} />
+            {product.fashionStyles.slice(0, 2).map((style, index) => (
+              <Tag key={`${index}-${style}`} label={style} />
             ))}
           </View>
         ) : null}

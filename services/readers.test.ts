@@ -298,7 +298,7 @@ describe('readBusiness', () => {
 });
 
 describe('readProduct', () => {
-  it('applies the fallbacks; only an explicit false is out of stock', () => {
+  it('applies the fallbacks; only an explicit true is in stock', () => {
     expect(readProduct({ id: 'x1', price: '12', sizes: ['M', 5], business: 'Tavo' })).toEqual({
       id: 'x1',
       title: '',
@@ -307,13 +307,14 @@ describe('readProduct', () => {
       currency: '',
       sizes: ['M'],
       clothingTypes: [],
-      inStock: true,
+      inStock: false,
       business: { id: '', brandName: '', logoUrl: null, isVerified: false },
       shopLink: null,
       fashionStyles: [],
       score: null,
     });
-    expect(readProduct({ id: 'x1', inStock: false })?.inStock).toBe(false);
+    expect(readProduct({ id: 'x1', inStock: true })?.inStock).toBe(true);
+    expect(readProduct({ id: 'x1', inStock: 'true' })?.inStock).toBe(false);
   });
 });
 
@@ -419,4 +420,80 @@ describe('the envelope', () => {
       expect(readOne(body, readPost)).toEqual({ data: null });
     },
   );
+});
+
+describe('numbers out of their range', () => {
+  const post = (fields: object) => readPost({ id: 'p1', ...fields });
+
+  // A count falls back to 0; the like answer's count, which is optional, to none.
+  it.each<[string, unknown, number, number | null]>([
+    ['a whole number', 12, 12, 12],
+    ['zero', 0, 0, 0],
+    ['a negative number', -1, 0, null],
+    ['a fraction', 2.5, 0, null],
+    ['a number past any count', 1e308, 0, null],
+    ['a number past the safe integers', Number.MAX_SAFE_INTEGER + 2, 0, null],
+    ['a numeric text', '12', 0, null],
+  ])('a count given as %s reads %d', (_name, given, expected, liked) => {
+    expect(post({ _count: { likes: given } })?._count.likes).toBe(expected);
+    expect(readAdminStats({ users: given })?.users).toBe(expected);
+    expect(readLikeResult({ count: given }).count).toBe(liked);
+  });
+
+  it.each([
+    [
+      'a rating average',
+      (v: unknown) => post({ avgRating: v })?.avgRating,
+      7.5,
+      [0, 0.5, 10.5, 1e308, -4],
+    ],
+    [
+      'a confidence',
+      (v: unknown) => readAnalysis({ confidence: v })?.confidence,
+      0.5,
+      [1.5, -0.1, 1e308],
+    ],
+    [
+      'a match score',
+      (v: unknown) => readProduct({ id: 'x', score: v })?.score,
+      0.5,
+      [1.5, -1, 1e308],
+    ],
+    ['a price', (v: unknown) => readProduct({ id: 'x', price: v })?.price, 49.9, [-5, 1e308]],
+  ])('%s inside its range is kept and outside it is none', (_name, read, inside, outside) => {
+    expect(read(inside)).toBe(inside);
+    for (const value of outside) expect([null, 0]).toContain(read(value));
+  });
+
+  it('an own score must be a whole number from 1 to 10', () => {
+    const scoreOf = (userScore: unknown) => readRatingSummary({ userScore })?.userScore;
+    expect([7, 1, 10, 0, 11, 5.5, '7'].map(scoreOf)).toEqual([7, 1, 10, null, null, null, null]);
+  });
+});
+
+describe('records sent twice in one list', () => {
+  it('keep the first of each id, and story groups the first of each user', () => {
+    const posts = readList(
+      { data: [{ id: 'a', caption: 'first' }, { id: 'b' }, { id: 'a' }] },
+      readPost,
+    );
+    expect(posts.data.map((p) => [p.id, p.caption])).toEqual([
+      ['a', 'first'],
+      ['b', null],
+    ]);
+    const groups = readList(
+      {
+        data: [
+          { user: { id: 'u1' }, hasUnviewed: true },
+          { user: { id: 'u1' } },
+          { user: { id: 'u2' } },
+        ],
+      },
+      readStoryGroup,
+    );
+    expect(groups.data.map((g) => [g.user.id, g.hasUnviewed])).toEqual([
+      ['u1', true],
+      ['u2', false],
+    ]);
+  });
 });

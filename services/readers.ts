@@ -59,8 +59,19 @@ function optionalNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
+/** A count is a whole number from 0; anything else (-1, 2.5, 1e308, "12") is none. */
+function optionalCount(value: unknown): number | null {
+  return Number.isSafeInteger(value) && (value as number) >= 0 ? (value as number) : null;
+}
+
 function count(value: unknown): number {
-  return optionalNumber(value) ?? 0;
+  return optionalCount(value) ?? 0;
+}
+
+/** A number within a scale; one outside it is as good as none. */
+function numberWithin(value: unknown, min: number, max: number): number | null {
+  const number = optionalNumber(value);
+  return number !== null && number >= min && number <= max ? number : null;
 }
 
 function flag(value: unknown): boolean {
@@ -77,9 +88,24 @@ function oneOf<T extends string>(choices: readonly T[], value: unknown): T | nul
   return choices.find((choice) => choice === value) ?? null;
 }
 
+/** What a record is known by on screen: its `id`, or its user's for a story group. */
+function identityOf(record: unknown): unknown {
+  const fields = fieldsOf(record);
+  return fields?.id ?? fieldsOf(fields?.user)?.id;
+}
+
+/** The readable records of a list; a record sent twice in one answer shows once, as list keys. */
 function listOf<T>(value: unknown, read: Reader<T>): T[] {
   if (!Array.isArray(value)) return [];
-  return value.map(read).filter((item): item is T => item !== null);
+  const seen = new Set<unknown>();
+  return value.map(read).filter((item): item is T => {
+    if (item === null) return false;
+    const identity = identityOf(item);
+    if (identity === undefined) return true;
+    if (seen.has(identity)) return false;
+    seen.add(identity);
+    return true;
+  });
 }
 
 /** The identifier every record needs; a record without one is dropped. */
@@ -147,7 +173,7 @@ export const readAnalysis: Reader<OutfitAnalysis> = (value) => {
   const fields = fieldsOf(value) ?? NO_FIELDS;
   return {
     ...summary,
-    confidence: count(fields.confidence),
+    confidence: numberWithin(fields.confidence, 0, 1) ?? 0,
     occasion: optionalText(fields.occasion),
     stylistTips: texts(fields.stylistTips),
   };
@@ -167,7 +193,7 @@ export const readPost: Reader<Post> = (value) => {
     createdAt: dateTime(fields.createdAt),
     isLiked: flag(fields.isLiked),
     isSaved: flag(fields.isSaved),
-    avgRating: optionalNumber(fields.avgRating) || null,
+    avgRating: numberWithin(fields.avgRating, 1, 10),
     _count: {
       likes: count(counts.likes),
       comments: count(counts.comments),
@@ -192,14 +218,17 @@ export const readComment: Reader<Comment> = (value) => {
 export const readRatingResult: Reader<RatingResult> = (value) => {
   const fields = fieldsOf(value);
   if (!fields) return null;
-  return { avgScore: count(fields.avgScore), totalRatings: count(fields.totalRatings) };
+  return {
+    avgScore: numberWithin(fields.avgScore, 0, 10) ?? 0,
+    totalRatings: count(fields.totalRatings),
+  };
 };
 
 export const readRatingSummary: Reader<RatingSummary> = (value) => {
   const result = readRatingResult(value);
   if (!result) return null;
-  const score = optionalNumber((fieldsOf(value) ?? NO_FIELDS).userScore);
-  return { ...result, userScore: score !== null && score >= 1 && score <= 10 ? score : null };
+  const score = numberWithin((fieldsOf(value) ?? NO_FIELDS).userScore, 1, 10);
+  return { ...result, userScore: score !== null && Number.isInteger(score) ? score : null };
 };
 
 export const readStory: Reader<Story> = (value) => {
@@ -268,15 +297,15 @@ export const readProduct: Reader<Product> = (value) => {
     id: text(fields.id),
     title: text(fields.title),
     imageUrl: text(fields.imageUrl),
-    price: optionalNumber(fields.price),
+    price: numberWithin(fields.price, 0, Number.MAX_SAFE_INTEGER),
     currency: text(fields.currency),
     sizes: texts(fields.sizes),
     clothingTypes: texts(fields.clothingTypes),
-    inStock: fields.inStock !== false,
+    inStock: flag(fields.inStock),
     business: readBusinessSummary(fields.business),
     shopLink: optionalText(fields.shopLink),
     fashionStyles: texts(fields.fashionStyles),
-    score: optionalNumber(fields.score),
+    score: numberWithin(fields.score, 0, 1),
   };
 };
 
@@ -290,7 +319,7 @@ export const readAuthResult: Reader<AuthResult> = (value) => {
 
 /** Always a result: without a usable count the caller keeps its own. */
 export function readLikeResult(value: unknown): LikeResult {
-  return { count: optionalNumber(fieldsOf(value)?.count) };
+  return { count: optionalCount(fieldsOf(value)?.count) };
 }
 
 export const readWardrobeToggle: Reader<WardrobeToggleResult> = (value) => {

@@ -146,7 +146,7 @@ export interface Product {
   currency: string;
   sizes: string[];
   clothingTypes: string[];
-  /** Only an explicit false shows a product as out of stock. */
+  /** Only an explicit true counts as in stock; a missing mark shows it out of stock. */
   inStock: boolean;
   business: BusinessSummary;
   shopLink: string | null;

@@ -64,6 +64,9 @@ export const usePostStore = create<PostState>()((set, get) => ({
     try {
       const { data } = await postService.getPost(postId);
       if (stillCurrent() && data) set({ activePost: data });
+      // An answer without a readable post of this id, while none is shown, means there is none:
+      // the screen says so instead of spinning for good.
+      if (stillCurrent() && get().activePost?.id !== postId) set({ postFailure: 'missing' });
     } catch (error) {
       if (stillCurrent()) {
         set({

@@ -111,9 +111,9 @@ export function SizeSheet(props: SizeSheetProps) {
                 ) : null}
                 <Text style={styles.label}>FIT GUIDE</Text>
                 <View style={styles.guide}>
-                  {guide.map((entry) => (
+                  {guide.map((entry, index) => (
                     <View
-                      key={entry.size}
+                      key={`${index}-${entry.size}`}
                       style={[styles.fit, { borderColor: withAlpha(FIT_COLORS[entry.fit], '55') }]}
                     >
                       <Text style={[styles.fitSize, { color: FIT_COLORS[entry.fit] }]}>

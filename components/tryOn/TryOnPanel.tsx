@@ -63,12 +63,12 @@ export function TryOnPanel(props: TryOnPanelProps) {
       {outfit.sizes.length > 0 ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipScroll}>
           <View style={styles.chips}>
-            {outfit.sizes.map((size) => {
+            {outfit.sizes.map((size, index) => {
               const selected = size === props.selectedSize;
               const isRecommended = size === recommended;
               return (
                 <Pressable
-                  key={size}
+                  key={`${index}-${size}`}
                   onPress={() => props.onSelectSize(size)}
                   accessibilityRole="radio"
                   accessibilityLabel={isRecommended ? `${size}, recommended` : size}

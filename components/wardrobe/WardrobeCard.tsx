@@ -71,8 +71,8 @@ export const WardrobeCard = memo(function WardrobeCard({
         </Animated.View>
         {product.sizes.length > 0 ? (
           <View style={styles.sizes}>
-            {product.sizes.slice(0, 4).map((size) => (
-              <View key={size} style={styles.sizeChip}>
+            {product.sizes.slice(0, 4).map((size, index) => (
+              <View key={`${index}-${size}`} style={styles.sizeChip}>
                 <Text style={styles.sizeText}>{size}</Text>
               </View>
             ))}

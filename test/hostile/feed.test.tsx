@@ -1,0 +1,169 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import './transport';
+import {
+  close,
+  expectNoProblems,
+  idIn,
+  quietWorld,
+  show,
+  assertHostile,
+  reportCounts,
+  RUNS,
+  watchProblems,
+} from './harness';
+import type { World } from './answers';
+
+jest.mock('../../platform/secureStorage', () => jest.requireActual('../../test/hostile/storage'));
+
+watchProblems();
+reportCounts();
+
+const signedIn = { signedIn: true };
+
+describe('under generated answers nothing breaks', () => {
+  it.each([
+    ['home feed', '/(tabs)'],
+    ['explore', '/(tabs)/explore'],
+    ['swipe rating', '/(tabs)/rate'],
+    ['upload', '/(tabs)/upload'],
+  ])('%s', async (name, url) => {
+    await assertHostile(name, url, signedIn, RUNS);
+  });
+});
+
+it('post detail', async () => {
+  // Opened for the post the server answers with, so that it shows once loaded.
+  await assertHostile('post detail', (world) => `/post/${idIn(world.post, 'p1')}`, signedIn, RUNS);
+});
+
+it('liking and rating on the post detail under generated answers', async () => {
+  const act_ = async (testId: string) => {
+    const [target] = [...screen.queryAllByTestId(testId), ...screen.queryAllByLabelText(testId)];
+    if (!target) return;
+    await act(async () => fireEvent.press(target));
+    await act(() => jest.advanceTimersByTimeAsync(50));
+  };
+  const url = (world: World) => `/post/${idIn(world.post, 'p1')}`;
+  await assertHostile('post detail actions', url, signedIn, RUNS, async () => {
+    await act_('like-button');
+    await act_('Rate 7');
+  });
+});
+
+describe('hostile answers show the fallbacks', () => {
+  const photo = 'https://img.test/look.jpg';
+
+  it.each([
+    ['no readable post', { data: { caption: 'no id' } }],
+    ['another post', { data: { id: 'p9', imageUrl: photo } }],
+    ['no data', {}],
+  ])('a post answer with %s says the post is not there', async (_, post) => {
+    const shown = await show('/post/p1', quietWorld({ post }), signedIn);
+    try {
+      expectNoProblems(shown);
+      expect(screen.getByText('Post not found')).toBeOnTheScreen();
+    } finally {
+      await close(shown);
+    }
+  });
+
+  it('a feed post without an author, counts or analysis', async () => {
+    const post = {
+      id: 'p1',
+      imageUrl: photo,
+      user: null,
+      _count: 'many',
+      avgRating: 'NaN',
+      createdAt: 'yesterday',
+      outfitAnalysis: 'pending',
+    };
+    const shown = await show(
+      '/(tabs)',
+      quietWorld({ feed: { data: [post], meta: { hasMore: 'yes' } } }),
+      signedIn,
+    );
+    try {
+      expectNoProblems(shown);
+      // No author: initials fall back to "?"; no analysis: no AI mark; no rating: no pill.
+      expect(screen.getByText('?')).toBeOnTheScreen();
+      expect(screen.queryByText('AI Styled')).toBeNull();
+      expect(screen.queryByText(/★/)).toBeNull();
+      expect(screen.getByTestId('like-button-count')).toHaveTextContent('0');
+    } finally {
+      await close(shown);
+    }
+  });
+
+  it.each([
+    ['negative', -1],
+    ['fractional', 2.5],
+    ['huge', 1e308],
+    ['numeric-text', '12'],
+  ])('a %s like count shows as 0', async (_, likes) => {
+    const post = {
+      id: 'p1',
+      imageUrl: photo,
+      user: { id: 'u1', username: 'bo' },
+      _count: { likes },
+    };
+    const shown = await show('/(tabs)', quietWorld({ feed: { data: [post] } }), signedIn);
+    try {
+      expectNoProblems(shown);
+      expect(screen.getByTestId('like-button-count')).toHaveTextContent('0');
+    } finally {
+      await close(shown);
+    }
+  });
+
+  it.each([
+    ['beyond the scale', 1e308],
+    ['negative', -4],
+  ])('a rating average %s shows no rating pill', async (_, avgRating) => {
+    const post = { id: 'p1', imageUrl: photo, user: { id: 'u1', username: 'bo' }, avgRating };
+    const shown = await show('/(tabs)', quietWorld({ feed: { data: [post] } }), signedIn);
+    try {
+      expectNoProblems(shown);
+      expect(screen.queryByText(/★/)).toBeNull();
+    } finally {
+      await close(shown);
+    }
+  });
+
+  it('swipe rating deals only the readable posts of a list full of junk', async () => {
+    const good = { id: 'p2', imageUrl: photo, user: { id: 'u2', username: 'cleo' } };
+    const explore = { data: [42, 'post', null, [], { id: '' }, { caption: 'no id' }, good, good] };
+    const shown = await show('/(tabs)/rate', quietWorld({ explore }), signedIn);
+    try {
+      const layout = { nativeEvent: { layout: { width: 375, height: 500 } } };
+      act(() => fireEvent(screen.getByTestId('deck-area'), 'layout', layout));
+      expectNoProblems(shown);
+      expect(screen.getAllByText('@cleo')).toHaveLength(1);
+    } finally {
+      await close(shown);
+    }
+  });
+
+  it('an analysis with a confidence past 1 and lists of the wrong type', async () => {
+    const post = { id: 'p1', userId: 'u1', imageUrl: photo, user: { id: 'u1', username: 'bo' } };
+    const analysis = {
+      confidence: 1e308,
+      fashionStyles: 'Boho',
+      colors: { 0: 'red' },
+      clothingTypes: null,
+      stylistTips: [1, 'Roll the sleeves', ''],
+    };
+    const shown = await show(
+      '/post/p1',
+      quietWorld({ post: { data: post }, analysis: { data: analysis } }),
+      signedIn,
+    );
+    try {
+      expectNoProblems(shown);
+      expect(screen.getByText('AI Analysis')).toBeOnTheScreen();
+      expect(screen.queryByText(/% confidence/)).toBeNull();
+    } finally {
+      await close(shown);
+    }
+  });
+});

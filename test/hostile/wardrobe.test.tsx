@@ -1,0 +1,67 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import './transport';
+import { tryOnRoute } from '../../components/wardrobe/tryOnRoute';
+import { useWardrobeStore } from '../../stores/useWardrobeStore';
+import {
+  assertHostile,
+  close,
+  expectNoProblems,
+  quietWorld,
+  reportCounts,
+  RUNS,
+  show,
+  watchProblems,
+} from './harness';
+
+jest.mock('../../platform/secureStorage', () => jest.requireActual('../../test/hostile/storage'));
+
+watchProblems();
+reportCounts();
+
+const signedIn = { signedIn: true };
+
+describe('under generated answers nothing breaks', () => {
+  it.each([['wardrobe', '/(tabs)/wardrobe']])('%s', async (name, url) => {
+    await assertHostile(name, url, signedIn, RUNS);
+  });
+});
+
+it('try-on', async () => {
+  // Opened from a wardrobe card, with the wardrobe loaded.
+  const before = () => useWardrobeStore.getState().load();
+  const url = () => {
+    const first = useWardrobeStore.getState().items[0];
+    if (!first) return '/wardrobe/try-on';
+    const { params } = tryOnRoute(first) as { params: Record<string, string> };
+    return `/wardrobe/try-on?${new URLSearchParams(params).toString()}`;
+  };
+  await assertHostile('try-on', url, { signedIn: true, before }, RUNS);
+});
+
+it('a product without a stock mark or a usable price shows out of stock and no price', async () => {
+  const product = { id: 'x1', title: 'Linen Coat', price: '12', currency: 5, inStock: null };
+  const answer = { data: [product] };
+  const shown = await show(
+    '/(tabs)/wardrobe',
+    quietWorld({ wardrobe: answer, catalog: answer }),
+    signedIn,
+  );
+  try {
+    expectNoProblems(shown);
+    expect(screen.getByText('Linen Coat')).toBeOnTheScreen();
+    expect(screen.getByText('Out of stock')).toBeOnTheScreen();
+    expect(screen.queryByText(/12/)).toBeNull();
+  } finally {
+    await close(shown);
+  }
+});
+
+it('saving a catalogue product to the wardrobe under generated answers', async () => {
+  await assertHostile('wardrobe toggle', '/(tabs)/wardrobe', signedIn, RUNS, async () => {
+    const [save] = screen.queryAllByTestId(/^save-/);
+    if (!save) return;
+    await act(async () => fireEvent.press(save));
+    await act(() => jest.advanceTimersByTimeAsync(400));
+  });
+});
