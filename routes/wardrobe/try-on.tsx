@@ -30,12 +30,6 @@ export default function TryOnScreen() {
         style={StyleSheet.absoluteFill}
         testID="mirror-page"
       />
-      <MirrorTopBar
-        live={mirror.poseReady}
-        hasResult={mirror.result !== null}
-        onBack={mirror.goBack}
-        onSizes={mirror.openSheet}
-      />
       <TryOnPanel
         height={mirror.panelHeight}
         expanded={mirror.expanded}
@@ -59,6 +53,14 @@ export default function TryOnScreen() {
           onRetry={mirror.retryTracker}
         />
       )}
+      {/* Above the start-up cover: while the camera or the tracker is still starting (or never
+          does), the way back stays pressable. */}
+      <MirrorTopBar
+        live={mirror.poseReady}
+        hasResult={mirror.result !== null}
+        onBack={mirror.goBack}
+        onSizes={mirror.openSheet}
+      />
       <SizeSheet
         visible={mirror.sheetOpen}
         maxHeight={mirror.sheetMaxHeight}
