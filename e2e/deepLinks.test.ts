@@ -176,6 +176,8 @@ interface Case {
   afterSignIn?: string;
   /** The control to leave by, when the route names one. */
   back?: string;
+  /** An alert the screen shows first (a refused load), closed with its "OK". */
+  alert?: string;
 }
 
 interface Seed {
@@ -228,6 +230,18 @@ function casesOf(route: string, rc: RouteCase, seed: Seed): Case[] {
   for (const v of variants) {
     const address = route === 'wardrobe/try-on' && v.valid ? seed.tryOn : rc.address(v.segment);
     push(v.label, address, v.valid || !rc.missing ? rc.screen : rc.missing, rc.access);
+  }
+  // A signed-in user who is no administrator sees the console, and the server's refusal as its
+  // load failure.
+  if (rc.access === 'admin') {
+    cases.push({
+      route,
+      address: rc.address(''),
+      name: `${route} signed in, not an administrator`,
+      as: 'member',
+      expect: rc.screen,
+      alert: 'Could not load admin data',
+    });
   }
   // The empty segment is the folder's own address: a page of its own, or an unknown address.
   if (rc.id) {
@@ -393,6 +407,17 @@ describe('every route opened cold by its address', () => {
       const text = await visibleText(page);
       if (!text) problems.push('blank screen');
       if (ROUTER_PAGES.test(text)) problems.push(`router's own page: ${text.slice(0, 120)}`);
+
+      if (c.alert && !problems.length) {
+        const dialog = page.getByTestId('dialog');
+        try {
+          await dialog.getByText(c.alert, { exact: true }).waitFor();
+          await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+          await dialog.waitFor({ state: 'detached' });
+        } catch {
+          problems.push(`expected the alert "${c.alert}"`);
+        }
+      }
 
       if (c.afterSignIn && !problems.length) {
         await page.getByRole('button', { name: 'Skip', exact: true }).click();
