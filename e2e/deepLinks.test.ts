@@ -36,6 +36,9 @@ function routeFiles(dir = path.join(ROOT, 'routes'), prefix = ''): string[] {
 
 type IdKind = 'post' | 'user' | 'brand';
 
+/** A text on screen: exactly this, or matching this. */
+type Text = string | RegExp;
+
 /** Who may see a route: the sign-in area, anybody, signed-in users, administrators. */
 type Access = 'visitor' | 'open' | 'member' | 'admin';
 
@@ -45,10 +48,14 @@ interface RouteCase {
   access: Access;
   /** The screen shown for the address when the visitor may see it. */
   screen: string;
+  /** Texts the screen must show. */
+  texts?: Text[];
   /** Which seeded record fills the id; routes without one are opened once as they are. */
   id?: IdKind;
   /** The test id shown for an id that names nothing, or a malformed one. */
   missing?: string;
+  /** Texts that view shows: what the user reads about the missing record. */
+  missingTexts?: Text[];
   /** What the folder's own address (the id left empty) shows; the page for unknown addresses by default. */
   empty?: string;
   /** The one control to leave by, where the screen has several that could be covered. */
@@ -85,6 +92,7 @@ const ROUTES: Record<string, RouteCase> = {
     screen: 'post-detail',
     id: 'post',
     missing: 'post-missing',
+    missingTexts: ['Post not found'],
   },
   'profile/[id]': {
     address: (id) => `/profile/${id}`,
@@ -92,6 +100,8 @@ const ROUTES: Record<string, RouteCase> = {
     screen: 'user-profile-screen',
     id: 'user',
     missing: 'profile-error',
+    // The server's message: "User not found", or its plain "Not found" for an id too long to route.
+    missingTexts: ["Couldn't load profile", /^(User n|N)ot found$/],
     // "/profile/" is the own profile tab.
     empty: 'profile-screen',
   },
@@ -113,6 +123,7 @@ const ROUTES: Record<string, RouteCase> = {
     screen: 'brand-page',
     id: 'brand',
     missing: 'brand-error',
+    missingTexts: [/^(Brand n|N)ot found$/],
   },
   'business/register': {
     address: () => '/business/register',
@@ -147,8 +158,18 @@ const ROUTES: Record<string, RouteCase> = {
     access: 'open',
     screen: 'reset-password-screen',
   },
-  '+not-found': { address: () => '/no/such/page', access: 'open', screen: 'not-found-screen' },
-  _sitemap: { address: () => '/_sitemap', access: 'open', screen: 'not-found-screen' },
+  '+not-found': {
+    address: () => '/no/such/page',
+    access: 'open',
+    screen: 'not-found-screen',
+    texts: ['Page not found'],
+  },
+  _sitemap: {
+    address: () => '/_sitemap',
+    access: 'open',
+    screen: 'not-found-screen',
+    texts: ['Page not found'],
+  },
 };
 
 /** Ids that name nothing the server holds, as typed into the address bar. */
@@ -172,8 +193,11 @@ interface Case {
   as: 'visitor' | 'member' | 'admin';
   /** What the address should show, as a test id. */
   expect: string;
+  /** Texts that must show with it. */
+  texts?: Text[];
   /** After the guard sent a visitor to onboarding: sign in and expect this test id. */
   afterSignIn?: string;
+  afterSignInTexts?: Text[];
   /** The control to leave by, when the route names one. */
   back?: string;
   /** An alert the screen shows first (a refused load), closed with its "OK". */
@@ -206,7 +230,7 @@ function casesOf(route: string, rc: RouteCase, seed: Seed): Case[] {
   }
 
   const cases: Case[] = [];
-  const push = (label: string, address: string, shown: string, access: Access) => {
+  const push = (label: string, address: string, shown: string, access: Access, texts?: Text[]) => {
     const visitorSees = access === 'visitor' || access === 'open' ? shown : 'onboarding-pager';
     cases.push({
       route,
@@ -214,8 +238,10 @@ function casesOf(route: string, rc: RouteCase, seed: Seed): Case[] {
       name: `${route} ${label}, signed out`,
       as: 'visitor',
       expect: visitorSees,
+      texts: access === 'open' ? texts : undefined,
       afterSignIn:
         access === 'member' ? (rc.leavesTo === 'home' ? 'home-screen' : shown) : undefined,
+      afterSignInTexts: access === 'member' ? texts : undefined,
     });
     // Signed in, as whoever the route is for.
     cases.push({
@@ -225,11 +251,13 @@ function casesOf(route: string, rc: RouteCase, seed: Seed): Case[] {
       name: `${route} ${label}, signed in`,
       as: access === 'admin' ? 'admin' : 'member',
       expect: access === 'visitor' ? 'home-screen' : shown,
+      texts: access === 'visitor' ? undefined : texts,
     });
   };
   for (const v of variants) {
     const address = route === 'wardrobe/try-on' && v.valid ? seed.tryOn : rc.address(v.segment);
-    push(v.label, address, v.valid || !rc.missing ? rc.screen : rc.missing, rc.access);
+    if (v.valid || !rc.missing) push(v.label, address, rc.screen, rc.access, rc.texts);
+    else push(v.label, address, rc.missing, rc.access, rc.missingTexts);
   }
   // A signed-in user who is no administrator sees the console, and the server's refusal as its
   // load failure.
@@ -246,21 +274,18 @@ function casesOf(route: string, rc: RouteCase, seed: Seed): Case[] {
   // The empty segment is the folder's own address: a page of its own, or an unknown address.
   if (rc.id) {
     if (rc.empty) push('empty segment', rc.address(''), rc.empty, rc.access);
-    else push('empty segment', rc.address(''), 'not-found-screen', 'open');
+    else push('empty segment', rc.address(''), 'not-found-screen', 'open', ['Page not found']);
   }
   return cases;
 }
 
 /**
- * Where a way back may lead: the sign-in area, or a tab of the bar (the home tab, or the tab a
- * page belongs to: the wardrobe for the mirror, the own profile for its editing).
+ * Where a way back may lead. Signed out: the sign-in area. Signed in: a tab of the bar (the home
+ * tab, or the tab a page belongs to: the wardrobe for the mirror, the own profile for its editing).
  */
-const LANDINGS: Record<string, string> = {
-  '/': 'home-screen',
-  '/onboarding': 'onboarding-pager',
-  '/login': 'login-screen',
-  '/profile': 'profile-screen',
-  '/wardrobe': 'wardrobe-screen',
+const LANDINGS: Record<'visitor' | 'member', Record<string, string>> = {
+  visitor: { '/onboarding': 'onboarding-pager', '/login': 'login-screen' },
+  member: { '/': 'home-screen', '/profile': 'profile-screen', '/wardrobe': 'wardrobe-screen' },
 };
 
 /** Runs `work` over `items`, `limit` at a time. */
@@ -361,15 +386,34 @@ describe('every route opened cold by its address', () => {
   }
 
   /** Where the page is now, once one of the landing screens shows. */
-  async function landing(page: Page, timeout = 8000): Promise<string | null> {
+  async function landing(
+    page: Page,
+    who: keyof typeof LANDINGS,
+    timeout = 8000,
+  ): Promise<string | null> {
     const deadline = Date.now() + timeout;
     while (Date.now() < deadline) {
       const at = new URL(page.url()).pathname;
-      const screen = LANDINGS[at];
+      const screen = LANDINGS[who][at];
       if (screen && (await page.getByTestId(screen).first().isVisible())) return at;
       await page.waitForTimeout(100);
     }
     return null;
+  }
+
+  /** The texts of `wanted` that the page does not show. */
+  async function missingTexts(page: Page, wanted: Text[] = []): Promise<string[]> {
+    const absent: string[] = [];
+    for (const text of wanted) {
+      const shown = await page
+        .getByText(text, { exact: typeof text === 'string' })
+        .first()
+        .waitFor({ state: 'visible', timeout: 5000 })
+        .then(() => true)
+        .catch(() => false);
+      if (!shown) absent.push(`missing text "${text}"`);
+    }
+    return absent;
   }
 
   async function visibleText(page: Page): Promise<string> {
@@ -406,6 +450,7 @@ describe('every route opened cold by its address', () => {
       }
       const text = await visibleText(page);
       if (!text) problems.push('blank screen');
+      problems.push(...(await missingTexts(page, c.texts)));
       if (ROUTER_PAGES.test(text)) problems.push(`router's own page: ${text.slice(0, 120)}`);
 
       if (c.alert && !problems.length) {
@@ -429,6 +474,7 @@ describe('every route opened cold by its address', () => {
         } catch {
           problems.push(`after sign-in expected "${c.afterSignIn}" at ${page.url()}`);
         }
+        problems.push(...(await missingTexts(page, c.afterSignInTexts)));
       }
 
       if (!problems.length) {
@@ -438,9 +484,12 @@ describe('every route opened cold by its address', () => {
         } else {
           const label = (await back.getAttribute('aria-label')) ?? (await back.innerText());
           await back.click();
-          const at = await landing(page);
+          const signedIn = c.as !== 'visitor' || c.afterSignIn !== undefined;
+          const at = await landing(page, signedIn ? 'member' : 'visitor');
           if (!at)
-            problems.push(`"${label}" led to ${new URL(page.url()).pathname}, not home or sign-in`);
+            problems.push(
+              `"${label}" led to ${new URL(page.url()).pathname}, not ${signedIn ? 'a tab' : 'the sign-in area'}`,
+            );
         }
       }
     } catch (err) {
