@@ -60,8 +60,6 @@ interface RouteCase {
   empty?: string;
   /** The one control to leave by, where the screen has several that could be covered. */
   back?: string;
-  /** The screen lands elsewhere by design: the viewer with nothing to play closes to home. */
-  leavesTo?: 'home';
 }
 
 const q = (name: string, value: string) => `${name}=${value}`;
@@ -111,10 +109,10 @@ const ROUTES: Record<string, RouteCase> = {
     screen: 'edit-profile-screen',
   },
   'stories/viewer': {
+    // Opened cold there is no story to play: the viewer closes at once, to the home tab.
     address: () => '/stories/viewer',
     access: 'member',
     screen: 'home-screen',
-    leavesTo: 'home',
   },
   'stories/create': { address: () => '/stories/create', access: 'member', screen: 'story-create' },
   'business/[id]': {
@@ -239,8 +237,7 @@ function casesOf(route: string, rc: RouteCase, seed: Seed): Case[] {
       as: 'visitor',
       expect: visitorSees,
       texts: access === 'open' ? texts : undefined,
-      afterSignIn:
-        access === 'member' ? (rc.leavesTo === 'home' ? 'home-screen' : shown) : undefined,
+      afterSignIn: access === 'member' ? shown : undefined,
       afterSignInTexts: access === 'member' ? texts : undefined,
     });
     // Signed in, as whoever the route is for.
