@@ -150,7 +150,14 @@ function policyOfBuild(): string {
 /** Serves the web build with the single-page fallback and the policy, the way the real server does. */
 function serveWeb(req: IncomingMessage, res: ServerResponse): void {
   const url = new URL(req.url ?? '/', 'http://x');
-  const file = path.normalize(path.join(WEB_DIR, decodeURIComponent(url.pathname)));
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(url.pathname);
+  } catch {
+    // A broken escape names no file; the app shows its own fallback for it.
+    pathname = '/';
+  }
+  const file = path.normalize(path.join(WEB_DIR, pathname));
   const inside = file.startsWith(WEB_DIR + path.sep);
   const target =
     inside && existsSync(file) && statSync(file).isFile() ? file : path.join(WEB_DIR, 'index.html');

@@ -94,6 +94,11 @@ export function useAdminScreen() {
 
   useEffect(() => {
     void reload(tabNow.current);
+    // A console that has closed drops its answers: a visitor whom the guard sent on to the
+    // sign-in screen gets no "Could not load admin data" over it.
+    return () => {
+      latest.current += 1;
+    };
   }, [reload]);
 
   const selectTab = useCallback(

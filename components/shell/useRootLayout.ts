@@ -34,6 +34,8 @@ function useVersionGate(): boolean {
   return updateRequired;
 }
 
+const DYNAMIC = /^\[(\.\.\.)?(.+)\]$/;
+
 /**
  * The page being shown as an address to open again: its path and the query parameters that are
  * not already part of the path.
@@ -44,15 +46,36 @@ export function addressOf(
   params: Record<string, string | string[] | undefined>,
 ): string {
   const inPath = new Set(
-    segments.filter((s) => s.startsWith('[')).map((s) => s.replace(/^\[(\.\.\.)?|\]$/g, '')),
+    segments.flatMap((s) => {
+      const name = DYNAMIC.exec(s)?.[2];
+      return name ? [name] : [];
+    }),
   );
+  // The pathname holds parameters decoded: an id such as "..%2F..%2Fetc" would come back as
+  // "../../etc" and climb out of its route. Parameters are encoded again, from the segments.
+  const path = inPath.size ? pathOf(segments, params) : pathname;
   const query = new URLSearchParams();
   for (const [key, value] of Object.entries(params)) {
     if (inPath.has(key) || value === undefined) continue;
     for (const one of Array.isArray(value) ? value : [value]) query.append(key, one);
   }
   const text = query.toString();
-  return text ? `${pathname}?${text}` : pathname;
+  return text ? `${path}?${text}` : path;
+}
+
+function pathOf(
+  segments: readonly string[],
+  params: Record<string, string | string[] | undefined>,
+): string {
+  const parts = segments
+    .filter((s) => !/^\(.*\)$/.test(s))
+    .map((s) => {
+      const name = DYNAMIC.exec(s)?.[2];
+      if (!name) return s;
+      const value = params[name];
+      return (Array.isArray(value) ? value : [value ?? '']).map(encodeURIComponent).join('/');
+    });
+  return `/${parts.join('/')}`;
 }
 
 function useRoutingGuard(isAuthenticated: boolean, isLoading: boolean) {

@@ -31,18 +31,12 @@ export default function TryOnScreen() {
         style={StyleSheet.absoluteFill}
         testID="mirror-page"
       />
-      {/* Under the loading and error layers, nothing behind them can be reached. */}
+      {/* Under the loading and error layers, the panel behind them can't be reached. */}
       <View
         style={StyleSheet.absoluteFill}
         pointerEvents="box-none"
         {...coveredProps(mirror.error !== null || !mirror.poseReady)}
       >
-        <MirrorTopBar
-          live={mirror.poseReady}
-          hasResult={mirror.result !== null}
-          onBack={mirror.goBack}
-          onSizes={mirror.openSheet}
-        />
         <TryOnPanel
           height={mirror.panelHeight}
           expanded={mirror.expanded}
@@ -67,6 +61,14 @@ export default function TryOnScreen() {
           onRetry={mirror.retryTracker}
         />
       )}
+      {/* Above the start-up cover: while the camera or the tracker is still starting (or never
+          does), the way back stays pressable. */}
+      <MirrorTopBar
+        live={mirror.poseReady}
+        hasResult={mirror.result !== null}
+        onBack={mirror.goBack}
+        onSizes={mirror.openSheet}
+      />
       <SizeSheet
         visible={mirror.sheetOpen}
         maxHeight={mirror.sheetMaxHeight}

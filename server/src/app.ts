@@ -5,7 +5,7 @@ import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import {
   hasZodFastifySchemaValidationErrors,
   serializerCompiler,
@@ -82,6 +82,23 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
           },
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy,
+    // An address the router cannot decode (a broken escape such as "/post/%E0%A4%A") is still an
+    // app address: the app loads and shows its own not-found page instead of a raw JSON error.
+    frameworkErrors: (error, request, frameworkReply) => {
+      // The hook's reply is typed for any route schema; this one sends no schema'd answer.
+      const reply = frameworkReply as unknown as FastifyReply;
+      if (error.code === 'FST_ERR_BAD_URL' && hasWeb && isAppAddress(request.method, request.url)) {
+        return reply
+          .code(200)
+          .header('content-security-policy', csp)
+          .header('permissions-policy', PERMISSIONS_POLICY)
+          .header('x-content-type-options', 'nosniff')
+          .header('cache-control', 'no-cache')
+          .type('text/html; charset=utf-8')
+          .send(fs.readFileSync(indexHtml));
+      }
+      return reply.send(error);
+    },
   });
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
@@ -272,19 +289,23 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }
 
   app.setNotFoundHandler((request, reply) => {
-    const url = request.url.split('?')[0];
-    const isAppRoute =
-      hasWeb &&
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !url.startsWith('/api/') &&
-      url !== '/api' &&
-      !url.startsWith('/uploads/') &&
-      !url.startsWith('/vendor/');
-    if (isAppRoute) {
+    if (hasWeb && isAppAddress(request.method, request.url)) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html', config.webDir);
     }
     return reply.code(404).send({ message: 'Not found' });
   });
 
   return app;
+}
+
+/** A page load of the web app: a read outside the API, the uploads and the vendored scripts. */
+function isAppAddress(method: string, address: string): boolean {
+  const url = address.split('?')[0];
+  return (
+    (method === 'GET' || method === 'HEAD') &&
+    !url.startsWith('/api/') &&
+    url !== '/api' &&
+    !url.startsWith('/uploads/') &&
+    !url.startsWith('/vendor/')
+  );
 }

@@ -105,6 +105,18 @@ describe('the HTTP surface', () => {
       assert.equal(typeof JSON.parse(api.body).message, 'string');
       const post = await w.app.inject({ method: 'POST', url: '/somewhere' });
       assert.equal(post.statusCode, 404);
+
+      // A broken escape cannot be decoded: an app page still loads the app, with its policy,
+      // while the API keeps its error.
+      const broken = await w.app.inject({ method: 'GET', url: '/post/%E0%A4%A' });
+      assert.equal(broken.statusCode, 200);
+      assert.match(broken.body, /cloviant app/);
+      assert.match(String(broken.headers['content-security-policy']), /script-src/);
+      const brokenApi = await w.app.inject({ method: 'GET', url: '/api/posts/%E0%A4%A' });
+      assert.equal(brokenApi.statusCode, 400);
+      assert.equal(typeof JSON.parse(brokenApi.body).message, 'string');
+      const brokenPost = await w.app.inject({ method: 'POST', url: '/post/%E0%A4%A' });
+      assert.equal(brokenPost.statusCode, 400);
     } finally {
       await w.close();
     }

@@ -202,6 +202,18 @@ describe('AdminScreen', () => {
     expect(within(screen.getByTestId('stat-Users')).getByText('12')).toBeTruthy();
   });
 
+  it('drops the answers of a console that has closed: no alert over the next screen', async () => {
+    let refuse: (error: Error) => void = () => undefined;
+    service.getStats.mockReturnValue(new Promise((_resolve, reject) => (refuse = reject)));
+    service.listBrands.mockResolvedValue({ data: [] });
+    renderScreens({ 'admin/index': AdminScreen }, '/admin');
+    // Sent elsewhere before the refused answer came, as the guard does with a signed-out visitor.
+    await act(async () => router.replace('/'));
+    await act(async () => refuse(new Error('Sign in first')));
+    expect(screen.getByRole('header', { name: 'Home' })).toBeTruthy();
+    expect(useDialogQueue.getState().dialogs).toEqual([]);
+  });
+
   it('shows a failed reload after a successful action as the load failure only', async () => {
     service.verifyBrand.mockResolvedValue({});
     await openAdmin([brandOf('p', { verificationStatus: 'pending' })]);
