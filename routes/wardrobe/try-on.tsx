@@ -31,6 +31,16 @@ export default function TryOnScreen() {
         style={StyleSheet.absoluteFill}
         testID="mirror-page"
       />
+      {/* Drawn above the start-up and error covers, so that the way back stays pressable while the
+          camera or the tracker is still starting (or never does); first in reading order. */}
+      <View style={styles.topLayer} pointerEvents="box-none">
+        <MirrorTopBar
+          live={mirror.poseReady}
+          hasResult={mirror.result !== null}
+          onBack={mirror.goBack}
+          onSizes={mirror.openSheet}
+        />
+      </View>
       {/* Under the loading and error layers, the panel behind them can't be reached. */}
       <View
         style={StyleSheet.absoluteFill}
@@ -61,14 +71,6 @@ export default function TryOnScreen() {
           onRetry={mirror.retryTracker}
         />
       )}
-      {/* Above the start-up cover: while the camera or the tracker is still starting (or never
-          does), the way back stays pressable. */}
-      <MirrorTopBar
-        live={mirror.poseReady}
-        hasResult={mirror.result !== null}
-        onBack={mirror.goBack}
-        onSizes={mirror.openSheet}
-      />
       <SizeSheet
         visible={mirror.sheetOpen}
         maxHeight={mirror.sheetMaxHeight}
@@ -90,4 +92,5 @@ export default function TryOnScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
+  topLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 2 },
 });
