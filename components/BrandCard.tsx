@@ -11,6 +11,7 @@ import { businessService } from '../services/businessService';
 import type { Business } from '../services/records';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../theme/tokens';
 import { PrimaryFill } from './PrimaryFill';
+import { controlState } from './controlState';
 
 const CATEGORY_COLORS: Record<string, string> = {
   Minimalist: Colors.primary,
@@ -144,7 +145,7 @@ function FollowButton({
       testID="brand-follow"
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: following }}
+      {...controlState({ pressed: following })}
       hitSlop={6}
       onPress={onPress}
       style={({ pressed }) => [styles.follow, pressed && styles.pressed]}

@@ -49,7 +49,8 @@ describe('Button', () => {
     const button = screen.getByRole('button', { name: 'Sign In' });
     expect(button).toHaveStyle({ opacity: 0.45 });
     expect(button).toBeDisabled();
-    expect(button.props.accessibilityState.busy).toBe(busy);
+    if (busy) expect(button).toBeBusy();
+    else expect(button).not.toBeBusy();
     fireEvent.press(button);
     expect(impactLight).not.toHaveBeenCalled();
     expect(onPress).not.toHaveBeenCalled();

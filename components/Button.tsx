@@ -15,13 +15,14 @@ import {
 
 import { impactLight } from '../platform/haptics';
 import { Colors, Radius, Typography } from '../theme/tokens';
+import { controlState } from './controlState';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'glass' | 'danger';
 export type ButtonSize = 'sm' | 'md' | 'lg';
 
 export interface ButtonProps extends Omit<
   PressableProps,
-  'style' | 'children' | 'disabled' | 'accessibilityRole'
+  'style' | 'children' | 'disabled' | 'accessibilityRole' | 'accessibilityState' | 'role'
 > {
   /** The label, required: also what a screen reader says unless `accessibilityLabel` is given. */
   title: string;
@@ -32,6 +33,8 @@ export interface ButtonProps extends Omit<
   leftIcon?: ReactNode;
   gradient?: boolean;
   disabled?: boolean;
+  /** For a toggle such as Follow / Following: reported as pressed or not. */
+  pressed?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -54,10 +57,10 @@ export function Button({
   leftIcon,
   gradient = false,
   disabled = false,
+  pressed,
   style,
   onPress,
   accessibilityLabel,
-  accessibilityState,
   ...pressableProps
 }: ButtonProps) {
   const blocked = disabled || isLoading;
@@ -83,7 +86,7 @@ export function Button({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
-      accessibilityState={{ ...accessibilityState, disabled: blocked, busy: isLoading }}
+      {...controlState({ pressed, disabled: blocked, busy: isLoading })}
       {...pressableProps}
       disabled={blocked}
       onPress={handlePress}

@@ -5,6 +5,7 @@ import { selection } from '../platform/haptics';
 import type { Gender } from '../services/records';
 import { Colors, Radius, Spacing, Typography } from '../theme/tokens';
 import type { IconName } from './IconButton';
+import { controlState } from './controlState';
 
 export const FIT_PREFERENCES: readonly { value: Gender; label: string }[] = [
   { value: 'male', label: "Men's" },
@@ -24,7 +25,7 @@ export function FitChips({
   icons?: Partial<Record<string, IconName>>;
 }) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessibilityRole="radiogroup">
       {FIT_PREFERENCES.map((option) => {
         const chosen = option.value === value;
         return (
@@ -36,7 +37,7 @@ export function FitChips({
             }}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
-            aria-checked={chosen}
+            {...controlState({ checked: chosen })}
             style={[styles.chip, chosen && styles.chosen]}
           >
             {icons?.[option.value] ? (

@@ -30,8 +30,8 @@ describe('IconButton', () => {
   it('reports a toggle as selected or not to screen readers', () => {
     render(
       <>
-        <IconButton icon="bookmark" accessibilityLabel="Unsave" selected />
-        <IconButton icon="heart-outline" accessibilityLabel="Like" selected={false} />
+        <IconButton icon="bookmark" accessibilityLabel="Unsave" pressed />
+        <IconButton icon="heart-outline" accessibilityLabel="Like" pressed={false} />
       </>,
     );
     expect(screen.getByRole('button', { name: 'Unsave' })).toBeSelected();

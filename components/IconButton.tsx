@@ -4,7 +4,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  type AccessibilityState,
   type GestureResponderEvent,
   type PressableProps,
   type StyleProp,
@@ -15,12 +14,13 @@ import {
 import { formatCount } from '../lib/formatters';
 import { impactLight } from '../platform/haptics';
 import { Colors, Typography } from '../theme/tokens';
+import { controlState } from './controlState';
 
 export type IconName = keyof typeof Ionicons.glyphMap;
 
 export interface IconButtonProps extends Omit<
   PressableProps,
-  'children' | 'style' | 'accessibilityLabel' | 'accessibilityRole' | 'accessibilityState'
+  'children' | 'style' | 'accessibilityLabel' | 'accessibilityRole' | 'accessibilityState' | 'role'
 > {
   icon: IconName;
   /** Required: an icon alone tells a screen reader nothing. */
@@ -34,7 +34,11 @@ export interface IconButtonProps extends Omit<
   /** Colour of the count or word; the secondary text colour unless given. */
   textColor?: string;
   textStyle?: StyleProp<TextStyle>;
-  /** For toggles: reported to screen readers as selected or not. */
+  /** "tab" for one of a row of tabs, whose state is `selected`. */
+  role?: 'button' | 'tab';
+  /** For toggles (like, save): reported as pressed or not. */
+  pressed?: boolean;
+  /** For a tab: reported as the selected one or not. */
   selected?: boolean;
   expanded?: boolean;
   busy?: boolean;
@@ -57,6 +61,8 @@ export function IconButton({
   text,
   textColor = Colors.text.secondary,
   textStyle,
+  role = 'button',
+  pressed,
   selected,
   expanded,
   busy,
@@ -70,12 +76,6 @@ export function IconButton({
   onPress,
   ...pressableProps
 }: IconButtonProps) {
-  const state: AccessibilityState = {};
-  if (selected !== undefined) state.selected = selected;
-  if (expanded !== undefined) state.expanded = expanded;
-  if (disabled) state.disabled = true;
-  if (busy) state.busy = true;
-
   const handlePress = (event: GestureResponderEvent) => {
     if (haptic) impactLight();
     onPress?.(event);
@@ -90,9 +90,15 @@ export function IconButton({
 
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={role}
       accessibilityLabel={name}
-      accessibilityState={Object.keys(state).length > 0 ? state : undefined}
+      {...controlState({
+        pressed: role === 'button' ? pressed : undefined,
+        selected: role === 'tab' ? selected : undefined,
+        expanded,
+        disabled: disabled === true,
+        busy,
+      })}
       hitSlop={hitSlop}
       testID={testID}
       {...pressableProps}

@@ -42,7 +42,7 @@ export function PostActions({
       <IconButton
         testID="like-button"
         accessibilityLabel={liked ? 'Unlike' : 'Like'}
-        selected={liked}
+        pressed={liked}
         icon={liked ? 'heart' : 'heart-outline'}
         color={liked ? Colors.accent : Colors.text.secondary}
         count={likeCount}
@@ -68,7 +68,7 @@ export function PostActions({
       <IconButton
         testID="save-button"
         accessibilityLabel={saved ? 'Unsave' : 'Save'}
-        selected={saved}
+        pressed={saved}
         haptic
         icon={saved ? 'bookmark' : 'bookmark-outline'}
         size={iconSize}

@@ -106,7 +106,7 @@ export const ProductCard = memo(function ProductCard({
           size={18}
           color={saved ? Colors.primary : Colors.white}
           accessibilityLabel={saved ? 'Unsave product' : 'Save product'}
-          selected={saved}
+          pressed={saved}
           onPress={handleSave}
           style={styles.save}
         />

@@ -117,7 +117,7 @@ export function ProfileHeader({
               gradient={!isFollowing}
               size="sm"
               onPress={onFollowToggle}
-              accessibilityState={{ selected: isFollowing }}
+              pressed={isFollowing}
               style={styles.wide}
             />
             <Button

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Radius, Spacing, Typography } from '../theme/tokens';
+import { controlState } from './controlState';
 
 export interface Segment<T extends string> {
   value: T;
@@ -33,7 +34,7 @@ export function SegmentedControl<T extends string>({
             accessibilityLabel={
               segment.badge ? `${segment.label}, ${segment.badge}` : segment.label
             }
-            accessibilityState={{ selected }}
+            {...controlState({ selected })}
             style={[styles.segment, selected && styles.selected]}
           >
             <Text style={[styles.label, selected ? styles.selectedLabel : styles.idleLabel]}>

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { Colors, Typography } from '../theme/tokens';
+import { controlState } from './controlState';
 import type { IconName } from './IconButton';
 
 export interface TextLinkProps {
@@ -52,6 +53,7 @@ export function TextLink({
 }: TextLinkProps) {
   const accessibilityLabel = label.trim();
   const blocked = disabled || isLoading;
+  const state = controlState({ disabled: blocked, busy: isLoading });
 
   if (inline) {
     return (
@@ -60,6 +62,7 @@ export function TextLink({
         onPress={blocked ? undefined : onPress}
         accessibilityRole={role}
         accessibilityLabel={accessibilityLabel}
+        {...state}
         style={[styles.inline, textStyle]}
       >
         {label}
@@ -74,7 +77,7 @@ export function TextLink({
       disabled={blocked}
       accessibilityRole={role}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={blocked ? { disabled: true, busy: isLoading } : undefined}
+      {...state}
       hitSlop={hitSlop}
       style={({ pressed }) => [styles.box, style, pressed && styles.pressed]}
     >

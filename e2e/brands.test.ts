@@ -76,7 +76,7 @@ describe('brands, products, matching and the admin console against the real serv
     await page.getByTestId('business-register').waitFor();
     await screenshot(page, 'brand-register');
     await page.getByTestId('brand-name').fill(`  ${BRAND} `);
-    await button('Old Money').click();
+    await page.getByRole('radio', { name: 'Old Money', exact: true }).click();
     await page.getByTestId('brand-bio').fill('Soft tailoring in natural linen.');
     await page.getByTestId('brand-website').fill('studiotavo.example');
     await page.getByTestId('brand-location').fill('Lisbon, Portugal');
@@ -165,7 +165,11 @@ describe('brands, products, matching and the admin console against the real serv
     await page.getByTestId('product-price').fill(' 189.50 ');
     await page.getByTestId('product-shop-link').fill('studiotavo.example/navy-blazer');
     for (const chip of ['Old Money', 'Minimalist', 'M', 'S', 'Fall', 'Work']) {
-      await button(chip).click();
+      // Styles and sizes are checkboxes, season and occasion radios.
+      await page
+        .getByRole('checkbox', { name: chip, exact: true })
+        .or(page.getByRole('radio', { name: chip, exact: true }))
+        .click();
     }
     await screenshot(page, 'product-new-filled');
     const created = page.waitForResponse(

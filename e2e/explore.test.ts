@@ -115,7 +115,7 @@ describe('explore against the real server', () => {
     await screenshot(page, 'explore-mosaic');
 
     const asked = page.waitForRequest((r) => r.url().includes('/api/posts/explore'));
-    await page.getByRole('button', { name: 'Dark Academia', exact: true }).click();
+    await page.getByRole('radio', { name: 'Dark Academia', exact: true }).click();
     assert.match((await asked).url(), /style=Dark%20Academia/);
     await page.getByText('Moody tones & literary vibes').waitFor();
     await eventually('the narrowed grid', async () =>
@@ -128,7 +128,7 @@ describe('explore against the real server', () => {
   });
 
   it('searches what is loaded, and says so when nothing matches', async () => {
-    await page.getByRole('button', { name: 'All', exact: true }).click();
+    await page.getByRole('radio', { name: 'All', exact: true }).click();
     await eventually('all posts again', async () =>
       (await cellIds()).length === everything.length ? true : undefined,
     );
@@ -137,7 +137,7 @@ describe('explore against the real server', () => {
     await page.getByTestId('explore-search-results').waitFor();
     const rows = page.locator('[data-testid^="search-result-"]');
     assert.equal(await rows.count(), 3);
-    assert.equal(await page.getByRole('button', { name: 'Dark Academia' }).count(), 0);
+    assert.equal(await page.getByRole('radio', { name: 'Dark Academia' }).count(), 0);
     await page.waitForTimeout(300);
     await screenshot(page, 'explore-search');
 

@@ -321,7 +321,7 @@ describe('screens whose server stops mid-flow', () => {
       'brand-location': 'Bergen',
     };
     for (const [id, value] of Object.entries(fields)) await page.getByTestId(id).fill(value);
-    await button('Minimalist').click();
+    await page.getByRole('radio', { name: 'Minimalist', exact: true }).click();
 
     await withServerDown(async () => {
       await page.getByTestId('create-brand').click();
@@ -403,7 +403,9 @@ describe('screens whose server stops mid-flow', () => {
       'product-shop-link': 'lind.example/coat',
     };
     for (const [id, value] of Object.entries(fields)) await page.getByTestId(id).fill(value);
-    for (const chip of ['Minimalist', 'M', 'L']) await button(chip).click();
+    for (const chip of ['Minimalist', 'M', 'L']) {
+      await page.getByRole('checkbox', { name: chip, exact: true }).click();
+    }
 
     await withServerDown(async () => {
       await page.getByTestId('add-product').click();

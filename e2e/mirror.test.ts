@@ -156,7 +156,7 @@ describe('the virtual mirror in Chromium with a faked camera', () => {
     // The mirror opened on the first saved garment; the strip's second one is another.
     const worn = (await garmentIn(frame)).mean;
     await page
-      .getByRole('button', { name: /^Wear / })
+      .getByRole('radio', { name: /^Wear / })
       .nth(1)
       .click();
     let distance = 0;

@@ -99,12 +99,12 @@ describe('profiles against the real server', () => {
     await screenshot(page, 'profile-own');
     await dna.screenshot({ path: path.join(ARTIFACTS, 'profile-style-dna.png') });
 
-    await button('Saved').click();
+    await page.getByRole('tab', { name: 'Saved', exact: true }).click();
     await page.getByTestId(`grid-cell-${lenaPost}`).waitFor();
     assert.equal(await page.getByTestId(`grid-cell-${mayaPosts[0]}`).count(), 0);
     await page.waitForTimeout(400);
     await screenshot(page, 'profile-own-saved');
-    await button('Posts').click();
+    await page.getByRole('tab', { name: 'Posts', exact: true }).click();
     await page.getByTestId(`grid-cell-${mayaPosts[0]}`).waitFor();
   });
 

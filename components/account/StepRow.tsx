@@ -3,6 +3,7 @@ import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Typography } from '../../theme/tokens';
+import { controlState } from '../controlState';
 
 type StepState = 'done' | 'current' | 'later';
 
@@ -48,7 +49,7 @@ export function StepRow({ steps, current }: { steps: readonly string[]; current:
             <View
               style={styles.step}
               accessibilityLabel={`Step ${i + 1}, ${label}${state === 'done' ? ', done' : ''}`}
-              accessibilityState={{ selected: state === 'current' }}
+              {...controlState({ current: state === 'current' })}
               testID={`step-${i}`}
             >
               <View

@@ -6,6 +6,7 @@ import type { AdminStats } from '../../services/records';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
 import type { IconName } from '../IconButton';
 import type { AdminTab } from './useAdminScreen';
+import { controlState } from '../controlState';
 
 const STATS: { key: keyof AdminStats; label: string; icon: IconName }[] = [
   { key: 'users', label: 'Users', icon: 'people' },
@@ -61,7 +62,7 @@ export function AdminTabs({ tab, onSelect }: { tab: AdminTab; onSelect: (tab: Ad
             onPress={() => onSelect(value)}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            {...controlState({ selected })}
             style={styles.tab}
           >
             {selected ? (

@@ -134,7 +134,7 @@ export function BrandHeader({
               color={following ? Colors.text.primary : Colors.text.inverse}
             />
           }
-          accessibilityState={{ selected: following }}
+          pressed={following}
           onPress={onFollow}
           style={[styles.follow, !following && styles.sameHeight]}
           testID="follow-brand"

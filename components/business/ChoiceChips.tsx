@@ -3,25 +3,28 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { selection } from '../../platform/haptics';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
+import { controlState } from '../controlState';
 
 export interface ChoiceChipsProps {
   values: readonly string[];
   isSelected: (value: string) => boolean;
   onPress: (value: string) => void;
+  /** Many may be chosen (checkboxes); otherwise one at most (radios). */
+  multiple?: boolean;
 }
 
 /** A wrapping row of chips; the selected ones are filled with the primary gradient. */
-export function ChoiceChips({ values, isSelected, onPress }: ChoiceChipsProps) {
+export function ChoiceChips({ values, isSelected, onPress, multiple = false }: ChoiceChipsProps) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessibilityRole={multiple ? undefined : 'radiogroup'}>
       {values.map((value) => {
         const selected = isSelected(value);
         return (
           <Pressable
             key={value}
-            accessibilityRole="button"
+            accessibilityRole={multiple ? 'checkbox' : 'radio'}
             accessibilityLabel={value}
-            accessibilityState={{ selected }}
+            {...controlState({ checked: selected })}
             onPress={() => {
               selection();
               onPress(value);

@@ -6,6 +6,7 @@ import { FASHION_STYLES, type FashionStyle } from '../../lib/constants';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 import { PrimaryFill } from '../PrimaryFill';
 import { styleDescription, styleIcon } from './styleInfo';
+import { controlState } from '../controlState';
 
 export interface StyleChipsProps {
   selected: FashionStyle;
@@ -21,6 +22,7 @@ export const StyleChips = memo(function StyleChips({ selected, onSelect }: Style
       contentContainerStyle={styles.chips}
       style={styles.strip}
       keyboardShouldPersistTaps="handled"
+      accessibilityRole="radiogroup"
     >
       {FASHION_STYLES.map((style) => {
         const active = style === selected;
@@ -28,9 +30,9 @@ export const StyleChips = memo(function StyleChips({ selected, onSelect }: Style
           <Pressable
             key={style}
             testID={`style-chip-${style}`}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={style}
-            accessibilityState={{ selected: active }}
+            {...controlState({ checked: active })}
             onPress={() => onSelect(style)}
           >
             <PrimaryFill filled={active} style={[styles.chip, active && styles.chipActive]}>

@@ -5,6 +5,7 @@ import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 import type { IconName } from '../IconButton';
 import { PrimaryFill } from '../PrimaryFill';
 import type { ExploreTab } from './search';
+import { controlState } from '../controlState';
 
 const TABS: { tab: ExploreTab; label: string; icon: IconName }[] = [
   { tab: 'outfits', label: 'Outfits', icon: 'shirt' },
@@ -29,7 +30,7 @@ export function TabSwitch({
             testID={`explore-tab-${tab}`}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            {...controlState({ selected })}
             onPress={() => onSelect(tab)}
             style={styles.tab}
           >

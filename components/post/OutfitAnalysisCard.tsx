@@ -9,6 +9,7 @@ import { capitalizeWords } from '../../lib/formatters';
 import type { OutfitAnalysis } from '../../services/records';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
 import { resolveColor } from './colors';
+import { controlState } from '../controlState';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -34,7 +35,7 @@ export function OutfitAnalysisCard({ analysis }: OutfitAnalysisCardProps) {
       <Pressable
         onPress={toggle}
         accessibilityRole="button"
-        aria-expanded={unfolded}
+        {...controlState({ expanded: unfolded })}
         style={styles.header}
       >
         <LinearGradient colors={Colors.gradient.primary} style={styles.badge}>

@@ -34,7 +34,7 @@ describe('RatingWidget', () => {
     expect(screen.queryByTestId('rating-track-fill')).toBeNull();
     expect(screen.queryByTestId('your-rating')).toBeNull();
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Rate 8' })));
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Rate 8' })));
 
     expect(rate).toHaveBeenCalledWith('p1', 8);
     expect(screen.getByText('8.0')).toBeTruthy();
@@ -54,6 +54,10 @@ describe('RatingWidget', () => {
     for (const n of [7, 8, 9, 10]) expect(cellNumber(n)).toHaveStyle({ color: '#636366' });
     expect(screen.getAllByText('★')).toHaveLength(6);
     expect(screen.getAllByText('☆')).toHaveLength(4);
+    // Six cells are drawn filled, but only the score given is the chosen one.
+    expect(screen.getAllByRole('radio', { checked: true })).toEqual([
+      screen.getByRole('radio', { name: 'Rate 6' }),
+    ]);
     expect(screen.getByTestId('your-rating')).toHaveTextContent('Your rating: 6/10 — Decent');
     expect(screen.getByTestId('your-rating-score')).toHaveStyle({ color: '#A8D500' });
     expect(screen.getByTestId('your-rating-dot')).toHaveStyle({ backgroundColor: '#A8D500' });
@@ -72,7 +76,7 @@ describe('RatingWidget', () => {
   it('clears the selection again when a first rating fails, keeping average and count', async () => {
     rate.mockRejectedValue(new Error('offline'));
     render(<RatingWidget postId="p1" avgScore={4} totalRatings={3} userScore={null} />);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Rate 9' })));
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Rate 9' })));
     expect(screen.queryByTestId('your-rating')).toBeNull();
     expect(screen.queryAllByText('★')).toHaveLength(0);
     expect(screen.getByText('4.0')).toBeTruthy();
@@ -83,14 +87,14 @@ describe('RatingWidget', () => {
     const first = deferred<{ data: { avgScore: number; totalRatings: number } }>();
     rate.mockReturnValueOnce(first.promise);
     render(<RatingWidget postId="p1" avgScore={0} totalRatings={0} userScore={null} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Rate 5' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Rate 2' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Rate 5' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Rate 2' }));
     expect(rate).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('your-rating')).toHaveTextContent('Your rating: 5/10 — Average');
     await act(async () => first.resolve({ data: { avgScore: 5, totalRatings: 1 } }));
 
     rate.mockResolvedValueOnce({ data: { avgScore: 5, totalRatings: 1 } });
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Rate 5' })));
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Rate 5' })));
     expect(rate).toHaveBeenCalledTimes(2);
   });
 });

@@ -9,6 +9,7 @@ import { impactMedium } from '../../platform/haptics';
 import { postService } from '../../services/postService';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
 import { SCORE_COLORS, SCORES } from './colors';
+import { controlState } from '../controlState';
 
 export interface RatingWidgetProps {
   postId: string;
@@ -117,12 +118,13 @@ export function RatingWidget({
 
       {selected !== null ? <YourRating score={selected} /> : null}
 
-      <View style={styles.grid}>
+      <View style={styles.grid} accessibilityRole="radiogroup">
         {SCORES.map((score) => (
           <ScoreCell
             key={score}
             score={score}
             filled={selected !== null && score <= selected}
+            chosen={score === selected}
             onRate={handleRate}
           />
         ))}
@@ -150,10 +152,12 @@ function YourRating({ score }: { score: number }) {
 interface ScoreCellProps {
   score: number;
   filled: boolean;
+  /** The score given; the cells below it are only drawn filled. */
+  chosen: boolean;
   onRate: (score: number) => void;
 }
 
-const ScoreCell = memo(function ScoreCell({ score, filled, onRate }: ScoreCellProps) {
+const ScoreCell = memo(function ScoreCell({ score, filled, chosen, onRate }: ScoreCellProps) {
   const color = SCORE_COLORS[score];
   const tint = filled
     ? { backgroundColor: withAlpha(color, '20'), borderColor: withAlpha(color, '60') }
@@ -162,9 +166,9 @@ const ScoreCell = memo(function ScoreCell({ score, filled, onRate }: ScoreCellPr
   return (
     <Pressable
       onPress={() => onRate(score)}
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={`Rate ${score}`}
-      accessibilityState={{ selected: filled }}
+      {...controlState({ checked: chosen })}
       testID={`rating-cell-${score}`}
       style={styles.cellColumn}
     >

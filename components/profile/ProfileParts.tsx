@@ -63,6 +63,7 @@ export function GridTabs({
             size={22}
             color={color}
             accessibilityLabel={label}
+            role="tab"
             selected={active}
             onPress={() => onSelect(value)}
             style={styles.tabButton}
@@ -77,7 +78,7 @@ export function GridTabs({
     );
   };
   return onSelect ? (
-    <View style={styles.tabs}>
+    <View style={styles.tabs} accessibilityRole="tablist">
       {cell('posts', 'grid-outline', 'Posts')}
       {cell('saved', 'bookmark-outline', 'Saved')}
     </View>

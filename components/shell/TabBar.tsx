@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../theme/tokens';
+import { controlState } from '../controlState';
 
 export type TabBarProps = Parameters<NonNullable<ComponentProps<typeof Tabs>['tabBar']>>[0];
 
@@ -40,7 +41,7 @@ export function TabBar({ state, descriptors, navigation }: TabBarProps) {
             key={route.key}
             accessibilityRole="tab"
             accessibilityLabel={options.tabBarAccessibilityLabel ?? title}
-            accessibilityState={{ selected: focused }}
+            {...controlState({ selected: focused })}
             testID={options.tabBarButtonTestID}
             onPress={onPress}
             onLongPress={onLongPress}

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
+import { controlState } from '../controlState';
 
 /** The middle of the screen before a picture is chosen. */
 export function PickArea({ onPress }: { onPress: () => void }) {
@@ -31,7 +32,7 @@ export function ShareStoryButton({ hasPicture, posting, onPress }: ShareStoryBut
       testID="share-story"
       accessibilityRole="button"
       accessibilityLabel="Share Story"
-      accessibilityState={{ disabled: blocked, busy: posting }}
+      {...controlState({ disabled: blocked, busy: posting })}
       disabled={blocked}
       onPress={onPress}
       style={[styles.share, !hasPicture && styles.dimmed]}

@@ -6,6 +6,7 @@ import type { Product } from '../../services/records';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 import { TextLink } from '../TextLink';
 import type { Outfit } from './useTryOnScreen';
+import { controlState } from '../controlState';
 
 export interface TryOnPanelProps {
   height: Animated.Value;
@@ -30,7 +31,7 @@ export function TryOnPanel(props: TryOnPanelProps) {
         onPress={props.onToggle}
         accessibilityRole="button"
         accessibilityLabel={props.expanded ? 'Collapse panel' : 'Expand panel'}
-        accessibilityState={{ expanded: props.expanded }}
+        {...controlState({ expanded: props.expanded })}
         hitSlop={10}
         style={styles.handleArea}
       >
@@ -72,7 +73,7 @@ export function TryOnPanel(props: TryOnPanelProps) {
                   onPress={() => props.onSelectSize(size)}
                   accessibilityRole="radio"
                   accessibilityLabel={isRecommended ? `${size}, recommended` : size}
-                  aria-checked={selected}
+                  {...controlState({ checked: selected })}
                   style={[
                     styles.chip,
                     isRecommended && styles.recommendedChip,
@@ -98,9 +99,9 @@ export function TryOnPanel(props: TryOnPanelProps) {
                   <Pressable
                     key={item.id}
                     onPress={() => props.onSwitch(item)}
-                    accessibilityRole="button"
+                    accessibilityRole="radio"
                     accessibilityLabel={`Wear ${item.title}`}
-                    accessibilityState={{ selected: active }}
+                    {...controlState({ checked: active })}
                     style={[styles.outfit, active ? styles.activeOutfit : styles.idleOutfit]}
                   >
                     <Image

@@ -8,6 +8,7 @@ import { MAX_CAPTION_LENGTH } from '../../lib/constants';
 import { noFocusOutline } from '../../platform/textFieldStyle';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 import { IconButton } from '../IconButton';
+import { controlState } from '../controlState';
 
 export function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -125,7 +126,7 @@ export function VisibilityPicker({
 }) {
   return (
     <Section title="Visibility">
-      <View style={styles.options}>
+      <View style={styles.options} accessibilityRole="radiogroup">
         {OPTIONS.map((option) => {
           const selected = option.value === isPublic;
           const color = selected ? Colors.primary : Colors.text.secondary;
@@ -135,7 +136,7 @@ export function VisibilityPicker({
               onPress={() => onChange(option.value)}
               accessibilityRole="radio"
               accessibilityLabel={option.label}
-              aria-checked={selected}
+              {...controlState({ checked: selected })}
               style={[styles.option, selected && styles.optionSelected]}
             >
               <Ionicons name={option.icon} size={18} color={color} />

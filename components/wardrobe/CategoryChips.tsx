@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
+import { controlState } from '../controlState';
 
 export const CATEGORIES: readonly { label: string; value: string | null }[] = [
   { label: 'All', value: null },
@@ -25,6 +26,7 @@ export function CategoryChips({
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
       style={styles.scroll}
+      accessibilityRole="radiogroup"
     >
       {CATEGORIES.map((category) => {
         const chosen = category.value === value;
@@ -33,7 +35,7 @@ export function CategoryChips({
             key={category.label}
             accessibilityRole="radio"
             accessibilityLabel={category.label}
-            aria-checked={chosen}
+            {...controlState({ checked: chosen })}
             onPress={() => onChange(category.value)}
             style={[styles.chip, chosen && styles.chosen]}
           >

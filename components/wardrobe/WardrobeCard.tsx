@@ -63,7 +63,7 @@ export const WardrobeCard = memo(function WardrobeCard({
             accessibilityLabel={
               saved ? `Remove ${product.title} from wardrobe` : `Save ${product.title} to wardrobe`
             }
-            selected={saved}
+            pressed={saved}
             onPress={toggle}
             style={[styles.saveButton, saved ? styles.saved : styles.unsaved]}
             testID={`save-${product.id}`}

@@ -64,6 +64,7 @@ export default function NewProductScreen() {
         <Labelled label="Fashion Styles">
           <ChoiceChips
             values={BRAND_CATEGORIES}
+            multiple
             isSelected={(value) => product.fashionStyles.includes(value)}
             onPress={product.toggleStyle}
           />
@@ -71,6 +72,7 @@ export default function NewProductScreen() {
         <Labelled label="Available Sizes">
           <ChoiceChips
             values={PRODUCT_SIZES}
+            multiple
             isSelected={(value) => product.sizes.includes(value)}
             onPress={product.toggleSize}
           />

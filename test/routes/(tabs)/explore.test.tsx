@@ -124,7 +124,8 @@ describe('ExploreScreen, outfits', () => {
     expect(getExplore).toHaveBeenLastCalledWith(1, 'Dark Academia');
     expect(screen.getByText('Moody tones & literary vibes')).toBeTruthy();
     expect(screen.getByTestId('style-strip-count').props.children).toBe(2);
-    expect(chip('Dark Academia').props.accessibilityState).toEqual({ selected: true });
+    expect(chip('Dark Academia')).toBeChecked();
+    expect(chip('All')).not.toBeChecked();
 
     // The chip already chosen changes nothing.
     await act(async () => fireEvent.press(chip('Dark Academia')));

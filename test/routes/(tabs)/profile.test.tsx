@@ -84,6 +84,7 @@ async function open() {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+const tab = (name: string) => screen.getByRole('tab', { name });
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -129,10 +130,10 @@ describe('the own profile', () => {
     serve();
     jest.mocked(aiService.getSaved).mockResolvedValue({ data: [], meta: last });
     await open();
-    await act(async () => fireEvent.press(button('Saved')));
+    await act(async () => fireEvent.press(tab('Saved')));
     expect(screen.getByText('No Saved Outfits')).toBeTruthy();
-    await act(async () => fireEvent.press(button('Posts')));
-    await act(async () => fireEvent.press(button('Saved')));
+    await act(async () => fireEvent.press(tab('Posts')));
+    await act(async () => fireEvent.press(tab('Saved')));
     expect(aiService.getSaved).toHaveBeenCalledTimes(1);
   });
 
@@ -140,10 +141,10 @@ describe('the own profile', () => {
     serve();
     jest.mocked(aiService.getSaved).mockReturnValue(new Promise(() => undefined));
     await open();
-    await act(async () => fireEvent.press(button('Saved')));
+    await act(async () => fireEvent.press(tab('Saved')));
     expect(screen.getByTestId('saved-loading')).toBeTruthy();
-    await act(async () => fireEvent.press(button('Posts')));
-    await act(async () => fireEvent.press(button('Saved')));
+    await act(async () => fireEvent.press(tab('Posts')));
+    await act(async () => fireEvent.press(tab('Saved')));
     expect(aiService.getSaved).toHaveBeenCalledTimes(1);
   });
 
@@ -151,17 +152,17 @@ describe('the own profile', () => {
     serve();
     jest.mocked(aiService.getSaved).mockRejectedValueOnce(new Error('offline'));
     await open();
-    await act(async () => fireEvent.press(button('Saved')));
+    await act(async () => fireEvent.press(tab('Saved')));
     expect(screen.getByText('No Saved Outfits')).toBeTruthy();
-    await act(async () => fireEvent.press(button('Posts')));
-    await act(async () => fireEvent.press(button('Saved')));
+    await act(async () => fireEvent.press(tab('Posts')));
+    await act(async () => fireEvent.press(tab('Saved')));
     expect(aiService.getSaved).toHaveBeenCalledTimes(2);
   });
 
   it('refreshes behind the skeleton, then shows the same tab with its posts read again', async () => {
     serve();
     await open();
-    await act(async () => fireEvent.press(button('Saved')));
+    await act(async () => fireEvent.press(tab('Saved')));
     let answer: (value: { data: User }) => void = () => undefined;
     jest
       .mocked(userService.getProfile)
@@ -175,7 +176,7 @@ describe('the own profile', () => {
     fireEvent(screen.getByTestId('post-grid'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
     });
-    expect(screen.getByRole('button', { name: 'Saved' })).toBeSelected();
+    expect(tab('Saved')).toBeSelected();
     expect(screen.getByTestId('grid-cell-s1')).toBeTruthy();
     expect(aiService.getSaved).toHaveBeenCalledTimes(2);
   });
@@ -191,14 +192,14 @@ describe('the own profile', () => {
       meta: { hasMore: true },
     });
     await open();
-    await act(async () => fireEvent.press(button('Saved')));
+    await act(async () => fireEvent.press(tab('Saved')));
     jest.mocked(aiService.getSaved).mockResolvedValueOnce({ data: [post('s2')], meta: last });
     await act(async () => screen.getByTestId('post-grid').props.onEndReached());
     expect(aiService.getSaved).toHaveBeenLastCalledWith(2);
     expect(postService.getUserPosts).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('grid-cell-s2')).toBeTruthy();
 
-    await act(async () => fireEvent.press(button('Posts')));
+    await act(async () => fireEvent.press(tab('Posts')));
     await act(async () => screen.getByTestId('post-grid').props.onEndReached());
     expect(postService.getUserPosts).toHaveBeenLastCalledWith('me', 2);
     expect(aiService.getSaved).toHaveBeenCalledTimes(2);

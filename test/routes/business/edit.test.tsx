@@ -51,12 +51,12 @@ describe('BusinessEditScreen', () => {
     service.update.mockResolvedValue({});
     await openEdit(brandOf({ bio: 'Slow fashion', website: null, instagram: null }));
     expect(screen.getByTestId('brand-name').props.value).toBe('Studio Tavo');
-    expect(screen.getByRole('button', { name: 'Boho' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Boho' })).toBeChecked();
     expect(screen.getByTestId('brand-bio').props.value).toBe('Slow fashion');
     expect(screen.getByTestId('brand-website').props.value).toBe('');
 
     fireEvent.changeText(screen.getByTestId('brand-name'), ' Tavo Studio ');
-    fireEvent.press(screen.getByRole('button', { name: 'Luxury' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Luxury' }));
     await act(async () => fireEvent.press(screen.getByTestId('save-brand')));
     expect(sentParts()).toEqual([
       ['brandName', 'Tavo Studio'],

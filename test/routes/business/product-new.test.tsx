@@ -31,6 +31,8 @@ async function openForm() {
 
 const press = (name: string) =>
   act(async () => fireEvent.press(screen.getByRole('button', { name })));
+// Styles and sizes are checkboxes (many at once), season and occasion radios (one at most).
+const chip = (name: string) => screen.getByRole(/^(checkbox|radio)$/, { name });
 const type = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);
 
@@ -73,8 +75,8 @@ describe('NewProductScreen', () => {
     type('product-description', ' Soft linen ');
     type('product-price', ' 49.90 ');
     type('product-shop-link', 'tavo.com/blazer ');
-    for (const chip of ['Boho', 'Minimalist', 'M', 'XS', 'S', 'Summer', 'Fall', 'Work']) {
-      fireEvent.press(screen.getByRole('button', { name: chip }));
+    for (const name of ['Boho', 'Minimalist', 'M', 'XS', 'S', 'Summer', 'Fall', 'Work']) {
+      fireEvent.press(chip(name));
     }
     await upload();
     expect(sentParts()).toEqual([
@@ -101,10 +103,10 @@ describe('NewProductScreen', () => {
     await pickPhoto();
     type('product-title', 'Tee');
     type('product-price', '   ');
-    for (const chip of ['Winter', 'Winter', 'Boho', 'Boho', 'L', 'L']) {
-      fireEvent.press(screen.getByRole('button', { name: chip }));
+    for (const name of ['Winter', 'Winter', 'Boho', 'Boho', 'L', 'L']) {
+      fireEvent.press(chip(name));
     }
-    expect(screen.getByRole('button', { name: 'Winter' })).not.toBeSelected();
+    expect(chip('Winter')).not.toBeChecked();
     await upload();
     expect(sentParts()).toEqual([
       ['image', 'file:outfit_1.jpg'],
@@ -118,13 +120,13 @@ describe('NewProductScreen', () => {
     await pickPhoto();
     type('product-title', 'Tee');
     type('product-description', 'Cotton');
-    fireEvent.press(screen.getByRole('button', { name: 'Beach' }));
+    fireEvent.press(chip('Beach'));
     await upload();
     await press('Add Another');
     expect(screen.queryByTestId('product-photo-preview')).toBeNull();
     expect(screen.getByTestId('product-title').props.value).toBe('');
     expect(screen.getByTestId('product-description').props.value).toBe('');
-    expect(screen.getByRole('button', { name: 'Beach' })).not.toBeSelected();
+    expect(chip('Beach')).not.toBeChecked();
 
     await pickPhoto();
     type('product-title', 'Cap');
@@ -145,13 +147,13 @@ describe('NewProductScreen', () => {
     await openForm();
     await pickPhoto();
     type('product-title', 'Tee');
-    fireEvent.press(screen.getByRole('button', { name: 'XL' }));
+    fireEvent.press(chip('XL'));
     await upload();
     expect(screen.getByText('Upload Failed')).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByTestId('product-photo-preview')).toBeTruthy();
     expect(screen.getByTestId('product-title').props.value).toBe('Tee');
-    expect(screen.getByRole('button', { name: 'XL' })).toBeSelected();
+    expect(chip('XL')).toBeChecked();
   });
 
   it('refuses a description past 300 characters and removes the photo on request', async () => {

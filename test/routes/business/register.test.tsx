@@ -37,7 +37,7 @@ describe('BusinessRegisterScreen', () => {
   ])('with %s says what is missing and sends nothing', async (_name, name, category, title) => {
     await openForm();
     type('brand-name', name);
-    if (category) fireEvent.press(screen.getByRole('button', { name: category }));
+    if (category) fireEvent.press(screen.getByRole('radio', { name: category }));
     await submit();
     expect(screen.getByText(title)).toBeTruthy();
     expect(register).not.toHaveBeenCalled();
@@ -47,11 +47,11 @@ describe('BusinessRegisterScreen', () => {
     register.mockResolvedValue({});
     await openForm();
     type('brand-name', '  Studio Tavo ');
-    fireEvent.press(screen.getByRole('button', { name: 'Boho' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Luxury' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Luxury' }));
-    expect(screen.getByRole('button', { name: 'Luxury' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Boho' })).not.toBeSelected();
+    fireEvent.press(screen.getByRole('radio', { name: 'Boho' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Luxury' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Luxury' }));
+    expect(screen.getByRole('radio', { name: 'Luxury' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Boho' })).not.toBeChecked();
     type('brand-bio', ' Soft tailoring ');
     type('brand-instagram', 'tavo');
     await submit();
@@ -92,7 +92,7 @@ describe('BusinessRegisterScreen', () => {
     register.mockRejectedValue(error);
     await openForm();
     type('brand-name', 'Tavo');
-    fireEvent.press(screen.getByRole('button', { name: 'Minimalist' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Minimalist' }));
     await submit();
     expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();

@@ -115,7 +115,7 @@ describe('TryOnScreen', () => {
     expect(screen.getByText('Live tracking')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Size recommendation' })).toBeTruthy();
 
-    await press('Wear Wide Jeans');
+    await press('Wear Wide Jeans', 'radio');
     expect(mockPage.props?.html).toBe(html);
   });
 
@@ -157,7 +157,7 @@ describe('TryOnScreen', () => {
     await calculate('180', '75');
     expect(screen.getByText('Recommended: M')).toBeTruthy();
 
-    await press('Wear Wide Jeans');
+    await press('Wear Wide Jeans', 'radio');
     // The address unchanged, the type cleaned.
     expect(mockPage.calls).toEqual([['setGarment', `/uploads/it's\\"</script>.png`, 'jeans']]);
     expect(screen.getByText('Wide Jeans')).toBeTruthy();
