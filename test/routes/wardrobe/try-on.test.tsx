@@ -108,8 +108,9 @@ describe('TryOnScreen', () => {
     await message({ type: 'CAMERA_READY' });
     expect(screen.getByTestId('mirror-loading')).toBeTruthy();
     expect(screen.queryByText('Live tracking')).toBeNull();
-    // Covered by the loading layer, the bar and the panel are out of reach.
-    expect(screen.queryByRole('button', { name: 'Size recommendation' })).toBeNull();
+    // Covered by the loading layer, the panel is out of reach; the way back is not.
+    expect(screen.queryByRole('radio', { name: 'Wear Wide Jeans' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     await message({ type: 'POSE_READY' });
     expect(screen.queryByTestId('mirror-loading')).toBeNull();
     expect(screen.getByText('Live tracking')).toBeTruthy();
