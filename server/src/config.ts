@@ -10,6 +10,10 @@ export interface Config {
   port: number;
   host: string;
   dataDir: string;
+  /** A `postgres://` address runs on PostgreSQL; null keeps SQLite in `dataDir`. */
+  databaseUrl: string | null;
+  /** Most connections to PostgreSQL at once. */
+  databasePoolMax: number;
   /** Base for absolute image addresses; null means "use the request's own host". */
   publicUrl: string | null;
   /** Base of links in mails: `publicUrl`, else the configured listening address; never the request's. */
@@ -83,6 +87,16 @@ function hostForLinks(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+function databaseUrl(env: Env): string | null {
+  const raw = text(env, 'DATABASE_URL');
+  if (!raw) return null;
+  // Never echo the address back: it may hold the password.
+  if (!/^postgres(ql)?:\/\/./i.test(raw)) {
+    throw new Error('Setting DATABASE_URL must be a postgres:// address');
+  }
+  return raw;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const provider = (text(env, 'ANALYSER_PROVIDER') ?? 'cpu').toLowerCase();
   if (provider !== 'cpu' && provider !== 'openai') {
@@ -96,6 +110,8 @@ export function loadConfig(env: Env = process.env): Config {
     port,
     host,
     dataDir: path.resolve(text(env, 'DATA_DIR') ?? path.join(serverRoot, 'data')),
+    databaseUrl: databaseUrl(env),
+    databasePoolMax: int(env, 'DATABASE_POOL_MAX', 10, 1),
     publicUrl,
     linkBaseUrl: publicUrl ?? `http://${hostForLinks(host)}:${port}`,
     minClientVersion: text(env, 'MIN_CLIENT_VERSION') ?? '1.0.0',

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { refreshFeatures } from './ai/refresh.ts';
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
-import { openDatabase } from './db/index.ts';
+import { describeLocation, openDatabase } from './db/index.ts';
 import { migrate } from './db/migrations.ts';
 import { sweepStories } from './db/stories.ts';
 import { seedDemo } from './seed/demo.ts';
@@ -19,7 +19,16 @@ function lanAddress(): string | null {
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const handle = openDatabase(path.join(config.dataDir, 'cloviant.db'));
+  const location = config.databaseUrl ?? path.join(config.dataDir, 'cloviant.db');
+  const handle = openDatabase(location, {
+    poolMax: config.databasePoolMax,
+    onConnectionError: (err) => console.error(`Database connection lost: ${err.message}`),
+  });
+  console.log(
+    handle.engine === 'postgres'
+      ? `Database: PostgreSQL at ${describeLocation(location)} (up to ${config.databasePoolMax} connections)`
+      : `Database: SQLite file ${location}`,
+  );
   await migrate(handle.db);
   const app = await buildApp({ config, db: handle.db });
   if (config.seedDemo) {

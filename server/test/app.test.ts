@@ -74,10 +74,16 @@ describe('the HTTP surface', () => {
     const ok = await t.app.inject({ method: 'GET', url: new URL(post.imageUrl).pathname });
     assert.equal(ok.statusCode, 200);
     assert.match(String(ok.headers['content-type']), /image\/jpeg/);
-    for (const url of ['/uploads/../test.db', '/uploads/..%2ftest.db', '/uploads/%2e%2e/test.db']) {
+    // A file beside the uploads folder, where the SQLite database lives (on both engines).
+    await fs.writeFile(path.join(t.dataDir, 'private.db'), 'SQLite format 3 private rows');
+    for (const url of [
+      '/uploads/../private.db',
+      '/uploads/..%2fprivate.db',
+      '/uploads/%2e%2e/private.db',
+    ]) {
       const res = await t.app.inject({ method: 'GET', url });
       assert.notEqual(res.statusCode, 200, url);
-      assert.equal(res.body.includes('SQLite'), false, url);
+      assert.equal(res.body.includes('private rows'), false, url);
     }
   });
 

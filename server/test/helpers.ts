@@ -1,11 +1,13 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
 import sharp from 'sharp';
 import { type BuildOptions, buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
-import { type DbHandle, openDatabase } from '../src/db/index.ts';
+import { type DbHandle, type Engine, openDatabase } from '../src/db/index.ts';
 import { migrate } from '../src/db/migrations.ts';
 import type { MailMessage } from '../src/mail/mailer.ts';
 
@@ -15,6 +17,38 @@ export interface TestApp {
   dataDir: string;
   mail: MailMessage[];
   close: () => Promise<void>;
+}
+
+/** The engine the suite runs on: PostgreSQL when TEST_DATABASE_URL names a server. */
+export const testEngine: Engine = process.env.TEST_DATABASE_URL ? 'postgres' : 'sqlite';
+
+/**
+ * A fresh, empty database: a SQLite file in the data folder, or a database of its own on the
+ * test PostgreSQL server, dropped again by `drop`.
+ */
+async function testDatabase(
+  dataDir: string,
+): Promise<{ location: string; drop: () => Promise<void> }> {
+  const serverUrl = process.env.TEST_DATABASE_URL;
+  if (!serverUrl) return { location: path.join(dataDir, 'test.db'), drop: async () => {} };
+  const name = `cloviant_test_${process.pid}_${crypto.randomBytes(6).toString('hex')}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: serverUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  // The name is made here of safe characters only; identifiers cannot be parameters.
+  await admin(`create database ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return {
+    location: url.toString(),
+    drop: () => admin(`drop database if exists ${name} with (force)`),
+  };
 }
 
 /** A fresh app on its own temporary database and data folder. */
@@ -30,7 +64,8 @@ export async function makeApp(
     WEB_DIR: path.join(dataDir, 'no-web'),
     ...env,
   });
-  const handle = openDatabase(path.join(dataDir, 'test.db'));
+  const database = await testDatabase(dataDir);
+  const handle = openDatabase(database.location, { poolMax: config.databasePoolMax });
   await migrate(handle.db);
   const mail: MailMessage[] = [];
   const app = await buildApp({
@@ -50,6 +85,7 @@ export async function makeApp(
       await app.ctx.jobs.drain();
       await app.close();
       await handle.close();
+      await database.drop();
       await fs.rm(dataDir, { recursive: true, force: true });
     },
   };

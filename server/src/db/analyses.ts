@@ -1,4 +1,4 @@
-import type { Db } from './index.ts';
+import { type Db, engineOf } from './index.ts';
 import type { AnalysesTable, AnalysisRow } from './schema.ts';
 
 // Outfit analyses and the style index explore reads.
@@ -30,10 +30,12 @@ export function storeAnalysis(
 ): Promise<boolean> {
   const postId = post.id;
   return db.transaction().execute(async (trx) => {
+    // Locked on PostgreSQL, so that two analyses of one post replace its styles in turn.
     const still = await trx
       .selectFrom('posts')
       .select('id')
       .where('id', '=', postId)
+      .$if(engineOf(trx) === 'postgres', (q) => q.forNoKeyUpdate())
       .executeTakeFirst();
     if (!still) return false;
     await trx

@@ -96,6 +96,7 @@ export function toggleBrandFollow(db: Db, userId: string, businessId: string): P
         trx
           .insertInto('businessFollows')
           .values({ userId, businessId, createdAt: nowIso() })
+          .onConflict((oc) => oc.doNothing())
           .execute(),
     ),
   );

@@ -1,12 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
+import pg from 'pg';
 import {
   CamelCasePlugin,
   type Expression,
   type ExpressionBuilder,
   Kysely,
   type LogEvent,
+  PostgresAdapter,
+  PostgresDialect,
   type SelectQueryBuilder,
   sql,
   type SqlBool,
@@ -16,21 +19,72 @@ import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
 
+/** Which database server a handle talks to. */
+export type Engine = 'sqlite' | 'postgres';
+
 export interface DbHandle {
   db: Db;
+  engine: Engine;
   /** Counts executed statements; lets tests and the benchmark check query counts. */
   queryCount: () => number;
   close: () => Promise<void>;
 }
 
-export function openDatabase(file: string): DbHandle {
+export interface OpenOptions {
+  /** Most connections PostgreSQL's pool opens; SQLite always has one. */
+  poolMax?: number;
+  /** Hears of idle PostgreSQL connections that broke; the pool opens new ones as needed. */
+  onConnectionError?: (err: Error) => void;
+}
+
+export const DEFAULT_POOL_MAX = 10;
+
+export const isPostgresUrl = (location: string): boolean =>
+  /^postgres(ql)?:\/\//i.test(location.trim());
+
+/** The address without its password, for start-up lines and errors. */
+export function describeLocation(location: string): string {
+  if (!isPostgresUrl(location)) return location;
+  try {
+    const url = new URL(location);
+    if (url.password) url.password = '***';
+    return url.toString();
+  } catch {
+    return 'postgres://(unreadable address)';
+  }
+}
+
+/**
+ * Opens the database at `location`: a `postgres://` address runs on PostgreSQL, anything else is
+ * the path of a SQLite file.
+ */
+export function openDatabase(location: string, options: OpenOptions = {}): DbHandle {
+  let count = 0;
+  const log = (event: LogEvent) => {
+    if (event.level === 'query') count += 1;
+  };
+  const plugins = [new CamelCasePlugin()];
+  if (isPostgresUrl(location)) {
+    const pool = new pg.Pool({
+      connectionString: location,
+      max: options.poolMax ?? DEFAULT_POOL_MAX,
+    });
+    // Unhandled, an idle connection that the database server drops would end the process.
+    pool.on('error', (err) => options.onConnectionError?.(err));
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins, log });
+    return { db, engine: 'postgres', queryCount: () => count, close: () => db.destroy() };
+  }
+  const db = new Kysely<Database>({ dialect: sqliteDialect(location), plugins, log });
+  return { db, engine: 'sqlite', queryCount: () => count, close: () => db.destroy() };
+}
+
+function sqliteDialect(file: string): QueuedSqliteDialect {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 5000');
-  let count = 0;
   // Kysely prepares every statement anew; preparing costs more than running
   // most of our queries, so prepared statements are kept by their SQL text.
   const statements = new Map<string, SQLite.Statement>();
@@ -46,18 +100,12 @@ export function openDatabase(file: string): DbHandle {
       return stmt;
     },
   };
-  const db = new Kysely<Database>({
-    dialect: new QueuedSqliteDialect({ database: cached }),
-    plugins: [new CamelCasePlugin()],
-    log: (event: LogEvent) => {
-      if (event.level === 'query') count += 1;
-    },
-  });
-  return {
-    db,
-    queryCount: () => count,
-    close: () => db.destroy(),
-  };
+  return new QueuedSqliteDialect({ database: cached });
+}
+
+/** The engine behind a Kysely instance or a transaction of one. */
+export function engineOf(db: { getExecutor: () => { adapter: unknown } }): Engine {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 
 export const nowIso = (): string => new Date().toISOString();
@@ -87,9 +135,15 @@ export function containsText(columns: readonly string[], text: string) {
     eb.or(columns.map((col) => sql<SqlBool>`lower(${sql.ref(col)}) like ${pattern} escape '\\'`));
 }
 
-/** The engine's refusal of a duplicate in a unique index (SQLite's wording, and PostgreSQL's). */
-export const isUniqueViolation = (err: unknown): boolean =>
-  /UNIQUE constraint failed|duplicate key value/i.test(String((err as Error)?.message));
+/** The engine's refusal of a duplicate in a unique index or primary key. */
+export function isUniqueViolation(err: unknown): boolean {
+  if (typeof err !== 'object' || err === null) return false;
+  const { code, message } = err as { code?: unknown; message?: unknown };
+  // PostgreSQL's SQLSTATE; better-sqlite3's own codes.
+  if (code === '23505') return true;
+  if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY') return true;
+  return /UNIQUE constraint failed/.test(String(message));
+}
 
 export interface Page<T> {
   items: T[];
@@ -114,7 +168,11 @@ export async function fetchPage<DB, TB extends keyof DB, O>(
   return pageOf(rows, limit);
 }
 
-/** Adds the row when absent, removes it when present; true when it is there afterwards. */
+/**
+ * Adds the row when absent, removes it when present; true when it is there afterwards. On
+ * PostgreSQL two toggles of one row can both find it absent; `add` should then do nothing on the
+ * conflict rather than fail, and both answer true.
+ */
 export async function toggleRow(
   remove: () => Promise<{ numDeletedRows: bigint }>,
   add: () => Promise<unknown>,

@@ -20,8 +20,8 @@ const initial: Migration = {
       .addColumn('bio', 'text')
       .addColumn('is_verified', 'integer', (c) => c.notNull().defaultTo(0))
       .addColumn('is_admin', 'integer', (c) => c.notNull().defaultTo(0))
-      .addColumn('height', 'real')
-      .addColumn('weight', 'real')
+      .addColumn('height', 'double precision')
+      .addColumn('weight', 'double precision')
       .addColumn('gender', 'text')
       .addColumn('created_at', 'text', (c) => c.notNull())
       .addColumn('updated_at', 'text', (c) => c.notNull())
@@ -141,7 +141,7 @@ const initial: Migration = {
       .addColumn('post_id', 'text', (c) =>
         c.primaryKey().references('posts.id').onDelete('cascade'),
       )
-      .addColumn('confidence', 'real', (c) => c.notNull())
+      .addColumn('confidence', 'double precision', (c) => c.notNull())
       .addColumn('fashion_styles', 'text', (c) => c.notNull())
       .addColumn('overall_style', 'text')
       .addColumn('season', 'text')
@@ -294,7 +294,7 @@ const initial: Migration = {
       .addColumn('title', 'text', (c) => c.notNull())
       .addColumn('description', 'text')
       .addColumn('image_path', 'text', (c) => c.notNull())
-      .addColumn('price', 'real')
+      .addColumn('price', 'double precision')
       .addColumn('currency', 'text', (c) => c.notNull())
       .addColumn('sizes', 'text', (c) => c.notNull())
       .addColumn('clothing_types', 'text', (c) => c.notNull())

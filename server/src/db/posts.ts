@@ -1,5 +1,5 @@
 import { type Expression, type SqlBool, sql } from 'kysely';
-import { type Db, fetchPage, nowIso, type Page, pageOf, toggleRow } from './index.ts';
+import { type Db, engineOf, fetchPage, nowIso, type Page, pageOf, toggleRow } from './index.ts';
 import type { PostRow } from './schema.ts';
 
 // Posts with what hangs on them: feed rows, likes, saves, comments and ratings.
@@ -257,8 +257,31 @@ export async function deletePost(db: Db, id: string): Promise<void> {
   await db.deleteFrom('posts').where('id', '=', id).execute();
 }
 
-/** Recomputes the stored counters of posts from their like, comment and rating rows. */
+/**
+ * On PostgreSQL, locks the posts' rows until the transaction ends, so that writers of one post's
+ * likes, comments and ratings take turns (SQLite's one connection does that already). Under READ
+ * COMMITTED a statement that waited for another transaction's row lock still reads with the
+ * snapshot it started with; taking the lock first makes every later statement see what the other
+ * committed. NO KEY keeps it compatible with the key-share locks that inserting a like, comment or
+ * rating takes on its post.
+ */
+export async function lockPosts(db: Db, postIds: string[]): Promise<void> {
+  if (engineOf(db) !== 'postgres' || postIds.length === 0) return;
+  await db
+    .selectFrom('posts')
+    .select('id')
+    .where('id', 'in', postIds)
+    .orderBy('id')
+    .forNoKeyUpdate()
+    .execute();
+}
+
+/**
+ * Recomputes the stored counters of posts from their like, comment and rating rows. Called inside
+ * the transaction that changed those rows.
+ */
 export async function recountPosts(db: Db, postIds: string[]): Promise<void> {
+  await lockPosts(db, postIds);
   await db
     .updateTable('posts')
     .set((eb) => ({
@@ -290,6 +313,8 @@ export function toggleLike(
   postId: string,
 ): Promise<{ isLiked: boolean; count: number }> {
   return db.transaction().execute(async (trx) => {
+    // Two taps of one user must see each other's like, not both find none.
+    await lockPosts(trx, [postId]);
     const isLiked = await toggleRow(
       () =>
         trx
@@ -319,7 +344,12 @@ export function toggleSave(db: Db, userId: string, postId: string): Promise<bool
           .where('userId', '=', userId)
           .where('postId', '=', postId)
           .executeTakeFirst(),
-      () => trx.insertInto('saves').values({ userId, postId, createdAt: nowIso() }).execute(),
+      () =>
+        trx
+          .insertInto('saves')
+          .values({ userId, postId, createdAt: nowIso() })
+          .onConflict((oc) => oc.doNothing())
+          .execute(),
     ),
   );
 }

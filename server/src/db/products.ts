@@ -145,6 +145,7 @@ export async function toggleWardrobe(
         trx
           .insertInto('wardrobeItems')
           .values({ userId, productId, createdAt: nowIso() })
+          .onConflict((oc) => oc.doNothing())
           .execute(),
     ),
   );

@@ -201,6 +201,7 @@ export function toggleFollow(db: Db, me: string, targetId: string, now: string):
         await trx
           .insertInto('follows')
           .values({ followerId: me, followingId: targetId, createdAt: now })
+          .onConflict((oc) => oc.doNothing())
           .execute();
         await trx
           .insertInto('feedItems')

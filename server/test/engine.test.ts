@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, before, describe, test } from 'node:test';
+import { loadConfig } from '../src/config.ts';
+import {
+  describeLocation,
+  engineOf,
+  isPostgresUrl,
+  isUniqueViolation,
+  nowIso,
+} from '../src/db/index.ts';
+import { migrate } from '../src/db/migrations.ts';
+import { findUser, profileCounts, updateUser } from '../src/db/users.ts';
+import {
+  call,
+  createPost,
+  makeApp,
+  register,
+  type TestApp,
+  type TestUser,
+  testEngine,
+} from './helpers.ts';
+
+// What must come out the same whichever engine stores the data.
+
+describe(`the database on ${testEngine}`, () => {
+  let t: TestApp;
+  let u: TestUser;
+  before(async () => {
+    t = await makeApp();
+    u = await register(t.app);
+  });
+  after(() => t.close());
+
+  test('the handle and its transactions name the engine the suite runs on', async () => {
+    assert.equal(t.handle.engine, testEngine);
+    assert.equal(engineOf(t.handle.db), testEngine);
+    await t.handle.db.transaction().execute(async (trx) => {
+      assert.equal(engineOf(trx), testEngine);
+    });
+  });
+
+  test('migrating an up-to-date database again changes nothing', async () => {
+    await migrate(t.handle.db);
+    assert.equal((await findUser(t.handle.db, u.id))?.id, u.id);
+  });
+
+  test('decimal columns keep double precision, and counts come back as numbers', async () => {
+    const height = 172.123456789;
+    await updateUser(t.handle.db, u.id, { height, weight: 0.1 + 0.2 });
+    const row = await findUser(t.handle.db, u.id);
+    assert.equal(row?.height, height);
+    assert.equal(row?.weight, 0.1 + 0.2);
+    await createPost(t.app, u.token);
+    assert.deepEqual(await profileCounts(t.handle.db, u.id), {
+      posts: 1,
+      followers: 0,
+      following: 0,
+    });
+  });
+
+  test("the engine's own refusals are told apart from other failures", async () => {
+    const db = t.handle.db;
+    const existing = await findUser(db, u.id);
+    assert.ok(existing);
+    const failureOf = async (run: () => Promise<unknown>) => {
+      try {
+        await run();
+      } catch (err) {
+        return err;
+      }
+      assert.fail('the statement was expected to fail');
+    };
+    const now = nowIso();
+    const cases: [string, () => Promise<unknown>, boolean][] = [
+      ['same primary key', () => db.insertInto('users').values(existing).execute(), true],
+      [
+        'same e-mail under another id',
+        () =>
+          db
+            .insertInto('users')
+            .values({ ...existing, id: randomUUID(), usernameKey: `k${randomUUID()}` })
+            .execute(),
+        true,
+      ],
+      [
+        'unknown user of a session (foreign key)',
+        () =>
+          db
+            .insertInto('sessions')
+            .values({ tokenHash: randomUUID(), userId: 'nobody', createdAt: now, expiresAt: now })
+            .execute(),
+        false,
+      ],
+      [
+        'missing required value',
+        () =>
+          db
+            .insertInto('sessions')
+            .values({
+              tokenHash: randomUUID(),
+              userId: u.id,
+              createdAt: now,
+              expiresAt: null as unknown as string,
+            })
+            .execute(),
+        false,
+      ],
+    ];
+    for (const [name, run, expected] of cases) {
+      assert.equal(isUniqueViolation(await failureOf(run)), expected, name);
+    }
+    for (const value of [null, undefined, 'duplicate key value', new Error('timeout'), 23505]) {
+      assert.equal(isUniqueViolation(value), false, String(value));
+    }
+  });
+
+  test('two taps at once on save and follow leave a state that matches the answers', async () => {
+    const other = await register(t.app);
+    const post = await createPost(t.app, other.token);
+    const pairs = [
+      {
+        toggle: () => call(t.app, 'POST', `/api/ai/save/${post.id}`, { token: u.token }),
+        mark: (r: { body: { data: { isSaved: boolean } } }) => r.body.data.isSaved,
+        present: async () =>
+          (await call(t.app, 'GET', '/api/ai/saved', { token: u.token })).body.data.some(
+            (p: { id: string }) => p.id === post.id,
+          ),
+      },
+      {
+        toggle: () => call(t.app, 'POST', `/api/users/${other.id}/toggle`, { token: u.token }),
+        mark: (r: { body: { data: { isFollowing: boolean } } }) => r.body.data.isFollowing,
+        present: async () =>
+          (await call(t.app, 'GET', `/api/users/profile/${other.id}`, { token: u.token })).body.data
+            .isFollowing,
+      },
+    ];
+    for (const pair of pairs) {
+      const answers = await Promise.all([pair.toggle(), pair.toggle()]);
+      assert.deepEqual(
+        answers.map((a) => a.status),
+        [200, 200],
+      );
+      const added = answers.filter((a) => pair.mark(a)).length;
+      // One after the other the two taps cancel out; at once both may find nothing and add.
+      assert.equal(await pair.present(), added > answers.length - added);
+    }
+  });
+});
+
+describe('choosing the engine', () => {
+  test('a postgres address selects PostgreSQL; anything else is a SQLite file', () => {
+    const cases: [string, boolean][] = [
+      ['postgres://app:secret@db.internal:5432/cloviant', true],
+      ['postgresql://localhost/cloviant', true],
+      ['  POSTGRES://localhost/cloviant', true],
+      ['/var/lib/cloviant/cloviant.db', false],
+      [':memory:', false],
+      ['mysql://localhost/cloviant', false],
+    ];
+    for (const [location, expected] of cases) {
+      assert.equal(isPostgresUrl(location), expected, location);
+    }
+  });
+
+  test('the address is shown without its password', () => {
+    const shown = describeLocation('postgres://app:s3cr%40t@db.internal:5432/cloviant');
+    assert.equal(shown.includes('s3cr'), false, shown);
+    assert.match(shown, /app:\*\*\*@db\.internal:5432\/cloviant/);
+    assert.equal(describeLocation('/data/cloviant.db'), '/data/cloviant.db');
+  });
+
+  test('DATABASE_URL and DATABASE_POOL_MAX are read and checked', () => {
+    assert.equal(loadConfig({}).databaseUrl, null);
+    assert.equal(loadConfig({}).databasePoolMax, 10);
+    const config = loadConfig({
+      DATABASE_URL: 'postgres://app:pw@localhost/cloviant',
+      DATABASE_POOL_MAX: '25',
+    });
+    assert.equal(config.databaseUrl, 'postgres://app:pw@localhost/cloviant');
+    assert.equal(config.databasePoolMax, 25);
+    assert.throws(
+      () => loadConfig({ DATABASE_URL: 'mysql://app:hunter2@localhost/x' }),
+      (err: Error) => /postgres:\/\//.test(err.message) && !err.message.includes('hunter2'),
+    );
+    assert.throws(() => loadConfig({ DATABASE_POOL_MAX: '0' }), /DATABASE_POOL_MAX/);
+  });
+});
