@@ -11,7 +11,6 @@ import autocannon from 'autocannon';
 import pg from 'pg';
 import { openDatabase } from '../src/db/index.ts';
 import { migrate } from '../src/db/migrations.ts';
-import { openPostgres } from './postgres.ts';
 import { fillPostgres, fillSqlite, FOLLOWS, type Seeded, USERS } from './seed.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -210,9 +209,9 @@ async function postgresTarget(serverUrl: string, posts: number): Promise<Target>
   await admin.end();
   const url = new URL(serverUrl);
   url.pathname = `/${name}`;
-  const db = openPostgres(url.toString());
-  await migrate(db);
-  await db.destroy();
+  const handle = openDatabase(url.toString());
+  await migrate(handle.db);
+  await handle.close();
   const started = Date.now();
   const seeded = await fillPostgres(url.toString(), posts);
   console.error(`  filled ${posts} posts in ${((Date.now() - started) / 1000).toFixed(1)} s`);
