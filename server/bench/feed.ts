@@ -118,10 +118,13 @@ async function startServer(target: Target): Promise<Server> {
 }
 
 async function stopServer(server: Server): Promise<void> {
-  if (server.child.exitCode !== null) return;
-  const exited = new Promise((resolve) => server.child.once('exit', resolve));
-  server.child.kill('SIGTERM');
+  const { child } = server;
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
   await exited;
+  clearTimeout(timer);
 }
 
 async function measure(servers: Server[], route: string, headers: Record<string, string>) {
@@ -133,6 +136,11 @@ async function measure(servers: Server[], route: string, headers: Record<string,
   await autocannon({ ...options, duration: 2 });
   await Promise.all(servers.map((s) => s.probe()));
   const r = await autocannon({ ...options, duration: SECONDS });
+  const gone = servers.filter((s) => s.child.exitCode !== null || s.child.signalCode !== null);
+  if (gone.length > 0)
+    throw new Error(
+      `${gone.length} server(s) stopped during the measurement (${gone[0].child.signalCode ?? gone[0].child.exitCode})`,
+    );
   const probes = await Promise.all(servers.map((s) => s.probe()));
   return {
     p50: r.latency.p50,
@@ -143,11 +151,43 @@ async function measure(servers: Server[], route: string, headers: Record<string,
   };
 }
 
+/** CPU seconds the process has used so far (Linux), or null where /proc is missing. */
+async function cpuSeconds(pid: number): Promise<number | null> {
+  try {
+    const stat = await fs.readFile(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Waits until the server is quiet (under 5 % of a core for half a second): a new instance first
+ * pages through every stored analysis in the background, which is start-up work, not the
+ * steady state this benchmark measures. Returns the seconds it took.
+ */
+async function settle(server: Server): Promise<number> {
+  const started = Date.now();
+  const pid = server.child.pid;
+  if (pid === undefined) return 0;
+  let last = await cpuSeconds(pid);
+  while (last !== null && Date.now() - started < 300_000) {
+    await new Promise((r) => setTimeout(r, 500));
+    const now = await cpuSeconds(pid);
+    if (now === null || now - last < 0.025) break;
+    last = now;
+  }
+  return (Date.now() - started) / 1000;
+}
+
 /** Starts `count` servers on the target and checks that each answers the reader's feed. */
 async function startServers(target: Target, count: number): Promise<Server[]> {
   const servers: Server[] = [];
   try {
     for (let i = 0; i < count; i += 1) servers.push(await startServer(target));
+    const quiet = await Promise.all(servers.map(settle));
+    console.error(`  ${count} server(s) quiet after ${Math.max(...quiet).toFixed(1)} s`);
     for (const s of servers) {
       const check = await fetch(`${s.base}${FEED}`, {
         headers: { authorization: `Bearer ${target.seeded.token}` },
