@@ -20,6 +20,8 @@ const list = (name: string, fallback: string) =>
 const SQLITE_SIZES = list('BENCH_SQLITE_SIZES', '10000,50000');
 const PG_SIZES = list('BENCH_PG_SIZES', '50000,1000000');
 const INSTANCES = list('BENCH_INSTANCES', '1,2,4');
+// Which single-instance measurements to take (e.g. only `feed` for a CPU profile of it).
+const ROUTES = new Set((process.env.BENCH_ROUTES ?? 'version,feed,deep').split(','));
 const FEED = '/api/posts/feed?page=1&limit=10';
 const DEEP = '/api/posts/feed?page=20&limit=10';
 const SERVER_MAIN = path.join(import.meta.dirname, '..', 'src', 'main.ts');
@@ -210,9 +212,9 @@ async function runTarget(target: Target, instances: number[]): Promise<Result[]>
     results.push({ engine: target.engine, posts: target.posts, instances: n, route, ...m });
   const one = await startServers(target, 1);
   try {
-    row(1, 'GET /api/version', await measure(one, '/api/version', {}));
-    row(1, 'feed page 1', await measure(one, FEED, auth));
-    row(1, 'feed page 20', await measure(one, DEEP, auth));
+    if (ROUTES.has('version')) row(1, 'GET /api/version', await measure(one, '/api/version', {}));
+    if (ROUTES.has('feed')) row(1, 'feed page 1', await measure(one, FEED, auth));
+    if (ROUTES.has('deep')) row(1, 'feed page 20', await measure(one, DEEP, auth));
   } finally {
     await Promise.all(one.map(stopServer));
   }
