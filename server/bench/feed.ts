@@ -20,6 +20,7 @@ const list = (name: string, fallback: string) =>
 const SQLITE_SIZES = list('BENCH_SQLITE_SIZES', '10000,50000');
 const PG_SIZES = list('BENCH_PG_SIZES', '50000,1000000');
 const INSTANCES = list('BENCH_INSTANCES', '1,2,4');
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 // Which single-instance measurements to take (e.g. only `feed` for a CPU profile of it).
 const ROUTES = new Set((process.env.BENCH_ROUTES ?? 'version,feed,deep').split(','));
 const FEED = '/api/posts/feed?page=1&limit=10';
@@ -133,7 +134,9 @@ async function measure(servers: Server[], route: string, headers: Record<string,
   // autocannon spreads its connections over a list of addresses (connection i uses address
   // i mod n); its type declarations only know a single address.
   const url = servers.map((s) => `${s.base}${route}`) as unknown as string;
-  const options = { url, headers, connections: CONNECTIONS };
+  // One load generator thread tops out near the feed's throughput of a few instances, so the
+  // connections are spread over worker threads.
+  const options = { url, headers, connections: CONNECTIONS, workers: WORKERS };
   // Warm-up, so caches and the JIT are in their steady state.
   await autocannon({ ...options, duration: 2 });
   await Promise.all(servers.map((s) => s.probe()));
