@@ -11,6 +11,7 @@ import autocannon from 'autocannon';
 import pg from 'pg';
 import { openDatabase } from '../src/db/index.ts';
 import { migrate } from '../src/db/migrations.ts';
+import { feedPlan } from './plan.ts';
 import { fillPostgres, fillSqlite, FOLLOWS, type Seeded, USERS } from './seed.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -168,7 +169,7 @@ async function cpuSeconds(pid: number): Promise<number | null> {
 }
 
 /**
- * Waits until the server is quiet (under 5 % of a core for half a second): a new instance first
+ * Waits until the server is quiet (under 10 % of a core for half a second): a new instance first
  * pages through every stored analysis in the background, which is start-up work, not the
  * steady state this benchmark measures. Returns the seconds it took.
  */
@@ -177,10 +178,10 @@ async function settle(server: Server): Promise<number> {
   const pid = server.child.pid;
   if (pid === undefined) return 0;
   let last = await cpuSeconds(pid);
-  while (last !== null && Date.now() - started < 300_000) {
+  while (last !== null && Date.now() - started < 120_000) {
     await new Promise((r) => setTimeout(r, 500));
     const now = await cpuSeconds(pid);
-    if (now === null || now - last < 0.025) break;
+    if (now === null || now - last < 0.05) break;
     last = now;
   }
   return (Date.now() - started) / 1000;
@@ -213,6 +214,13 @@ async function runTarget(target: Target, instances: number[]): Promise<Result[]>
   const auth = { authorization: `Bearer ${target.seeded.token}` };
   const row = (n: number, route: string, m: Awaited<ReturnType<typeof measure>>) =>
     results.push({ engine: target.engine, posts: target.posts, instances: n, route, ...m });
+  if (process.env.BENCH_EXPLAIN)
+    console.error(
+      await feedPlan(
+        target.env.DATABASE_URL ?? path.join(target.dataDir, 'cloviant.db'),
+        target.seeded.readerId,
+      ),
+    );
   const one = await startServers(target, 1);
   try {
     if (ROUTES.has('version')) row(1, 'GET /api/version', await measure(one, '/api/version', {}));
