@@ -1,123 +1,57 @@
-// Feed latency beside a trivial route, at 100 connections on loopback, with
-// 10 000 and 50 000 posts in the database. Bounded: each measurement runs
-// BENCH_SECONDS (default 10) seconds.
-import { spawn } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
-import net from 'node:net';
+// The feed page beside the trivial route, side by side in one run: SQLite at 10 000 and 50 000
+// posts, PostgreSQL at 50 000 and 1 000 000, and the feed's throughput with 1, 2 and 4 server
+// processes on one PostgreSQL. 100 connections on loopback; every measurement is bounded by
+// BENCH_SECONDS (default 10) after a 2 s warm-up.
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs/promises';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import SQLite from 'better-sqlite3';
+import pg from 'pg';
 import { openDatabase } from '../src/db/index.ts';
 import { migrate } from '../src/db/migrations.ts';
-import { hashToken } from '../src/http/auth.ts';
+import { feedPlan } from './plan.ts';
+import { fillPostgres, fillSqlite, FOLLOWS, type Seeded, USERS } from './seed.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = 100;
-const USERS = 500;
-const FOLLOWS_PER_USER = 20;
-const SIZES = (process.env.BENCH_SIZES ?? '10000,50000').split(',').map(Number);
+const list = (name: string, fallback: string) =>
+  (process.env[name] ?? fallback).split(',').filter(Boolean).map(Number);
+const SQLITE_SIZES = list('BENCH_SQLITE_SIZES', '10000,50000');
+const PG_SIZES = list('BENCH_PG_SIZES', '50000,1000000');
+const INSTANCES = list('BENCH_INSTANCES', '1,2,4');
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
+// Which single-instance measurements to take (e.g. only `feed` for a CPU profile of it).
+const ROUTES = new Set((process.env.BENCH_ROUTES ?? 'version,feed,deep').split(','));
+const FEED = '/api/posts/feed?page=1&limit=10';
+const DEEP = '/api/posts/feed?page=20&limit=10';
+const SERVER_MAIN = path.join(import.meta.dirname, '..', 'src', 'main.ts');
+const PROBE = path.join(import.meta.dirname, 'probe.ts');
+
+type Engine = 'SQLite' | 'PostgreSQL';
 
 interface Result {
+  engine: Engine;
   posts: number;
+  instances: number;
   route: string;
   p50: number;
   p99: number;
   rps: number;
   errors: number;
+  probe: string;
 }
 
-function fill(file: string, posts: number): string {
-  const db = new SQLite(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('cache_size = -262144');
-  const now = Date.now();
-  const users: string[] = [];
-  const insertUser = db.prepare(
-    `insert into users (id, email, username, username_key, password_hash, display_name, is_verified, is_admin, created_at, updated_at)
-     values (?, ?, ?, ?, 'x', ?, 0, 0, ?, ?)`,
-  );
-  const insertFollow = db.prepare(
-    'insert or ignore into follows (follower_id, following_id, created_at) values (?, ?, ?)',
-  );
-  const insertPost = db.prepare(
-    `insert into posts (id, user_id, image_path, caption, tags, is_public, like_count, comment_count, rating_count, rating_sum, created_at)
-     values (?, ?, ?, ?, '["bench"]', ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertFeed = db.prepare(
-    'insert into feed_items (user_id, post_id, author_id, created_at) values (?, ?, ?, ?)',
-  );
-  const insertAnalysis = db.prepare(
-    `insert into analyses (post_id, confidence, fashion_styles, overall_style, season, occasion, colors, clothing_types, stylist_tips, features, provider, created_at, updated_at)
-     values (?, 0.8, '["Streetwear"]', 'A relaxed streetwear look', 'Fall', 'Casual', '["black","white"]', '["Hoodie"]', '["Tip"]', '[0.1,0.2]', 'cpu', ?, ?)`,
-  );
-  const insertLike = db.prepare(
-    'insert or ignore into likes (user_id, post_id, created_at) values (?, ?, ?)',
-  );
-  const iso = (ms: number) => new Date(ms).toISOString();
-  let seed = 42;
-  const rand = () => {
-    seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed / 2147483648;
-  };
-  db.transaction(() => {
-    for (let i = 0; i < USERS; i += 1) {
-      const id = randomUUID();
-      users.push(id);
-      insertUser.run(id, `u${i}@bench.test`, `u${i}`, `u${i}`, `User ${i}`, iso(now), iso(now));
-    }
-    for (const u of users) {
-      for (let k = 0; k < FOLLOWS_PER_USER; k += 1) {
-        const target = users[Math.floor(rand() * USERS)];
-        if (target === u) continue;
-        insertFollow.run(u, target, iso(now));
-      }
-    }
-    for (let p = 0; p < posts; p += 1) {
-      const id = randomUUID();
-      const author = users[Math.floor(rand() * USERS)];
-      const created = iso(now - (posts - p) * 60_000);
-      insertPost.run(
-        id,
-        author,
-        `post/${id}.jpg`,
-        `Post ${p}`,
-        rand() < 0.9 ? 1 : 0,
-        3,
-        1,
-        2,
-        14,
-        created,
-      );
-      insertFeed.run(author, id, author, created);
-      insertAnalysis.run(id, created, created);
-      if (rand() < 0.2) insertLike.run(users[0], id, created);
-    }
-    // Fan-out to followers in one statement, as the server does on posting.
-    db.exec(
-      `insert into feed_items (user_id, post_id, author_id, created_at)
-       select f.follower_id, p.id, p.user_id, p.created_at from posts p join follows f on f.following_id = p.user_id`,
-    );
-  })();
-  db.close();
-  return users[0];
+interface Target {
+  engine: Engine;
+  posts: number;
+  env: Record<string, string>;
+  seeded: Seeded;
+  dataDir: string;
 }
 
-async function measure(
-  url: string,
-  headers: Record<string, string>,
-): Promise<Omit<Result, 'posts' | 'route'>> {
-  // Short warm-up so caches and JIT are in their steady state.
-  await autocannon({ url, headers, connections: CONNECTIONS, duration: 2 });
-  const r = await autocannon({ url, headers, connections: CONNECTIONS, duration: SECONDS });
-  return {
-    p50: r.latency.p50,
-    p99: r.latency.p99,
-    rps: Math.round(r.requests.average),
-    errors: r.errors + r.non2xx,
-  };
-}
+const notes: string[] = [];
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -130,103 +64,308 @@ function freePort(): Promise<number> {
   });
 }
 
-async function run(posts: number): Promise<Result[]> {
+interface Server {
+  base: string;
+  child: ChildProcess;
+  /** The probe's last report (event-loop delay and GC since the previous one). */
+  probe: () => Promise<string>;
+}
+
+async function startServer(target: Target): Promise<Server> {
+  const port = await freePort();
+  const args = ['--import', 'tsx'];
+  if (process.env.BENCH_PROBE) args.push('--import', PROBE);
+  if (process.env.BENCH_PROFILE)
+    args.push('--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`);
+  const child = spawn(process.execPath, [...args, SERVER_MAIN], {
+    env: {
+      ...process.env,
+      ...target.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: target.dataDir,
+      SEED_DEMO: '0',
+      RATE_LIMIT_MAX: '0',
+      LOG_LEVEL: 'warn',
+      WEB_DIR: path.join(target.dataDir, 'none'),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let lastProbe = '';
+  let probeWaiter: (() => void) | null = null;
+  child.stderr?.on('data', (d: Buffer) => {
+    for (const line of d.toString().split('\n')) {
+      if (line.startsWith('PROBE ')) {
+        lastProbe = line.slice(6);
+        probeWaiter?.();
+      } else if (line.trim()) process.stderr.write(`  [server] ${line}\n`);
+    }
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.stdout?.on('data', (d: Buffer) => {
+      if (d.toString().includes('listening on http://')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+  return {
+    base: `http://127.0.0.1:${port}`,
+    child,
+    probe: async () => {
+      if (!process.env.BENCH_PROBE) return '';
+      const reported = new Promise<void>((resolve) => (probeWaiter = resolve));
+      child.kill('SIGUSR2');
+      await Promise.race([reported, new Promise((r) => setTimeout(r, 2000))]);
+      probeWaiter = null;
+      return lastProbe;
+    },
+  };
+}
+
+async function stopServer(server: Server): Promise<void> {
+  const { child } = server;
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+  await exited;
+  clearTimeout(timer);
+}
+
+async function measure(servers: Server[], route: string, headers: Record<string, string>) {
+  // autocannon spreads its connections over a list of addresses (connection i uses address
+  // i mod n); its type declarations only know a single address.
+  const url = servers.map((s) => `${s.base}${route}`) as unknown as string;
+  // One load generator thread tops out near the feed's throughput of a few instances, so the
+  // connections are spread over worker threads.
+  const options = { url, headers, connections: CONNECTIONS, workers: WORKERS };
+  // Warm-up, so caches and the JIT are in their steady state.
+  await autocannon({ ...options, duration: 2 });
+  await Promise.all(servers.map((s) => s.probe()));
+  const r = await autocannon({ ...options, duration: SECONDS });
+  const gone = servers.filter((s) => s.child.exitCode !== null || s.child.signalCode !== null);
+  if (gone.length > 0)
+    throw new Error(
+      `${gone.length} server(s) stopped during the measurement (${gone[0].child.signalCode ?? gone[0].child.exitCode})`,
+    );
+  const probes = await Promise.all(servers.map((s) => s.probe()));
+  return {
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    rps: Math.round(r.requests.average),
+    errors: r.errors + r.non2xx,
+    probe: probes.filter(Boolean).join(' '),
+  };
+}
+
+/** CPU seconds the process has used so far (Linux), or null where /proc is missing. */
+async function cpuSeconds(pid: number): Promise<number | null> {
+  try {
+    const stat = await fs.readFile(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Waits until the server is quiet (under 10 % of a core for half a second): a new instance first
+ * pages through every stored analysis in the background, which is start-up work, not the
+ * steady state this benchmark measures. Returns the seconds it took.
+ */
+async function settle(server: Server): Promise<number> {
+  const started = Date.now();
+  const pid = server.child.pid;
+  if (pid === undefined) return 0;
+  let last = await cpuSeconds(pid);
+  while (last !== null && Date.now() - started < 120_000) {
+    await new Promise((r) => setTimeout(r, 500));
+    const now = await cpuSeconds(pid);
+    if (now === null || now - last < 0.05) break;
+    last = now;
+  }
+  return (Date.now() - started) / 1000;
+}
+
+/** Starts `count` servers on the target and checks that each answers the reader's feed. */
+async function startServers(target: Target, count: number): Promise<Server[]> {
+  const servers: Server[] = [];
+  try {
+    for (let i = 0; i < count; i += 1) servers.push(await startServer(target));
+    const quiet = await Promise.all(servers.map(settle));
+    console.error(`  ${count} server(s) quiet after ${Math.max(...quiet).toFixed(1)} s`);
+    for (const s of servers) {
+      const check = await fetch(`${s.base}${FEED}`, {
+        headers: { authorization: `Bearer ${target.seeded.token}` },
+      });
+      const body = (await check.json()) as { data?: unknown[] };
+      if (body.data?.length !== 10)
+        throw new Error(`the feed answered ${check.status} instead of a full page`);
+    }
+    return servers;
+  } catch (err) {
+    await Promise.all(servers.map(stopServer));
+    throw err;
+  }
+}
+
+async function runTarget(target: Target, instances: number[]): Promise<Result[]> {
+  const results: Result[] = [];
+  const auth = { authorization: `Bearer ${target.seeded.token}` };
+  const row = (n: number, route: string, m: Awaited<ReturnType<typeof measure>>) =>
+    results.push({ engine: target.engine, posts: target.posts, instances: n, route, ...m });
+  if (process.env.BENCH_EXPLAIN)
+    console.error(
+      await feedPlan(
+        target.env.DATABASE_URL ?? path.join(target.dataDir, 'cloviant.db'),
+        target.seeded.readerId,
+      ),
+    );
+  const one = await startServers(target, 1);
+  try {
+    if (ROUTES.has('version')) row(1, 'GET /api/version', await measure(one, '/api/version', {}));
+    if (ROUTES.has('feed')) row(1, 'feed page 1', await measure(one, FEED, auth));
+    if (ROUTES.has('deep')) row(1, 'feed page 20', await measure(one, DEEP, auth));
+  } finally {
+    await Promise.all(one.map(stopServer));
+  }
+  for (const n of instances.filter((i) => i > 1)) {
+    const servers = await startServers(target, n);
+    try {
+      row(n, 'feed page 1', await measure(servers, FEED, auth));
+    } finally {
+      await Promise.all(servers.map(stopServer));
+    }
+  }
+  return results;
+}
+
+async function sqliteTarget(posts: number): Promise<Target> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'cloviant-bench-'));
   const file = path.join(dataDir, 'cloviant.db');
   const handle = openDatabase(file);
   await migrate(handle.db);
   await handle.close();
   const started = Date.now();
-  const reader = fill(file, posts);
+  const seeded = fillSqlite(file, posts);
   console.error(`  filled ${posts} posts in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return { engine: 'SQLite', posts, env: {}, seeded, dataDir };
+}
 
-  const db = openDatabase(file);
-  const token = `bench-${randomUUID()}`;
-  await db.db
-    .insertInto('sessions')
-    .values({
-      tokenHash: hashToken(token),
-      userId: reader,
-      createdAt: new Date().toISOString(),
-      expiresAt: new Date(Date.now() + 86_400_000).toISOString(),
-    })
-    .execute();
-  await db.close();
-  // The server runs in its own process so the load generator does not share
-  // its event loop.
-  const port = await freePort();
-  const server = spawn(
-    process.execPath,
-    [
-      ...(process.env.BENCH_PROFILE
-        ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
-        : []),
-      '--import',
-      'tsx',
-      path.join(import.meta.dirname, '..', 'src', 'main.ts'),
-    ],
-    {
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        SEED_DEMO: '0',
-        RATE_LIMIT_MAX: '0',
-        LOG_LEVEL: 'warn',
-        WEB_DIR: path.join(dataDir, 'none'),
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  await new Promise<void>((resolve, reject) => {
-    server.stdout?.on('data', (d: Buffer) => {
-      if (d.toString().includes('listening on http://')) resolve();
-    });
-    server.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-  const base = `http://127.0.0.1:${port}`;
-  const auth = { authorization: `Bearer ${token}` };
-  try {
-    const check = await fetch(`${base}/api/posts/feed?page=1&limit=10`, { headers: auth });
-    const body = (await check.json()) as { data: unknown[] };
-    if (body.data.length !== 10) throw new Error('the feed did not answer a full page');
-    const trivial = await measure(`${base}/api/version`, {});
-    const feed = await measure(`${base}/api/posts/feed?page=1&limit=10`, auth);
-    const deep = await measure(`${base}/api/posts/feed?page=20&limit=10`, auth);
-    return [
-      { posts, route: 'GET /api/version', ...trivial },
-      { posts, route: 'GET /api/posts/feed (page 1)', ...feed },
-      { posts, route: 'GET /api/posts/feed (page 20)', ...deep },
-    ];
-  } finally {
-    server.kill('SIGTERM');
-    await new Promise((resolve) => server.once('exit', resolve));
-    await fs.rm(dataDir, { recursive: true, force: true });
-  }
+/** A fresh database on the PostgreSQL server, migrated and filled. */
+async function postgresTarget(serverUrl: string, posts: number): Promise<Target> {
+  const name = `cloviant_bench_${posts}`;
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  await admin.query(`drop database if exists ${name}`);
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  const handle = openDatabase(url.toString());
+  await migrate(handle.db);
+  await handle.close();
+  const started = Date.now();
+  const seeded = await fillPostgres(url.toString(), posts);
+  console.error(`  filled ${posts} posts in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'cloviant-bench-'));
+  return { engine: 'PostgreSQL', posts, env: { DATABASE_URL: url.toString() }, seeded, dataDir };
+}
+
+interface Engines {
+  databaseUrl: string | null;
+  stop: () => void;
+}
+
+/** The throw-away PostgreSQL of scripts/engines.mjs, unless BENCH_DATABASE_URL names one. */
+async function postgresServer(): Promise<Engines | null> {
+  if (process.env.BENCH_DATABASE_URL)
+    return { databaseUrl: process.env.BENCH_DATABASE_URL, stop: () => {} };
+  const modulePath = path.join(import.meta.dirname, '..', '..', 'scripts', 'engines.mjs');
+  const engines = (await import(modulePath)) as {
+    enginesAvailable: () => { postgres: boolean };
+    startEngines: (o: { postgres: boolean; redis: boolean }) => Promise<Engines>;
+  };
+  if (!engines.enginesAvailable().postgres) return null;
+  return engines.startEngines({ postgres: true, redis: false });
 }
 
 const all: Result[] = [];
-for (const size of SIZES) {
+const banner = (t: Target) =>
   console.error(
-    `Benchmark with ${size} posts (${CONNECTIONS} connections, ${SECONDS} s per route)...`,
+    `${t.engine} with ${t.posts} posts (${CONNECTIONS} connections, ${SECONDS} s per measurement)...`,
   );
-  all.push(...(await run(size)));
+for (const posts of SQLITE_SIZES) {
+  const target = await sqliteTarget(posts);
+  banner(target);
+  try {
+    // Several processes on one SQLite file only when asked: each has its own write lock.
+    all.push(...(await runTarget(target, list('BENCH_SQLITE_INSTANCES', '1'))));
+  } finally {
+    await fs.rm(target.dataDir, { recursive: true, force: true });
+  }
 }
-console.log(`\n| posts | route | median ms | p99 ms | req/s | errors |`);
-console.log('|---:|---|---:|---:|---:|---:|');
-for (const r of all)
-  console.log(`| ${r.posts} | ${r.route} | ${r.p50} | ${r.p99} | ${r.rps} | ${r.errors} |`);
-console.log('\n| posts | feed/trivial median | feed/trivial p99 |');
-console.log('|---:|---:|---:|');
-for (const size of SIZES) {
-  const t = all.find((r) => r.posts === size && r.route.includes('version'));
-  const f = all.find((r) => r.posts === size && r.route.includes('page 1'));
-  if (t && f)
-    console.log(
-      `| ${size} | ${(f.p50 / Math.max(t.p50, 1)).toFixed(1)} | ${(f.p99 / Math.max(t.p99, 1)).toFixed(1)} |`,
-    );
+if (PG_SIZES.length > 0) {
+  const engines = await postgresServer();
+  if (!engines?.databaseUrl) notes.push('PostgreSQL is not installed: its rows are missing.');
+  else {
+    try {
+      for (const posts of PG_SIZES) {
+        const target = await postgresTarget(engines.databaseUrl, posts);
+        banner(target);
+        try {
+          const last = posts === PG_SIZES[PG_SIZES.length - 1];
+          all.push(...(await runTarget(target, last ? INSTANCES : [1])));
+        } catch (err) {
+          // Most likely a server without the PostgreSQL engine (it ignores DATABASE_URL).
+          notes.push(`PostgreSQL at ${posts} posts: ${(err as Error).message}.`);
+          break;
+        } finally {
+          await fs.rm(target.dataDir, { recursive: true, force: true });
+        }
+      }
+    } finally {
+      engines.stop();
+    }
+  }
 }
+
+const probed = all.some((r) => r.probe);
 console.log(
-  `\nNode ${process.version}, ${os.cpus().length} cores (${os.cpus()[0]?.model ?? 'unknown'}).`,
+  `\n| engine | posts | instances | route | median ms | p99 ms | p99 ÷ median | req/s | errors |${probed ? ' server probe |' : ''}`,
+);
+console.log(`|---|---:|---:|---|---:|---:|---:|---:|---:|${probed ? '---|' : ''}`);
+for (const r of all)
+  console.log(
+    `| ${r.engine} | ${r.posts} | ${r.instances} | ${r.route} | ${r.p50} | ${r.p99} | ${(r.p99 / Math.max(r.p50, 1)).toFixed(1)} | ${r.rps} | ${r.errors} |${probed ? ` ${r.probe} |` : ''}`,
+  );
+console.log('\n| engine | posts | feed ÷ trivial, req/s | feed page 20 ÷ page 1, median |');
+console.log('|---|---:|---:|---:|');
+const find = (e: Engine, posts: number, n: number, route: string) =>
+  all.find((r) => r.engine === e && r.posts === posts && r.instances === n && r.route === route);
+for (const [e, sizes] of [
+  ['SQLite', SQLITE_SIZES],
+  ['PostgreSQL', PG_SIZES],
+] as const) {
+  for (const posts of sizes) {
+    const t = find(e, posts, 1, 'GET /api/version');
+    const f = find(e, posts, 1, 'feed page 1');
+    const d = find(e, posts, 1, 'feed page 20');
+    if (t && f && d)
+      console.log(
+        `| ${e} | ${posts} | ${(f.rps / t.rps).toFixed(2)} | ${(d.p50 / Math.max(f.p50, 1)).toFixed(1)} |`,
+      );
+  }
+}
+const scaled = all.filter((r) => r.route === 'feed page 1' && r.engine === 'PostgreSQL');
+const base = scaled.find((r) => r.instances === 1 && r.posts === PG_SIZES[PG_SIZES.length - 1]);
+if (base && scaled.some((r) => r.instances > 1)) {
+  console.log('\n| instances | feed req/s | × one instance |');
+  console.log('|---:|---:|---:|');
+  for (const r of scaled.filter((s) => s.posts === base.posts))
+    console.log(`| ${r.instances} | ${r.rps} | ${(r.rps / base.rps).toFixed(2)} |`);
+}
+for (const n of notes) console.log(`\nNote: ${n}`);
+console.log(
+  `\n${USERS} users following ${FOLLOWS} each. Node ${process.version}, ${os.cpus().length} cores (${os.cpus()[0]?.model ?? 'unknown'}).`,
 );

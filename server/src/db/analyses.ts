@@ -87,14 +87,19 @@ export function trendingCandidates(db: Db, window: number) {
 
 /** Stored analyses in post order after `afterPostId`, with what recomputing their features needs. */
 export function analysesAfter(db: Db, afterPostId: string, limit: number) {
-  return db
-    .selectFrom('analyses as a')
-    .innerJoin('posts as p', 'p.id', 'a.postId')
-    .select(['a.postId as id', 'a.features', 'a.fashionStyles', 'p.imagePath'])
-    .where('a.postId', '>', afterPostId)
-    .orderBy('a.postId')
-    .limit(limit)
-    .execute();
+  return (
+    db
+      .selectFrom('analyses as a')
+      .innerJoin('posts as p', 'p.id', 'a.postId')
+      .select(['a.postId as id', 'a.features', 'a.fashionStyles', 'p.imagePath'])
+      .where('a.postId', '>', afterPostId)
+      // The same bound on the posts side: without it PostgreSQL merge-joins from the first post,
+      // so each page reads every post before it (a second a page at a million posts).
+      .where('p.id', '>', afterPostId)
+      .orderBy('a.postId')
+      .limit(limit)
+      .execute()
+  );
 }
 
 export async function setAnalysisFeatures(db: Db, postId: string, features: string): Promise<void> {

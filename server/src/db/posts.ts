@@ -64,16 +64,29 @@ function visibleTo(viewerId: string | null): Expression<SqlBool> {
 }
 
 /** The caller's feed: their own posts and those of the accounts they follow, newest first. */
-export function feedPage(db: Db, viewerId: string, page: number, limit: number) {
-  return fetchPage(
-    selectPosts(db, viewerId)
-      .innerJoin('feedItems as fi', 'fi.postId', 'p.id')
-      .where('fi.userId', '=', viewerId)
-      .orderBy('fi.createdAt', 'desc')
-      .orderBy('fi.postId', 'desc'),
-    page,
-    limit,
-  );
+export async function feedPage(
+  db: Db,
+  viewerId: string,
+  page: number,
+  limit: number,
+): Promise<Page<PostCardRow>> {
+  // The page's feed rows are picked from the index alone, and only they are joined: joining
+  // first would join every row the offset skips, so deep pages would cost more and more.
+  const pageRows = db
+    .selectFrom('feedItems')
+    .select(['postId', 'createdAt'])
+    .where('userId', '=', viewerId)
+    .orderBy('createdAt', 'desc')
+    .orderBy('postId', 'desc')
+    .limit(limit + 1)
+    .offset((page - 1) * limit)
+    .as('fi');
+  const rows = await selectPosts(db, viewerId)
+    .innerJoin(pageRows, 'fi.postId', 'p.id')
+    .orderBy('fi.createdAt', 'desc')
+    .orderBy('fi.postId', 'desc')
+    .execute();
+  return pageOf(rows, limit);
 }
 
 /** Everyone's public posts, newest first; with a style, those whose analysis holds it. */

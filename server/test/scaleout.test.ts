@@ -1,0 +1,314 @@
+// Two real server processes on one PostgreSQL, one Redis and one S3 store: what one instance
+// writes the other serves, limits count across both, a queued analysis runs once, and after a
+// `kill -9` of one instance every acknowledged write is there and its analyses finish on the other.
+import assert from 'node:assert/strict';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import pg from 'pg';
+import { loadConfig } from '../src/config.ts';
+import { outfitJpeg } from './helpers.ts';
+
+const BUCKET = 'cloviant-scaleout';
+const MAIN = path.join(import.meta.dirname, '..', 'src', 'main.ts');
+const AUTH_LIMIT = 8;
+// Short leases so that the survivor takes back a dead instance's jobs within the test.
+const LEASE_MS = 1500;
+
+interface LocalS3 {
+  run(): Promise<{ port: number }>;
+  close(): Promise<void>;
+}
+type LocalS3Class = new (options: {
+  address: string;
+  port: number;
+  directory: string;
+  silent: boolean;
+  configureBuckets: { name: string }[];
+}) => LocalS3;
+
+interface Instance {
+  name: string;
+  base: string;
+  child: ChildProcess;
+  output: string[];
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function until<T>(what: string, check: () => Promise<T | null>, ms = 20_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await check();
+    if (value !== null) return value;
+    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+async function startInstance(name: string, env: Record<string, string>): Promise<Instance> {
+  const port = await freePort();
+  const dataDir = await fs.promises.mkdtemp(path.join(os.tmpdir(), `cloviant-${name}-`));
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: {
+      ...process.env,
+      ...env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_DIR: path.join(dataDir, 'none'),
+      SEED_DEMO: '0',
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output: string[] = [];
+  child.stderr?.on('data', (d: Buffer) => output.push(d.toString()));
+  await new Promise<void>((resolve, reject) => {
+    child.stdout?.on('data', (d: Buffer) => {
+      output.push(d.toString());
+      if (d.toString().includes('listening on http://')) resolve();
+    });
+    child.once('exit', (code) =>
+      reject(new Error(`${name} exited with ${code}: ${output.join('').slice(-2000)}`)),
+    );
+  });
+  return { name, base: `http://127.0.0.1:${port}`, child, output };
+}
+
+async function stopInstance(instance: Instance): Promise<void> {
+  const { child } = instance;
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGKILL');
+  await exited;
+}
+
+interface Reply {
+  status: number;
+  body: {
+    data?: Record<string, unknown> & { token?: string; user?: { id: string } };
+    message?: string;
+  };
+}
+
+async function send(
+  instance: Instance,
+  method: string,
+  url: string,
+  options: { token?: string; json?: unknown; form?: FormData } = {},
+): Promise<Reply> {
+  const headers: Record<string, string> = {};
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  let body: string | FormData | undefined;
+  if (options.json !== undefined) {
+    headers['content-type'] = 'application/json';
+    body = JSON.stringify(options.json);
+  } else if (options.form) body = options.form;
+  const res = await fetch(`${instance.base}${url}`, { method, headers, body });
+  const text = await res.text();
+  return { status: res.status, body: text ? (JSON.parse(text) as Reply['body']) : {} };
+}
+
+async function postForm(caption: string): Promise<FormData> {
+  const form = new FormData();
+  form.set('caption', caption);
+  form.set('tags', '[]');
+  form.set('isPublic', 'true');
+  const jpeg = await outfitJpeg('#1a1a1a', '#f5f5f5');
+  form.set('image', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'look.jpg');
+  return form;
+}
+
+// Runs in the PostgreSQL step of the suite, which provides both servers.
+const databaseUrl = process.env.TEST_DATABASE_URL;
+const redisUrl = process.env.TEST_REDIS_URL;
+// Instances share work and pictures only with the durable job queue and an object store.
+const shared =
+  fs.existsSync(path.join(import.meta.dirname, '..', 'src', 'db', 'jobs.ts')) &&
+  'storage' in loadConfig({});
+const skip =
+  !databaseUrl || !redisUrl
+    ? 'needs TEST_DATABASE_URL and TEST_REDIS_URL (the PostgreSQL step)'
+    : !shared
+      ? 'needs the jobs table and the object store'
+      : false;
+
+describe('two instances on one PostgreSQL, Redis and object store', { skip }, () => {
+  let s3: LocalS3;
+  let s3Dir: string;
+  let admin: pg.Client;
+  let database: pg.Client;
+  let dbName: string;
+  let env: Record<string, string>;
+  let a: Instance;
+  let b: Instance;
+  let token: string;
+
+  before(async () => {
+    if (!databaseUrl || !redisUrl) return;
+    dbName = `scaleout_${randomUUID().replace(/-/g, '').slice(0, 12)}`;
+    admin = new pg.Client({ connectionString: databaseUrl });
+    await admin.connect();
+    await admin.query(`create database ${dbName}`);
+    const url = new URL(databaseUrl);
+    url.pathname = `/${dbName}`;
+    s3Dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'cloviant-s3-'));
+    // s3rver is imported by name at run time: a dev dependency without type declarations.
+    const s3rverName = 's3rver';
+    const { default: S3rver } = (await import(s3rverName)) as { default: LocalS3Class };
+    s3 = new S3rver({
+      address: '127.0.0.1',
+      port: 0,
+      directory: s3Dir,
+      silent: true,
+      configureBuckets: [{ name: BUCKET }],
+    });
+    const { port } = await s3.run();
+    // A key space of this test's own in the shared Redis.
+    const redis = new URL(redisUrl);
+    redis.pathname = `/${1 + Math.floor(Math.random() * 15)}`;
+    env = {
+      DATABASE_URL: url.toString(),
+      REDIS_URL: redis.toString(),
+      STORAGE_URL: `s3://${BUCKET}`,
+      S3_ENDPOINT: `http://127.0.0.1:${port}`,
+      S3_ACCESS_KEY_ID: 'S3RVER',
+      S3_SECRET_ACCESS_KEY: 'S3RVER',
+      S3_FORCE_PATH_STYLE: '1',
+      // The general limit out of the way (0 would switch the sign-in limit off with it).
+      RATE_LIMIT_MAX: '100000',
+      AUTH_RATE_LIMIT_MAX: String(AUTH_LIMIT),
+      JOB_LEASE_MS: String(LEASE_MS),
+      JOB_POLL_MS: '100',
+    };
+    // Both start at once: the migrations must take turns by themselves.
+    [a, b] = await Promise.all([startInstance('a', env), startInstance('b', env)]);
+    database = new pg.Client({ connectionString: url.toString() });
+    await database.connect();
+    const reg = await send(a, 'POST', '/api/auth/register', {
+      json: { email: 'scale@example.com', username: 'scale_out', password: 'tailored-linen-7' },
+    });
+    assert.equal(reg.status, 201);
+    token = String(reg.body.data?.token);
+  });
+
+  after(async () => {
+    await Promise.all([a, b].filter(Boolean).map(stopInstance));
+    await database?.end();
+    if (admin) {
+      await admin.query(`drop database if exists ${dbName} with (force)`);
+      await admin.end();
+    }
+    await s3?.close();
+    if (s3Dir) await fs.promises.rm(s3Dir, { recursive: true, force: true });
+  });
+
+  test('a post made through one instance is in the feed of the other, which serves its picture', async () => {
+    const made = await send(a, 'POST', '/api/posts', { token, form: await postForm('via a') });
+    assert.equal(made.status, 201);
+    const id = String(made.body.data?.id);
+    const feed = await send(b, 'GET', '/api/posts/feed?page=1&limit=10', { token });
+    assert.equal(feed.status, 200);
+    const posts = feed.body.data as unknown as { id: string; imageUrl: string }[];
+    const post = posts.find((p) => p.id === id);
+    assert.ok(post, 'the post is in the feed served by the other instance');
+    const picture = await fetch(`${b.base}${new URL(post.imageUrl).pathname}`);
+    assert.equal(picture.status, 200);
+    assert.equal(picture.headers.get('content-type'), 'image/jpeg');
+    const bytes = Buffer.from(await picture.arrayBuffer());
+    assert.deepEqual([...bytes.subarray(0, 2)], [0xff, 0xd8]);
+  });
+
+  test('the sign-in limit counts the requests of both instances together', async () => {
+    // Each route counts on its own: only these sign-ins count here. One instance alone would
+    // accept AUTH_LIMIT of them, two with their own counts twice that.
+    let accepted = 0;
+    let refusedAt = 0;
+    for (let i = 0; i < AUTH_LIMIT * 2 && !refusedAt; i += 1) {
+      const res = await send(i % 2 === 0 ? a : b, 'POST', '/api/auth/login', {
+        json: { email: 'scale@example.com', password: 'tailored-linen-7' },
+      });
+      if (res.status === 429) refusedAt = i + 1;
+      else {
+        assert.equal(res.status, 200);
+        accepted += 1;
+      }
+    }
+    assert.equal(accepted, AUTH_LIMIT, 'both instances together allow the limit once');
+    assert.ok(refusedAt > 0);
+  });
+
+  test('a queued analysis runs once, on one of the instances', async () => {
+    const made = await send(b, 'POST', '/api/posts', { token, form: await postForm('once') });
+    assert.equal(made.status, 201);
+    const id = String(made.body.data?.id);
+    const job = await until('the analysis job to finish', async () => {
+      const { rows } = await database.query<{ state: string; attempts: number }>(
+        `select state, attempts from jobs where kind = 'analysePost' and payload like $1`,
+        [`%${id}%`],
+      );
+      return rows.length === 1 && rows[0].state === 'done' ? rows[0] : null;
+    });
+    assert.equal(job.attempts, 1);
+    const analysis = await send(a, 'GET', `/api/ai/analysis/${id}`, { token });
+    assert.equal(analysis.status, 200);
+  });
+
+  test('after kill -9 during a burst of writes, acknowledged posts stay and their analyses finish on the survivor', async () => {
+    const acknowledged: string[] = [];
+    const burst = Array.from({ length: 24 }, async (_, i) => {
+      await new Promise((r) => setTimeout(r, i * 15));
+      try {
+        const res = await send(a, 'POST', '/api/posts', {
+          token,
+          form: await postForm(`burst ${i}`),
+        });
+        if (res.status === 201) acknowledged.push(String(res.body.data?.id));
+      } catch {
+        // The connection died with the instance: not acknowledged.
+      }
+    });
+    await until('a few acknowledged writes', async () => (acknowledged.length >= 5 ? true : null));
+    a.child.kill('SIGKILL');
+    await Promise.all(burst);
+    assert.ok(acknowledged.length >= 5);
+
+    for (const id of acknowledged) {
+      const res = await send(b, 'GET', `/api/posts/${id}`, { token });
+      assert.equal(res.status, 200, `acknowledged post ${id} is there`);
+    }
+    await until(
+      'the pending analyses to finish on the survivor',
+      async () => {
+        const { rows } = await database.query<{ n: string }>(
+          `select count(*) as n from analyses where post_id = any($1)`,
+          [acknowledged],
+        );
+        return Number(rows[0].n) === acknowledged.length ? true : null;
+      },
+      30_000,
+    );
+    const { rows } = await database.query<{ state: string; n: string }>(
+      `select state, count(*) as n from jobs where kind = 'analysePost' group by state`,
+    );
+    assert.deepEqual(
+      rows.filter((r) => r.state !== 'done'),
+      [],
+      'no analysis job is left pending or running',
+    );
+  });
+});
