@@ -10,7 +10,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
-import { loadConfig } from '../src/config.ts';
 import { outfitJpeg } from './helpers.ts';
 
 const BUCKET = 'cloviant-scaleout';
@@ -136,16 +135,10 @@ async function postForm(caption: string): Promise<FormData> {
 // Runs in the PostgreSQL step of the suite, which provides both servers.
 const databaseUrl = process.env.TEST_DATABASE_URL;
 const redisUrl = process.env.TEST_REDIS_URL;
-// Instances share work and pictures only with the durable job queue and an object store.
-const shared =
-  fs.existsSync(path.join(import.meta.dirname, '..', 'src', 'db', 'jobs.ts')) &&
-  'storage' in loadConfig({});
 const skip =
   !databaseUrl || !redisUrl
     ? 'needs TEST_DATABASE_URL and TEST_REDIS_URL (the PostgreSQL step)'
-    : !shared
-      ? 'needs the jobs table and the object store'
-      : false;
+    : false;
 
 describe('two instances on one PostgreSQL, Redis and object store', { skip }, () => {
   let s3: LocalS3;
