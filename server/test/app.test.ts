@@ -145,6 +145,8 @@ describe('the HTTP surface', () => {
       }
     }
     await t.app.ctx.jobs.drain();
+    // The job worker's polls would count too.
+    await t.app.ctx.jobs.stop();
     const small = await countFor(2);
     const large = await countFor(12);
     assert.equal(small, large);
