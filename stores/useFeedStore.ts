@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useEffect } from 'react';
 import { create } from 'zustand';
 
 import type { Post } from '../services/records';
@@ -142,8 +142,7 @@ useAuthStore.subscribe((state, previous) => {
  */
 export function useFeed(): FeedState {
   const feed = useFeedStore();
-  // Started in the commit of the first render rather than after it is drawn (see useRootLayout).
-  useLayoutEffect(() => {
+  useEffect(() => {
     const { posts, hasLoaded, fetchFeed } = useFeedStore.getState();
     if (posts.length === 0 || !hasLoaded) void fetchFeed();
   }, []);

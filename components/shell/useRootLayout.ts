@@ -6,7 +6,7 @@ import {
   useRouter,
   useSegments,
 } from 'expo-router';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { isUpdateRequired } from '../../lib/version';
 import { onReconnect } from '../../platform/reconnect';
@@ -102,10 +102,7 @@ export function useRootLayout() {
   const loadUser = useAuthStore((s) => s.loadUser);
   const updateRequired = useVersionGate();
 
-  // A layout effect, like the feed's first load: when the start-up answers are already in, the
-  // session and the feed then settle in one render soon after the first commit, often before the
-  // browser has laid out the screen under the overlay only to lay it out again for the feed.
-  useLayoutEffect(() => {
+  useEffect(() => {
     void loadUser();
   }, [loadUser]);
 
