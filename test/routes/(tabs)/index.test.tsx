@@ -65,6 +65,19 @@ async function show() {
   await act(async () => {});
 }
 
+/**
+ * Lays the list out on the phone's screen: the first batch holds one card, and the list renders
+ * the next ones from a short timer once it knows its size.
+ */
+async function layOutList() {
+  await act(async () => {
+    const list = screen.getByTestId('feed-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 812 } } });
+    fireEvent(list, 'contentSizeChange', 375, 2000);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  });
+}
+
 const cardIds = () => screen.getAllByTestId(/^post-image-/).map((el) => el.props.testID as string);
 
 beforeEach(() => {
@@ -89,6 +102,8 @@ describe('HomeScreen', () => {
     await act(async () => first.resolve(page(['a', 'b'], true)));
     expect(screen.queryByTestId('post-card-skeleton')).toBeNull();
     expect(screen.getByText('Your Feed')).toBeTruthy();
+    expect(cardIds()).toEqual(['post-image-a']);
+    await layOutList();
     expect(cardIds()).toEqual(['post-image-a', 'post-image-b']);
   });
 
@@ -121,6 +136,7 @@ describe('HomeScreen', () => {
 
     await act(async () => next.resolve(page(['b'], false)));
     expect(screen.queryByTestId('feed-next-page')).toBeNull();
+    await layOutList();
     expect(cardIds()).toEqual(['post-image-a', 'post-image-b']);
     await act(async () => fireEvent(screen.getByTestId('feed-list'), 'onEndReached'));
     expect(getFeed).toHaveBeenCalledTimes(2);
@@ -190,6 +206,7 @@ describe('HomeScreen', () => {
   it('places the cards below the header from the heights they report', async () => {
     getFeed.mockResolvedValue(page(['a', 'b', 'c'], false));
     await show();
+    await layOutList();
     const layout = (height: number) => ({
       nativeEvent: { layout: { x: 0, y: 0, width: 375, height } },
     });
@@ -210,6 +227,7 @@ describe('HomeScreen', () => {
   it('re-renders only the card whose post changed', async () => {
     getFeed.mockResolvedValue(page(['a', 'b', 'c'], false));
     await show();
+    await layOutList();
     const before = new Map(mockRenders);
     const rendersOf = (id: string) =>
       (mockRenders.get(`author-${id}`) ?? 0) - (before.get(`author-${id}`) ?? 0);
