@@ -60,7 +60,9 @@ export default function HomeScreen() {
         showsVerticalScrollIndicator={false}
         onEndReached={feed.onEndReached}
         onEndReachedThreshold={0.4}
-        initialNumToRender={3}
+        // The first card is all the first screen shows below the header; the next ones come in the
+        // list's next batch, once that card has been drawn.
+        initialNumToRender={1}
         maxToRenderPerBatch={3}
         windowSize={7}
         refreshControl={refreshControl({

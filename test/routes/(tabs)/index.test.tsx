@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import HomeScreen from '../../../routes/(tabs)/index';
@@ -65,6 +65,17 @@ async function show() {
   await act(async () => {});
 }
 
+/**
+ * Lays the list out on the phone's screen: the first batch holds one card, and the list renders
+ * the next ones from a short timer once it knows its size.
+ */
+async function layOutList(cards: number) {
+  const list = screen.getByTestId('feed-list');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 812 } } });
+  fireEvent(list, 'contentSizeChange', 375, 2000);
+  await waitFor(() => expect(screen.getAllByTestId('post-card')).toHaveLength(cards));
+}
+
 const cardIds = () => screen.getAllByTestId(/^post-image-/).map((el) => el.props.testID as string);
 
 beforeEach(() => {
@@ -89,6 +100,8 @@ describe('HomeScreen', () => {
     await act(async () => first.resolve(page(['a', 'b'], true)));
     expect(screen.queryByTestId('post-card-skeleton')).toBeNull();
     expect(screen.getByText('Your Feed')).toBeTruthy();
+    expect(cardIds()).toEqual(['post-image-a']);
+    await layOutList(2);
     expect(cardIds()).toEqual(['post-image-a', 'post-image-b']);
   });
 
@@ -121,6 +134,7 @@ describe('HomeScreen', () => {
 
     await act(async () => next.resolve(page(['b'], false)));
     expect(screen.queryByTestId('feed-next-page')).toBeNull();
+    await layOutList(2);
     expect(cardIds()).toEqual(['post-image-a', 'post-image-b']);
     await act(async () => fireEvent(screen.getByTestId('feed-list'), 'onEndReached'));
     expect(getFeed).toHaveBeenCalledTimes(2);
@@ -190,6 +204,7 @@ describe('HomeScreen', () => {
   it('places the cards below the header from the heights they report', async () => {
     getFeed.mockResolvedValue(page(['a', 'b', 'c'], false));
     await show();
+    await layOutList(3);
     const layout = (height: number) => ({
       nativeEvent: { layout: { x: 0, y: 0, width: 375, height } },
     });
@@ -210,6 +225,7 @@ describe('HomeScreen', () => {
   it('re-renders only the card whose post changed', async () => {
     getFeed.mockResolvedValue(page(['a', 'b', 'c'], false));
     await show();
+    await layOutList(3);
     const before = new Map(mockRenders);
     const rendersOf = (id: string) =>
       (mockRenders.get(`author-${id}`) ?? 0) - (before.get(`author-${id}`) ?? 0);
@@ -219,12 +235,16 @@ describe('HomeScreen', () => {
     expect(rendersOf('a')).toBeGreaterThan(0);
     expect([rendersOf('b'), rendersOf('c')]).toEqual([0, 0]);
 
-    // Store writes replace only the changed record; a new post renders only itself.
+    // Store writes replace only the changed record.
     const afterLike = rendersOf('a');
     await act(async () => useFeedStore.getState().toggleLikeOptimistic('b'));
-    await act(async () => useFeedStore.getState().addPost(post('new')));
     expect(rendersOf('b')).toBeGreaterThan(0);
     expect([rendersOf('a') - afterLike, rendersOf('c')]).toEqual([0, 0]);
+
+    // A new post renders only itself. The last card is left out: a post in front moves the list's
+    // window of cells by one, so the last one may be built again when the window catches up.
+    await act(async () => useFeedStore.getState().addPost(post('new')));
+    expect(rendersOf('a') - afterLike).toBe(0);
     expect(cardIds()[0]).toBe('post-image-new');
   });
 });
