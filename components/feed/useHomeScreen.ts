@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import type { Post } from '../../services/records';
 import { useAuthStore } from '../../stores/useAuthStore';
@@ -9,6 +9,19 @@ import { useMeasuredList } from '../useMeasuredList';
 const CARD_GUESS = 650;
 
 const keyOfPost = (post: Post) => post.id;
+
+/**
+ * List keys for the feed. A post that a later page sends again is shown again, and its second
+ * card needs a key of its own; the first keeps the post's id.
+ */
+export function listKeys(posts: readonly Post[]): string[] {
+  const seen = new Map<string, number>();
+  return posts.map((post) => {
+    const times = (seen.get(post.id) ?? 0) + 1;
+    seen.set(post.id, times);
+    return times === 1 ? post.id : `${post.id}#${times}`;
+  });
+}
 
 /** The home feed: its posts and loading states, paging, pull-to-refresh and card placement. */
 export function useHomeScreen() {
@@ -31,6 +44,9 @@ export function useHomeScreen() {
     void loadMore();
   }, [loadMore]);
 
+  const keys = useMemo(() => listKeys(posts), [posts]);
+  const keyOfCard = useCallback((post: Post, index: number) => keys[index] ?? post.id, [keys]);
+
   return {
     posts,
     isLoading,
@@ -43,7 +59,7 @@ export function useHomeScreen() {
     loadFailure: posts.length === 0 ? loadFailure : null,
     onRefresh,
     onEndReached,
-    keyOfPost,
+    keyOfCard,
     getItemLayout,
     CellRendererComponent,
     onHeaderLayout,

@@ -36,7 +36,7 @@ export default function HomeScreen() {
         testID="feed-list"
         data={feed.posts}
         renderItem={renderPost}
-        keyExtractor={feed.keyOfPost}
+        keyExtractor={feed.keyOfCard}
         getItemLayout={feed.getItemLayout}
         CellRendererComponent={feed.CellRendererComponent}
         // Made here, not before the branch: the header's modules then load with the list, after

@@ -140,6 +140,18 @@ describe('HomeScreen', () => {
     expect(getFeed).toHaveBeenCalledTimes(2);
   });
 
+  it('shows a post that a later page sends again as a second card with a key of its own', async () => {
+    const errors = jest.spyOn(console, 'error');
+    getFeed.mockResolvedValueOnce(page(['a', 'b'], true));
+    await show();
+    getFeed.mockResolvedValueOnce(page(['b', 'c'], false));
+    await act(async () => fireEvent(screen.getByTestId('feed-list'), 'onEndReached'));
+    await layOutList(4);
+    expect(cardIds()).toEqual(['post-image-a', 'post-image-b', 'post-image-b', 'post-image-c']);
+    expect(errors.mock.calls.filter(([m]) => String(m).includes('same key'))).toEqual([]);
+    errors.mockRestore();
+  });
+
   it('after an empty first page shows the header and the empty state', async () => {
     getFeed.mockResolvedValue(page([], true));
     await show();
