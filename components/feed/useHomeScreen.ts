@@ -14,7 +14,7 @@ const keyOfPost = (post: Post) => post.id;
  * List keys for the feed. A post that a later page sends again is shown again, and its second
  * card needs a key of its own; the first keeps the post's id.
  */
-export function listKeys(posts: readonly Post[]): string[] {
+function listKeys(posts: readonly Post[]): string[] {
   const seen = new Map<string, number>();
   return posts.map((post) => {
     const times = (seen.get(post.id) ?? 0) + 1;
