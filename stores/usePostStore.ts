@@ -30,6 +30,8 @@ interface PostState {
   reset: () => void;
 }
 
+const UNREADABLE = 'Something went wrong';
+
 const EMPTY = {
   activePost: null,
   comments: [],
@@ -63,7 +65,8 @@ export const usePostStore = create<PostState>()((set, get) => ({
     set({ isLoadingPost: true, postFailure: null });
     try {
       const { data } = await postService.getPost(postId);
-      if (stillCurrent() && data) set({ activePost: data });
+      // An answer without a readable post leaves nothing to show but a way to ask again.
+      if (stillCurrent()) set(data ? { activePost: data } : { postFailure: UNREADABLE });
     } catch (error) {
       if (stillCurrent()) {
         set({
@@ -90,7 +93,10 @@ export const usePostStore = create<PostState>()((set, get) => ({
   addComment: async (postId, content) => {
     const stillCurrent = current();
     const { data } = await postService.addComment(postId, content);
-    if (stillCurrent() && data) set({ comments: [data, ...get().comments] });
+    if (!stillCurrent()) return;
+    if (data) set({ comments: [data, ...get().comments] });
+    // Taken, but the answer could not be read: the list as stored shows the new comment.
+    else await get().fetchComments(postId);
   },
 
   deleteComment: async (commentId) => {
