@@ -23,7 +23,8 @@ export const SERVER_MESSAGE = 'The style database is resting';
 export const BARE_500 = 'Request failed with status code 500';
 
 /** The message an error of the given kind carries up to the screens. */
-export function messageOf(kind: Exclude<FailureKind, 'malformed'>): string {
+export function messageOf(kind: FailureKind): string {
+  if (kind === 'malformed') throw new Error('A malformed 200 is no error and carries no message');
   return { down: NO_CONNECTION, error: SERVER_MESSAGE, bare: BARE_500, timeout: TOO_SLOW }[kind];
 }
 

@@ -12,9 +12,6 @@ const firstCard = () => screen.getAllByTestId('post-card')[0];
 const BO1 = `/post/${POSTS.bo1.id}`;
 const MINE = `/post/${POSTS.mine.id}`;
 
-/** The message an action's alert shows: the error's own, or the action's fallback. */
-const alertFor = (kind: (typeof ERRORS)[number]) => messageOf(kind);
-
 const rows: FailureRow[] = [
   {
     screen: 'feed',
@@ -139,7 +136,7 @@ const rows: FailureRow[] = [
     prepare: () => type('comment-input', 'Love the coat'),
     act: () => pressId('comment-send'),
     expect: (kind) => {
-      expect(openDialog()).toEqual({ title: 'Error', message: alertFor(kind) });
+      expect(openDialog()).toEqual({ title: 'Error', message: messageOf(kind) });
       expect(screen.getByTestId('comment-input').props.value).toBe('Love the coat');
     },
     recover: {
@@ -218,7 +215,7 @@ const rows: FailureRow[] = [
       await pressInDialog('Delete');
     },
     expect: (kind) => {
-      expect(openDialog()).toEqual({ title: 'Error', message: alertFor(kind) });
+      expect(openDialog()).toEqual({ title: 'Error', message: messageOf(kind) });
       expect(screen.getByTestId('post-detail')).toBeTruthy();
     },
   },
@@ -237,7 +234,7 @@ const rows: FailureRow[] = [
       await pressInDialog('Delete');
     },
     expect: (kind) => {
-      expect(openDialog()).toEqual({ title: 'Error', message: alertFor(kind) });
+      expect(openDialog()).toEqual({ title: 'Error', message: messageOf(kind) });
       expect(screen.getByText('Mine to remove')).toBeTruthy();
     },
   },
