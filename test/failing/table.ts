@@ -21,6 +21,8 @@ export interface FailureRow {
   act?: () => Promise<void>;
   /** What the user must see afterwards. */
   expect: (kind: FailureKind) => void | Promise<void>;
+  /** Runs on jest's clock, for screens whose action waits for an animation. */
+  fakeTimers?: boolean;
   /** With the server back: the way to try again, and what shows once it worked. */
   recover?: { retry: () => Promise<void>; expect: () => void | Promise<void> };
 }
@@ -31,6 +33,15 @@ function failAll(row: FailureRow, kind: FailureKind) {
 
 /** Runs one row for one failure kind. */
 export async function runRow(row: FailureRow, kind: FailureKind) {
+  if (row.fakeTimers) jest.useFakeTimers();
+  try {
+    await runSteps(row, kind);
+  } finally {
+    if (row.fakeTimers) jest.useRealTimers();
+  }
+}
+
+async function runSteps(row: FailureRow, kind: FailureKind) {
   if (row.onLoad) failAll(row, kind);
   await startApp(row.url);
   if (row.prepare) await row.prepare();
@@ -77,4 +88,18 @@ export async function pull(listTestID: string) {
     screen.getByTestId(listTestID).props.refreshControl.props.onRefresh();
   });
   await settle();
+}
+
+/** Lays a view out at the given size, as a phone would once it is drawn. */
+export async function layout(testID: string, width = 375, height = 600) {
+  const view = screen.queryByTestId(testID);
+  if (!view) return;
+  await act(async () =>
+    fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } }),
+  );
+}
+
+/** Lets an animation of the given length run out, on jest's clock. */
+export function runAnimations(ms: number) {
+  act(() => jest.advanceTimersByTime(ms));
 }
