@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { ERRORS, FAILURES, messageOf, sent } from './fakeServer';
 import { cases, press, pressId, pull, runRow, type FailureRow, type } from './table';
-import { freshWorld, openDialog, POSTS, pressInDialog, settle } from './world';
+import { freshWorld, openDialog, POSTS, pressInDialog, settle, closeDialogs } from './world';
 
 jest.mock('../../platform/secureStorage', () => jest.requireActual('./fakeDisk'));
 
@@ -254,5 +254,7 @@ const rows: FailureRow[] = [
 ];
 
 describe('feed and post detail against a failing server', () => {
+  afterEach(closeDialogs);
+
   it.each(cases(rows))('%s', async (_name, row, kind) => runRow(row, kind));
 });

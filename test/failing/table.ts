@@ -33,12 +33,9 @@ function failAll(row: FailureRow, kind: FailureKind) {
 
 /** Runs one row for one failure kind. */
 export async function runRow(row: FailureRow, kind: FailureKind) {
+  // Back to the real clock in freshWorld, once the app has been cleaned up on this one.
   if (row.fakeTimers) jest.useFakeTimers();
-  try {
-    await runSteps(row, kind);
-  } finally {
-    if (row.fakeTimers) jest.useRealTimers();
-  }
+  await runSteps(row, kind);
 }
 
 async function runSteps(row: FailureRow, kind: FailureKind) {

@@ -12,7 +12,7 @@ import {
   runAnimations,
   type FailureRow,
 } from './table';
-import { BRAND, freshWorld, openDialog, POSTS, pressInDialog, settle } from './world';
+import { BRAND, freshWorld, openDialog, POSTS, pressInDialog, settle, closeDialogs } from './world';
 
 jest.mock('../../platform/secureStorage', () => jest.requireActual('./fakeDisk'));
 jest.mock(
@@ -187,5 +187,7 @@ const rows: FailureRow[] = [
 ];
 
 describe('tab screens against a failing server', () => {
+  afterEach(closeDialogs);
+
   it.each(cases(rows))('%s', async (_name, row, kind) => runRow(row, kind));
 });

@@ -211,6 +211,8 @@ const initialAuth = useAuthStore.getState();
 
 /** Empties every app-wide store and the disk, and puts a healthy server in place. */
 export function freshWorld(): void {
+  // A row may have run on jest's clock; it is put back only once that app has been unmounted.
+  jest.useRealTimers();
   healthyServer();
   disk.clear();
   useAuthStore.setState(initialAuth, true);
@@ -243,4 +245,12 @@ export function openDialog(): { title: string; message?: string } | null {
 export async function pressInDialog(name: string) {
   await act(async () => fireEvent.press(screen.getByRole('button', { name })));
   await settle();
+}
+
+/**
+ * Closes alerts left open while the app is still mounted; registered with afterEach inside a
+ * describe block, so that it runs before the global clean-up.
+ */
+export function closeDialogs() {
+  act(() => useDialogQueue.setState({ dialogs: [] }));
 }
