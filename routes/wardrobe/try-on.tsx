@@ -57,6 +57,7 @@ export default function TryOnScreen() {
           poseReady={mirror.poseReady}
           trackerFailed={mirror.trackerFailed}
           onRetry={mirror.retryTracker}
+          onBack={mirror.goBack}
         />
       )}
       <SizeSheet

@@ -77,6 +77,10 @@ export function answer(method: string, path: string | RegExp, handler: Handler):
   routes.unshift({ method, pattern: anchored(path), handler });
 }
 
+const MISSING = Symbol('not found');
+/** What a handler returns for a record the server does not have: a 404 with its message. */
+export const NOT_FOUND = { [MISSING]: true };
+
 const WHOLE = Symbol('whole body');
 /** A body sent as given, not wrapped in `data` (paged lists, the version check). */
 export function body(value: Record<string, unknown>): unknown {
@@ -189,6 +193,7 @@ const adapter: AxiosAdapter = async (config) => {
     const match = path.match(candidate.pattern);
     if (!match) continue;
     const answer = candidate.handler(request, match);
+    if (answer === NOT_FOUND) break;
     const whole =
       typeof answer === 'object' && answer !== null && WHOLE in answer
         ? (answer as { [WHOLE]: unknown })[WHOLE]

@@ -10,7 +10,7 @@ import { usePostStore } from '../../stores/usePostStore';
 import { useStoryStore } from '../../stores/useStoryStore';
 import { useWardrobeStore } from '../../stores/useWardrobeStore';
 import { disk } from './fakeDisk';
-import { body, resetServer, route } from './fakeServer';
+import { body, NOT_FOUND, resetServer, route } from './fakeServer';
 
 const now = new Date().toISOString();
 
@@ -137,7 +137,7 @@ export function healthyServer(): void {
 
   const posts = [POSTS.bo1, POSTS.bo2, POSTS.mine];
   route('GET', '/posts/explore', () => [POSTS.bo1, POSTS.bo2]);
-  route('GET', '/posts/:id', (_r, [, id]) => posts.find((p) => p.id === id) ?? null);
+  route('GET', '/posts/:id', (_r, [, id]) => posts.find((p) => p.id === id) ?? NOT_FOUND);
   route('GET', '/posts/user/:id', (_r, [, id]) =>
     body({ data: posts.filter((p) => p.userId === id), meta: { hasMore: false } }),
   );
@@ -171,7 +171,7 @@ export function healthyServer(): void {
   route('GET', '/ai/saved', () => body({ data: [], meta: { hasMore: false } }));
 
   route('GET', '/users/profile/:id', (_r, [, id]) =>
-    id === ME.id ? ME : id === BO.id ? BO : null,
+    id === ME.id ? ME : id === BO.id ? BO : NOT_FOUND,
   );
   route('POST', '/users/:id/toggle', () => ({}));
   route('GET', '/users/:id/followers', () => body({ data: [BO], meta: { hasMore: false } }));
@@ -180,7 +180,7 @@ export function healthyServer(): void {
   route('GET', '/business', () => [BRAND]);
   route('GET', '/business/me', () => BRAND);
   route('GET', '/business/:id', (_r, [, id]) =>
-    id === BRAND.id ? BRAND : id === PENDING_BRAND.id ? PENDING_BRAND : null,
+    id === BRAND.id ? BRAND : id === PENDING_BRAND.id ? PENDING_BRAND : NOT_FOUND,
   );
   route('GET', '/business/:id/products', () => [PRODUCT]);
   route('POST', '/business/:id/follow', () => ({}));
