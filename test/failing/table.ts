@@ -8,8 +8,11 @@ import { settle, startApp } from './world';
 export interface FailureRow {
   screen: string;
   action: string;
-  /** Where the app is opened (signed in as Ada). */
+  /** Where the app is opened (signed in as Ada unless `signedOut`). */
   url: string;
+  signedOut?: boolean;
+  /** Ada is an administrator. */
+  admin?: boolean;
   /** The requests that fail, as [method, path]. */
   failing: [string, string | RegExp][];
   kinds: readonly FailureKind[];
@@ -40,7 +43,7 @@ export async function runRow(row: FailureRow, kind: FailureKind) {
 
 async function runSteps(row: FailureRow, kind: FailureKind) {
   if (row.onLoad) failAll(row, kind);
-  await startApp(row.url);
+  await startApp(row.url, !row.signedOut);
   if (row.prepare) await row.prepare();
   if (!row.onLoad) failAll(row, kind);
   if (row.act) await row.act();

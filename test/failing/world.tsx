@@ -1,7 +1,7 @@
 // A small, consistent network for the app to start in: the signed-in user "ada", another user
 // "bo" with posts and stories, a brand, products and an administrator's view. Each test starts the
 // real app (root layout, guard, stores) against it through the fake server.
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
 import { useDialogQueue } from '../../platform/dialogs';
 import { resetFeed } from '../../stores/useFeedStore';
@@ -243,7 +243,8 @@ export function openDialog(): { title: string; message?: string } | null {
 
 /** Presses a button of the alert on screen. */
 export async function pressInDialog(name: string) {
-  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+  const dialog = within(screen.getByTestId('dialog'));
+  await act(async () => fireEvent.press(dialog.getByRole('button', { name })));
   await settle();
 }
 
