@@ -1,7 +1,7 @@
-import { screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { answer, ERRORS, FAILURES, messageOf, sent } from './fakeServer';
-import { cases, press, pressId, runRow, type, type FailureRow } from './table';
+import { cases, press, pressId, runAnimations, runRow, type, type FailureRow } from './table';
 import {
   BO,
   BRAND,
@@ -340,6 +340,92 @@ const rows: FailureRow[] = [
       expect(openDialog()).toEqual({ title: 'Error', message: 'Could not verify brand' });
       expect(screen.getByTestId(`admin-brand-${PENDING_BRAND.id}`)).toBeTruthy();
       expect(sent('GET', /^\/admin\/brands/)).toHaveLength(1);
+    },
+  },
+  {
+    screen: 'register',
+    action: 'create the account',
+    url: '/(auth)/register',
+    signedOut: true,
+    failing: [['POST', '/auth/register']],
+    kinds: ERRORS,
+    prepare: async () => {
+      await type('register-email', 'new@example.com');
+      await press('Continue');
+      await type('register-username', 'newbie');
+      await press('Continue');
+      await type('register-password', 'Longer-pass-1');
+    },
+    act: () => press('Create Account'),
+    expect: (kind) => {
+      expect(openDialog()).toEqual({ title: 'Registration Failed', message: messageOf(kind) });
+      expect(screen.getByTestId('register-password').props.value).toBe('Longer-pass-1');
+    },
+    recover: {
+      retry: async () => {
+        await pressInDialog('OK');
+        await press('Create Account');
+      },
+      expect: () => expect(screen).toHaveSegments(['(tabs)']),
+    },
+  },
+  {
+    screen: 'story creation',
+    action: 'share the story',
+    url: '/stories/create',
+    failing: [['POST', '/stories']],
+    kinds: ERRORS,
+    prepare: async () => {
+      await press('Add a photo');
+      await pressInDialog('Photo Library');
+      await type('story-caption-input', 'Golden hour');
+    },
+    act: () => press('Share Story'),
+    expect: (kind) => {
+      expect(openDialog()).toEqual({ title: 'Failed to post', message: messageOf(kind) });
+      expect(screen.getByTestId('story-caption-input').props.value).toBe('Golden hour');
+      expect(screen.getByTestId('story-create')).toBeTruthy();
+    },
+  },
+  {
+    screen: 'stories viewer',
+    action: 'load who viewed an own story',
+    url: '/',
+    failing: [['GET', /^\/stories\/.*\/viewers$/]],
+    kinds: FAILURES,
+    prepare: () => press('Your Story'),
+    act: () => press('Story views'),
+    expect: () => {
+      expect(screen.getByText('No views yet')).toBeTruthy();
+      noAlert();
+    },
+  },
+  {
+    screen: 'try-on',
+    action: 'save the measurements after a size check',
+    url: `/wardrobe/try-on?title=Coat&clothingType=coat&sizes=${encodeURIComponent('["S","M","L"]')}`,
+    failing: [['PATCH', '/wardrobe/measurements']],
+    kinds: FAILURES,
+    prepare: async () => {
+      await act(async () =>
+        screen
+          .getByTestId('mirror-page')
+          .props.onMessage({ nativeEvent: { data: JSON.stringify({ type: 'POSE_READY' }) } }),
+      );
+      await press('Size recommendation');
+      await act(async () => fireEvent.changeText(screen.getByLabelText('Height'), '168'));
+      await act(async () => fireEvent.changeText(screen.getByLabelText('Weight'), '60'));
+    },
+    fakeTimers: true,
+    act: async () => {
+      await press('Calculate My Size');
+      runAnimations(100); // the result is worked out a moment after the press
+    },
+    // A failed save of the measurements is none of the user's business.
+    expect: () => {
+      expect(sent('PATCH', '/wardrobe/measurements')).toHaveLength(1);
+      expect(screen.getByTestId('size-result')).toBeTruthy();
+      noAlert();
     },
   },
 ];
