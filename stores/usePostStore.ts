@@ -30,6 +30,8 @@ interface PostState {
   reset: () => void;
 }
 
+const UNREADABLE = 'Something went wrong';
+
 const EMPTY = {
   activePost: null,
   comments: [],
@@ -63,10 +65,10 @@ export const usePostStore = create<PostState>()((set, get) => ({
     set({ isLoadingPost: true, postFailure: null });
     try {
       const { data } = await postService.getPost(postId);
-      if (stillCurrent() && data) set({ activePost: data });
-      // An answer without a readable post of this id, while none is shown, means there is none:
-      // the screen says so instead of spinning for good.
-      if (stillCurrent() && get().activePost?.id !== postId) set({ postFailure: 'missing' });
+      if (stillCurrent() && data?.id === postId) set({ activePost: data });
+      // An answer without a readable post of this id, while none is shown, leaves nothing to show
+      // but a way to ask again.
+      else if (stillCurrent() && get().activePost?.id !== postId) set({ postFailure: UNREADABLE });
     } catch (error) {
       if (stillCurrent()) {
         set({
@@ -93,7 +95,10 @@ export const usePostStore = create<PostState>()((set, get) => ({
   addComment: async (postId, content) => {
     const stillCurrent = current();
     const { data } = await postService.addComment(postId, content);
-    if (stillCurrent() && data) set({ comments: [data, ...get().comments] });
+    if (!stillCurrent()) return;
+    if (data) set({ comments: [data, ...get().comments] });
+    // Taken, but the answer could not be read: the list as stored shows the new comment.
+    else await get().fetchComments(postId);
   },
 
   deleteComment: async (commentId) => {

@@ -47,6 +47,8 @@ export function useRateScreen() {
     driver.settle();
   }, [driver, index]);
 
+  // Counts the deals asked for: the first on opening, another from "Rate Again" on an empty deck.
+  const [deal, setDeal] = useState(0);
   useEffect(() => {
     let mounted = true;
     postService
@@ -61,7 +63,7 @@ export function useRateScreen() {
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [deal]);
 
   const pass = useCallback(() => driver.swipeOut('left'), [driver]);
   const fire = useCallback(() => driver.swipeOut('right'), [driver]);
@@ -75,7 +77,12 @@ export function useRateScreen() {
   const rateAgain = useCallback(() => {
     setIndex(0);
     setGone(0);
-  }, []);
+    // A deck that never came (no network) is asked for again instead of dealing nothing.
+    if (deck.length === 0) {
+      setLoading(true);
+      setDeal((n) => n + 1);
+    }
+  }, [deck.length]);
 
   const topId = top?.id;
   const openPost = useCallback(() => {

@@ -77,11 +77,14 @@ export function MirrorLoading({
   poseReady,
   trackerFailed,
   onRetry,
+  onBack,
 }: {
   cameraReady: boolean;
   poseReady: boolean;
   trackerFailed: boolean;
   onRetry: () => void;
+  /** The cover hides the top bar; a page that never reports must still let the user leave. */
+  onBack: () => void;
 }) {
   const done = { camera: cameraReady, pose: poseReady };
   return (
@@ -111,6 +114,7 @@ export function MirrorLoading({
         ) : (
           <Text style={styles.hint}>Stand 1–2 m from camera for best results</Text>
         )}
+        <Button title="Go back" size="sm" variant="secondary" onPress={onBack} />
       </View>
     </BlurView>
   );

@@ -31,22 +31,19 @@ export default function TryOnScreen() {
         style={StyleSheet.absoluteFill}
         testID="mirror-page"
       />
-      {/* Drawn above the start-up and error covers, so that the way back stays pressable while the
-          camera or the tracker is still starting (or never does); first in reading order. */}
-      <View style={styles.topLayer} pointerEvents="box-none">
+      {/* Under the loading and error layers, nothing behind them can be reached; both layers have
+          their own way back. */}
+      <View
+        style={StyleSheet.absoluteFill}
+        pointerEvents="box-none"
+        {...coveredProps(mirror.error !== null || !mirror.poseReady)}
+      >
         <MirrorTopBar
           live={mirror.poseReady}
           hasResult={mirror.result !== null}
           onBack={mirror.goBack}
           onSizes={mirror.openSheet}
         />
-      </View>
-      {/* Under the loading and error layers, the panel behind them can't be reached. */}
-      <View
-        style={StyleSheet.absoluteFill}
-        pointerEvents="box-none"
-        {...coveredProps(mirror.error !== null || !mirror.poseReady)}
-      >
         <TryOnPanel
           height={mirror.panelHeight}
           expanded={mirror.expanded}
@@ -69,6 +66,7 @@ export default function TryOnScreen() {
           poseReady={mirror.poseReady}
           trackerFailed={mirror.trackerFailed}
           onRetry={mirror.retryTracker}
+          onBack={mirror.goBack}
         />
       )}
       <SizeSheet
@@ -92,5 +90,4 @@ export default function TryOnScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  topLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 2 },
 });

@@ -58,11 +58,12 @@ describe('hostile answers show the fallbacks', () => {
     ['no readable post', { data: { caption: 'no id' } }],
     ['another post', { data: { id: 'p9', imageUrl: photo } }],
     ['no data', {}],
-  ])('a post answer with %s says the post is not there', async (_, post) => {
+  ])('a post answer with %s offers to load the post again', async (_, post) => {
     const shown = await show('/post/p1', quietWorld({ post }), signedIn);
     try {
       expectNoProblems(shown);
-      expect(screen.getByText('Post not found')).toBeOnTheScreen();
+      expect(screen.getByText('Could not load this post')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Try Again' })).toBeOnTheScreen();
     } finally {
       await close(shown);
     }

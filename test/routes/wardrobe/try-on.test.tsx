@@ -108,9 +108,11 @@ describe('TryOnScreen', () => {
     await message({ type: 'CAMERA_READY' });
     expect(screen.getByTestId('mirror-loading')).toBeTruthy();
     expect(screen.queryByText('Live tracking')).toBeNull();
-    // Covered by the loading layer, the panel is out of reach; the way back is not.
+    // Covered by the loading layer, the bar and the panel are out of reach; the layer has its own
+    // way back.
+    expect(screen.queryByRole('button', { name: 'Size recommendation' })).toBeNull();
     expect(screen.queryByRole('radio', { name: 'Wear Wide Jeans' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Go back' })).toBeTruthy();
     await message({ type: 'POSE_READY' });
     expect(screen.queryByTestId('mirror-loading')).toBeNull();
     expect(screen.getByText('Live tracking')).toBeTruthy();
