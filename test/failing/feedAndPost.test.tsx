@@ -69,7 +69,7 @@ const rows: FailureRow[] = [
     },
     expect: () => {
       const like = within(firstCard()).getByTestId('like-button');
-      expect(like.props.accessibilityLabel).toBe('Like');
+      expect(like.props.accessibilityLabel).toBe('Like, 4');
       expect(within(like).getByText('4')).toBeTruthy();
       expect(openDialog()).toBeNull();
     },
@@ -171,7 +171,7 @@ const rows: FailureRow[] = [
     url: BO1,
     failing: [['POST', /^\/ratings\//]],
     kinds: ERRORS,
-    act: () => press('Rate 9'),
+    act: () => press('Rate 9', 'radio'),
     expect: () => {
       expect(screen.queryByTestId('your-rating')).toBeNull();
       expect(screen.getByTestId('score-box')).toHaveTextContent('7.0/10');
@@ -186,7 +186,7 @@ const rows: FailureRow[] = [
     kinds: ERRORS,
     act: () => pressId('like-button'),
     expect: () => {
-      expect(screen.getByTestId('like-button').props.accessibilityLabel).toBe('Like');
+      expect(screen.getByTestId('like-button').props.accessibilityLabel).toBe('Like, 4');
       expect(within(screen.getByTestId('like-button')).getByText('4')).toBeTruthy();
       expect(openDialog()).toBeNull();
     },

@@ -227,7 +227,7 @@ const rows: FailureRow[] = [
     kinds: ERRORS,
     prepare: async () => {
       await type('brand-name', 'Nightfall Supply');
-      await press('Streetwear');
+      await press('Streetwear', 'radio');
     },
     act: () => pressId('create-brand'),
     expect: (kind) => {

@@ -68,8 +68,11 @@ export function cases(rows: FailureRow[]): [string, FailureRow, FailureKind][] {
   );
 }
 
-export async function press(name: string | RegExp) {
-  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+export async function press(
+  name: string | RegExp,
+  role: 'button' | 'radio' | 'checkbox' = 'button',
+) {
+  await act(async () => fireEvent.press(screen.getByRole(role, { name })));
   await settle();
 }
 
