@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
 import { loadConfig } from '../src/config.ts';
 import {
   describeLocation,
@@ -186,3 +187,26 @@ describe('choosing the engine', () => {
     assert.throws(() => loadConfig({ DATABASE_POOL_MAX: '0' }), /DATABASE_POOL_MAX/);
   });
 });
+
+describe(
+  'prepared statements on PostgreSQL',
+  { skip: testEngine !== 'postgres' && 'PostgreSQL only' },
+  () => {
+    test('a statement prepared before its table changed is sent again unprepared', async () => {
+      // One connection, so the second read meets the statement the first one prepared.
+      const t = await makeApp({ DATABASE_POOL_MAX: '1' });
+      try {
+        const db = t.handle.db;
+        await sql`create table probe (a integer)`.execute(db);
+        await sql`insert into probe (a) values (${1})`.execute(db);
+        const read = () => sql<Record<string, unknown>>`select * from probe`.execute(db);
+        assert.deepEqual((await read()).rows, [{ a: 1 }]);
+        await sql`alter table probe add column b integer`.execute(db);
+        assert.deepEqual((await read()).rows, [{ a: 1, b: null }]);
+        assert.deepEqual((await read()).rows, [{ a: 1, b: null }]);
+      } finally {
+        await t.close();
+      }
+    });
+  },
+);

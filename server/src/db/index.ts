@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -67,11 +68,18 @@ export function openDatabase(location: string, options: OpenOptions = {}): DbHan
   if (isPostgresUrl(location)) {
     const pool = new pg.Pool({
       connectionString: location,
+      // The queries are short index walks whose best plan hardly depends on the values; planning
+      // them anew for each call cost more than running them.
+      options: '-c plan_cache_mode=force_generic_plan',
       max: options.poolMax ?? DEFAULT_POOL_MAX,
     });
     // Unhandled, an idle connection that the database server drops would end the process.
     pool.on('error', (err) => options.onConnectionError?.(err));
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins, log });
+    const db = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: preparingPool(pool) }),
+      plugins,
+      log,
+    });
     return { db, engine: 'postgres', queryCount: () => count, close: () => db.destroy() };
   }
   const db = new Kysely<Database>({ dialect: sqliteDialect(location), plugins, log });
@@ -101,6 +109,68 @@ function sqliteDialect(file: string): QueuedSqliteDialect {
     },
   };
   return new QueuedSqliteDialect({ database: cached });
+}
+
+const PREPARABLE = /^\s*(select|insert|update|delete|with)\b/i;
+
+/**
+ * Sends every query under a name, so that each connection parses and plans it once and then only
+ * binds new values: planning a feed page's joins cost PostgreSQL more than running them. Names
+ * are derived from the SQL text, which Kysely builds from the code's fixed shapes; values are
+ * always parameters.
+ */
+function preparingPool(pool: pg.Pool): pg.Pool {
+  const names = new Map<string, string>();
+  const unnamed = new Set<string>();
+  const nameOf = (text: string): string => {
+    let name = names.get(text);
+    if (!name) {
+      name = `k${createHash('sha1').update(text).digest('hex').slice(0, 20)}`;
+      if (names.size >= 2000) names.clear();
+      names.set(text, name);
+    }
+    return name;
+  };
+  // One wrapper per pooled connection, so that Kysely sees the same connection each time.
+  const wrapped = new WeakMap<pg.PoolClient, pg.PoolClient>();
+  const wrap = (client: pg.PoolClient): pg.PoolClient => {
+    let proxy = wrapped.get(client);
+    if (!proxy) {
+      proxy = prepared(client);
+      wrapped.set(client, proxy);
+    }
+    return proxy;
+  };
+  const prepared = (client: pg.PoolClient): pg.PoolClient =>
+    new Proxy(client, {
+      get(target, prop) {
+        if (prop === 'query') {
+          return async (text: unknown, values?: unknown[]) => {
+            if (typeof text !== 'string' || !PREPARABLE.test(text) || unnamed.has(text)) {
+              return target.query(text as string, values);
+            }
+            try {
+              return await target.query({ name: nameOf(text), text, values });
+            } catch (err) {
+              // A table changed under a statement prepared before it (another instance ran a
+              // migration): send that text unnamed from now on.
+              if ((err as { code?: string }).code !== '0A000') throw err;
+              unnamed.add(text);
+              return target.query(text, values);
+            }
+          };
+        }
+        const value: unknown = Reflect.get(target, prop, target);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+  return new Proxy(pool, {
+    get(target, prop) {
+      if (prop === 'connect') return async () => wrap(await target.connect());
+      const value: unknown = Reflect.get(target, prop, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
 }
 
 /** The engine behind a Kysely instance or a transaction of one. */
