@@ -66,6 +66,29 @@ export function useTryOnScreen() {
   const [height, setHeight] = useState(() => measurementText(user?.height));
   const [weight, setWeight] = useState(() => measurementText(user?.weight));
   const [gender, setGender] = useState<string>(() => user?.gender ?? 'unisex');
+  // Opened from a link, the screen can mount before the session is restored: the user's own
+  // measurements fill the fields when they arrive, unless something was typed already.
+  const typed = useRef(false);
+  const userId = user?.id;
+  useEffect(() => {
+    const current = useAuthStore.getState().user;
+    if (!current || typed.current) return;
+    setHeight(measurementText(current.height));
+    setWeight(measurementText(current.weight));
+    setGender(current.gender ?? 'unisex');
+  }, [userId]);
+  const typeHeight = useCallback((text: string) => {
+    typed.current = true;
+    setHeight(text);
+  }, []);
+  const typeWeight = useCallback((text: string) => {
+    typed.current = true;
+    setWeight(text);
+  }, []);
+  const chooseGender = useCallback((value: string) => {
+    typed.current = true;
+    setGender(value);
+  }, []);
   const [result, setResult] = useState<SizeResult | null>(null);
   const [selectedSize, setSelectedSize] = useState<string | null>(null);
   const [calculating, setCalculating] = useState(false);
@@ -205,11 +228,11 @@ export function useTryOnScreen() {
     openSheet,
     closeSheet: () => setSheetOpen(false),
     height,
-    setHeight,
+    setHeight: typeHeight,
     weight,
-    setWeight,
+    setWeight: typeWeight,
     gender,
-    setGender,
+    setGender: chooseGender,
     calculating,
     calculateSize,
     goBack: () => goBackOr(router, '/(tabs)/wardrobe'),

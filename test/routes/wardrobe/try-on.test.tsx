@@ -207,6 +207,22 @@ describe('TryOnScreen', () => {
     expect(screen.getByText('Snug fit')).toBeTruthy();
   });
 
+  it('fills the measurements when the user arrives after the screen opened, unless typed in', async () => {
+    const me = userRecord({ id: 'me', username: 'ada', height: 181, weight: 77, gender: 'female' });
+    useAuthStore.setState({ user: null });
+    await open();
+    await tracking();
+    await press('Size recommendation');
+    expect(screen.getByLabelText('Height').props.value).toBe('');
+    act(() => useAuthStore.setState({ user: me }));
+    expect(screen.getByLabelText('Height').props.value).toBe('181');
+    expect(screen.getByLabelText('Weight').props.value).toBe('77');
+
+    fireEvent.changeText(screen.getByLabelText('Height'), '175');
+    act(() => useAuthStore.setState({ user: { ...me, id: 'me-again', height: 190 } }));
+    expect(screen.getByLabelText('Height').props.value).toBe('175');
+  });
+
   it('lists all seven sizes in the fit guide for an outfit without sizes', async () => {
     await open({ sizes: 'not json' });
     await tracking();
