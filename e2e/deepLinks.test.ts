@@ -147,8 +147,8 @@ const ROUTES: Record<string, RouteCase> = {
       `/wardrobe/try-on?${[q('imageUrl', id), q('title', id), q('clothingType', id), q('sizes', id)].join('&')}`,
     access: 'member',
     screen: 'try-on-screen',
-    // The bar's own button, which must stay pressable over the start-up and camera-error covers.
-    back: 'Back',
+    // The start-up and camera-error covers each have their own "Go back"; the bar's "Back" once
+    // the mirror is live.
   },
   legal: { address: () => '/legal', access: 'open', screen: 'legal-screen' },
   'reset-password': {
