@@ -16,6 +16,7 @@ import {
 
 import { FRAMED_PAGE_SCRIPTS } from '../server/src/http/framedPages';
 import { contentSecurityPolicy, PERMISSIONS_POLICY } from '../server/src/http/security';
+import { freePort } from '../scripts/engines.mjs';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = process.env.E2E_WEB_DIR ?? path.join(ROOT, 'dist');
@@ -206,14 +207,6 @@ export async function startStubServer(handler: ApiHandler): Promise<Served> {
         server.closeAllConnections();
       }),
   };
-}
-
-async function freePort(): Promise<number> {
-  const probe = http.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
 }
 
 export interface AppServer extends Served {

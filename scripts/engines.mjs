@@ -40,7 +40,8 @@ export function enginesAvailable() {
   return { postgres: postgresBin() !== null, redis: redisBin() !== null };
 }
 
-function freePort() {
+/** A port on loopback that nothing listens on right now. */
+export function freePort() {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.unref();
@@ -122,14 +123,19 @@ async function startPostgres(dir) {
   await waitFor(() => canConnect(port), 'PostgreSQL');
   return {
     url: `postgres://cloviant@127.0.0.1:${port}/postgres`,
-    stop: () => {
-      try {
-        run(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
-      } catch {
-        // already gone
-      }
-    },
+    stop: () => stopPostgres(dir),
   };
+}
+
+function stopPostgres(dir) {
+  const bin = postgresBin();
+  const data = path.join(dir, 'pg');
+  if (!bin || !fs.existsSync(data)) return;
+  try {
+    run(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
+  } catch {
+    // already gone
+  }
 }
 
 async function startRedis(dir) {
@@ -161,14 +167,16 @@ async function startRedis(dir) {
   await waitFor(() => canConnect(port), 'Redis');
   return {
     url: `redis://127.0.0.1:${port}`,
-    stop: () => {
-      try {
-        process.kill(Number(fs.readFileSync(pidFile, 'utf8')), 'SIGKILL');
-      } catch {
-        // already gone
-      }
-    },
+    stop: () => stopRedis(dir),
   };
+}
+
+function stopRedis(dir) {
+  try {
+    process.kill(Number(fs.readFileSync(path.join(dir, 'redis', 'redis.pid'), 'utf8')), 'SIGKILL');
+  } catch {
+    // never started, or already gone
+  }
 }
 
 /** Starts both servers; `stop()` ends them and removes their folder. */
@@ -197,23 +205,8 @@ export async function startEngines({ postgres = true, redis = true } = {}) {
 }
 
 function stopFolder(dir) {
-  const bin = postgresBin();
-  const data = path.join(dir, 'pg');
-  if (bin && fs.existsSync(data)) {
-    try {
-      run(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
-    } catch {
-      // already gone
-    }
-  }
-  const pidFile = path.join(dir, 'redis', 'redis.pid');
-  if (fs.existsSync(pidFile)) {
-    try {
-      process.kill(Number(fs.readFileSync(pidFile, 'utf8')), 'SIGKILL');
-    } catch {
-      // already gone
-    }
-  }
+  stopPostgres(dir);
+  stopRedis(dir);
   fs.rmSync(dir, { recursive: true, force: true });
 }
 

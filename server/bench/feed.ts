@@ -4,11 +4,11 @@
 // BENCH_SECONDS (default 10) after a 2 s warm-up.
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs/promises';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
+import { type Engines, enginesAvailable, freePort, startEngines } from '../../scripts/engines.mjs';
 import { openDatabase } from '../src/db/index.ts';
 import { migrate } from '../src/db/migrations.ts';
 import { feedPlan } from './plan.ts';
@@ -52,17 +52,6 @@ interface Target {
 }
 
 const notes: string[] = [];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 interface Server {
   base: string;
@@ -272,22 +261,12 @@ async function postgresTarget(serverUrl: string, posts: number): Promise<Target>
   return { engine: 'PostgreSQL', posts, env: { DATABASE_URL: url.toString() }, seeded, dataDir };
 }
 
-interface Engines {
-  databaseUrl: string | null;
-  stop: () => void;
-}
-
 /** The throw-away PostgreSQL of scripts/engines.mjs, unless BENCH_DATABASE_URL names one. */
-async function postgresServer(): Promise<Engines | null> {
+async function postgresServer(): Promise<Pick<Engines, 'databaseUrl' | 'stop'> | null> {
   if (process.env.BENCH_DATABASE_URL)
     return { databaseUrl: process.env.BENCH_DATABASE_URL, stop: () => {} };
-  const modulePath = path.join(import.meta.dirname, '..', '..', 'scripts', 'engines.mjs');
-  const engines = (await import(modulePath)) as {
-    enginesAvailable: () => { postgres: boolean };
-    startEngines: (o: { postgres: boolean; redis: boolean }) => Promise<Engines>;
-  };
-  if (!engines.enginesAvailable().postgres) return null;
-  return engines.startEngines({ postgres: true, redis: false });
+  if (!enginesAvailable().postgres) return null;
+  return startEngines({ postgres: true, redis: false });
 }
 
 const all: Result[] = [];

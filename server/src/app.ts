@@ -103,7 +103,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
 
-  const images = new ImageStore(openObjectStore(config), config.imageDecodeConcurrency);
+  const images = new ImageStore(await openObjectStore(config), config.imageDecodeConcurrency);
   try {
     await images.init();
   } catch (err) {

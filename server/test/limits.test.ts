@@ -1,24 +1,12 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { Redis } from 'ioredis';
 import { RedisSignInThrottle, type RedisThrottleOptions } from '../src/auth/throttle.ts';
+import { type Engines, enginesAvailable, freePort, startEngines } from '../../scripts/engines.mjs';
 import { makeApp, register, type TestApp } from './helpers.ts';
 
 const PASSWORD = 'tailored-linen-7';
-
-interface Engines {
-  redisUrl: string | null;
-  stop: () => void;
-}
-interface EnginesModule {
-  enginesAvailable: () => { redis: boolean };
-  startEngines: (which: { postgres: boolean; redis: boolean }) => Promise<Engines>;
-}
-// A plain script without type declarations; its shape is the interface above.
-const enginesPath = '../../scripts/engines.mjs';
-const { enginesAvailable, startEngines } = (await import(enginesPath)) as EnginesModule;
 
 const provided = process.env.TEST_REDIS_URL;
 const noRedis = !provided && !enginesAvailable().redis;
@@ -179,10 +167,8 @@ describe('limits shared through Redis', { skip }, () => {
 describe('a Redis that cannot be reached', () => {
   let t: TestApp;
   before(async () => {
-    const closed = net.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const { port } = closed.address() as net.AddressInfo;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    // A port nothing listens on.
+    const port = await freePort();
     t = await makeApp({
       REDIS_URL: `redis://127.0.0.1:${port}`,
       RATE_LIMIT_MAX: '2',

@@ -75,8 +75,9 @@ export function openDatabase(location: string, options: OpenOptions = {}): DbHan
     });
     // Unhandled, an idle connection that the database server drops would end the process.
     pool.on('error', (err) => options.onConnectionError?.(err));
+    prepareStatements(pool);
     const db = new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: preparingPool(pool) }),
+      dialect: new PostgresDialect({ pool }),
       plugins,
       log,
     });
@@ -119,7 +120,7 @@ const PREPARABLE = /^\s*(select|insert|update|delete|with)\b/i;
  * are derived from the SQL text, which Kysely builds from the code's fixed shapes; values are
  * always parameters.
  */
-function preparingPool(pool: pg.Pool): pg.Pool {
+function prepareStatements(pool: pg.Pool): void {
   const names = new Map<string, string>();
   const unnamed = new Set<string>();
   const nameOf = (text: string): string => {
@@ -131,45 +132,30 @@ function preparingPool(pool: pg.Pool): pg.Pool {
     }
     return name;
   };
-  // One wrapper per pooled connection, so that Kysely sees the same connection each time.
-  const wrapped = new WeakMap<pg.PoolClient, pg.PoolClient>();
-  const wrap = (client: pg.PoolClient): pg.PoolClient => {
-    let proxy = wrapped.get(client);
-    if (!proxy) {
-      proxy = prepared(client);
-      wrapped.set(client, proxy);
-    }
-    return proxy;
-  };
-  const prepared = (client: pg.PoolClient): pg.PoolClient =>
-    new Proxy(client, {
-      get(target, prop) {
-        if (prop === 'query') {
-          return async (text: unknown, values?: unknown[]) => {
-            if (typeof text !== 'string' || !PREPARABLE.test(text) || unnamed.has(text)) {
-              return target.query(text as string, values);
-            }
-            try {
-              return await target.query({ name: nameOf(text), text, values });
-            } catch (err) {
-              // A table changed under a statement prepared before it (another instance ran a
-              // migration): send that text unnamed from now on.
-              if ((err as { code?: string }).code !== '0A000') throw err;
-              unnamed.add(text);
-              return target.query(text, values);
-            }
-          };
-        }
-        const value: unknown = Reflect.get(target, prop, target);
-        return typeof value === 'function' ? value.bind(target) : value;
-      },
-    });
-  return new Proxy(pool, {
-    get(target, prop) {
-      if (prop === 'connect') return async () => wrap(await target.connect());
-      const value: unknown = Reflect.get(target, prop, target);
-      return typeof value === 'function' ? value.bind(target) : value;
-    },
+  // Every new connection of the pool gets the naming query; Kysely calls it as query(text, values).
+  pool.on('connect', (client) => {
+    const plain = client.query.bind(client) as (...args: unknown[]) => Promise<pg.QueryResult>;
+    const named = async (...args: unknown[]): Promise<pg.QueryResult> => {
+      const [text, values] = args;
+      if (
+        args.length > 2 ||
+        typeof text !== 'string' ||
+        !PREPARABLE.test(text) ||
+        unnamed.has(text)
+      ) {
+        return plain(...args);
+      }
+      try {
+        return await plain({ name: nameOf(text), text, values });
+      } catch (err) {
+        // A table changed under a statement prepared before it (another instance ran a
+        // migration): send that text unnamed from now on.
+        if ((err as { code?: string }).code !== '0A000') throw err;
+        unnamed.add(text);
+        return plain(text, values);
+      }
+    };
+    client.query = named as typeof client.query;
   });
 }
 

@@ -1,7 +1,9 @@
 import type { Config } from '../config.ts';
 import { FolderStore, type ObjectStore } from './objects.ts';
-import { S3Store } from './s3.ts';
 
-export function openObjectStore(config: Config): ObjectStore {
-  return config.storage ? new S3Store(config.storage) : new FolderStore(config.dataDir);
+export async function openObjectStore(config: Config): Promise<ObjectStore> {
+  if (!config.storage) return new FolderStore(config.dataDir);
+  // The AWS SDK is large; a server that keeps its pictures in the data folder never loads it.
+  const { S3Store } = await import('./s3.ts');
+  return new S3Store(config.storage);
 }
