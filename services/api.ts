@@ -8,7 +8,8 @@ export const TOKEN_KEY = 'cloviant_token';
 export const REQUEST_TIMEOUT_MS = 10000;
 /** The version check, which the root layout sends itself. */
 export const VERSION_PATH = '/version';
-const FALLBACK_MESSAGE = 'Something went wrong';
+/** What the user reads when a failure brings no words of its own. */
+export const FALLBACK_MESSAGE = 'Something went wrong';
 
 /** The build may fix the address; otherwise the platform knows where the server is. */
 export const API_URL: string = process.env.EXPO_PUBLIC_API_URL || defaultApiUrl();

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import { aiService } from '../services/aiService';
-import { statusOf } from '../services/api';
+import { FALLBACK_MESSAGE, statusOf } from '../services/api';
 import { postService } from '../services/postService';
 import type { Comment, OutfitAnalysis, Post } from '../services/records';
 
@@ -29,8 +29,6 @@ interface PostState {
   fetchSimilar: (postId: string) => Promise<void>;
   reset: () => void;
 }
-
-const UNREADABLE = 'Something went wrong';
 
 const EMPTY = {
   activePost: null,
@@ -68,7 +66,7 @@ export const usePostStore = create<PostState>()((set, get) => ({
       if (stillCurrent() && data?.id === postId) set({ activePost: data });
       // An answer without a readable post of this id, while none is shown, leaves nothing to show
       // but a way to ask again.
-      else if (stillCurrent() && get().activePost?.id !== postId) set({ postFailure: UNREADABLE });
+      else if (stillCurrent() && get().activePost?.id !== postId) set({ postFailure: FALLBACK_MESSAGE });
     } catch (error) {
       if (stillCurrent()) {
         set({

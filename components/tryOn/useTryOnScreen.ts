@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Dimensions } from 'react-native';
 
 import { goBackOr } from '../../lib/navigation';
@@ -77,17 +77,15 @@ export function useTryOnScreen() {
     setWeight(measurementText(current.weight));
     setGender(current.gender ?? 'unisex');
   }, [userId]);
-  const typeHeight = useCallback((text: string) => {
-    typed.current = true;
-    setHeight(text);
-  }, []);
-  const typeWeight = useCallback((text: string) => {
-    typed.current = true;
-    setWeight(text);
-  }, []);
-  const chooseGender = useCallback((value: string) => {
-    typed.current = true;
-    setGender(value);
+  // What the user sets by hand is kept, whatever arrives later.
+  const byHand = useMemo(() => {
+    const mark =
+      <T>(set: (value: T) => void) =>
+      (value: T) => {
+        typed.current = true;
+        set(value);
+      };
+    return { height: mark(setHeight), weight: mark(setWeight), gender: mark(setGender) };
   }, []);
   const [result, setResult] = useState<SizeResult | null>(null);
   const [selectedSize, setSelectedSize] = useState<string | null>(null);
@@ -228,11 +226,11 @@ export function useTryOnScreen() {
     openSheet,
     closeSheet: () => setSheetOpen(false),
     height,
-    setHeight: typeHeight,
+    setHeight: byHand.height,
     weight,
-    setWeight: typeWeight,
+    setWeight: byHand.weight,
     gender,
-    setGender: chooseGender,
+    setGender: byHand.gender,
     calculating,
     calculateSize,
     goBack: () => goBackOr(router, '/(tabs)/wardrobe'),
