@@ -62,6 +62,10 @@ export interface BuildOptions {
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config, db } = options;
+  const indexHtml = path.join(config.webDir, 'index.html');
+  const hasWeb = fs.existsSync(indexHtml);
+  // Read once: the content policy holds the hashes of this page's inline scripts.
+  const indexPage = hasWeb ? fs.readFileSync(indexHtml, 'utf8') : null;
   const app = Fastify({
     logger:
       options.logger === false
@@ -88,14 +92,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       // The hook's reply is typed for any route schema; this one sends no schema'd answer.
       const reply = frameworkReply as unknown as FastifyReply;
       if (error.code === 'FST_ERR_BAD_URL' && hasWeb && isAppAddress(request.method, request.url)) {
+        // Framework errors skip the hooks, so the page's own headers are set here.
         return reply
           .code(200)
-          .header('content-security-policy', csp)
-          .header('permissions-policy', PERMISSIONS_POLICY)
+          .headers(pageHeaders)
           .header('x-content-type-options', 'nosniff')
           .header('cache-control', 'no-cache')
           .type('text/html; charset=utf-8')
-          .send(fs.readFileSync(indexHtml));
+          .send(indexPage);
       }
       return reply.send(error);
     },
@@ -175,13 +179,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
   );
 
-  const indexHtml = path.join(config.webDir, 'index.html');
-  const hasWeb = fs.existsSync(indexHtml);
   const csp = contentSecurityPolicy({
-    indexHtml: hasWeb ? fs.readFileSync(indexHtml, 'utf8') : null,
+    indexHtml: indexPage,
     imageOrigins: config.publicUrl ? [new URL(config.publicUrl).origin] : [],
     inlineScripts: FRAMED_PAGE_SCRIPTS,
   });
+  const pageHeaders = { 'content-security-policy': csp, 'permissions-policy': PERMISSIONS_POLICY };
   await app.register(helmet, {
     // Set below with what the web build needs; images are loaded by phones from other origins.
     contentSecurityPolicy: false,
@@ -191,10 +194,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.addHook('onRequest', async (request, reply) => {
     // API answers may depend on who asks (marks, own records, tokens): no cache keeps them.
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
-    else {
-      reply.header('content-security-policy', csp);
-      reply.header('permissions-policy', PERMISSIONS_POLICY);
-    }
+    else reply.headers(pageHeaders);
   });
   await app.register(cors, {
     origin: config.corsOrigin === '*' ? '*' : config.corsOrigin.split(',').map((o) => o.trim()),
