@@ -72,6 +72,18 @@ describe('screens whose server stops mid-flow', () => {
     ).setFiles({ name, mimeType: 'image/jpeg', buffer: await photo(RUST, { foreground: SAGE }) });
   }
 
+  /** Types each value into the field of that test id. */
+  async function fill(fields: Record<string, string>) {
+    for (const [id, value] of Object.entries(fields)) await page.getByTestId(id).fill(value);
+  }
+
+  /** Every field still holds what was typed into it. */
+  async function stillTyped(fields: Record<string, string>) {
+    for (const [id, value] of Object.entries(fields)) {
+      assert.equal(await page.getByTestId(id).inputValue(), value);
+    }
+  }
+
   /** Nothing on screen says anything went wrong. */
   async function noFailureShown(on: Page = page) {
     assert.equal(await dialog(on).count(), 0, 'no alert');
@@ -236,7 +248,7 @@ describe('screens whose server stops mid-flow', () => {
       'edit-display-name': 'Nora Lind',
       'edit-bio': 'Linen, wool, and nothing loud.',
     };
-    for (const [id, value] of Object.entries(typed)) await page.getByTestId(id).fill(value);
+    await fill(typed);
     await page.getByLabel('Height (cm)').fill('168');
     await page.getByLabel('Weight (kg)').fill('61');
 
@@ -245,9 +257,7 @@ describe('screens whose server stops mid-flow', () => {
       await dialog().getByText('Save Failed', { exact: true }).waitFor();
       await screenshot(page, 'down-edit-profile');
       assert.ok((await failureAlert('Save Failed')).includes(NO_CONNECTION));
-      for (const [id, value] of Object.entries(typed)) {
-        assert.equal(await page.getByTestId(id).inputValue(), value);
-      }
+      await stillTyped(typed);
       assert.equal(await page.getByLabel('Height (cm)').inputValue(), '168');
       assert.equal(await page.getByLabel('Weight (kg)').inputValue(), '61');
       assert.equal(await page.getByTestId('edit-username').inputValue(), 'nora');
@@ -320,7 +330,7 @@ describe('screens whose server stops mid-flow', () => {
       'brand-website': 'lind.example',
       'brand-location': 'Bergen',
     };
-    for (const [id, value] of Object.entries(fields)) await page.getByTestId(id).fill(value);
+    await fill(fields);
     await page.getByRole('radio', { name: 'Minimalist', exact: true }).click();
 
     await withServerDown(async () => {
@@ -328,9 +338,7 @@ describe('screens whose server stops mid-flow', () => {
       await dialog().getByText('Error', { exact: true }).waitFor();
       await screenshot(page, 'down-brand-register');
       assert.ok((await failureAlert('Error')).includes(NO_CONNECTION));
-      for (const [id, value] of Object.entries(fields)) {
-        assert.equal(await page.getByTestId(id).inputValue(), value);
-      }
+      await stillTyped(fields);
     });
 
     await page.getByTestId('create-brand').click();
@@ -402,7 +410,7 @@ describe('screens whose server stops mid-flow', () => {
       'product-price': '240',
       'product-shop-link': 'lind.example/coat',
     };
-    for (const [id, value] of Object.entries(fields)) await page.getByTestId(id).fill(value);
+    await fill(fields);
     for (const chip of ['Minimalist', 'M', 'L']) {
       await page.getByRole('checkbox', { name: chip, exact: true }).click();
     }
@@ -412,9 +420,7 @@ describe('screens whose server stops mid-flow', () => {
       await dialog().getByText('Upload Failed', { exact: true }).waitFor();
       await screenshot(page, 'down-new-product');
       assert.ok((await failureAlert('Upload Failed')).includes(NO_CONNECTION));
-      for (const [id, value] of Object.entries(fields)) {
-        assert.equal(await page.getByTestId(id).inputValue(), value);
-      }
+      await stillTyped(fields);
       await page.getByTestId('product-photo-preview').waitFor();
     });
 
