@@ -66,7 +66,8 @@ export const usePostStore = create<PostState>()((set, get) => ({
       if (stillCurrent() && data?.id === postId) set({ activePost: data });
       // An answer without a readable post of this id, while none is shown, leaves nothing to show
       // but a way to ask again.
-      else if (stillCurrent() && get().activePost?.id !== postId) set({ postFailure: FALLBACK_MESSAGE });
+      else if (stillCurrent() && get().activePost?.id !== postId)
+        set({ postFailure: FALLBACK_MESSAGE });
     } catch (error) {
       if (stillCurrent()) {
         set({
