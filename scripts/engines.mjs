@@ -212,8 +212,8 @@ function stopFolder(dir) {
 
 const quote = (value) => `'${String(value).replace(/'/g, `'\\''`)}'`;
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const command = process.argv[2];
+// No top-level await: the browser tests load this file from CommonJS for `freePort`.
+async function main(command) {
   if (command === 'start') {
     const engines = await startEngines();
     console.log(
@@ -230,4 +230,11 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     console.error('usage: node scripts/engines.mjs start|stop');
     process.exit(2);
   }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main(process.argv[2]).catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
 }
