@@ -1,2 +1,4 @@
 // On a phone the first frame comes quickly; nothing is started ahead of it.
-export function runBeforeFirstFrame(_task: () => void): void {}
+export function runBeforeFirstFrame<T>(_task: () => T): T | undefined {
+  return undefined;
+}

@@ -2,6 +2,6 @@
  * In a browser the bundle takes a while to render its first frame, so work started now runs
  * alongside it.
  */
-export function runBeforeFirstFrame(task: () => void): void {
-  task();
+export function runBeforeFirstFrame<T>(task: () => T): T | undefined {
+  return task();
 }

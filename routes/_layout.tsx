@@ -9,10 +9,7 @@ import { UpdateRequired } from '../components/shell/UpdateRequired';
 import { useRootLayout } from '../components/shell/useRootLayout';
 import { DialogHost } from '../components/shell/DialogHost';
 import { ToastHost } from '../components/useToast';
-import { startEarlyReads } from '../services/earlyReads';
 import { Colors } from '../theme/tokens';
-
-startEarlyReads();
 
 // Navigation chrome in the app's own dark colours (cards, borders, text).
 const navigationTheme = {

@@ -152,12 +152,24 @@ export class ApiService {
   }
 
   get(path: string, options: RequestOptions = {}): Promise<unknown> {
+    const early = this.takeEarly(path);
+    return early ?? this.send({ method: 'GET', url: path, headers: options.headers });
+  }
+
+  /** The answer of a read started early for this path while it may still stand in, kept for `get`. */
+  peekEarly(path: string): Promise<unknown> | undefined {
     const early = this.early.get(path);
-    if (early) {
-      this.early.delete(path);
-      if (Date.now() - early.at < EARLY_ANSWER_MS) return early.answer;
-    }
-    return this.send({ method: 'GET', url: path, headers: options.headers });
+    return early && Date.now() - early.at < EARLY_ANSWER_MS ? early.answer : undefined;
+  }
+
+  /**
+   * Takes the answer of a read started early, if one may still stand in: neither the next `get`
+   * of the path nor a later one is given it again.
+   */
+  takeEarly(path: string): Promise<unknown> | undefined {
+    const answer = this.peekEarly(path);
+    this.early.delete(path);
+    return answer;
   }
 
   /**

@@ -5,12 +5,15 @@ import type { RegistrationRecord } from './records';
 /** The session read; the start-up read asks for it by this path too. */
 export const ME_PATH = '/auth/me';
 
+/** The session read's answer as a record. */
+export const readMe = (body: unknown) => readOne(body, readUser);
+
 export const authService = {
   register: async (record: RegistrationRecord) =>
     readOne(await api.post('/auth/register', { ...record }), readAuthResult),
   login: async (email: string, password: string) =>
     readOne(await api.post('/auth/login', { email, password }), readAuthResult),
-  getMe: async () => readOne(await api.get(ME_PATH), readUser),
+  getMe: async () => readMe(await api.get(ME_PATH)),
   updateProfile: async (form: FormData) =>
     readOne(await api.patch('/auth/profile', form, MULTIPART), readUser),
   logout: () => api.post('/auth/logout'),

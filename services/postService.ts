@@ -16,8 +16,11 @@ export function feedPath(page: number): string {
   return `/posts/feed?page=${page}&limit=${FEED_PAGE_SIZE}`;
 }
 
+/** A feed page's answer as records. */
+export const readFeedPage = (body: unknown) => readPage(body, readPost);
+
 export const postService = {
-  getFeed: async (page = 1) => readPage(await api.get(feedPath(page)), readPost),
+  getFeed: async (page = 1) => readFeedPage(await api.get(feedPath(page))),
   getExplore: async (page = 1, style?: string) =>
     readList(
       await api.get(

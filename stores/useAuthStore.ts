@@ -20,7 +20,13 @@ interface AuthState {
   register: (record: RegistrationRecord) => Promise<void>;
   logout: () => Promise<void>;
   loadUser: () => Promise<void>;
+  /** Ends the restore signed in as the server's answer for the stored token named the user. */
+  restoreSession: (token: string, user: User) => void;
   updateUser: (changes: Partial<User>) => void;
+}
+
+function signedInAs(token: string, user: User) {
+  return { user, token, isAuthenticated: true, sessionUnchecked: false };
 }
 
 export const useAuthStore = create<AuthState>()((set, get) => {
@@ -45,7 +51,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
   async function askAboutToken(token: string) {
     try {
       const { data } = await authService.getMe();
-      if (data) set({ user: data, token, isAuthenticated: true, sessionUnchecked: false });
+      if (data) set(signedInAs(token, data));
       else if (get().sessionUnchecked) set({ sessionUnchecked: false });
     } catch (error) {
       if (statusOf(error) === 401) await signOutLocally();
@@ -88,6 +94,8 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         set({ isLoading: false });
       }
     },
+
+    restoreSession: (token, user) => set({ ...signedInAs(token, user), isLoading: false }),
 
     checkSession: async () => {
       const { token, sessionUnchecked } = get();

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { create } from 'zustand';
 
-import type { Post } from '../services/records';
+import type { Page, Post } from '../services/records';
 import { postService } from '../services/postService';
 import { useAuthStore } from './useAuthStore';
 
@@ -21,6 +21,8 @@ export interface FeedState {
   /** Counts the refreshes asked for, so the blocks above the posts can refresh with them. */
   refreshes: number;
   fetchFeed: () => Promise<void>;
+  /** Shows page 1 as the feed, in place of whatever it held. */
+  showFirstPage: (page: Page<Post>) => void;
   refreshFeed: () => Promise<void>;
   loadMore: () => Promise<void>;
   toggleLikeOptimistic: (postId: string) => void;
@@ -51,16 +53,9 @@ export const useFeedStore = create<FeedState>()((set, get) => ({
     const mine = session;
     set({ isLoading: true });
     try {
-      const { data, meta } = await postService.getFeed(1);
+      const first = await postService.getFeed(1);
       if (mine !== session) return;
-      set({
-        posts: data,
-        page: 1,
-        hasMore: meta.hasMore,
-        isLoading: false,
-        hasLoaded: true,
-        loadFailure: null,
-      });
+      get().showFirstPage(first);
     } catch (error) {
       if (mine !== session) return;
       set({
@@ -71,6 +66,16 @@ export const useFeedStore = create<FeedState>()((set, get) => ({
       });
     }
   },
+
+  showFirstPage: ({ data, meta }) =>
+    set({
+      posts: data,
+      page: 1,
+      hasMore: meta.hasMore,
+      isLoading: false,
+      hasLoaded: true,
+      loadFailure: null,
+    }),
 
   refreshFeed: async () => {
     const mine = session;

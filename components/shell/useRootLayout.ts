@@ -126,7 +126,8 @@ export function useRootLayout() {
   const updateRequired = useVersionGate();
 
   useEffect(() => {
-    void loadUser();
+    // The web start may have restored the session before the first render.
+    if (useAuthStore.getState().isLoading) void loadUser();
   }, [loadUser]);
 
   useRoutingGuard(isAuthenticated, isLoading);

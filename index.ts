@@ -1,0 +1,18 @@
+// The app's entry: expo-router's own, except that on the web the first render may wait briefly
+// for the start-up reads, so that a restored session renders the feed at once.
+import '@expo/metro-runtime';
+import { App } from 'expo-router/build/qualified-entry';
+import { renderRootComponent } from 'expo-router/build/renderRootComponent';
+
+import { startEarlyReads } from './services/earlyReads';
+import { restoreFromEarlyReads } from './stores/restoreAtStart';
+
+const started = startEarlyReads();
+if (started) {
+  const restoring = restoreFromEarlyReads(started);
+  // The router's modules are evaluated while the answers are on their way.
+  const Root = App;
+  void restoring.then(() => renderRootComponent(Root));
+} else {
+  renderRootComponent(App);
+}

@@ -1,0 +1,69 @@
+import { isUpdateRequired } from '../lib/version';
+import { api, VERSION_PATH } from '../services/api';
+import { ME_PATH, readMe } from '../services/authService';
+import { feedPath, readFeedPage } from '../services/postService';
+import { readVersion } from '../services/readers';
+import { useAuthStore } from './useAuthStore';
+import { useFeedStore } from './useFeedStore';
+
+/**
+ * How long the first render may wait for the start-up reads. Meanwhile the page shows only its
+ * background, which is the loading overlay's colour; on a nearby server the answers are in well
+ * within it, and on a slow network the overlay comes at most this much later than it would.
+ */
+export const FIRST_RENDER_WAIT_MS = 100;
+
+function within<T>(ms: number, promise: Promise<T>): Promise<T | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Lets the first render find a stored session already restored: waits at most `waitMs` for the
+ * early answers to the version check, the session read and the feed's first page, and when all
+ * are good puts the user and the feed in their stores. Otherwise (no stored session, a late or
+ * failed answer, a rejected token, an empty feed, an update required) it changes nothing and
+ * leaves the answers to the app's own calls, so the usual restore runs behind the loading overlay.
+ *
+ * `started` is what `startEarlyReads` returned. Resolves to whether the session was restored;
+ * never rejects.
+ */
+export async function restoreFromEarlyReads(
+  started: Promise<string | null>,
+  waitMs = FIRST_RENDER_WAIT_MS,
+): Promise<boolean> {
+  const paths = [VERSION_PATH, ME_PATH, feedPath(1)];
+  try {
+    const settled = await within(
+      waitMs,
+      started.then((token) => {
+        const answers = paths.map((path) => api.peekEarly(path));
+        if (!token || answers.some((answer) => !answer)) return null;
+        return Promise.allSettled(answers).then((results) => ({ token, results }));
+      }),
+    );
+    if (!settled) return false;
+    const [version, me, feed] = settled.results;
+    // An unreadable version answer never blocks the app; one asking for an update leaves the
+    // choice of screen to the version check.
+    const tooOld =
+      version.status === 'fulfilled' &&
+      isUpdateRequired(readVersion(version.value).minClientVersion);
+    if (tooOld) return false;
+    if (me.status !== 'fulfilled' || feed.status !== 'fulfilled') return false;
+    const user = readMe(me.value).data;
+    const page = readFeedPage(feed.value);
+    // An empty feed is asked for again when the home tab shows it; the usual path does that.
+    if (!user || page.data.length === 0) return false;
+    api.takeEarly(ME_PATH);
+    api.takeEarly(feedPath(1));
+    useAuthStore.getState().restoreSession(settled.token, user);
+    useFeedStore.getState().showFirstPage(page);
+    return true;
+  } catch {
+    return false;
+  }
+}
