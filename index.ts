@@ -4,12 +4,14 @@ import '@expo/metro-runtime';
 import { App } from 'expo-router/build/qualified-entry';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 
+import { openedAt } from './platform/earlyStart';
 import { startEarlyReads } from './services/earlyReads';
 import { restoreFromEarlyReads } from './stores/restoreAtStart';
 
 const started = startEarlyReads();
 if (started) {
-  const restoring = restoreFromEarlyReads(started);
+  // The feed is waited for only where it is the first screen.
+  const restoring = restoreFromEarlyReads(started, openedAt() === '/');
   // The router's modules are evaluated while the answers are on their way.
   const Root = App;
   void restoring.then(() => renderRootComponent(Root));

@@ -2,3 +2,8 @@
 export function runBeforeFirstFrame<T>(_task: () => T): T | undefined {
   return undefined;
 }
+
+/** A phone opens at the route the router is handed, not at an address of its own. */
+export function openedAt(): string | null {
+  return null;
+}

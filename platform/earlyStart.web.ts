@@ -5,3 +5,8 @@
 export function runBeforeFirstFrame<T>(task: () => T): T | undefined {
   return task();
 }
+
+/** The path the page was opened at. */
+export function openedAt(): string | null {
+  return globalThis.location?.pathname ?? null;
+}

@@ -88,10 +88,10 @@ afterEach(() => {
   for (const path of ['/version', ME, FEED]) api.takeEarly(path);
 });
 
-function start(waitMs = WAIT_MS): Promise<boolean> {
+function start({ withFeed = true, waitMs = WAIT_MS } = {}): Promise<boolean> {
   const started = startEarlyReads();
   if (!started) throw new Error('the reads were to go out ahead of the first render');
-  return restoreFromEarlyReads(started, waitMs);
+  return restoreFromEarlyReads(started, withFeed, waitMs);
 }
 
 /** The start-up reads, in the order they went out. */
@@ -118,6 +118,18 @@ describe('with a stored session and good answers', () => {
 
     await act(async () => {});
     expect(screen).toHaveSegments(['(tabs)']);
+    expect(startUpReads()).toEqual(['/version', ME, FEED]);
+  });
+
+  it('opened at another page, restores the session without waiting for the feed', async () => {
+    replies[FEED] = 'never';
+    await expect(start({ withFeed: false })).resolves.toBe(true);
+    expect(useFeedStore.getState().hasLoaded).toBe(false);
+
+    renderRouter('./routes', { initialUrl: '/notifications' });
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    await act(async () => {});
+    expect(screen).toHavePathname('/notifications');
     expect(startUpReads()).toEqual(['/version', ME, FEED]);
   });
 
@@ -187,7 +199,7 @@ describe('otherwise the usual restore runs behind the overlay, with the same ans
   it('without a stored session, at once and with the version check alone', async () => {
     replies['/version'] = 'never';
     // A wait of an hour: resolving at all shows nothing was waited for.
-    await expect(start(3_600_000)).resolves.toBe(false);
+    await expect(start({ waitMs: 3_600_000 })).resolves.toBe(false);
     expect(sent).toEqual(['/version']);
   });
 });

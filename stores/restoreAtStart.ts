@@ -3,6 +3,7 @@ import { api, VERSION_PATH } from '../services/api';
 import { ME_PATH, readMe } from '../services/authService';
 import { feedPath, readFeedPage } from '../services/postService';
 import { readVersion } from '../services/readers';
+import type { Page, Post } from '../services/records';
 import { useAuthStore } from './useAuthStore';
 import { useFeedStore } from './useFeedStore';
 
@@ -23,19 +24,22 @@ function within<T>(ms: number, promise: Promise<T>): Promise<T | undefined> {
 
 /**
  * Lets the first render find a stored session already restored: waits at most `waitMs` for the
- * early answers to the version check, the session read and the feed's first page, and when all
- * are good puts the user and the feed in their stores. Otherwise (no stored session, a late or
- * failed answer, a rejected token, an empty feed, an update required) it changes nothing and
- * leaves the answers to the app's own calls, so the usual restore runs behind the loading overlay.
+ * early answers to the version check and the session read, and, when the app opens on the home
+ * tab (`withFeed`), the feed's first page; when all are good puts the user and the feed in their
+ * stores. Otherwise (no stored session, a late or failed answer, a rejected token, an empty feed,
+ * an update required) it changes nothing and leaves the answers to the app's own calls, so the
+ * usual restore runs behind the loading overlay.
  *
  * `started` is what `startEarlyReads` returned. Resolves to whether the session was restored;
  * never rejects.
  */
 export async function restoreFromEarlyReads(
   started: Promise<string | null>,
+  withFeed: boolean,
   waitMs = FIRST_RENDER_WAIT_MS,
 ): Promise<boolean> {
-  const paths = [VERSION_PATH, ME_PATH, feedPath(1)];
+  // A page opened elsewhere leaves the feed to the home tab's own first load, as it always was.
+  const paths = withFeed ? [VERSION_PATH, ME_PATH, feedPath(1)] : [VERSION_PATH, ME_PATH];
   try {
     const settled = await within(
       waitMs,
@@ -52,16 +56,20 @@ export async function restoreFromEarlyReads(
     const tooOld =
       version.status === 'fulfilled' &&
       isUpdateRequired(readVersion(version.value).minClientVersion);
-    if (tooOld) return false;
-    if (me.status !== 'fulfilled' || feed.status !== 'fulfilled') return false;
+    if (tooOld || me.status !== 'fulfilled') return false;
     const user = readMe(me.value).data;
-    const page = readFeedPage(feed.value);
-    // An empty feed is asked for again when the home tab shows it; the usual path does that.
-    if (!user || page.data.length === 0) return false;
+    if (!user) return false;
+    let page: Page<Post> | null = null;
+    if (feed) {
+      if (feed.status !== 'fulfilled') return false;
+      page = readFeedPage(feed.value);
+      // An empty feed is asked for again when the home tab shows it; the usual path does that.
+      if (page.data.length === 0) return false;
+      api.takeEarly(feedPath(1));
+    }
     api.takeEarly(ME_PATH);
-    api.takeEarly(feedPath(1));
     useAuthStore.getState().restoreSession(settled.token, user);
-    useFeedStore.getState().showFirstPage(page);
+    if (page) useFeedStore.getState().showFirstPage(page);
     return true;
   } catch {
     return false;
