@@ -241,6 +241,22 @@ describe('startEarly', () => {
     expect(seen.filter((r) => r.url?.startsWith('/api/posts/feed'))).toHaveLength(2);
   });
 
+  it('leaves a peeked answer to the first read, and a taken one to nobody', async () => {
+    handler = reply(200, { data: 'early' });
+    const api = client();
+    api.startEarly(['/version', '/auth/me']);
+    const early = api.peekEarly('/version');
+    expect(early).toBeDefined();
+    expect(api.peekEarly('/version')).toBe(early);
+    await expect(api.get('/version')).resolves.toEqual({ data: 'early' });
+    expect(api.takeEarly('/auth/me')).toBeDefined();
+    expect(api.peekEarly('/auth/me')).toBeUndefined();
+    await api.get('/auth/me');
+    const urls = seen.map((r) => r.url);
+    expect(urls.filter((u) => u === '/api/version')).toHaveLength(1);
+    expect(urls.filter((u) => u === '/api/auth/me')).toHaveLength(2);
+  });
+
   it('asks again when the early answer is too old to stand in', async () => {
     handler = reply(200, { data: 'fresh' });
     const api = client();

@@ -20,7 +20,7 @@ interface AuthState {
   register: (record: RegistrationRecord) => Promise<void>;
   logout: () => Promise<void>;
   loadUser: () => Promise<void>;
-  /** Ends the restore signed in as the server's answer for the stored token named the user. */
+  /** Ends the session restore signed in: `user` is the server's answer about the stored `token`. */
   restoreSession: (token: string, user: User) => void;
   updateUser: (changes: Partial<User>) => void;
 }
