@@ -9,8 +9,9 @@ import { useFeedStore } from './useFeedStore';
 
 /**
  * How long the first render may wait for the start-up reads. Meanwhile the page shows only its
- * background, which is the loading overlay's colour; on a nearby server the answers are in well
- * within it, and on a slow network the overlay comes at most this much later than it would.
+ * background, the loading overlay's colour. Answers that come this late still bring the feed on
+ * screen about as soon as the overlay's path would; later ones would only delay it, and on such a
+ * network the overlay comes at most this much later than it would.
  */
 export const FIRST_RENDER_WAIT_MS = 100;
 
