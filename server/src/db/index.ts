@@ -5,6 +5,8 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import {
   CamelCasePlugin,
+  type Compilable,
+  type CompiledQuery,
   type Expression,
   type ExpressionBuilder,
   Kysely,
@@ -157,6 +159,58 @@ function prepareStatements(pool: pg.Pool): void {
     };
     client.query = named as typeof client.query;
   });
+}
+
+// Marks the stand-ins a query is compiled with; the query's own constants never hold a NUL.
+const SLOT = '\u0000slot:';
+
+/**
+ * A query built and compiled once per database handle, then run with fresh values. Building and
+ * compiling a wide join in Kysely costs more than running it on either engine, and hot routes run
+ * the same shape on every request. `build` receives stand-ins for the values: each must reach the
+ * query as a value of its own, never inside SQL text or a value derived from it (compute `limit + 1`
+ * before the call and pass it as an argument), which the first compile checks.
+ */
+export function compiledOnce<A extends Record<string, string | number>, R>(
+  build: (db: Db, args: A) => Compilable<R>,
+): (db: Db, args: A) => Promise<R[]> {
+  const compiled = new WeakMap<Db, { query: CompiledQuery<R>; slots: (string | null)[] }>();
+  return async (db, args) => {
+    let entry = compiled.get(db);
+    if (!entry) {
+      entry = compileWithSlots(db, build, Object.keys(args));
+      compiled.set(db, entry);
+    }
+    const { query, slots } = entry;
+    const parameters = query.parameters.map((value, i) => {
+      const slot = slots[i];
+      return slot === null ? value : args[slot];
+    });
+    const result = await db.executeQuery<R>({ ...query, parameters });
+    return result.rows;
+  };
+}
+
+function compileWithSlots<A extends Record<string, string | number>, R>(
+  db: Db,
+  build: (db: Db, args: A) => Compilable<R>,
+  names: string[],
+): { query: CompiledQuery<R>; slots: (string | null)[] } {
+  const standIns = Object.fromEntries(names.map((name) => [name, `${SLOT}${name}`]));
+  const query = build(db, standIns as unknown as A).compile();
+  if (query.sql.includes(SLOT)) throw new Error('a value was written into the SQL text');
+  const used = new Set<string>();
+  const slots = query.parameters.map((value) => {
+    if (typeof value !== 'string' || !value.includes(SLOT)) return null;
+    const name = value.slice(SLOT.length);
+    if (!value.startsWith(SLOT) || !names.includes(name))
+      throw new Error('a query value was derived from an argument instead of being one');
+    used.add(name);
+    return name;
+  });
+  const unused = names.filter((name) => !used.has(name));
+  if (unused.length > 0) throw new Error(`arguments never used by the query: ${unused.join(', ')}`);
+  return { query, slots };
 }
 
 /** The engine behind a Kysely instance or a transaction of one. */
