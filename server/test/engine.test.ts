@@ -117,6 +117,20 @@ describe(`the database on ${testEngine}`, () => {
     }
   });
 
+  test('rows carry the columns as the engine names them, a repeated name keeping the later', async () => {
+    const { rows } = await sql<Record<string, unknown>>`
+      select 1 as a, 'two' as snake_name, null as c, 4 as a
+      union all select 5, 'six', 'seven', 8`.execute(t.handle.db);
+    assert.deepEqual(rows, [
+      { a: 4, snakeName: 'two', c: null },
+      { a: 8, snakeName: 'six', c: 'seven' },
+    ]);
+    assert.deepEqual(Object.keys(rows[0]), ['a', 'snakeName', 'c']);
+    // The same statement again, now from the statement cache.
+    const again = await sql`select 1 as a, 'two' as snake_name`.execute(t.handle.db);
+    assert.deepEqual(again.rows, [{ a: 1, snakeName: 'two' }]);
+  });
+
   test('a query compiled once runs with the values of each call', async () => {
     const db = t.handle.db;
     const other = await register(t.app);

@@ -16,6 +16,7 @@ import {
   type SelectQueryBuilder,
   sql,
   type SqlBool,
+  type SqliteStatement,
 } from 'kysely';
 import { QueuedSqliteDialect } from './driver.ts';
 import type { Database } from './schema.ts';
@@ -98,13 +99,13 @@ function sqliteDialect(file: string): QueuedSqliteDialect {
   sqlite.pragma('busy_timeout = 5000');
   // Kysely prepares every statement anew; preparing costs more than running
   // most of our queries, so prepared statements are kept by their SQL text.
-  const statements = new Map<string, SQLite.Statement>();
+  const statements = new Map<string, SqliteStatement>();
   const cached = {
     close: () => sqlite.close(),
     prepare: (sql: string) => {
       let stmt = statements.get(sql);
       if (!stmt) {
-        stmt = sqlite.prepare(sql);
+        stmt = rowsBuiltHere(sqlite.prepare(sql));
         if (statements.size >= 1000) statements.clear();
         statements.set(sql, stmt);
       }
@@ -112,6 +113,31 @@ function sqliteDialect(file: string): QueuedSqliteDialect {
     },
   };
   return new QueuedSqliteDialect({ database: cached });
+}
+
+/**
+ * better-sqlite3 builds each row object with one engine call per column, about a quarter of a
+ * feed page's query time; rows are read as lists here and made into objects with the
+ * statement's column names: the same keys in the same order, a later column of a name winning
+ * as there.
+ */
+function rowsBuiltHere(stmt: SQLite.Statement): SqliteStatement {
+  if (!stmt.reader) return stmt;
+  const names = stmt.columns().map((c) => c.name);
+  stmt.raw(true);
+  const toRow = (values: unknown[]) => {
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i += 1) row[names[i]] = values[i];
+    return row;
+  };
+  return {
+    reader: true,
+    all: (parameters) => (stmt.all(parameters) as unknown[][]).map(toRow),
+    run: (parameters) => stmt.run(parameters),
+    *iterate(parameters) {
+      for (const values of stmt.iterate(parameters)) yield toRow(values as unknown[]);
+    },
+  };
 }
 
 const PREPARABLE = /^\s*(select|insert|update|delete|with)\b/i;
