@@ -129,6 +129,13 @@ describe(`the database on ${testEngine}`, () => {
     // The same statement again, now from the statement cache.
     const again = await sql`select 1 as a, 'two' as snake_name`.execute(t.handle.db);
     assert.deepEqual(again.rows, [{ a: 1, snakeName: 'two' }]);
+    if (testEngine === 'postgres') {
+      // JSON comes back parsed; its keys are renamed as the columns are.
+      const nested = await sql`select json_build_object('inner_key', 1) as outer_key`.execute(
+        t.handle.db,
+      );
+      assert.deepEqual(nested.rows, [{ outerKey: { innerKey: 1 } }]);
+    }
   });
 
   test('a query compiled once runs with the values of each call', async () => {

@@ -11,12 +11,15 @@ import {
   type ExpressionBuilder,
   Kysely,
   type LogEvent,
+  type PluginTransformResultArgs,
   PostgresAdapter,
+  type QueryResult,
   PostgresDialect,
   type SelectQueryBuilder,
   sql,
   type SqlBool,
   type SqliteStatement,
+  type UnknownRow,
 } from 'kysely';
 import { QueuedSqliteDialect } from './driver.ts';
 import type { Database } from './schema.ts';
@@ -58,6 +61,49 @@ export function describeLocation(location: string): string {
   }
 }
 
+type RowMaker = (row: UnknownRow) => UnknownRow;
+
+/**
+ * The camel-case plugin, with rows renamed by a function made once per list of columns. The
+ * plugin's own walk converts every key of every row again; for a feed page that cost more than
+ * reading the rows. All rows of one result have the columns of the first (both drivers build
+ * them from one column list); nested values still take the plugin's walk.
+ */
+class CamelCaseRows extends CamelCasePlugin {
+  readonly #makers = new Map<string, RowMaker>();
+
+  override async transformResult(
+    args: PluginTransformResultArgs,
+  ): Promise<QueryResult<UnknownRow>> {
+    const { rows } = args.result;
+    if (!Array.isArray(rows) || rows.length === 0) return super.transformResult(args);
+    const keys = Object.keys(rows[0]);
+    const id = keys.join('\u0000');
+    let make = this.#makers.get(id);
+    if (!make) {
+      make = this.#rowMaker(keys);
+      if (this.#makers.size >= 1000) this.#makers.clear();
+      this.#makers.set(id, make);
+    }
+    return { ...args.result, rows: rows.map(make) };
+  }
+
+  #rowMaker(keys: string[]): RowMaker {
+    const nested = (value: unknown) => this.mapRow({ value }).value;
+    // An object literal of fixed names is built far faster than one grown key by key. The
+    // names are written as JSON strings, so no column name can be read as code.
+    const fields = keys.map(
+      (key) =>
+        `${JSON.stringify(this.camelCase(key))}: (v = r[${JSON.stringify(key)}], typeof v === 'object' && v !== null ? nested(v) : v)`,
+    );
+    const factory = new Function(
+      'nested',
+      `return (r) => { let v; return { ${fields.join(', ')} }; };`,
+    );
+    return factory(nested) as RowMaker;
+  }
+}
+
 /**
  * Opens the database at `location`: a `postgres://` address runs on PostgreSQL, anything else is
  * the path of a SQLite file.
@@ -67,7 +113,7 @@ export function openDatabase(location: string, options: OpenOptions = {}): DbHan
   const log = (event: LogEvent) => {
     if (event.level === 'query') count += 1;
   };
-  const plugins = [new CamelCasePlugin()];
+  const plugins = [new CamelCaseRows()];
   if (isPostgresUrl(location)) {
     const pool = new pg.Pool({
       connectionString: location,
