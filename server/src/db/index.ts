@@ -13,8 +13,8 @@ import {
   type LogEvent,
   type PluginTransformResultArgs,
   PostgresAdapter,
-  type QueryResult,
   PostgresDialect,
+  type QueryResult,
   type SelectQueryBuilder,
   sql,
   type SqlBool,
@@ -65,9 +65,9 @@ type RowMaker = (row: UnknownRow) => UnknownRow;
 
 /**
  * The camel-case plugin, with rows renamed by a function made once per list of columns. The
- * plugin's own walk converts every key of every row again; for a feed page that cost more than
- * reading the rows. All rows of one result have the columns of the first (both drivers build
- * them from one column list); nested values still take the plugin's walk.
+ * plugin's own walk converts every key of every row again, a twentieth of a feed page's time.
+ * All rows of one result have the columns of the first (both drivers build them from one column
+ * list); nested values still take the plugin's walk.
  */
 class CamelCaseRows extends CamelCasePlugin {
   readonly #makers = new Map<string, RowMaker>();
@@ -238,8 +238,8 @@ const SLOT = '\u0000slot:';
 
 /**
  * A query built and compiled once per database handle, then run with fresh values. Building and
- * compiling a wide join in Kysely costs more than running it on either engine, and hot routes run
- * the same shape on every request. `build` receives stand-ins for the values: each must reach the
+ * compiling a wide join in Kysely cost a feed page about as much as running it, and hot routes
+ * run the same shape on every request. `build` receives stand-ins for the values: each must reach the
  * query as a value of its own, never inside SQL text or a value derived from it (compute `limit + 1`
  * before the call and pass it as an argument), which the first compile checks.
  */
