@@ -6,11 +6,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import {
-  hasZodFastifySchemaValidationErrors,
-  serializerCompiler,
-  validatorCompiler,
-} from 'fastify-type-provider-zod';
+import { hasZodFastifySchemaValidationErrors, validatorCompiler } from 'fastify-type-provider-zod';
 import { type Analyser, CpuAnalyser } from './ai/analyser.ts';
 import { registerJobs } from './ai/jobs.ts';
 import { JobQueue } from './ai/queue.ts';
@@ -21,6 +17,7 @@ import type { AppContext } from './context.ts';
 import type { Db } from './db/index.ts';
 import { bearerToken, loadViewer } from './http/auth.ts';
 import { HttpError } from './http/errors.ts';
+import { answerSerializerCompiler } from './http/serialize.ts';
 import { FORM_LIMITS } from './http/multipart.ts';
 import { FRAMED_PAGE_SCRIPTS } from './http/framedPages.ts';
 import { describeValidation } from './http/validate.ts';
@@ -105,7 +102,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
   });
   app.setValidatorCompiler(validatorCompiler);
-  app.setSerializerCompiler(serializerCompiler);
+  app.setSerializerCompiler(answerSerializerCompiler);
 
   const images = new ImageStore(await openObjectStore(config), config.imageDecodeConcurrency);
   try {

@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { loadConfig } from '../src/config.ts';
 import {
+  compiledOnce,
   describeLocation,
   engineOf,
   isPostgresUrl,
@@ -113,6 +114,86 @@ describe(`the database on ${testEngine}`, () => {
     }
     for (const value of [null, undefined, 'duplicate key value', new Error('timeout'), 23505]) {
       assert.equal(isUniqueViolation(value), false, String(value));
+    }
+  });
+
+  test('rows carry the columns as the engine names them, a repeated name keeping the later', async () => {
+    const { rows } = await sql<Record<string, unknown>>`
+      select 1 as a, 'two' as snake_name, null as c, 4 as a
+      union all select 5, 'six', 'seven', 8`.execute(t.handle.db);
+    assert.deepEqual(rows, [
+      { a: 4, snakeName: 'two', c: null },
+      { a: 8, snakeName: 'six', c: 'seven' },
+    ]);
+    assert.deepEqual(Object.keys(rows[0]), ['a', 'snakeName', 'c']);
+    // The same statement again, now from the statement cache.
+    const again = await sql`select 1 as a, 'two' as snake_name`.execute(t.handle.db);
+    assert.deepEqual(again.rows, [{ a: 1, snakeName: 'two' }]);
+    if (testEngine === 'postgres') {
+      // JSON comes back parsed; its keys are renamed as the columns are.
+      const nested = await sql`select json_build_object('inner_key', 1) as outer_key`.execute(
+        t.handle.db,
+      );
+      assert.deepEqual(nested.rows, [{ outerKey: { innerKey: 1 } }]);
+    }
+  });
+
+  test('a query compiled once runs with the values of each call', async () => {
+    const db = t.handle.db;
+    const other = await register(t.app);
+    const byId = compiledOnce((d, p: { id: string; take: number }) =>
+      d.selectFrom('users').select(['id', 'username']).where('id', '=', p.id).limit(p.take),
+    );
+    for (const who of [u, other, u]) {
+      assert.deepEqual(await byId(db, { id: who.id, take: 1 }), [
+        { id: who.id, username: who.username },
+      ]);
+    }
+    assert.deepEqual(await byId(db, { id: u.id, take: 0 }), []);
+    assert.deepEqual(await byId(db, { id: "' or 1=1 --", take: 5 }), []);
+  });
+
+  test('a query compiled once refuses values it could not replace on later calls', async () => {
+    const db = t.handle.db;
+    const cases: [string, () => Promise<unknown>, RegExp][] = [
+      [
+        'written into the SQL text',
+        () =>
+          compiledOnce((d, p: { id: string }) =>
+            d.selectFrom('users').select('id').where('id', '=', sql.lit(p.id)),
+          )(db, { id: u.id }),
+        /SQL text/,
+      ],
+      [
+        'a pattern made of the value',
+        () =>
+          compiledOnce((d, p: { name: string }) =>
+            d.selectFrom('users').select('id').where('username', 'like', `%${p.name}%`),
+          )(db, { name: 'a' }),
+        /derived/,
+      ],
+      [
+        'a number computed from the value',
+        () =>
+          compiledOnce((d, p: { limit: number }) =>
+            d
+              .selectFrom('users')
+              .select('id')
+              .limit(p.limit + 1),
+          )(db, { limit: 10 }),
+        /derived/,
+      ],
+      [
+        'an argument the query never uses',
+        () =>
+          compiledOnce((d, p: { id: string; extra: string }) =>
+            d.selectFrom('users').select('id').where('id', '=', p.id),
+          )(db, { id: u.id, extra: 'x' }),
+        /never used by the query: extra/,
+      ],
+    ];
+    for (const [name, run, message] of cases) {
+      await assert.rejects(run, message, name);
     }
   });
 

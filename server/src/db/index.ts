@@ -5,15 +5,21 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import {
   CamelCasePlugin,
+  type Compilable,
+  type CompiledQuery,
   type Expression,
   type ExpressionBuilder,
   Kysely,
   type LogEvent,
+  type PluginTransformResultArgs,
   PostgresAdapter,
   PostgresDialect,
+  type QueryResult,
   type SelectQueryBuilder,
   sql,
   type SqlBool,
+  type SqliteStatement,
+  type UnknownRow,
 } from 'kysely';
 import { QueuedSqliteDialect } from './driver.ts';
 import type { Database } from './schema.ts';
@@ -55,6 +61,49 @@ export function describeLocation(location: string): string {
   }
 }
 
+type RowMaker = (row: UnknownRow) => UnknownRow;
+
+/**
+ * The camel-case plugin, with rows renamed by a function made once per list of columns. The
+ * plugin's own walk converts every key of every row again, a twentieth of a feed page's time.
+ * All rows of one result have the columns of the first (both drivers build them from one column
+ * list); nested values still take the plugin's walk.
+ */
+class CamelCaseRows extends CamelCasePlugin {
+  readonly #makers = new Map<string, RowMaker>();
+
+  override async transformResult(
+    args: PluginTransformResultArgs,
+  ): Promise<QueryResult<UnknownRow>> {
+    const { rows } = args.result;
+    if (!Array.isArray(rows) || rows.length === 0) return super.transformResult(args);
+    const keys = Object.keys(rows[0]);
+    const id = keys.join('\u0000');
+    let make = this.#makers.get(id);
+    if (!make) {
+      make = this.#rowMaker(keys);
+      if (this.#makers.size >= 1000) this.#makers.clear();
+      this.#makers.set(id, make);
+    }
+    return { ...args.result, rows: rows.map(make) };
+  }
+
+  #rowMaker(keys: string[]): RowMaker {
+    const nested = (value: unknown) => this.mapRow({ value }).value;
+    // An object literal of fixed names is built far faster than one grown key by key. The
+    // names are written as JSON strings, so no column name can be read as code.
+    const fields = keys.map(
+      (key) =>
+        `${JSON.stringify(this.camelCase(key))}: (v = r[${JSON.stringify(key)}], typeof v === 'object' && v !== null ? nested(v) : v)`,
+    );
+    const factory = new Function(
+      'nested',
+      `return (r) => { let v; return { ${fields.join(', ')} }; };`,
+    );
+    return factory(nested) as RowMaker;
+  }
+}
+
 /**
  * Opens the database at `location`: a `postgres://` address runs on PostgreSQL, anything else is
  * the path of a SQLite file.
@@ -64,7 +113,7 @@ export function openDatabase(location: string, options: OpenOptions = {}): DbHan
   const log = (event: LogEvent) => {
     if (event.level === 'query') count += 1;
   };
-  const plugins = [new CamelCasePlugin()];
+  const plugins = [new CamelCaseRows()];
   if (isPostgresUrl(location)) {
     const pool = new pg.Pool({
       connectionString: location,
@@ -96,13 +145,13 @@ function sqliteDialect(file: string): QueuedSqliteDialect {
   sqlite.pragma('busy_timeout = 5000');
   // Kysely prepares every statement anew; preparing costs more than running
   // most of our queries, so prepared statements are kept by their SQL text.
-  const statements = new Map<string, SQLite.Statement>();
+  const statements = new Map<string, SqliteStatement>();
   const cached = {
     close: () => sqlite.close(),
     prepare: (sql: string) => {
       let stmt = statements.get(sql);
       if (!stmt) {
-        stmt = sqlite.prepare(sql);
+        stmt = rowsBuiltHere(sqlite.prepare(sql));
         if (statements.size >= 1000) statements.clear();
         statements.set(sql, stmt);
       }
@@ -110,6 +159,31 @@ function sqliteDialect(file: string): QueuedSqliteDialect {
     },
   };
   return new QueuedSqliteDialect({ database: cached });
+}
+
+/**
+ * better-sqlite3 builds each row object with one engine call per column, about a quarter of a
+ * feed page's query time; rows are read as lists here and made into objects with the
+ * statement's column names: the same keys in the same order, a later column of a name winning
+ * as there.
+ */
+function rowsBuiltHere(stmt: SQLite.Statement): SqliteStatement {
+  if (!stmt.reader) return stmt;
+  const names = stmt.columns().map((c) => c.name);
+  stmt.raw(true);
+  const toRow = (values: unknown[]) => {
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i += 1) row[names[i]] = values[i];
+    return row;
+  };
+  return {
+    reader: true,
+    all: (parameters) => (stmt.all(parameters) as unknown[][]).map(toRow),
+    run: (parameters) => stmt.run(parameters),
+    *iterate(parameters) {
+      for (const values of stmt.iterate(parameters)) yield toRow(values as unknown[]);
+    },
+  };
 }
 
 const PREPARABLE = /^\s*(select|insert|update|delete|with)\b/i;
@@ -157,6 +231,58 @@ function prepareStatements(pool: pg.Pool): void {
     };
     client.query = named as typeof client.query;
   });
+}
+
+// Marks the stand-ins a query is compiled with; the query's own constants never hold a NUL.
+const SLOT = '\u0000slot:';
+
+/**
+ * A query built and compiled once per database handle, then run with fresh values. Building and
+ * compiling a wide join in Kysely cost a feed page about as much as running it, and hot routes
+ * run the same shape on every request. `build` receives stand-ins for the values: each must reach the
+ * query as a value of its own, never inside SQL text or a value derived from it (compute `limit + 1`
+ * before the call and pass it as an argument), which the first compile checks.
+ */
+export function compiledOnce<A extends Record<string, string | number>, R>(
+  build: (db: Db, args: A) => Compilable<R>,
+): (db: Db, args: A) => Promise<R[]> {
+  const compiled = new WeakMap<Db, { query: CompiledQuery<R>; slots: (string | null)[] }>();
+  return async (db, args) => {
+    let entry = compiled.get(db);
+    if (!entry) {
+      entry = compileWithSlots(db, build, Object.keys(args));
+      compiled.set(db, entry);
+    }
+    const { query, slots } = entry;
+    const parameters = query.parameters.map((value, i) => {
+      const slot = slots[i];
+      return slot === null ? value : args[slot];
+    });
+    const result = await db.executeQuery<R>({ ...query, parameters });
+    return result.rows;
+  };
+}
+
+function compileWithSlots<A extends Record<string, string | number>, R>(
+  db: Db,
+  build: (db: Db, args: A) => Compilable<R>,
+  names: string[],
+): { query: CompiledQuery<R>; slots: (string | null)[] } {
+  const standIns = Object.fromEntries(names.map((name) => [name, `${SLOT}${name}`]));
+  const query = build(db, standIns as unknown as A).compile();
+  if (query.sql.includes(SLOT)) throw new Error('a value was written into the SQL text');
+  const used = new Set<string>();
+  const slots = query.parameters.map((value) => {
+    if (typeof value !== 'string' || !value.includes(SLOT)) return null;
+    const name = value.slice(SLOT.length);
+    if (!value.startsWith(SLOT) || !names.includes(name))
+      throw new Error('a query value was derived from an argument instead of being one');
+    used.add(name);
+    return name;
+  });
+  const unused = names.filter((name) => !used.has(name));
+  if (unused.length > 0) throw new Error(`arguments never used by the query: ${unused.join(', ')}`);
+  return { query, slots };
 }
 
 /** The engine behind a Kysely instance or a transaction of one. */

@@ -1,5 +1,14 @@
 import { type Expression, type SqlBool, sql } from 'kysely';
-import { type Db, engineOf, fetchPage, nowIso, type Page, pageOf, toggleRow } from './index.ts';
+import {
+  compiledOnce,
+  type Db,
+  engineOf,
+  fetchPage,
+  nowIso,
+  type Page,
+  pageOf,
+  toggleRow,
+} from './index.ts';
 import type { PostRow } from './schema.ts';
 
 // Posts with what hangs on them: feed rows, likes, saves, comments and ratings.
@@ -63,6 +72,24 @@ function visibleTo(viewerId: string | null): Expression<SqlBool> {
   return sql<SqlBool>`(p.is_public = 1 or p.user_id = ${viewerId} or exists (select 1 from follows f where f.follower_id = ${viewerId} and f.following_id = p.user_id))`;
 }
 
+// The page's feed rows are picked from the index alone, and only they are joined: joining first
+// would join every row the offset skips, so deep pages would cost more and more.
+const feedQuery = compiledOnce((db, p: { viewerId: string; take: number; skip: number }) => {
+  const pageRows = db
+    .selectFrom('feedItems')
+    .select(['postId', 'createdAt'])
+    .where('userId', '=', p.viewerId)
+    .orderBy('createdAt', 'desc')
+    .orderBy('postId', 'desc')
+    .limit(p.take)
+    .offset(p.skip)
+    .as('fi');
+  return selectPosts(db, p.viewerId)
+    .innerJoin(pageRows, 'fi.postId', 'p.id')
+    .orderBy('fi.createdAt', 'desc')
+    .orderBy('fi.postId', 'desc');
+});
+
 /** The caller's feed: their own posts and those of the accounts they follow, newest first. */
 export async function feedPage(
   db: Db,
@@ -70,22 +97,7 @@ export async function feedPage(
   page: number,
   limit: number,
 ): Promise<Page<PostCardRow>> {
-  // The page's feed rows are picked from the index alone, and only they are joined: joining
-  // first would join every row the offset skips, so deep pages would cost more and more.
-  const pageRows = db
-    .selectFrom('feedItems')
-    .select(['postId', 'createdAt'])
-    .where('userId', '=', viewerId)
-    .orderBy('createdAt', 'desc')
-    .orderBy('postId', 'desc')
-    .limit(limit + 1)
-    .offset((page - 1) * limit)
-    .as('fi');
-  const rows = await selectPosts(db, viewerId)
-    .innerJoin(pageRows, 'fi.postId', 'p.id')
-    .orderBy('fi.createdAt', 'desc')
-    .orderBy('fi.postId', 'desc')
-    .execute();
+  const rows = await feedQuery(db, { viewerId, take: limit + 1, skip: (page - 1) * limit });
   return pageOf(rows, limit);
 }
 

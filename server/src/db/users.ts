@@ -1,5 +1,5 @@
 import type { ImageStore } from '../storage/images.ts';
-import { type Db, fetchPage, type Page, toggleRow } from './index.ts';
+import { compiledOnce, type Db, fetchPage, type Page, toggleRow } from './index.ts';
 import { recountPosts } from './posts.ts';
 import type { UserRow, UsersTable } from './schema.ts';
 
@@ -76,18 +76,22 @@ export async function insertSession(
   await db.insertInto('sessions').values(session).execute();
 }
 
+// Runs on every signed-in request.
+const sessionQuery = compiledOnce((db, p: { tokenHash: string }) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.userId')
+    .selectAll('users')
+    .select('sessions.expiresAt as sessionExpiresAt')
+    .where('sessions.tokenHash', '=', p.tokenHash),
+);
+
 /** The user a session token hash belongs to, with the session's expiry. */
 export async function sessionUser(
   db: Db,
   tokenHash: string,
 ): Promise<{ user: UserRow; expiresAt: string } | undefined> {
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.userId')
-    .selectAll('users')
-    .select('sessions.expiresAt as sessionExpiresAt')
-    .where('sessions.tokenHash', '=', tokenHash)
-    .executeTakeFirst();
+  const [row] = await sessionQuery(db, { tokenHash });
   if (!row) return undefined;
   const { sessionExpiresAt, ...user } = row;
   return { user, expiresAt: sessionExpiresAt };
