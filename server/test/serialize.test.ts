@@ -72,6 +72,19 @@ const product = {
   createdAt: '2026-12-24T10:00:00.000Z',
 };
 
+const ownUser = (over: Record<string, unknown>) => ({
+  data: {
+    id: 'u',
+    username: 'u',
+    displayName: null,
+    avatarUrl: null,
+    isVerified: false,
+    bio: null,
+    createdAt: 'c',
+    ...over,
+  },
+});
+
 const cases: [string, z.ZodType, unknown][] = [
   ['a feed page', paged(Post), feed({})],
   [
@@ -116,57 +129,21 @@ const cases: [string, z.ZodType, unknown][] = [
   ['an analysis list of nulls', paged(Post), analysis({ colors: [null] })],
   ['paging flag missing', paged(Post), { data: [] }],
   ['the page is null', paged(Post), null],
-  [
-    'own record without the optional fields',
-    ok(User),
-    {
-      data: {
-        id: 'u',
-        username: 'u',
-        displayName: null,
-        avatarUrl: null,
-        isVerified: false,
-        bio: null,
-        createdAt: 'c',
-      },
-    },
-  ],
+  ['own record without the optional fields', ok(User), ownUser({})],
   [
     'own record with optional fields',
     ok(User),
-    {
-      data: {
-        id: 'u',
-        username: 'u',
-        displayName: 'U',
-        avatarUrl: null,
-        isVerified: false,
-        bio: 'b',
-        createdAt: 'c',
-        isAdmin: false,
-        height: null,
-        weight: 61.5,
-        email: 'u@x.io',
-        _count: { posts: 1, followers: 0, following: 2 },
-      },
-    },
+    ownUser({
+      displayName: 'U',
+      bio: 'b',
+      isAdmin: false,
+      height: null,
+      weight: 61.5,
+      email: 'u@x.io',
+      _count: { posts: 1, followers: 0, following: 2 },
+    }),
   ],
-  [
-    'an optional field that is null where null is not allowed',
-    ok(User),
-    {
-      data: {
-        id: 'u',
-        username: 'u',
-        displayName: null,
-        avatarUrl: null,
-        isVerified: false,
-        bio: null,
-        createdAt: 'c',
-        email: null,
-      },
-    },
-  ],
+  ['an optional field that is null where null is not allowed', ok(User), ownUser({ email: null })],
   [
     'a product with a score at the top of its range',
     ok(Product),
