@@ -11,10 +11,7 @@ import { restoreFromEarlyReads } from './stores/restoreAtStart';
 const started = startEarlyReads();
 if (started) {
   // The feed is waited for only where it is the first screen.
-  const restoring = restoreFromEarlyReads(started, openedAt() === '/');
-  // The router's modules are evaluated while the answers are on their way.
-  const Root = App;
-  void restoring.then(() => renderRootComponent(Root));
+  void restoreFromEarlyReads(started, openedAt() === '/').then(() => renderRootComponent(App));
 } else {
   renderRootComponent(App);
 }

@@ -11,19 +11,13 @@ import {
   useResetPasswordScreen,
   type ResetPasswordScreen as Screen,
 } from '../components/account/useResetPasswordScreen';
-import { Logo } from '../theme/Logo';
 import { Colors, Typography } from '../theme/tokens';
 
 export default function ResetPasswordScreen() {
   const screen = useResetPasswordScreen();
 
   return (
-    <RecoveryPage
-      testID="reset-password-screen"
-      onBack={screen.goBack}
-      icon="key"
-      logo={<Logo size="sm" />}
-    >
+    <RecoveryPage testID="reset-password-screen" onBack={screen.goBack} icon="key">
       {!screen.hasToken ? (
         <BrokenLink onNewLink={screen.toNewLink} onSignIn={screen.toSignIn} />
       ) : screen.doneMessage ? (

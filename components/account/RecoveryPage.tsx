@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { Logo } from '../../theme/Logo';
 import { Colors, Typography } from '../../theme/tokens';
 import { CircleButton } from './CircleButton';
 import { KeyboardPage } from './KeyboardPage';
@@ -13,16 +14,15 @@ interface RecoveryPageProps {
   onBack: () => void;
   /** Drawn in the gradient badge under the brand mark. */
   icon: IconName;
-  logo: ReactNode;
   children: ReactNode;
 }
 
 /** The password recovery pages: back button, brand mark, an icon badge, then the page's own column. */
-export function RecoveryPage({ testID, onBack, icon, logo, children }: RecoveryPageProps) {
+export function RecoveryPage({ testID, onBack, icon, children }: RecoveryPageProps) {
   return (
     <KeyboardPage testID={testID} contentStyle={styles.column}>
       <CircleButton onPress={onBack} size={42} accessibilityLabel="Go back" style={styles.back} />
-      {logo}
+      <Logo size="sm" />
       <LinearGradient
         colors={Colors.gradient.primary}
         start={{ x: 0, y: 0 }}

@@ -6,19 +6,13 @@ import { EmailInput } from '../../components/account/EmailInput';
 import { FormCard } from '../../components/account/FormCard';
 import { RecoveryPage, recoveryText } from '../../components/account/RecoveryPage';
 import { useForgotPasswordScreen } from '../../components/account/useForgotPasswordScreen';
-import { Logo } from '../../theme/Logo';
 import { Colors, Typography } from '../../theme/tokens';
 
 export default function ForgotPasswordScreen() {
   const reset = useForgotPasswordScreen();
 
   return (
-    <RecoveryPage
-      testID="forgot-password-screen"
-      onBack={reset.goBack}
-      icon="lock-open"
-      logo={<Logo size="sm" />}
-    >
+    <RecoveryPage testID="forgot-password-screen" onBack={reset.goBack} icon="lock-open">
       <Text accessibilityRole="header" style={recoveryText.title}>
         Forgot password?
       </Text>
