@@ -3,14 +3,13 @@
 // `kill -9` of one instance every acknowledged write is there and its analyses finish on the other.
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 import { freePort } from '../../scripts/engines.mjs';
-import { outfitJpeg } from './helpers.ts';
+import { outfitJpeg, postgresDatabase } from './helpers.ts';
 
 const BUCKET = 'cloviant-scaleout';
 const MAIN = path.join(import.meta.dirname, '..', 'src', 'main.ts');
@@ -132,9 +131,8 @@ const skip =
 describe('two instances on one PostgreSQL, Redis and object store', { skip }, () => {
   let s3: LocalS3;
   let s3Dir: string;
-  let admin: pg.Client;
   let database: pg.Client;
-  let dbName: string;
+  let dropDatabase: (() => Promise<void>) | undefined;
   let env: Record<string, string>;
   let a: Instance;
   let b: Instance;
@@ -142,12 +140,8 @@ describe('two instances on one PostgreSQL, Redis and object store', { skip }, ()
 
   before(async () => {
     if (!databaseUrl || !redisUrl) return;
-    dbName = `scaleout_${randomUUID().replace(/-/g, '').slice(0, 12)}`;
-    admin = new pg.Client({ connectionString: databaseUrl });
-    await admin.connect();
-    await admin.query(`create database ${dbName}`);
-    const url = new URL(databaseUrl);
-    url.pathname = `/${dbName}`;
+    const own = await postgresDatabase(databaseUrl);
+    dropDatabase = own.drop;
     s3Dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'cloviant-s3-'));
     // s3rver is imported by name at run time: a dev dependency without type declarations.
     const s3rverName = 's3rver';
@@ -164,7 +158,7 @@ describe('two instances on one PostgreSQL, Redis and object store', { skip }, ()
     const redis = new URL(redisUrl);
     redis.pathname = `/${1 + Math.floor(Math.random() * 15)}`;
     env = {
-      DATABASE_URL: url.toString(),
+      DATABASE_URL: own.location,
       REDIS_URL: redis.toString(),
       STORAGE_URL: `s3://${BUCKET}`,
       S3_ENDPOINT: `http://127.0.0.1:${port}`,
@@ -179,7 +173,7 @@ describe('two instances on one PostgreSQL, Redis and object store', { skip }, ()
     };
     // Both start at once: the migrations must take turns by themselves.
     [a, b] = await Promise.all([startInstance('a', env), startInstance('b', env)]);
-    database = new pg.Client({ connectionString: url.toString() });
+    database = new pg.Client({ connectionString: own.location });
     await database.connect();
     const reg = await send(a, 'POST', '/api/auth/register', {
       json: { email: 'scale@example.com', username: 'scale_out', password: 'tailored-linen-7' },
@@ -191,10 +185,7 @@ describe('two instances on one PostgreSQL, Redis and object store', { skip }, ()
   after(async () => {
     await Promise.all([a, b].filter(Boolean).map(stopInstance));
     await database?.end();
-    if (admin) {
-      await admin.query(`drop database if exists ${dbName} with (force)`);
-      await admin.end();
-    }
+    await dropDatabase?.();
     await s3?.close();
     if (s3Dir) await fs.promises.rm(s3Dir, { recursive: true, force: true });
   });
