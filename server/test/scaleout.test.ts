@@ -10,24 +10,13 @@ import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 import { freePort } from '../../scripts/engines.mjs';
 import { outfitJpeg, postgresDatabase } from './helpers.ts';
+import { type LocalS3, S3RVER_KEY, startS3 } from './localS3.ts';
 
 const BUCKET = 'cloviant-scaleout';
 const MAIN = path.join(import.meta.dirname, '..', 'src', 'main.ts');
 const AUTH_LIMIT = 8;
 // Short leases so that the survivor takes back a dead instance's jobs within the test.
 const LEASE_MS = 1500;
-
-interface LocalS3 {
-  run(): Promise<{ port: number }>;
-  close(): Promise<void>;
-}
-type LocalS3Class = new (options: {
-  address: string;
-  port: number;
-  directory: string;
-  silent: boolean;
-  configureBuckets: { name: string }[];
-}) => LocalS3;
 
 interface Instance {
   name: string;
@@ -130,7 +119,6 @@ const skip =
 
 describe('two instances on one PostgreSQL, Redis and object store', { skip }, () => {
   let s3: LocalS3;
-  let s3Dir: string;
   let database: pg.Client;
   let dropDatabase: (() => Promise<void>) | undefined;
   let env: Record<string, string>;
@@ -142,18 +130,7 @@ describe('two instances on one PostgreSQL, Redis and object store', { skip }, ()
     if (!databaseUrl || !redisUrl) return;
     const own = await postgresDatabase(databaseUrl);
     dropDatabase = own.drop;
-    s3Dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'cloviant-s3-'));
-    // s3rver is imported by name at run time: a dev dependency without type declarations.
-    const s3rverName = 's3rver';
-    const { default: S3rver } = (await import(s3rverName)) as { default: LocalS3Class };
-    s3 = new S3rver({
-      address: '127.0.0.1',
-      port: 0,
-      directory: s3Dir,
-      silent: true,
-      configureBuckets: [{ name: BUCKET }],
-    });
-    const { port } = await s3.run();
+    s3 = await startS3(BUCKET);
     // A key space of this test's own in the shared Redis.
     const redis = new URL(redisUrl);
     redis.pathname = `/${1 + Math.floor(Math.random() * 15)}`;
@@ -161,9 +138,9 @@ describe('two instances on one PostgreSQL, Redis and object store', { skip }, ()
       DATABASE_URL: own.location,
       REDIS_URL: redis.toString(),
       STORAGE_URL: `s3://${BUCKET}`,
-      S3_ENDPOINT: `http://127.0.0.1:${port}`,
-      S3_ACCESS_KEY_ID: 'S3RVER',
-      S3_SECRET_ACCESS_KEY: 'S3RVER',
+      S3_ENDPOINT: s3.endpoint,
+      S3_ACCESS_KEY_ID: S3RVER_KEY,
+      S3_SECRET_ACCESS_KEY: S3RVER_KEY,
       S3_FORCE_PATH_STYLE: '1',
       // The general limit out of the way (0 would switch the sign-in limit off with it).
       RATE_LIMIT_MAX: '100000',
@@ -186,8 +163,7 @@ describe('two instances on one PostgreSQL, Redis and object store', { skip }, ()
     await Promise.all([a, b].filter(Boolean).map(stopInstance));
     await database?.end();
     await dropDatabase?.();
-    await s3?.close();
-    if (s3Dir) await fs.promises.rm(s3Dir, { recursive: true, force: true });
+    await s3?.stop();
   });
 
   test('a post made through one instance is in the feed of the other, which serves its picture', async () => {
