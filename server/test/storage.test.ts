@@ -10,6 +10,7 @@ import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db/index.ts';
 import { seedDemo } from '../src/seed/demo.ts';
+import { freePort } from '../../scripts/engines.mjs';
 import {
   call,
   createPost,
@@ -310,10 +311,7 @@ describe('object storage settings', () => {
   });
 
   test('a store that cannot be reached at start says which one, without its secret', async () => {
-    const closed = net.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const { port } = closed.address() as net.AddressInfo;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const port = await freePort();
     const secret = 'do-not-print-this-secret';
     const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'cloviant-test-'));
     const handle = openDatabase(path.join(dataDir, 'test.db'));
