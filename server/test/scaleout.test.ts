@@ -19,10 +19,9 @@ const AUTH_LIMIT = 8;
 const LEASE_MS = 1500;
 
 interface Instance {
-  name: string;
   base: string;
   child: ChildProcess;
-  output: string[];
+  dataDir: string;
 }
 
 async function until<T>(what: string, check: () => Promise<T | null>, ms = 20_000): Promise<T> {
@@ -62,15 +61,17 @@ async function startInstance(name: string, env: Record<string, string>): Promise
       reject(new Error(`${name} exited with ${code}: ${output.join('').slice(-2000)}`)),
     );
   });
-  return { name, base: `http://127.0.0.1:${port}`, child, output };
+  return { base: `http://127.0.0.1:${port}`, child, dataDir };
 }
 
 async function stopInstance(instance: Instance): Promise<void> {
   const { child } = instance;
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGKILL');
-  await exited;
+  if (child.exitCode === null && child.signalCode === null) {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGKILL');
+    await exited;
+  }
+  await fs.promises.rm(instance.dataDir, { recursive: true, force: true });
 }
 
 interface Reply {
