@@ -22,15 +22,10 @@ export interface TestApp {
 /** The engine the suite runs on: PostgreSQL when TEST_DATABASE_URL names a server. */
 export const testEngine: Engine = process.env.TEST_DATABASE_URL ? 'postgres' : 'sqlite';
 
-/**
- * A fresh, empty database: a SQLite file in the data folder, or a database of its own on the
- * test PostgreSQL server, dropped again by `drop`.
- */
-async function testDatabase(
-  dataDir: string,
+/** A database of its own on the PostgreSQL server at `serverUrl`, removed again by `drop`. */
+export async function postgresDatabase(
+  serverUrl: string,
 ): Promise<{ location: string; drop: () => Promise<void> }> {
-  const serverUrl = process.env.TEST_DATABASE_URL;
-  if (!serverUrl) return { location: path.join(dataDir, 'test.db'), drop: async () => {} };
   const name = `cloviant_test_${process.pid}_${crypto.randomBytes(6).toString('hex')}`;
   const admin = async (statement: string) => {
     const client = new pg.Client({ connectionString: serverUrl });
@@ -49,6 +44,18 @@ async function testDatabase(
     location: url.toString(),
     drop: () => admin(`drop database if exists ${name} with (force)`),
   };
+}
+
+/**
+ * A fresh, empty database: a SQLite file in the data folder, or a database of its own on the
+ * test PostgreSQL server.
+ */
+async function testDatabase(
+  dataDir: string,
+): Promise<{ location: string; drop: () => Promise<void> }> {
+  const serverUrl = process.env.TEST_DATABASE_URL;
+  if (serverUrl) return postgresDatabase(serverUrl);
+  return { location: path.join(dataDir, 'test.db'), drop: async () => {} };
 }
 
 /** A fresh app on its own temporary database and data folder. */

@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { CamelCasePlugin, Kysely, PostgresDialect, sql } from 'kysely';
-import pg from 'pg';
+import { sql } from 'kysely';
 import { JobQueue, type JobQueueOptions } from '../src/ai/queue.ts';
-import { openDatabase, type Db } from '../src/db/index.ts';
+import { type Db, type DbHandle, openDatabase } from '../src/db/index.ts';
 import {
   backoffFor,
   claimJobs,
@@ -19,9 +17,8 @@ import {
   pruneFinished,
   reclaimExpired,
 } from '../src/db/jobs.ts';
-import { jobsTable, migrate } from '../src/db/migrations.ts';
-import type { Database } from '../src/db/schema.ts';
-import { createPost, makeApp, register } from './helpers.ts';
+import { migrate } from '../src/db/migrations.ts';
+import { createPost, makeApp, postgresDatabase, register } from './helpers.ts';
 
 /** One database that several connections (standing for instances) share. */
 interface Shared {
@@ -30,63 +27,34 @@ interface Shared {
   close: () => Promise<void>;
 }
 
-async function sharedSqlite(): Promise<Shared> {
-  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'cloviant-jobs-'));
-  const file = path.join(dir, 'jobs.db');
-  const handles = [openDatabase(file)];
-  await migrate(handles[0].db);
+/** Handles that each open a connection pool of their own on the database at `location`. */
+async function sharedDatabase(location: string, remove: () => Promise<void>): Promise<Shared> {
+  const handles: DbHandle[] = [];
+  const connect = () => {
+    const handle = openDatabase(location, { poolMax: 4 });
+    handles.push(handle);
+    return handle.db;
+  };
+  await migrate(connect());
   return {
-    connect: () => {
-      const handle = openDatabase(file);
-      handles.push(handle);
-      return handle.db;
-    },
+    connect,
     close: async () => {
       for (const h of handles) await h.close();
-      await fs.rm(dir, { recursive: true, force: true });
+      await remove();
     },
   };
 }
 
-async function sharedPostgres(url: string): Promise<Shared> {
-  const name = `jobs_${randomUUID().replaceAll('-', '')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  const target = new URL(url);
-  target.pathname = `/${name}`;
-  const dbs: Db[] = [];
-  const connect = () => {
-    const pool = new pg.Pool({ connectionString: target.toString(), max: 4 });
-    const db = new Kysely<Database>({
-      dialect: new PostgresDialect({ pool }),
-      plugins: [new CamelCasePlugin()],
-    });
-    dbs.push(db);
-    return db;
-  };
-  await jobsTable.up(connect());
-  return {
-    connect,
-    close: async () => {
-      for (const db of dbs) await db.destroy();
-      const cleanup = new pg.Client({ connectionString: url });
-      await cleanup.connect();
-      // The pools' sockets close a moment after they are ended; the drop waits for them rather
-      // than cut them off.
-      for (let i = 0; ; i++) {
-        try {
-          await cleanup.query(`drop database if exists ${name}`);
-          break;
-        } catch (err) {
-          if (i >= 50) throw err;
-          await new Promise((resolve) => setTimeout(resolve, 100));
-        }
-      }
-      await cleanup.end();
-    },
-  };
+async function sharedSqlite(): Promise<Shared> {
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'cloviant-jobs-'));
+  return sharedDatabase(path.join(dir, 'jobs.db'), () =>
+    fs.rm(dir, { recursive: true, force: true }),
+  );
+}
+
+async function sharedPostgres(serverUrl: string): Promise<Shared> {
+  const own = await postgresDatabase(serverUrl);
+  return sharedDatabase(own.location, own.drop);
 }
 
 const quiet: JobQueueOptions['onError'] = () => undefined;

@@ -3,14 +3,14 @@
 // `kill -9` of one instance every acknowledged write is there and its analyses finish on the other.
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 import { freePort } from '../../scripts/engines.mjs';
-import { outfitJpeg } from './helpers.ts';
+import { outfitJpeg, postgresDatabase } from './helpers.ts';
+import { type LocalS3, S3RVER_KEY, startS3 } from './localS3.ts';
 
 const BUCKET = 'cloviant-scaleout';
 const MAIN = path.join(import.meta.dirname, '..', 'src', 'main.ts');
@@ -18,23 +18,10 @@ const AUTH_LIMIT = 8;
 // Short leases so that the survivor takes back a dead instance's jobs within the test.
 const LEASE_MS = 1500;
 
-interface LocalS3 {
-  run(): Promise<{ port: number }>;
-  close(): Promise<void>;
-}
-type LocalS3Class = new (options: {
-  address: string;
-  port: number;
-  directory: string;
-  silent: boolean;
-  configureBuckets: { name: string }[];
-}) => LocalS3;
-
 interface Instance {
-  name: string;
   base: string;
   child: ChildProcess;
-  output: string[];
+  dataDir: string;
 }
 
 async function until<T>(what: string, check: () => Promise<T | null>, ms = 20_000): Promise<T> {
@@ -74,15 +61,17 @@ async function startInstance(name: string, env: Record<string, string>): Promise
       reject(new Error(`${name} exited with ${code}: ${output.join('').slice(-2000)}`)),
     );
   });
-  return { name, base: `http://127.0.0.1:${port}`, child, output };
+  return { base: `http://127.0.0.1:${port}`, child, dataDir };
 }
 
 async function stopInstance(instance: Instance): Promise<void> {
   const { child } = instance;
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGKILL');
-  await exited;
+  if (child.exitCode === null && child.signalCode === null) {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGKILL');
+    await exited;
+  }
+  await fs.promises.rm(instance.dataDir, { recursive: true, force: true });
 }
 
 interface Reply {
@@ -131,10 +120,8 @@ const skip =
 
 describe('two instances on one PostgreSQL, Redis and object store', { skip }, () => {
   let s3: LocalS3;
-  let s3Dir: string;
-  let admin: pg.Client;
   let database: pg.Client;
-  let dbName: string;
+  let dropDatabase: (() => Promise<void>) | undefined;
   let env: Record<string, string>;
   let a: Instance;
   let b: Instance;
@@ -142,34 +129,19 @@ describe('two instances on one PostgreSQL, Redis and object store', { skip }, ()
 
   before(async () => {
     if (!databaseUrl || !redisUrl) return;
-    dbName = `scaleout_${randomUUID().replace(/-/g, '').slice(0, 12)}`;
-    admin = new pg.Client({ connectionString: databaseUrl });
-    await admin.connect();
-    await admin.query(`create database ${dbName}`);
-    const url = new URL(databaseUrl);
-    url.pathname = `/${dbName}`;
-    s3Dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'cloviant-s3-'));
-    // s3rver is imported by name at run time: a dev dependency without type declarations.
-    const s3rverName = 's3rver';
-    const { default: S3rver } = (await import(s3rverName)) as { default: LocalS3Class };
-    s3 = new S3rver({
-      address: '127.0.0.1',
-      port: 0,
-      directory: s3Dir,
-      silent: true,
-      configureBuckets: [{ name: BUCKET }],
-    });
-    const { port } = await s3.run();
+    const own = await postgresDatabase(databaseUrl);
+    dropDatabase = own.drop;
+    s3 = await startS3(BUCKET);
     // A key space of this test's own in the shared Redis.
     const redis = new URL(redisUrl);
     redis.pathname = `/${1 + Math.floor(Math.random() * 15)}`;
     env = {
-      DATABASE_URL: url.toString(),
+      DATABASE_URL: own.location,
       REDIS_URL: redis.toString(),
       STORAGE_URL: `s3://${BUCKET}`,
-      S3_ENDPOINT: `http://127.0.0.1:${port}`,
-      S3_ACCESS_KEY_ID: 'S3RVER',
-      S3_SECRET_ACCESS_KEY: 'S3RVER',
+      S3_ENDPOINT: s3.endpoint,
+      S3_ACCESS_KEY_ID: S3RVER_KEY,
+      S3_SECRET_ACCESS_KEY: S3RVER_KEY,
       S3_FORCE_PATH_STYLE: '1',
       // The general limit out of the way (0 would switch the sign-in limit off with it).
       RATE_LIMIT_MAX: '100000',
@@ -179,7 +151,7 @@ describe('two instances on one PostgreSQL, Redis and object store', { skip }, ()
     };
     // Both start at once: the migrations must take turns by themselves.
     [a, b] = await Promise.all([startInstance('a', env), startInstance('b', env)]);
-    database = new pg.Client({ connectionString: url.toString() });
+    database = new pg.Client({ connectionString: own.location });
     await database.connect();
     const reg = await send(a, 'POST', '/api/auth/register', {
       json: { email: 'scale@example.com', username: 'scale_out', password: 'tailored-linen-7' },
@@ -191,12 +163,8 @@ describe('two instances on one PostgreSQL, Redis and object store', { skip }, ()
   after(async () => {
     await Promise.all([a, b].filter(Boolean).map(stopInstance));
     await database?.end();
-    if (admin) {
-      await admin.query(`drop database if exists ${dbName} with (force)`);
-      await admin.end();
-    }
-    await s3?.close();
-    if (s3Dir) await fs.promises.rm(s3Dir, { recursive: true, force: true });
+    await dropDatabase?.();
+    await s3?.stop();
   });
 
   test('a post made through one instance is in the feed of the other, which serves its picture', async () => {

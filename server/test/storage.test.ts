@@ -4,18 +4,13 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import {
-  GetObjectCommand,
-  HeadObjectCommand,
-  ListObjectsV2Command,
-  S3Client,
-} from '@aws-sdk/client-s3';
-import S3rver from 's3rver';
+import { GetObjectCommand, HeadObjectCommand, ListObjectsV2Command } from '@aws-sdk/client-s3';
 import sharp from 'sharp';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db/index.ts';
 import { seedDemo } from '../src/seed/demo.ts';
+import { freePort } from '../../scripts/engines.mjs';
 import {
   call,
   createPost,
@@ -25,53 +20,17 @@ import {
   type TestApp,
   uploadFiles,
 } from './helpers.ts';
+import { type LocalS3, S3RVER_KEY, startS3 } from './localS3.ts';
 
 const BUCKET = 'cloviant-pictures';
 const PREFIX = 'tenant-a';
-const SECRET = 'S3RVER';
-
-interface LocalS3 {
-  endpoint: string;
-  client: S3Client;
-  stop: () => Promise<void>;
-}
-
-/** A real S3-compatible server on a free loopback port, keeping its objects in a temp folder. */
-async function startS3(): Promise<LocalS3> {
-  const directory = await fs.mkdtemp(path.join(os.tmpdir(), 'cloviant-s3-'));
-  const server = new S3rver({
-    address: '127.0.0.1',
-    port: 0,
-    directory,
-    silent: true,
-    configureBuckets: [{ name: BUCKET }],
-  });
-  const { port } = await server.run();
-  const endpoint = `http://127.0.0.1:${port}`;
-  const client = new S3Client({
-    endpoint,
-    region: 'us-east-1',
-    forcePathStyle: true,
-    credentials: { accessKeyId: 'S3RVER', secretAccessKey: SECRET },
-  });
-  return {
-    endpoint,
-    client,
-    stop: async () => {
-      client.destroy();
-      await server.close();
-      await fs.rm(directory, { recursive: true, force: true });
-    },
-  };
-}
-
 function s3Env(endpoint: string, extra: Record<string, string> = {}): Record<string, string> {
   return {
     STORAGE_URL: `s3://${BUCKET}/${PREFIX}`,
     S3_ENDPOINT: endpoint,
     S3_REGION: 'us-east-1',
-    S3_ACCESS_KEY_ID: 'S3RVER',
-    S3_SECRET_ACCESS_KEY: SECRET,
+    S3_ACCESS_KEY_ID: S3RVER_KEY,
+    S3_SECRET_ACCESS_KEY: S3RVER_KEY,
     S3_FORCE_PATH_STYLE: '1',
     ...extra,
   };
@@ -109,7 +68,7 @@ describe('pictures in an S3 bucket', () => {
   let a: TestApp;
   let b: TestApp;
   before(async () => {
-    s3 = await startS3();
+    s3 = await startS3(BUCKET);
     a = await makeApp(s3Env(s3.endpoint));
     b = await makeApp(s3Env(s3.endpoint));
   });
@@ -284,7 +243,7 @@ describe('a picture store that fails', () => {
   let proxy: Awaited<ReturnType<typeof faultyProxy>>;
   let t: TestApp;
   before(async () => {
-    s3 = await startS3();
+    s3 = await startS3(BUCKET);
     proxy = await faultyProxy(s3.endpoint);
     t = await makeApp(s3Env(proxy.endpoint, { S3_TIMEOUT_MS: '1000' }));
   });
@@ -352,10 +311,7 @@ describe('object storage settings', () => {
   });
 
   test('a store that cannot be reached at start says which one, without its secret', async () => {
-    const closed = net.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const { port } = closed.address() as net.AddressInfo;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const port = await freePort();
     const secret = 'do-not-print-this-secret';
     const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'cloviant-test-'));
     const handle = openDatabase(path.join(dataDir, 'test.db'));
