@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { buffer } from 'node:stream/consumers';
 import sharp from 'sharp';
 import { badRequest } from '../http/errors.ts';
 import { type ObjectStore, StorageError } from './objects.ts';
@@ -99,9 +100,7 @@ export class ImageStore {
   async read(rel: string): Promise<Buffer> {
     const found = await this.objects.get(rel);
     if (!found) throw new StorageError(`No stored picture ${rel}`);
-    const chunks: Buffer[] = [];
-    for await (const chunk of found.body) chunks.push(Buffer.from(chunk as Uint8Array));
-    return Buffer.concat(chunks);
+    return buffer(found.body);
   }
 
   async remove(rel: string | null | undefined): Promise<void> {
