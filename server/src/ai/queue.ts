@@ -176,11 +176,6 @@ export class JobQueue {
     this.renewTimer = null;
   }
 
-  /** Jobs running on this instance now. */
-  get running(): number {
-    return this.active.size;
-  }
-
   private whenIdle(): Promise<void> {
     if (this.active.size === 0 && !this.ticking) return Promise.resolve();
     return new Promise((resolve) => this.idle.push(resolve));
