@@ -11,7 +11,7 @@ import { $ZodType } from 'zod/v4/core';
 type Writer = (value: unknown) => string;
 
 /** A value the schema refuses. */
-export class AnswerMismatch extends Error {}
+class AnswerMismatch extends Error {}
 
 interface Def {
   type: string;
