@@ -121,10 +121,7 @@ async function startPostgres(dir) {
     'start',
   ]);
   await waitFor(() => canConnect(port), 'PostgreSQL');
-  return {
-    url: `postgres://cloviant@127.0.0.1:${port}/postgres`,
-    stop: () => stopPostgres(dir),
-  };
+  return `postgres://cloviant@127.0.0.1:${port}/postgres`;
 }
 
 function stopPostgres(dir) {
@@ -165,10 +162,7 @@ async function startRedis(dir) {
     path.join(folder, 'redis.log'),
   ]);
   await waitFor(() => canConnect(port), 'Redis');
-  return {
-    url: `redis://127.0.0.1:${port}`,
-    stop: () => stopRedis(dir),
-  };
+  return `redis://127.0.0.1:${port}`;
 }
 
 function stopRedis(dir) {
@@ -179,35 +173,26 @@ function stopRedis(dir) {
   }
 }
 
+/** Stops whichever servers run from `dir` and removes it. */
+function stopFolder(dir) {
+  stopRedis(dir);
+  stopPostgres(dir);
+  fs.rmSync(dir, { recursive: true, force: true });
+}
+
 /** Starts both servers; `stop()` ends them and removes their folder. */
 export async function startEngines({ postgres = true, redis = true } = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cloviant-engines-'));
   fs.chmodSync(dir, 0o755);
-  const stops = [];
-  const stop = () => {
-    for (const s of stops.reverse()) s();
-    fs.rmSync(dir, { recursive: true, force: true });
-  };
+  const stop = () => stopFolder(dir);
   try {
-    const pg = postgres ? await startPostgres(dir) : null;
-    if (pg) stops.push(pg.stop);
-    const rd = redis ? await startRedis(dir) : null;
-    if (rd) stops.push(rd.stop);
-    fs.writeFileSync(
-      path.join(dir, 'engines.json'),
-      JSON.stringify({ postgres: Boolean(pg), redis: Boolean(rd) }),
-    );
-    return { dir, databaseUrl: pg?.url ?? null, redisUrl: rd?.url ?? null, stop };
+    const databaseUrl = postgres ? await startPostgres(dir) : null;
+    const redisUrl = redis ? await startRedis(dir) : null;
+    return { dir, databaseUrl, redisUrl, stop };
   } catch (err) {
     stop();
     throw err;
   }
-}
-
-function stopFolder(dir) {
-  stopPostgres(dir);
-  stopRedis(dir);
-  fs.rmSync(dir, { recursive: true, force: true });
 }
 
 const quote = (value) => `'${String(value).replace(/'/g, `'\\''`)}'`;

@@ -9,11 +9,12 @@ import {
   SqliteDialect,
 } from 'kysely';
 import pg from 'pg';
+import { isPostgresUrl } from '../src/db/index.ts';
 import { feedPage } from '../src/db/posts.ts';
 import type { Database } from '../src/db/schema.ts';
 
 export async function feedPlan(location: string, readerId: string): Promise<string> {
-  const isPostgres = /^postgres(ql)?:\/\//.test(location);
+  const isPostgres = isPostgresUrl(location);
   const pool = isPostgres ? new pg.Pool({ connectionString: location, max: 1 }) : null;
   const sqlite = isPostgres ? null : new SQLite(location, { readonly: true });
   const seen: CompiledQuery[] = [];

@@ -116,10 +116,6 @@ export function fillSqlite(file: string, posts: number): Seeded {
   return { readerId: reader, token };
 }
 
-/**
- * The same network on PostgreSQL, generated in the database itself (generate_series), so a
- * million posts take a minute or two rather than a million round trips.
- */
 /** Runs one fill statement; BENCH_VERBOSE=1 prints how long each took. */
 async function timed(client: pg.Client, text: string, values?: unknown[]): Promise<void> {
   const started = Date.now();
@@ -130,6 +126,10 @@ async function timed(client: pg.Client, text: string, values?: unknown[]): Promi
     );
 }
 
+/**
+ * The same network on PostgreSQL, generated in the database itself (generate_series), so a
+ * million posts take a minute or two rather than a million round trips.
+ */
 export async function fillPostgres(url: string, posts: number): Promise<Seeded> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();

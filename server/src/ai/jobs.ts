@@ -16,12 +16,11 @@ export async function tagProduct(ctx: AppContext, productId: string): Promise<vo
 
 /** The code behind each kind of job. Each one overwrites its result, so a repeated run is harmless. */
 export function registerJobs(ctx: AppContext): void {
-  ctx.jobs.register('analysePost', async ({ postId }) => {
+  const analyse = async ({ postId }: { postId: string }) => {
     await analysePost(ctx, postId);
-  });
-  ctx.jobs.register('reanalysePost', async ({ postId }) => {
-    await analysePost(ctx, postId);
-  });
+  };
+  ctx.jobs.register('analysePost', analyse);
+  ctx.jobs.register('reanalysePost', analyse);
   ctx.jobs.register('tagProduct', ({ productId }) => tagProduct(ctx, productId));
   ctx.jobs.register('refreshFeatures', (payload) => refreshFeaturesPage(ctx, payload));
 }

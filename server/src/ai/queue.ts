@@ -29,10 +29,7 @@ export type JobKind = keyof JobPayloads;
  * Runs one job. A handler may run again for the same job (its worker died after the work but
  * before recording it), so a second run must leave the same result as one.
  */
-export type JobHandler<K extends JobKind> = (
-  payload: JobPayloads[K],
-  job: { id: string; attempts: number },
-) => Promise<void>;
+export type JobHandler<K extends JobKind> = (payload: JobPayloads[K]) => Promise<void>;
 
 export interface JobQueueOptions {
   db: Db;
@@ -51,7 +48,7 @@ export interface JobQueueOptions {
 const KEEP_FINISHED_MS = 7 * 24 * 3600_000;
 const PRUNE_EVERY_MS = 3600_000;
 
-type AnyHandler = (payload: unknown, job: { id: string; attempts: number }) => Promise<void>;
+type AnyHandler = (payload: unknown) => Promise<void>;
 
 interface Waiter {
   resolve: () => void;
@@ -179,11 +176,6 @@ export class JobQueue {
     this.renewTimer = null;
   }
 
-  /** Jobs running on this instance now. */
-  get running(): number {
-    return this.active.size;
-  }
-
   private whenIdle(): Promise<void> {
     if (this.active.size === 0 && !this.ticking) return Promise.resolve();
     return new Promise((resolve) => this.idle.push(resolve));
@@ -235,7 +227,7 @@ export class JobQueue {
     try {
       const handler = this.handlers.get(job.kind);
       if (!handler) throw new Error(`No handler for jobs of kind ${job.kind}`);
-      await handler(JSON.parse(job.payload), { id: job.id, attempts: job.attempts });
+      await handler(JSON.parse(job.payload));
     } catch (err) {
       failure = err instanceof Error ? err : new Error(String(err));
       onError(err, about);

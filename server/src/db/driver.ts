@@ -6,26 +6,7 @@ import {
   type SqliteDriver,
   type TransactionSettings,
 } from 'kysely';
-
-/** A first-come, first-served lock: waiters are woken one at a time, in order. */
-class FifoLock {
-  private held = false;
-  private readonly waiting: (() => void)[] = [];
-
-  acquire(): Promise<void> {
-    if (!this.held) {
-      this.held = true;
-      return Promise.resolve();
-    }
-    return new Promise((resolve) => this.waiting.push(resolve));
-  }
-
-  release(): void {
-    const next = this.waiting.shift();
-    if (next) next();
-    else this.held = false;
-  }
-}
+import { FifoSlots } from '../fifo.ts';
 
 /**
  * SQLite has one connection, so requests take turns with it. Kysely's own
@@ -34,7 +15,8 @@ class FifoLock {
  * them in order in front of it, so that its lock is never contended.
  */
 class QueuedDriver implements Driver {
-  private readonly lock = new FifoLock();
+  // One holder at a time, woken in order.
+  private readonly lock = new FifoSlots(1);
 
   constructor(private readonly inner: SqliteDriver) {}
 

@@ -44,7 +44,7 @@ export interface OpenOptions {
   onConnectionError?: (err: Error) => void;
 }
 
-export const DEFAULT_POOL_MAX = 10;
+const DEFAULT_POOL_MAX = 10;
 
 export const isPostgresUrl = (location: string): boolean =>
   /^postgres(ql)?:\/\//i.test(location.trim());

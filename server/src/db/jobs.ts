@@ -1,18 +1,14 @@
 import { randomUUID } from 'node:crypto';
-import { type Kysely, PostgresAdapter, type Selectable } from 'kysely';
-import type { Database, JobsTable } from './schema.ts';
+import type { Selectable } from 'kysely';
+import { type Db, engineOf } from './index.ts';
+import type { JobsTable } from './schema.ts';
 
 // The jobs table is the queue itself: a job is written in the same transaction as the row that
 // needs it, claimed by one worker under a lease, and either finished, retried later or given up.
 // A worker that dies leaves its lease to run out, after which any instance takes the job back.
 
-type Db = Kysely<Database>;
 export type JobRow = Selectable<JobsTable>;
-export type Engine = 'sqlite' | 'postgres';
-
-/** The engine behind a Kysely instance (a transaction included), told by its adapter. */
-export const engineOf = (db: Db): Engine =>
-  db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+export { engineOf };
 
 const iso = (at: Date) => at.toISOString();
 const later = (at: Date, ms: number) => new Date(at.getTime() + ms).toISOString();
@@ -55,10 +51,9 @@ export async function claimJobs(
   workerId: string,
   limit: number,
   leaseMs: number,
-  options: { kinds?: readonly string[]; now?: Date; engine?: Engine } = {},
+  options: { kinds?: readonly string[]; now?: Date } = {},
 ): Promise<JobRow[]> {
   const now = options.now ?? new Date();
-  const engine = options.engine ?? engineOf(db);
   if (options.kinds?.length === 0) return [];
   if (limit <= 0) return [];
   let due = db
@@ -70,7 +65,7 @@ export async function claimJobs(
     .orderBy('runAfter')
     .orderBy('createdAt')
     .limit(limit);
-  if (engine === 'postgres') due = due.forUpdate().skipLocked();
+  if (engineOf(db) === 'postgres') due = due.forUpdate().skipLocked();
   const rows = await db
     .updateTable('jobs')
     .set((eb) => ({

@@ -280,7 +280,7 @@ export async function deletePost(db: Db, id: string): Promise<void> {
  * committed. NO KEY keeps it compatible with the key-share locks that inserting a like, comment or
  * rating takes on its post.
  */
-export async function lockPosts(db: Db, postIds: string[]): Promise<void> {
+async function lockPosts(db: Db, postIds: string[]): Promise<void> {
   if (engineOf(db) !== 'postgres' || postIds.length === 0) return;
   await db
     .selectFrom('posts')

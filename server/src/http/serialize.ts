@@ -11,7 +11,7 @@ import { $ZodType } from 'zod/v4/core';
 type Writer = (value: unknown) => string;
 
 /** A value the schema refuses. */
-export class AnswerMismatch extends Error {}
+class AnswerMismatch extends Error {}
 
 interface Def {
   type: string;
@@ -64,12 +64,20 @@ function numberTests(def: Def): ((n: number) => boolean)[] | null {
   return tests;
 }
 
-function compile(schema: unknown): Writer | null {
+/** The def of a schema of a known kind with only known keys (checks on numbers alone), else null. */
+function plainDef(schema: unknown): Def | null {
   const def = defOf(schema);
   if (!def) return null;
   const keys = PLAIN_KEYS[def.type];
   if (!keys || Object.keys(def).some((k) => !keys.includes(k))) return null;
   if (def.type !== 'number' && (def.checks?.length ?? 0) > 0) return null;
+  return def;
+}
+
+/** The one-pass writer of a schema, or null when the schema holds a part only zod can check. */
+export function compileAnswer(schema: unknown): Writer | null {
+  const def = plainDef(schema);
+  if (!def) return null;
   switch (def.type) {
     case 'string':
       return (v) => (typeof v === 'string' ? text(v) : fail('a text'));
@@ -96,12 +104,12 @@ function compile(schema: unknown): Writer | null {
       return (v) => (known.has(v) ? text(v as string) : fail('one of the known texts'));
     }
     case 'nullable': {
-      const inner = compile(def.innerType);
+      const inner = compileAnswer(def.innerType);
       if (!inner) return null;
       return (v) => (v === null ? 'null' : inner(v));
     }
     case 'array': {
-      const element = compile(def.element);
+      const element = compileAnswer(def.element);
       if (!element) return null;
       return (v) => {
         if (!Array.isArray(v)) return fail('a list');
@@ -123,11 +131,9 @@ function compile(schema: unknown): Writer | null {
 function compileObject(shape: Record<string, unknown>): Writer | null {
   const fields: { key: string; prefix: string; optional: boolean; write: Writer }[] = [];
   for (const [key, fieldSchema] of Object.entries(shape)) {
-    const def = defOf(fieldSchema);
+    const def = plainDef(fieldSchema);
     const optional = def?.type === 'optional';
-    if (optional && Object.keys(def).some((k) => !PLAIN_KEYS.optional.includes(k))) return null;
-    if (optional && (def.checks?.length ?? 0) > 0) return null;
-    const write = compile(optional ? def.innerType : fieldSchema);
+    const write = compileAnswer(optional ? def.innerType : fieldSchema);
     if (!write) return null;
     fields.push({ key, prefix: `${JSON.stringify(key)}:`, optional, write });
   }
@@ -148,11 +154,6 @@ function compileObject(shape: Record<string, unknown>): Writer | null {
     }
     return `${out}}`;
   };
-}
-
-/** The one-pass writer of a schema, or null when the schema holds a part only zod can check. */
-export function compileAnswer(schema: unknown): Writer | null {
-  return compile(schema);
 }
 
 /**

@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
+import { buffer } from 'node:stream/consumers';
 import sharp from 'sharp';
+import { FifoSlots } from '../fifo.ts';
 import { badRequest } from '../http/errors.ts';
 import { type ObjectStore, StorageError } from './objects.ts';
 
@@ -25,43 +27,9 @@ sharp.cache(false);
  * At most `size` decodes at a time; the others wait in the order they came. A decoded 49-megapixel
  * picture takes a few hundred megabytes, so many large uploads at once must queue, not all decode.
  */
-export class DecodePool {
-  private active = 0;
-  private most = 0;
-  private readonly waiting: (() => void)[] = [];
-
-  constructor(readonly size: number) {
-    if (!Number.isInteger(size) || size < 1)
-      throw new Error('The decode pool needs a size of 1 or more');
-  }
-
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.active < this.size) this.active += 1;
-    // A finishing task hands its place straight to the first waiter, so the count stays.
-    else await new Promise<void>((resolve) => this.waiting.push(resolve));
-    this.most = Math.max(this.most, this.active);
-    try {
-      return await task();
-    } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.active -= 1;
-    }
-  }
-
-  /** Decodes running now. */
-  get running(): number {
-    return this.active;
-  }
-
-  /** Decodes waiting for a place. */
-  get queued(): number {
-    return this.waiting.length;
-  }
-
-  /** The most decodes that ever ran at once. */
-  get peak(): number {
-    return this.most;
+export class DecodePool extends FifoSlots {
+  constructor(size: number) {
+    super(size, 'The decode pool');
   }
 }
 
@@ -99,9 +67,7 @@ export class ImageStore {
   async read(rel: string): Promise<Buffer> {
     const found = await this.objects.get(rel);
     if (!found) throw new StorageError(`No stored picture ${rel}`);
-    const chunks: Buffer[] = [];
-    for await (const chunk of found.body) chunks.push(Buffer.from(chunk as Uint8Array));
-    return Buffer.concat(chunks);
+    return buffer(found.body);
   }
 
   async remove(rel: string | null | undefined): Promise<void> {
