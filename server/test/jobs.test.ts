@@ -5,12 +5,11 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { JobQueue, type JobQueueOptions } from '../src/ai/queue.ts';
-import { type Db, type DbHandle, openDatabase } from '../src/db/index.ts';
+import { type Db, type DbHandle, engineOf, openDatabase } from '../src/db/index.ts';
 import {
   backoffFor,
   claimJobs,
   completeJob,
-  engineOf,
   enqueueJob,
   failJob,
   findJob,

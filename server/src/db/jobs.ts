@@ -8,7 +8,6 @@ import type { JobsTable } from './schema.ts';
 // A worker that dies leaves its lease to run out, after which any instance takes the job back.
 
 export type JobRow = Selectable<JobsTable>;
-export { engineOf };
 
 const iso = (at: Date) => at.toISOString();
 const later = (at: Date, ms: number) => new Date(at.getTime() + ms).toISOString();

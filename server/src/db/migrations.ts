@@ -410,7 +410,7 @@ const foldedBrandKeys: Migration = {
 };
 // Work that runs after the answer (analyses, tagging) is kept here until it is done, so that it
 // survives a restart and any instance can pick it up.
-export const jobsTable: Migration = {
+const jobsTable: Migration = {
   async up(db: Kysely<any>) {
     await db.schema
       .createTable('jobs')
