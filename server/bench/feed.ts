@@ -2,13 +2,14 @@
 // posts, PostgreSQL at 50 000 and 1 000 000, and the feed's throughput with 1, 2 and 4 server
 // processes on one PostgreSQL. 100 connections on loopback; every measurement is bounded by
 // BENCH_SECONDS (default 10) after a 2 s warm-up.
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
-import { type Engines, enginesAvailable, freePort, startEngines } from '../../scripts/engines.mjs';
+import { type Engines, enginesAvailable, startEngines } from '../../scripts/engines.mjs';
+import { startServerProcess } from '../../scripts/serverProcess.mjs';
 import { openDatabase } from '../src/db/index.ts';
 import { migrate } from '../src/db/migrations.ts';
 import { feedPlan } from './plan.ts';
@@ -26,7 +27,6 @@ const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 const ROUTES = new Set((process.env.BENCH_ROUTES ?? 'version,feed,deep').split(','));
 const FEED = '/api/posts/feed?page=1&limit=10';
 const DEEP = '/api/posts/feed?page=20&limit=10';
-const SERVER_MAIN = path.join(import.meta.dirname, '..', 'src', 'main.ts');
 const PROBE = path.join(import.meta.dirname, 'probe.ts');
 
 type Engine = 'SQLite' | 'PostgreSQL';
@@ -61,43 +61,27 @@ interface Server {
 }
 
 async function startServer(target: Target): Promise<Server> {
-  const port = await freePort();
-  const args = ['--import', 'tsx'];
-  if (process.env.BENCH_PROBE) args.push('--import', PROBE);
+  const nodeArgs: string[] = [];
+  if (process.env.BENCH_PROBE) nodeArgs.push('--import', PROBE);
   if (process.env.BENCH_PROFILE)
-    args.push('--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`);
-  const child = spawn(process.execPath, [...args, SERVER_MAIN], {
-    env: {
-      ...process.env,
-      ...target.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: target.dataDir,
-      SEED_DEMO: '0',
-      RATE_LIMIT_MAX: '0',
-      LOG_LEVEL: 'warn',
-      WEB_DIR: path.join(target.dataDir, 'none'),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+    nodeArgs.push('--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`);
   let lastProbe = '';
   let probeWaiter: (() => void) | null = null;
-  child.stderr?.on('data', (d: Buffer) => {
-    for (const line of d.toString().split('\n')) {
-      if (line.startsWith('PROBE ')) {
-        lastProbe = line.slice(6);
-        probeWaiter?.();
-      } else if (line.trim()) process.stderr.write(`  [server] ${line}\n`);
-    }
-  });
-  await new Promise<void>((resolve, reject) => {
-    child.stdout?.on('data', (d: Buffer) => {
-      if (d.toString().includes('listening on http://')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  const { child, base } = await startServerProcess({
+    dataDir: target.dataDir,
+    env: { ...target.env, RATE_LIMIT_MAX: '0' },
+    nodeArgs,
+    onStderr: (text) => {
+      for (const line of text.split('\n')) {
+        if (line.startsWith('PROBE ')) {
+          lastProbe = line.slice(6);
+          probeWaiter?.();
+        } else if (line.trim()) process.stderr.write(`  [server] ${line}\n`);
+      }
+    },
   });
   return {
-    base: `http://127.0.0.1:${port}`,
+    base,
     child,
     probe: async () => {
       if (!process.env.BENCH_PROBE) return '';

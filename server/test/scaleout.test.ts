@@ -2,18 +2,17 @@
 // writes the other serves, limits count across both, a queued analysis runs once, and after a
 // `kill -9` of one instance every acknowledged write is there and its analyses finish on the other.
 import assert from 'node:assert/strict';
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
-import { freePort } from '../../scripts/engines.mjs';
+import { startServerProcess } from '../../scripts/serverProcess.mjs';
 import { outfitJpeg, postgresDatabase } from './helpers.ts';
 import { type LocalS3, S3RVER_KEY, startS3 } from './localS3.ts';
 
 const BUCKET = 'cloviant-scaleout';
-const MAIN = path.join(import.meta.dirname, '..', 'src', 'main.ts');
 const AUTH_LIMIT = 8;
 // Short leases so that the survivor takes back a dead instance's jobs within the test.
 const LEASE_MS = 1500;
@@ -35,33 +34,9 @@ async function until<T>(what: string, check: () => Promise<T | null>, ms = 20_00
 }
 
 async function startInstance(name: string, env: Record<string, string>): Promise<Instance> {
-  const port = await freePort();
   const dataDir = await fs.promises.mkdtemp(path.join(os.tmpdir(), `cloviant-${name}-`));
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: {
-      ...process.env,
-      ...env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      WEB_DIR: path.join(dataDir, 'none'),
-      SEED_DEMO: '0',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const output: string[] = [];
-  child.stderr?.on('data', (d: Buffer) => output.push(d.toString()));
-  await new Promise<void>((resolve, reject) => {
-    child.stdout?.on('data', (d: Buffer) => {
-      output.push(d.toString());
-      if (d.toString().includes('listening on http://')) resolve();
-    });
-    child.once('exit', (code) =>
-      reject(new Error(`${name} exited with ${code}: ${output.join('').slice(-2000)}`)),
-    );
-  });
-  return { base: `http://127.0.0.1:${port}`, child, dataDir };
+  const { base, child } = await startServerProcess({ dataDir, env });
+  return { base, child, dataDir };
 }
 
 async function stopInstance(instance: Instance): Promise<void> {
