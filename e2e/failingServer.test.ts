@@ -1,17 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
+import { launchWithCamera } from './fakeCamera';
 import {
   assertWebBuild,
-  chromiumPath,
   launchBrowser,
+  phoneContext,
   screenshot,
   signIn,
   signedInPage,
   startAppServer,
-  watchPolicy,
   type AppServer,
 } from './harness';
 import { eventually, photo, serverApi, type Account, type ServerApi } from './serverApi';
@@ -442,27 +442,9 @@ describe('screens whose server stops mid-flow', () => {
   it('try-on: measurements that cannot be saved are silent; the result shows and a later save lands', async () => {
     assert.ok(productImage, 'the product made by the upload step');
     // A browser whose camera is Chromium's own test pattern: the page starts tracking on it.
-    const camera = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--use-angle=swiftshader',
-        '--enable-unsafe-swiftshader',
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-      ],
-    });
+    const camera = await launchWithCamera(true, null);
     try {
-      const context = await camera.newContext({
-        baseURL: server.url,
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        hasTouch: true,
-      });
-      await watchPolicy(context);
+      const context = await phoneContext(camera, server.url);
       await signIn(context, nora.token);
       const mirror = await context.newPage();
       mirror.setDefaultTimeout(20_000);

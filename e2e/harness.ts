@@ -71,8 +71,8 @@ function collectViolation(message: ConsoleMessage): void {
   }
 }
 
-/** A phone-sized page; the app is portrait-only. */
-export async function phonePage(browser: Browser, baseURL: string): Promise<Page> {
+/** A phone-sized context whose policy violations are reported; the app is portrait-only. */
+export async function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
@@ -80,7 +80,12 @@ export async function phonePage(browser: Browser, baseURL: string): Promise<Page
     hasTouch: true,
   });
   await watchPolicy(context);
-  return context.newPage();
+  return context;
+}
+
+/** A phone-sized page. */
+export async function phonePage(browser: Browser, baseURL: string): Promise<Page> {
+  return (await phoneContext(browser, baseURL)).newPage();
 }
 
 /** Reports every policy violation of the context's pages into `cspViolations`. */
