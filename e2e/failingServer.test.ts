@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchWithCamera } from './fakeCamera';
 import {
+  animationsDone,
   assertWebBuild,
   launchBrowser,
   phoneContext,
@@ -40,7 +41,10 @@ describe('screens whose server stops mid-flow', () => {
   /** The alert a failed action shows (screenshotted as `shot` if named), closed; gives its text. */
   async function failureAlert(title: string, shot?: string): Promise<string> {
     await dialog().getByText(title, { exact: true }).waitFor();
-    if (shot) await screenshot(page, shot);
+    if (shot) {
+      await animationsDone(dialog());
+      await screenshot(page, shot);
+    }
     const text = await dialog().innerText();
     await button('OK').click();
     await dialog().waitFor({ state: 'detached' });

@@ -11,6 +11,7 @@ import {
   type Browser,
   type BrowserContext,
   type ConsoleMessage,
+  type Locator,
   type Page,
 } from 'playwright-core';
 
@@ -118,6 +119,25 @@ export async function signedInPage(
   page.setDefaultTimeout(timeoutMs);
   await signIn(page, token);
   return page;
+}
+
+/**
+ * Waits for the CSS animations running on `target` or around it to end (a dialog fading in), so
+ * a screenshot shows it as it stays. Endless ones (a spinner) are not waited for.
+ */
+export async function animationsDone(target: Locator): Promise<void> {
+  await target.evaluate(async (el) => {
+    const running = document.getAnimations().filter((animation) => {
+      const effect = animation.effect as KeyframeEffect | null;
+      const on = effect?.target;
+      return (
+        on instanceof Node &&
+        (on.contains(el) || el.contains(on)) &&
+        effect?.getComputedTiming().iterations !== Infinity
+      );
+    });
+    await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+  });
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
