@@ -323,11 +323,8 @@ describe('every route opened cold by its address', () => {
     );
     assert.equal(brand.status, 201, JSON.stringify(brand.body));
     const upload = async (route: string, who: Account, fields: Record<string, string>) => {
-      const form = new FormData();
-      const picture = new Uint8Array(await photo({ r: 30, g: 40, b: 120 }));
-      form.append('image', new Blob([picture], { type: 'image/jpeg' }), 'p.jpg');
-      for (const [k, v] of Object.entries(fields)) form.append(k, v);
-      const answer = await client.call(route, who.token, { method: 'POST', body: form });
+      const picture = await photo({ r: 30, g: 40, b: 120 });
+      const answer = await client.upload(route, who.token, picture, fields);
       assert.equal(answer.status, 201, JSON.stringify(answer.body));
       return answer.body.data;
     };
