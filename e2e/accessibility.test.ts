@@ -140,18 +140,19 @@ describe('accessibility of every screen', () => {
         }
       ).axe.run(document, { resultTypes: ['violations'] });
       return run.violations.flatMap((v) =>
-        v.nodes.map((n) => ({
-          rule: v.id,
-          impact: v.impact ?? 'unknown',
-          target: n.target.join(' '),
-          colors: n.any[0]?.data,
-          summary: n.failureSummary ?? '',
-          text: (document.querySelector(n.target.join(' ')) as HTMLElement | null)?.innerText ?? '',
-          name:
-            (document.querySelector(n.target.join(' ')) as HTMLElement | null)?.getAttribute(
-              'aria-label',
-            ) ?? '',
-        })),
+        v.nodes.map((n) => {
+          const target = n.target.join(' ');
+          const el = document.querySelector(target) as HTMLElement | null;
+          return {
+            rule: v.id,
+            impact: v.impact ?? 'unknown',
+            target,
+            colors: n.any[0]?.data,
+            summary: n.failureSummary ?? '',
+            text: el?.innerText ?? '',
+            name: el?.getAttribute('aria-label') ?? '',
+          };
+        }),
       );
     });
     const out: Finding[] = [];
@@ -299,18 +300,26 @@ describe('accessibility of every screen', () => {
     return out;
   }
 
-  async function audit(page: Page, screens: Screen[]) {
+  /** Checks `screens` in turn on a page of its own, signed in with `token` when one is given. */
+  async function audit(screens: Screen[], token?: string) {
+    const page = await phonePage(browser, server.url);
+    page.setDefaultTimeout(15_000);
+    if (token) await signIn(page, token);
     const found: Finding[] = [];
-    for (const screen of screens) {
-      await page.goto(screen.path);
-      if (screen.open) await screen.open(page);
-      await page.getByTestId(screen.ready).first().waitFor();
-      // Let entrance animations and fading pictures settle, so colours are the final ones.
-      await page.waitForTimeout(700);
-      await screenshot(page, `a11y-${screen.name}`);
-      found.push(...(await axeViolations(page, screen.name)));
-      found.push(...(await unnamedPressables(page, screen.name)));
-      found.push(...(await focusOrder(page, screen.name)));
+    try {
+      for (const screen of screens) {
+        await page.goto(screen.path);
+        if (screen.open) await screen.open(page);
+        await page.getByTestId(screen.ready).first().waitFor();
+        // Let entrance animations and fading pictures settle, so colours are the final ones.
+        await page.waitForTimeout(700);
+        await screenshot(page, `a11y-${screen.name}`);
+        found.push(...(await axeViolations(page, screen.name)));
+        found.push(...(await unnamedPressables(page, screen.name)));
+        found.push(...(await focusOrder(page, screen.name)));
+      }
+    } finally {
+      await page.context().close();
     }
     findings.push(...found);
     const lines = found.map(
@@ -320,24 +329,18 @@ describe('accessibility of every screen', () => {
   }
 
   it('signed out: onboarding, sign-in, registration, recovery and the legal texts', async () => {
-    const page = await phonePage(browser, server.url);
-    page.setDefaultTimeout(15_000);
-    try {
-      await audit(page, [
-        { name: 'onboarding', path: '/onboarding', ready: 'onboarding-pager' },
-        { name: 'login', path: '/login', ready: 'login-screen' },
-        { name: 'register', path: '/register', ready: 'register-screen' },
-        { name: 'forgot-password', path: '/forgot-password', ready: 'forgot-password-screen' },
-        {
-          name: 'reset-password',
-          path: '/reset-password?token=abc',
-          ready: 'reset-password-screen',
-        },
-        { name: 'legal', path: '/legal', ready: 'legal-screen' },
-      ]);
-    } finally {
-      await page.context().close();
-    }
+    await audit([
+      { name: 'onboarding', path: '/onboarding', ready: 'onboarding-pager' },
+      { name: 'login', path: '/login', ready: 'login-screen' },
+      { name: 'register', path: '/register', ready: 'register-screen' },
+      { name: 'forgot-password', path: '/forgot-password', ready: 'forgot-password-screen' },
+      {
+        name: 'reset-password',
+        path: '/reset-password?token=abc',
+        ready: 'reset-password-screen',
+      },
+      { name: 'legal', path: '/legal', ready: 'legal-screen' },
+    ]);
   });
 
   it('signed in with data: the tabs and every page of the stack', async () => {
@@ -357,11 +360,8 @@ describe('accessibility of every screen', () => {
       sizes: JSON.stringify(product.sizes ?? []),
     });
 
-    const page = await phonePage(browser, server.url);
-    page.setDefaultTimeout(15_000);
-    await signIn(page, token);
-    try {
-      await audit(page, [
+    await audit(
+      [
         { name: 'home', path: '/', ready: 'post-card' },
         { name: 'explore', path: '/explore', ready: 'explore-screen' },
         { name: 'wardrobe', path: '/wardrobe', ready: 'wardrobe-screen' },
@@ -389,20 +389,15 @@ describe('accessibility of every screen', () => {
         { name: 'try-on', path: `/wardrobe/try-on?${tryOn}`, ready: 'try-on-screen' },
         { name: 'legal-signed-in', path: '/legal', ready: 'legal-screen' },
         { name: 'not-found', path: '/no-such-page', ready: 'not-found-screen' },
-      ]);
-    } finally {
-      await page.context().close();
-    }
+      ],
+      token,
+    );
   });
 
   it('signed in as an administrator: the admin console', async () => {
-    const page = await phonePage(browser, server.url);
-    page.setDefaultTimeout(15_000);
-    await signIn(page, await tokenOf('admin@cloviant.app'));
-    try {
-      await audit(page, [{ name: 'admin', path: '/admin', ready: 'admin-list' }]);
-    } finally {
-      await page.context().close();
-    }
+    await audit(
+      [{ name: 'admin', path: '/admin', ready: 'admin-list' }],
+      await tokenOf('admin@cloviant.app'),
+    );
   });
 });

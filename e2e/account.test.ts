@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  animationsDone,
   assertWebBuild,
   launchBrowser,
   phonePage,
@@ -107,6 +108,7 @@ describe('account flows against the real server', () => {
     await page.getByTestId('login-password').fill('wrong-password');
     await button('Sign In').click();
     await page.getByText('Sign In Failed').waitFor();
+    await animationsDone(page.getByTestId('dialog'));
     await screenshot(page, 'account-sign-in-failed');
     await button('OK').click();
     await page.getByTestId('login-password').fill(password);

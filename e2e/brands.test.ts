@@ -140,14 +140,8 @@ describe('brands, products, matching and the admin console against the real serv
       ['Olive overshirt', '#556b2f', '#c8b38a'],
       ['Mustard tee', '#e0a100', '#1a1a1a'],
     ]) {
-      const form = new FormData();
-      form.append(
-        'image',
-        new Blob([new Uint8Array(await garment(top, bottom))], { type: 'image/jpeg' }),
-        'p.jpg',
-      );
-      form.append('title', title);
-      assert.equal((await api('/products', { method: 'POST', body: form })).status, 201);
+      const added = await client.upload('/products', owner, await garment(top, bottom), { title });
+      assert.equal(added.status, 201);
     }
 
     await page.goto(`/business/${brandId}`);

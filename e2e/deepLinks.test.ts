@@ -18,7 +18,7 @@ import {
   startAppServer,
   type AppServer,
 } from './harness';
-import { PASSWORD, photo, serverApi, type Account } from './serverApi';
+import { eventually, PASSWORD, photo, serverApi, type Account } from './serverApi';
 
 const ADMIN_EMAIL = 'root@example.com';
 /** Pages opened at once; each is its own browser context. */
@@ -52,6 +52,11 @@ interface RouteCase {
   texts?: Text[];
   /** Which seeded record fills the id; routes without one are opened once as they are. */
   id?: IdKind;
+  /**
+   * For an address that carries values but no id: what opening it with them right is called. It is
+   * opened with each malformed value too.
+   */
+  values?: string;
   /** The test id shown for an id that names nothing, or a malformed one. */
   missing?: string;
   /** Texts that view shows: what the user reads about the missing record. */
@@ -147,6 +152,7 @@ const ROUTES: Record<string, RouteCase> = {
       `/wardrobe/try-on?${[q('imageUrl', id), q('title', id), q('clothingType', id), q('sizes', id)].join('&')}`,
     access: 'member',
     screen: 'try-on-screen',
+    values: 'product parameters',
     // The start-up and camera-error covers each have their own "Go back"; the bar's "Back" once
     // the mirror is live.
   },
@@ -155,6 +161,7 @@ const ROUTES: Record<string, RouteCase> = {
     address: (id) => `/reset-password?${q('token', id)}`,
     access: 'open',
     screen: 'reset-password-screen',
+    values: 'no token',
   },
   '+not-found': {
     address: () => '/no/such/page',
@@ -210,21 +217,13 @@ interface Seed {
 }
 
 function casesOf(route: string, rc: RouteCase, seed: Seed): Case[] {
-  const variants: { label: string; segment: string; valid: boolean }[] = [];
-  if (rc.id) {
-    variants.push({ label: 'valid id', segment: seed.ids[rc.id], valid: true });
+  const right = rc.id ? 'valid id' : rc.values;
+  const variants = [
+    { label: right ?? 'plain', segment: rc.id ? seed.ids[rc.id] : '', valid: true },
+  ];
+  if (right) {
     for (const [label, segment] of Object.entries(BAD_IDS))
       variants.push({ label, segment, valid: false });
-  } else if (route === 'wardrobe/try-on') {
-    variants.push({ label: 'product parameters', segment: '', valid: true });
-    for (const [label, segment] of Object.entries(BAD_IDS))
-      variants.push({ label, segment, valid: false });
-  } else if (route === 'reset-password') {
-    variants.push({ label: 'no token', segment: '', valid: true });
-    for (const [label, segment] of Object.entries(BAD_IDS))
-      variants.push({ label, segment, valid: false });
-  } else {
-    variants.push({ label: 'plain', segment: '', valid: true });
   }
 
   const cases: Case[] = [];
@@ -324,11 +323,8 @@ describe('every route opened cold by its address', () => {
     );
     assert.equal(brand.status, 201, JSON.stringify(brand.body));
     const upload = async (route: string, who: Account, fields: Record<string, string>) => {
-      const form = new FormData();
-      const picture = new Uint8Array(await photo({ r: 30, g: 40, b: 120 }));
-      form.append('image', new Blob([picture], { type: 'image/jpeg' }), 'p.jpg');
-      for (const [k, v] of Object.entries(fields)) form.append(k, v);
-      const answer = await client.call(route, who.token, { method: 'POST', body: form });
+      const picture = await photo({ r: 30, g: 40, b: 120 });
+      const answer = await client.upload(route, who.token, picture, fields);
       assert.equal(answer.status, 201, JSON.stringify(answer.body));
       return answer.body.data;
     };
@@ -365,37 +361,36 @@ describe('every route opened cold by its address', () => {
       ...names.map((name) => page.getByRole('link', { name, exact: true })),
       page.getByRole('tab', { name: 'Home' }),
     ];
-    const deadline = Date.now() + 5000;
-    do {
-      for (const group of candidates) {
-        for (const one of await group.all()) {
-          if (!(await one.isVisible())) continue;
-          const pressable = await one
-            .click({ trial: true, timeout: 500 })
-            .then(() => true)
-            .catch(() => false);
-          if (pressable) return one;
+    return eventually(
+      'a way back',
+      async () => {
+        for (const group of candidates) {
+          for (const one of await group.all()) {
+            if (!(await one.isVisible())) continue;
+            const pressable = await one
+              .click({ trial: true, timeout: 500 })
+              .then(() => true)
+              .catch(() => false);
+            if (pressable) return one;
+          }
         }
-      }
-      await page.waitForTimeout(200);
-    } while (Date.now() < deadline);
-    return null;
+        return undefined;
+      },
+      5000,
+    ).catch(() => null);
   }
 
   /** Where the page is now, once one of the landing screens shows. */
-  async function landing(
-    page: Page,
-    who: keyof typeof LANDINGS,
-    timeout = 8000,
-  ): Promise<string | null> {
-    const deadline = Date.now() + timeout;
-    while (Date.now() < deadline) {
-      const at = new URL(page.url()).pathname;
-      const screen = LANDINGS[who][at];
-      if (screen && (await page.getByTestId(screen).first().isVisible())) return at;
-      await page.waitForTimeout(100);
-    }
-    return null;
+  function landing(page: Page, who: keyof typeof LANDINGS): Promise<string | null> {
+    return eventually(
+      'a landing screen',
+      async () => {
+        const at = new URL(page.url()).pathname;
+        const screen = LANDINGS[who][at];
+        return screen && (await page.getByTestId(screen).first().isVisible()) ? at : undefined;
+      },
+      8000,
+    ).catch(() => null);
   }
 
   /** The texts of `wanted` that the page does not show. */

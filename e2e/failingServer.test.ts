@@ -1,17 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
+import { launchWithCamera } from './fakeCamera';
 import {
+  animationsDone,
   assertWebBuild,
-  chromiumPath,
   launchBrowser,
+  phoneContext,
   screenshot,
   signIn,
   signedInPage,
   startAppServer,
-  watchPolicy,
   type AppServer,
 } from './harness';
 import { eventually, photo, serverApi, type Account, type ServerApi } from './serverApi';
@@ -37,12 +38,16 @@ describe('screens whose server stops mid-flow', () => {
   const button = (name: string, on: Page = page) => on.getByRole('button', { name, exact: true });
   const dialog = (on: Page = page) => on.getByTestId('dialog');
 
-  /** The alert a failed action shows, closed again; gives its text. */
-  async function failureAlert(title: string, on: Page = page): Promise<string> {
-    await dialog(on).getByText(title, { exact: true }).waitFor();
-    const text = await dialog(on).innerText();
-    await button('OK', on).click();
-    await dialog(on).waitFor({ state: 'detached' });
+  /** The alert a failed action shows (screenshotted as `shot` if named), closed; gives its text. */
+  async function failureAlert(title: string, shot?: string): Promise<string> {
+    await dialog().getByText(title, { exact: true }).waitFor();
+    if (shot) {
+      await animationsDone(dialog());
+      await screenshot(page, shot);
+    }
+    const text = await dialog().innerText();
+    await button('OK').click();
+    await dialog().waitFor({ state: 'detached' });
     return text;
   }
 
@@ -118,6 +123,7 @@ describe('screens whose server stops mid-flow', () => {
   it('feed: a next page and a like fail silently, and the next page loads once the server is back', async () => {
     await page.goto('/');
     const cards = page.getByTestId('post-card');
+    const like = cards.first().getByRole('button', { name: /^Like, / });
     await cards.first().waitFor();
     await page.getByTestId(`post-image-${posts[0]}`).waitFor();
     const beyond = page.getByTestId(`post-image-${posts[10]}`);
@@ -136,15 +142,9 @@ describe('screens whose server stops mid-flow', () => {
     }
 
     await withServerDown(async () => {
-      await cards
-        .first()
-        .getByRole('button', { name: /^Like, / })
-        .click();
+      await like.click();
       // The mark changes at once and goes back when the request fails.
-      await cards
-        .first()
-        .getByRole('button', { name: /^Like, / })
-        .waitFor();
+      await like.waitFor();
       await scrollUntil(async () => failedPages.some((url) => url.includes('page=2')));
       await page.waitForTimeout(300);
       await noFailureShown();
@@ -159,10 +159,7 @@ describe('screens whose server stops mid-flow', () => {
     await page.waitForTimeout(200);
     await scrollUntil(async () => (await beyond.count()) > 0);
     await page.mouse.wheel(0, -100_000);
-    await cards
-      .first()
-      .getByRole('button', { name: /^Like, / })
-      .click();
+    await like.click();
     await cards
       .first()
       .getByRole('button', { name: /^Unlike, / })
@@ -183,9 +180,10 @@ describe('screens whose server stops mid-flow', () => {
     await withServerDown(async () => {
       await field.fill(text);
       await page.getByTestId('comment-send').click();
-      await dialog().getByText('Error', { exact: true }).waitFor();
-      await screenshot(page, 'down-comment');
-      assert.match(await failureAlert('Error'), new RegExp(NO_CONNECTION.replace(/\./g, '\\.')));
+      assert.match(
+        await failureAlert('Error', 'down-comment'),
+        new RegExp(NO_CONNECTION.replace(/\./g, '\\.')),
+      );
       assert.equal(await field.inputValue(), text);
       // The loaded post stays on screen.
       await page.getByTestId('post-caption').getByText('Look 11').waitFor();
@@ -218,9 +216,7 @@ describe('screens whose server stops mid-flow', () => {
 
     await withServerDown(async () => {
       await page.getByTestId('post-outfit').click();
-      await dialog().getByText('Upload Failed', { exact: true }).waitFor();
-      await screenshot(page, 'down-upload');
-      assert.ok((await failureAlert('Upload Failed')).includes(NO_CONNECTION));
+      assert.ok((await failureAlert('Upload Failed', 'down-upload')).includes(NO_CONNECTION));
       assert.equal(await page.getByTestId('caption-input').inputValue(), caption);
       await page.getByText('#autumn').waitFor();
       await page.getByTestId('photo-preview').waitFor();
@@ -254,9 +250,7 @@ describe('screens whose server stops mid-flow', () => {
 
     await withServerDown(async () => {
       await page.getByTestId('save').click();
-      await dialog().getByText('Save Failed', { exact: true }).waitFor();
-      await screenshot(page, 'down-edit-profile');
-      assert.ok((await failureAlert('Save Failed')).includes(NO_CONNECTION));
+      assert.ok((await failureAlert('Save Failed', 'down-edit-profile')).includes(NO_CONNECTION));
       await stillTyped(typed);
       assert.equal(await page.getByLabel('Height (cm)').inputValue(), '168');
       assert.equal(await page.getByLabel('Weight (kg)').inputValue(), '61');
@@ -335,9 +329,7 @@ describe('screens whose server stops mid-flow', () => {
 
     await withServerDown(async () => {
       await page.getByTestId('create-brand').click();
-      await dialog().getByText('Error', { exact: true }).waitFor();
-      await screenshot(page, 'down-brand-register');
-      assert.ok((await failureAlert('Error')).includes(NO_CONNECTION));
+      assert.ok((await failureAlert('Error', 'down-brand-register')).includes(NO_CONNECTION));
       await stillTyped(fields);
     });
 
@@ -367,9 +359,7 @@ describe('screens whose server stops mid-flow', () => {
 
     await withServerDown(async () => {
       await page.getByTestId('save-brand').click();
-      await dialog().getByText('Error', { exact: true }).waitFor();
-      await screenshot(page, 'down-brand-edit');
-      assert.ok((await failureAlert('Error')).includes(NO_CONNECTION));
+      assert.ok((await failureAlert('Error', 'down-brand-edit')).includes(NO_CONNECTION));
       assert.equal(await page.getByTestId('brand-bio').inputValue(), bio);
       assert.equal(await page.getByTestId('brand-instagram').inputValue(), 'lindatelier');
       assert.equal(await page.getByTestId('brand-name').inputValue(), 'Lind Atelier');
@@ -417,9 +407,7 @@ describe('screens whose server stops mid-flow', () => {
 
     await withServerDown(async () => {
       await page.getByTestId('add-product').click();
-      await dialog().getByText('Upload Failed', { exact: true }).waitFor();
-      await screenshot(page, 'down-new-product');
-      assert.ok((await failureAlert('Upload Failed')).includes(NO_CONNECTION));
+      assert.ok((await failureAlert('Upload Failed', 'down-new-product')).includes(NO_CONNECTION));
       await stillTyped(fields);
       await page.getByTestId('product-photo-preview').waitFor();
     });
@@ -442,27 +430,9 @@ describe('screens whose server stops mid-flow', () => {
   it('try-on: measurements that cannot be saved are silent; the result shows and a later save lands', async () => {
     assert.ok(productImage, 'the product made by the upload step');
     // A browser whose camera is Chromium's own test pattern: the page starts tracking on it.
-    const camera = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--use-angle=swiftshader',
-        '--enable-unsafe-swiftshader',
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-      ],
-    });
+    const camera = await launchWithCamera(true, null);
     try {
-      const context = await camera.newContext({
-        baseURL: server.url,
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        hasTouch: true,
-      });
-      await watchPolicy(context);
+      const context = await phoneContext(camera, server.url);
       await signIn(context, nora.token);
       const mirror = await context.newPage();
       mirror.setDefaultTimeout(20_000);

@@ -42,8 +42,14 @@ export async function preparePersonVideo(): Promise<string | null> {
   return null;
 }
 
-/** Chromium with WebGL on the CPU and the person video as its camera. */
-export function launchWithCamera(cameraAllowed: boolean): Promise<Browser> {
+/**
+ * Chromium with WebGL on the CPU and `video` as its camera; with none, Chromium's own test
+ * pattern (no person in it).
+ */
+export function launchWithCamera(
+  cameraAllowed: boolean,
+  video: string | null = PERSON_VIDEO,
+): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -55,7 +61,7 @@ export function launchWithCamera(cameraAllowed: boolean): Promise<Browser> {
       '--use-angle=swiftshader',
       '--enable-unsafe-swiftshader',
       '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${PERSON_VIDEO}`,
+      ...(video ? [`--use-file-for-fake-video-capture=${video}`] : []),
       ...(cameraAllowed ? ['--use-fake-ui-for-media-stream'] : []),
     ],
   });

@@ -11,6 +11,7 @@ import {
   type Browser,
   type BrowserContext,
   type ConsoleMessage,
+  type Locator,
   type Page,
 } from 'playwright-core';
 
@@ -71,8 +72,8 @@ function collectViolation(message: ConsoleMessage): void {
   }
 }
 
-/** A phone-sized page; the app is portrait-only. */
-export async function phonePage(browser: Browser, baseURL: string): Promise<Page> {
+/** A phone-sized context whose policy violations are reported; the app is portrait-only. */
+export async function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
@@ -80,7 +81,12 @@ export async function phonePage(browser: Browser, baseURL: string): Promise<Page
     hasTouch: true,
   });
   await watchPolicy(context);
-  return context.newPage();
+  return context;
+}
+
+/** A phone-sized page. */
+export async function phonePage(browser: Browser, baseURL: string): Promise<Page> {
+  return (await phoneContext(browser, baseURL)).newPage();
 }
 
 /** Reports every policy violation of the context's pages into `cspViolations`. */
@@ -113,6 +119,25 @@ export async function signedInPage(
   page.setDefaultTimeout(timeoutMs);
   await signIn(page, token);
   return page;
+}
+
+/**
+ * Waits for the CSS animations running on `target` or around it to end (a dialog fading in), so
+ * a screenshot shows it as it stays. Endless ones (a spinner) are not waited for.
+ */
+export async function animationsDone(target: Locator): Promise<void> {
+  await target.evaluate(async (el) => {
+    const running = document.getAnimations().filter((animation) => {
+      const effect = animation.effect as KeyframeEffect | null;
+      const on = effect?.target;
+      return (
+        on instanceof Node &&
+        (on.contains(el) || el.contains(on)) &&
+        effect?.getComputedTiming().iterations !== Infinity
+      );
+    });
+    await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+  });
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

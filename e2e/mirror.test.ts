@@ -6,10 +6,10 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { SHOULDER_REGION as SHOULDERS, launchWithCamera, preparePersonVideo } from './fakeCamera';
 import {
   assertWebBuild,
+  phoneContext,
   screenshot,
   signIn,
   startAppServer,
-  watchPolicy,
   type AppServer,
 } from './harness';
 import { serverApi } from './serverApi';
@@ -29,13 +29,7 @@ describe('the virtual mirror in Chromium with a faked camera', () => {
   async function openApp(cameraAllowed: boolean): Promise<Page> {
     const browser = await launchWithCamera(cameraAllowed);
     browsers.push(browser);
-    const context = await browser.newContext({
-      baseURL: server.url,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-    });
-    await watchPolicy(context);
+    const context = await phoneContext(browser, server.url);
     context.on('request', (request) => requests.push(request.url()));
     await signIn(context, token);
     const page = await context.newPage();

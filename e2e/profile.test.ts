@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  animationsDone,
   ARTIFACTS,
   assertWebBuild,
   launchBrowser,
@@ -187,7 +188,7 @@ describe('profiles against the real server', () => {
       await visitor.getByRole('button', { name: 'Delete Account', exact: true }).click();
       await inDialog().getByRole('button', { name: 'Delete Account', exact: true }).click();
       await inDialog().getByTestId('dialog-input').fill(PASSWORD);
-      await visitor.waitForTimeout(400); // the dialog fades in
+      await animationsDone(inDialog());
       await screenshot(visitor, 'profile-delete-prompt');
       await inDialog().getByRole('button', { name: 'OK', exact: true }).click();
       await visitor.waitForURL('**/onboarding');

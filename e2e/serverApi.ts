@@ -96,15 +96,22 @@ export function serverApi(baseUrl: string) {
 
   const login = (email: string, password: string) => postJson('/auth/login', { email, password });
 
+  /** A form POST of a JPEG as its "image", with `fields` after it. */
+  function upload(route: string, token: string, picture: Buffer, fields: Record<string, string>) {
+    const form = new FormData();
+    form.append('image', new Blob([new Uint8Array(picture)], { type: 'image/jpeg' }), 'photo.jpg');
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    return call(route, token, { method: 'POST', body: form });
+  }
+
   /** A public post; gives its id. */
   async function createPost(who: Account, post: NewPost): Promise<string> {
-    const form = new FormData();
-    const picture = new Uint8Array(await photo(post.color, post.photo));
-    form.append('image', new Blob([picture], { type: 'image/jpeg' }), 'fit.jpg');
-    form.append('caption', post.caption);
-    if (post.tags) form.append('tags', JSON.stringify(post.tags));
-    form.append('isPublic', 'true');
-    const { status, body } = await call('/posts', who.token, { method: 'POST', body: form });
+    const picture = await photo(post.color, post.photo);
+    const { status, body } = await upload('/posts', who.token, picture, {
+      caption: post.caption,
+      ...(post.tags ? { tags: JSON.stringify(post.tags) } : {}),
+      isPublic: 'true',
+    });
     assert.equal(status, 201, JSON.stringify(body));
     return body.data.id as string;
   }
@@ -126,7 +133,7 @@ export function serverApi(baseUrl: string) {
       timeoutMs,
     );
 
-  return { call, postJson, register, login, createPost, follow, analysed };
+  return { call, postJson, upload, register, login, createPost, follow, analysed };
 }
 
 export type ServerApi = ReturnType<typeof serverApi>;
