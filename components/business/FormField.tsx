@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { noFocusOutline } from '../../platform/textFieldStyle';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
+import { useFocused } from '../useFocused';
 
 export interface FormFieldProps extends Omit<TextInputProps, 'onChangeText' | 'style'> {
   label: string;
@@ -22,16 +24,27 @@ export function FormField({
   prefix,
   maxChars,
   lines,
+  onFocus,
+  onBlur,
   ...inputProps
 }: FormFieldProps) {
+  const focus = useFocused(onFocus, onBlur);
   return (
     <Labelled label={label}>
-      <View style={[styles.field, lines ? { minHeight: 22 * lines + 28 } : null]}>
+      <View
+        style={[
+          styles.field,
+          focus.focused && styles.focused,
+          lines ? { minHeight: 22 * lines + 28 } : null,
+        ]}
+      >
         {prefix ? <Text style={styles.prefix}>{prefix}</Text> : null}
         <TextInput
           accessibilityLabel={label.replace(/ \*$/, '')}
           placeholderTextColor={Colors.text.tertiary}
           {...inputProps}
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
           value={value}
           // maxLength stops typing on the device; the check also refuses an over-long paste.
           onChangeText={(text) =>
@@ -39,7 +52,7 @@ export function FormField({
           }
           maxLength={maxChars}
           multiline={lines !== undefined}
-          style={[styles.input, lines ? styles.multiline : null]}
+          style={[styles.input, noFocusOutline, lines ? styles.multiline : null]}
         />
       </View>
       {maxChars !== undefined ? (
@@ -79,6 +92,7 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: Colors.border,
   },
+  focused: { borderColor: Colors.primary },
   prefix: { ...Typography.body, color: Colors.text.tertiary, marginRight: Spacing.xs },
   input: { ...Typography.body, flex: 1, color: Colors.text.primary, paddingVertical: 14 },
   multiline: { alignSelf: 'stretch', textAlignVertical: 'top' },

@@ -1,9 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { noFocusOutline } from '../../platform/textFieldStyle';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
+import { BlurBackdrop } from '../BlurBackdrop';
 import { controlState } from '../controlState';
+import { useFocused } from '../useFocused';
+import { MAX_STORY_CAPTION } from './useStoryCreate';
 
 /** The middle of the screen before a picture is chosen. */
 export function PickArea({ onPress }: { onPress: () => void }) {
@@ -25,6 +29,35 @@ interface ShareStoryButtonProps {
 }
 
 /** The gradient share button: faint and blocked without a picture, a spinner while posting. */
+/** The caption over the picture, on a blurred strip whose edge shows focus. */
+export function CaptionField({
+  value,
+  onChange,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  const focus = useFocused();
+  return (
+    <View style={[styles.captionRow, focus.focused && styles.captionFocused]}>
+      <BlurBackdrop />
+      <Ionicons name="text" size={18} color={Colors.text.secondary} />
+      <TextInput
+        testID="story-caption-input"
+        value={value}
+        onChangeText={onChange}
+        maxLength={MAX_STORY_CAPTION}
+        placeholder="Add a caption…"
+        placeholderTextColor={Colors.text.tertiary}
+        accessibilityLabel="Caption"
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+        style={[styles.captionInput, noFocusOutline]}
+      />
+    </View>
+  );
+}
+
 export function ShareStoryButton({ hasPicture, posting, onPress }: ShareStoryButtonProps) {
   const blocked = !hasPicture || posting;
   return (
@@ -57,6 +90,26 @@ export function ShareStoryButton({ hasPicture, posting, onPress }: ShareStoryBut
 }
 
 const styles = StyleSheet.create({
+  captionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    overflow: 'hidden',
+    borderRadius: Radius.lg,
+    borderWidth: 1,
+    borderColor: 'transparent',
+    paddingHorizontal: Spacing.lg,
+  },
+  captionFocused: { borderColor: Colors.primary },
+  // Positioned like the blur under it, so that it is drawn above it: a browser draws positioned
+  // elements over ones in the flow whatever their order.
+  captionInput: {
+    ...Typography.body,
+    flex: 1,
+    color: Colors.text.primary,
+    paddingVertical: 14,
+    position: 'relative',
+  },
   pick: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.sm },
   tile: {
     width: 80,

@@ -1,15 +1,17 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BlurBackdrop } from '../../components/BlurBackdrop';
 import { IconButton } from '../../components/IconButton';
-import { PickArea, ShareStoryButton } from '../../components/stories/StoryCreateParts';
-import { MAX_STORY_CAPTION, useStoryCreate } from '../../components/stories/useStoryCreate';
+import {
+  CaptionField,
+  PickArea,
+  ShareStoryButton,
+} from '../../components/stories/StoryCreateParts';
+import { useStoryCreate } from '../../components/stories/useStoryCreate';
 import { keyboardBehavior } from '../../platform/keyboardBehavior';
-import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
+import { Colors, Spacing, Typography } from '../../theme/tokens';
 
 export default function StoryCreateScreen() {
   const screen = useStoryCreate();
@@ -52,22 +54,7 @@ export default function StoryCreateScreen() {
 
       <KeyboardAvoidingView behavior={keyboardBehavior}>
         <View style={[styles.bottom, { paddingBottom: insets.bottom + Spacing.lg }]}>
-          {image ? (
-            <View style={styles.captionRow}>
-              <BlurBackdrop />
-              <Ionicons name="text" size={18} color={Colors.text.secondary} />
-              <TextInput
-                testID="story-caption-input"
-                value={screen.caption}
-                onChangeText={screen.setCaption}
-                maxLength={MAX_STORY_CAPTION}
-                placeholder="Add a caption…"
-                placeholderTextColor={Colors.text.tertiary}
-                accessibilityLabel="Caption"
-                style={styles.captionInput}
-              />
-            </View>
-          ) : null}
+          {image ? <CaptionField value={screen.caption} onChange={screen.setCaption} /> : null}
           <ShareStoryButton
             hasPicture={image !== null}
             posting={screen.posting}
@@ -92,14 +79,5 @@ const styles = StyleSheet.create({
   topButton: { width: 40, height: 40 },
   title: { ...Typography.title3, color: Colors.text.primary },
   bottom: { paddingHorizontal: Spacing.lg, gap: Spacing.md },
-  captionRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    overflow: 'hidden',
-    borderRadius: Radius.lg,
-    paddingHorizontal: Spacing.lg,
-  },
-  captionInput: { ...Typography.body, flex: 1, color: Colors.text.primary, paddingVertical: 14 },
   hint: { ...Typography.caption, color: Colors.text.secondary, textAlign: 'center' },
 });
