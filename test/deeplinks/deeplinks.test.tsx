@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { requests } from '../failing/fakeServer';
 import { BO, BRAND, closeDialogs, freshWorld, POSTS, settle, startApp } from '../failing/world';
 
-jest.mock('../../platform/secureStorage', () => jest.requireActual('../failing/fakeDisk'));
+jest.mock('../../platform/secureStorage', () => jest.requireActual('../fakeSecureStorage'));
 
 beforeEach(freshWorld);
 

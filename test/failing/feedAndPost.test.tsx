@@ -4,7 +4,7 @@ import { ERRORS, FAILURES, messageOf, sent } from './fakeServer';
 import { cases, press, pressId, pull, runRow, type FailureRow, type } from './table';
 import { freshWorld, openDialog, POSTS, pressInDialog, settle, closeDialogs } from './world';
 
-jest.mock('../../platform/secureStorage', () => jest.requireActual('./fakeDisk'));
+jest.mock('../../platform/secureStorage', () => jest.requireActual('../fakeSecureStorage'));
 
 beforeEach(freshWorld);
 

@@ -14,7 +14,7 @@ import {
   pressInDialog,
 } from './world';
 
-jest.mock('../../platform/secureStorage', () => jest.requireActual('./fakeDisk'));
+jest.mock('../../platform/secureStorage', () => jest.requireActual('../fakeSecureStorage'));
 jest.mock(
   '../../platform/appendImage',
   () => jest.requireActual('../fakeImagePicker').fakeAppendImage,

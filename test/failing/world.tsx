@@ -4,12 +4,13 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
 import { useDialogQueue } from '../../platform/dialogs';
+import { TOKEN_KEY } from '../../services/api';
 import { resetFeed } from '../../stores/useFeedStore';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { usePostStore } from '../../stores/usePostStore';
 import { useStoryStore } from '../../stores/useStoryStore';
 import { useWardrobeStore } from '../../stores/useWardrobeStore';
-import { disk } from './fakeDisk';
+import { disk } from '../fakeSecureStorage';
 import { body, NOT_FOUND, resetServer, route } from './fakeServer';
 
 const now = new Date().toISOString();
@@ -225,7 +226,7 @@ export function freshWorld(): void {
 
 /** Starts the whole app at `url`, signed in as Ada or signed out, and lets start-up settle. */
 export async function startApp(url: string, signedIn = true) {
-  if (signedIn) disk.set('cloviant_token', 'token-ada');
+  if (signedIn) disk.set(TOKEN_KEY, 'token-ada');
   renderRouter('./routes', { initialUrl: url });
   await settle();
 }

@@ -14,7 +14,7 @@ import {
 } from './harness';
 import type { World } from './answers';
 
-jest.mock('../../platform/secureStorage', () => jest.requireActual('../../test/hostile/storage'));
+jest.mock('../../platform/secureStorage', () => jest.requireActual('../fakeSecureStorage'));
 
 watchProblems();
 reportCounts();

@@ -14,8 +14,8 @@ import { resetFeed } from '../../stores/useFeedStore';
 import { usePostStore } from '../../stores/usePostStore';
 import { useStoryStore } from '../../stores/useStoryStore';
 import { useWardrobeStore } from '../../stores/useWardrobeStore';
+import { disk, setItem } from '../fakeSecureStorage';
 import { worldAnswer, type Raw, type World } from './answers';
-import * as storage from './storage';
 import { answered, serve } from './transport';
 
 export const ME: User = userRecord({ id: 'me', username: 'ada', displayName: 'Ada' });
@@ -102,7 +102,7 @@ export interface Session {
 }
 
 function resetApp(signedIn: boolean): void {
-  storage.clearAll();
+  disk.clear();
   resetFeed();
   usePostStore.getState().reset();
   useStoryStore.setState({ groups: [], activeGroupIndex: 0 });
@@ -146,7 +146,7 @@ export type Url = string | ((world: World) => string);
 export async function show(url: Url, world: World, session: Session): Promise<Shown> {
   problems.length = 0;
   resetApp(session.signedIn);
-  if (session.signedIn) await storage.setItem(TOKEN_KEY, 'token');
+  if (session.signedIn) await setItem(TOKEN_KEY, 'token');
   serve(world);
   await session.before?.();
   let shown: Shown | undefined;

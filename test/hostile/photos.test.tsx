@@ -13,7 +13,7 @@ import {
   watchProblems,
 } from './harness';
 
-jest.mock('../../platform/secureStorage', () => jest.requireActual('../../test/hostile/storage'));
+jest.mock('../../platform/secureStorage', () => jest.requireActual('../fakeSecureStorage'));
 jest.mock('../../platform/imagePicker', () =>
   jest
     .requireActual('../../test/fakeImagePicker')

@@ -15,7 +15,7 @@ import {
   type Shown,
 } from './harness';
 
-jest.mock('../../platform/secureStorage', () => jest.requireActual('../../test/hostile/storage'));
+jest.mock('../../platform/secureStorage', () => jest.requireActual('../fakeSecureStorage'));
 
 watchProblems();
 reportCounts();
