@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
+import { closeDialogs } from '../router';
 import { ERRORS, FAILURES, messageOf, sent } from './fakeServer';
 import { cases, press, pressId, pull, runRow, type FailureRow, type } from './table';
-import { freshWorld, openDialog, POSTS, pressInDialog, settle, closeDialogs } from './world';
+import { freshWorld, openDialog, POSTS, pressInDialog, settle } from './world';
 
 jest.mock('../../platform/secureStorage', () => jest.requireActual('../fakeSecureStorage'));
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
+import { closeDialogs } from '../router';
 import { answer, ERRORS, FAILURES, messageOf, sent } from './fakeServer';
 import { cases, press, pressId, runAnimations, runRow, type, type FailureRow } from './table';
 import {
   BO,
   BRAND,
-  closeDialogs,
   freshWorld,
   ME,
   openDialog,

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
+import { closeDialogs } from '../router';
 import { ERRORS, FAILURES, messageOf, sent } from './fakeServer';
 import {
   cases,
@@ -12,7 +13,7 @@ import {
   runAnimations,
   type FailureRow,
 } from './table';
-import { BRAND, freshWorld, openDialog, POSTS, pressInDialog, settle, closeDialogs } from './world';
+import { BRAND, freshWorld, openDialog, POSTS, pressInDialog, settle } from './world';
 
 jest.mock('../../platform/secureStorage', () => jest.requireActual('../fakeSecureStorage'));
 jest.mock(

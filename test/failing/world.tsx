@@ -5,11 +5,8 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 
 import { useDialogQueue } from '../../platform/dialogs';
 import { TOKEN_KEY } from '../../services/api';
-import { resetFeed } from '../../stores/useFeedStore';
 import { useAuthStore } from '../../stores/useAuthStore';
-import { usePostStore } from '../../stores/usePostStore';
-import { useStoryStore } from '../../stores/useStoryStore';
-import { useWardrobeStore } from '../../stores/useWardrobeStore';
+import { emptyStores } from '../appStores';
 import { disk } from '../fakeSecureStorage';
 import { body, NOT_FOUND, resetServer, route } from './fakeServer';
 
@@ -217,11 +214,7 @@ export function freshWorld(): void {
   healthyServer();
   disk.clear();
   useAuthStore.setState(initialAuth, true);
-  resetFeed();
-  usePostStore.getState().reset();
-  useStoryStore.setState({ groups: [], activeGroupIndex: 0 });
-  useWardrobeStore.setState({ items: [], itemIds: new Set<string>(), isLoading: false });
-  useDialogQueue.setState({ dialogs: [] });
+  emptyStores();
 }
 
 /** Starts the whole app at `url`, signed in as Ada or signed out, and lets start-up settle. */
@@ -247,12 +240,4 @@ export async function pressInDialog(name: string) {
   const dialog = within(screen.getByTestId('dialog'));
   await act(async () => fireEvent.press(dialog.getByRole('button', { name })));
   await settle();
-}
-
-/**
- * Closes alerts left open while the app is still mounted; registered with afterEach inside a
- * describe block, so that it runs before the global clean-up.
- */
-export function closeDialogs() {
-  act(() => useDialogQueue.setState({ dialogs: [] }));
 }

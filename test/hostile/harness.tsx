@@ -10,10 +10,7 @@ import { TOKEN_KEY } from '../../services/api';
 import type { User } from '../../services/records';
 import { userRecord } from '../../services/testRecords';
 import { useAuthStore } from '../../stores/useAuthStore';
-import { resetFeed } from '../../stores/useFeedStore';
-import { usePostStore } from '../../stores/usePostStore';
-import { useStoryStore } from '../../stores/useStoryStore';
-import { useWardrobeStore } from '../../stores/useWardrobeStore';
+import { emptyStores } from '../appStores';
 import { disk, setItem } from '../fakeSecureStorage';
 import { worldAnswer, type Raw, type World } from './answers';
 import { answered, serve } from './transport';
@@ -103,11 +100,7 @@ export interface Session {
 
 function resetApp(signedIn: boolean): void {
   disk.clear();
-  resetFeed();
-  usePostStore.getState().reset();
-  useStoryStore.setState({ groups: [], activeGroupIndex: 0 });
-  useWardrobeStore.setState({ items: [], itemIds: new Set(), isLoading: false });
-  useDialogQueue.setState({ dialogs: [] });
+  emptyStores();
   useAuthStore.setState({
     user: signedIn ? ME : null,
     token: signedIn ? 'token' : null,
