@@ -18,9 +18,9 @@ export const FAILURES: readonly FailureKind[] = ['down', 'error', 'bare', 'timeo
 /** The kinds in which no usable answer arrives at all; a malformed 200 is a success to the client. */
 export const ERRORS: readonly FailureKind[] = ['down', 'error', 'bare', 'timeout'];
 
-export const SERVER_MESSAGE = 'The style database is resting';
+const SERVER_MESSAGE = 'The style database is resting';
 /** What axios calls a 500 that came without a message. */
-export const BARE_500 = 'Request failed with status code 500';
+const BARE_500 = 'Request failed with status code 500';
 
 /** The message an error of the given kind carries up to the screens. */
 export function messageOf(kind: FailureKind): string {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { closeDialogs } from '../router';
-import { answer, ERRORS, FAILURES, messageOf, sent } from './fakeServer';
+import { ERRORS, FAILURES, messageOf, sent } from './fakeServer';
 import { cases, press, pressId, runAnimations, runRow, type, type FailureRow } from './table';
 import {
   BO,
@@ -433,8 +433,5 @@ const rows: FailureRow[] = [
 describe('pages against a failing server', () => {
   afterEach(closeDialogs);
 
-  it.each(cases(rows))('%s', async (_name, row, kind) => {
-    if (row.admin) answer('GET', '/auth/me', () => ({ ...ME, isAdmin: true }));
-    await runRow(row, kind);
-  });
+  it.each(cases(rows))('%s', async (_name, row, kind) => runRow(row, kind));
 });

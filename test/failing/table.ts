@@ -2,8 +2,8 @@
 // kind it lists, against the real app with the chosen requests failing.
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { fail, type FailureKind, heal } from './fakeServer';
-import { settle, startApp } from './world';
+import { answer, fail, type FailureKind, heal } from './fakeServer';
+import { ME, settle, startApp } from './world';
 
 export interface FailureRow {
   screen: string;
@@ -36,12 +36,9 @@ function failAll(row: FailureRow, kind: FailureKind) {
 
 /** Runs one row for one failure kind. */
 export async function runRow(row: FailureRow, kind: FailureKind) {
+  if (row.admin) answer('GET', '/auth/me', () => ({ ...ME, isAdmin: true }));
   // Back to the real clock in freshWorld, once the app has been cleaned up on this one.
   if (row.fakeTimers) jest.useFakeTimers();
-  await runSteps(row, kind);
-}
-
-async function runSteps(row: FailureRow, kind: FailureKind) {
   if (row.onLoad) failAll(row, kind);
   await startApp(row.url, !row.signedOut);
   if (row.prepare) await row.prepare();

@@ -90,7 +90,7 @@ export const PRODUCT = {
   business: { id: BRAND.id, brandName: BRAND.brandName },
   shopLink: 'shop.example/coat',
 };
-export const PRODUCT_2 = {
+const PRODUCT_2 = {
   ...PRODUCT,
   id: 'pr-jeans',
   title: 'Wide Jeans',
@@ -98,7 +98,7 @@ export const PRODUCT_2 = {
 };
 
 /** The routes of a healthy server; a test overrides or fails the ones it is about. */
-export function healthyServer(): void {
+function healthyServer(): void {
   resetServer();
   route('GET', '/version', () => body({ minClientVersion: '1.0.0' }));
   route('GET', '/auth/me', () => ME);
