@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { closeDialogs } from '../router';
 import { ERRORS, FAILURES, messageOf, sent } from './fakeServer';
-import { cases, press, pressId, runAnimations, runRow, type, type FailureRow } from './table';
+import { describeFailures, type FailureRow, press, pressId, runAnimations, type } from './table';
 import {
   BO,
   BRAND,
@@ -430,8 +429,4 @@ const rows: FailureRow[] = [
   },
 ];
 
-describe('pages against a failing server', () => {
-  afterEach(closeDialogs);
-
-  it.each(cases(rows))('%s', async (_name, row, kind) => runRow(row, kind));
-});
+describeFailures('pages against a failing server', rows);

@@ -2,6 +2,7 @@
 // kind it lists, against the real app with the chosen requests failing.
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
+import { closeDialogs } from '../router';
 import { answer, fail, type FailureKind, heal } from './fakeServer';
 import { ME, settle, startApp } from './world';
 
@@ -35,7 +36,7 @@ function failAll(row: FailureRow, kind: FailureKind) {
 }
 
 /** Runs one row for one failure kind. */
-export async function runRow(row: FailureRow, kind: FailureKind) {
+async function runRow(row: FailureRow, kind: FailureKind) {
   if (row.admin) answer('GET', '/auth/me', () => ({ ...ME, isAdmin: true }));
   // Back to the real clock in freshWorld, once the app has been cleaned up on this one.
   if (row.fakeTimers) jest.useFakeTimers();
@@ -55,7 +56,7 @@ export async function runRow(row: FailureRow, kind: FailureKind) {
 }
 
 /** Every (row, kind) pair, named for the test list. */
-export function cases(rows: FailureRow[]): [string, FailureRow, FailureKind][] {
+function cases(rows: FailureRow[]): [string, FailureRow, FailureKind][] {
   return rows.flatMap((row) =>
     row.kinds.map((kind): [string, FailureRow, FailureKind] => [
       `${row.screen}: ${row.action} (${kind})`,
@@ -63,6 +64,15 @@ export function cases(rows: FailureRow[]): [string, FailureRow, FailureKind][] {
       kind,
     ]),
   );
+}
+
+/** One test per row and failure kind, each closing the alerts it left open. */
+export function describeFailures(title: string, rows: FailureRow[]): void {
+  describe(title, () => {
+    afterEach(closeDialogs);
+
+    it.each(cases(rows))('%s', async (_name, row, kind) => runRow(row, kind));
+  });
 }
 
 export async function press(

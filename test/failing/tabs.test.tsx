@@ -1,17 +1,15 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import { closeDialogs } from '../router';
 import { ERRORS, FAILURES, messageOf, sent } from './fakeServer';
 import {
-  cases,
+  describeFailures,
+  type FailureRow,
   layout,
   press,
   pressId,
   pull,
-  runRow,
-  type,
   runAnimations,
-  type FailureRow,
+  type,
 } from './table';
 import { BRAND, freshWorld, openDialog, POSTS, pressInDialog, settle } from './world';
 
@@ -187,8 +185,4 @@ const rows: FailureRow[] = [
   },
 ];
 
-describe('tab screens against a failing server', () => {
-  afterEach(closeDialogs);
-
-  it.each(cases(rows))('%s', async (_name, row, kind) => runRow(row, kind));
-});
+describeFailures('tab screens against a failing server', rows);
