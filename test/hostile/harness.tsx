@@ -15,7 +15,9 @@ import { disk, setItem } from '../fakeSecureStorage';
 import { worldAnswer, type Raw, type World } from './answers';
 import { answered, serve } from './transport';
 
-const ME: User = userRecord({ id: 'me', username: 'ada', displayName: 'Ada' });
+// The signed-in user, as the session answer of a quiet server names her.
+const ME_ANSWER = { id: 'me', username: 'ada', displayName: 'Ada' };
+const ME: User = userRecord(ME_ANSWER);
 
 /** A server with nothing to tell: empty lists, no records, every write acknowledged. */
 export function quietWorld(answers: Partial<World> = {}): World {
@@ -23,7 +25,7 @@ export function quietWorld(answers: Partial<World> = {}): World {
   const empty = { data: [] };
   const page = { data: [], meta: { hasMore: false } };
   return {
-    me: { data: { id: 'me', username: 'ada', displayName: 'Ada' } },
+    me: { data: ME_ANSWER },
     version: { minClientVersion: '1.0.0' },
     feed: page,
     explore: empty,
