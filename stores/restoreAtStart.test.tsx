@@ -2,16 +2,12 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { api, API_URL, ApiError } from '../services/api';
 import { startEarlyReads } from '../services/earlyReads';
+import { disk } from '../test/fakeSecureStorage';
 import { restoreFromEarlyReads } from './restoreAtStart';
 import { useAuthStore } from './useAuthStore';
 import { useFeedStore } from './useFeedStore';
 
-const mockDisk = new Map<string, string>();
-jest.mock('../platform/secureStorage', () => ({
-  getItem: async (key: string) => mockDisk.get(key) ?? null,
-  setItem: async (key: string, value: string) => void mockDisk.set(key, value),
-  deleteItem: async (key: string) => void mockDisk.delete(key),
-}));
+jest.mock('../platform/secureStorage', () => jest.requireActual('../test/fakeSecureStorage'));
 // As in a browser: the start-up reads go out ahead of the first render.
 jest.mock('../platform/earlyStart', () => ({
   runBeforeFirstFrame: <T,>(task: () => T) => task(),
@@ -61,7 +57,7 @@ async function reply(path: string): Promise<Response> {
 
 beforeEach(() => {
   jest.restoreAllMocks();
-  mockDisk.clear();
+  disk.clear();
   useAuthStore.setState(initialAuth, true);
   useFeedStore.setState(initialFeed, true);
   replies = { ...good };
@@ -100,7 +96,7 @@ function startUpReads(): string[] {
 }
 
 describe('with a stored session and good answers', () => {
-  beforeEach(() => mockDisk.set('cloviant_token', 't1'));
+  beforeEach(() => disk.set('cloviant_token', 't1'));
 
   it('the first render already holds the feed, without the loading overlay', async () => {
     await expect(start()).resolves.toBe(true);
@@ -153,7 +149,7 @@ describe('otherwise the usual restore runs behind the overlay, with the same ans
     ['the feed is empty', { [FEED]: ok({ data: [], meta: { hasMore: false } }) }, ['(tabs)']],
     ['an update is required', { '/version': ok({ minClientVersion: '2.0.0' }) }, []],
   ])('when %s', async (_case, changed, segments) => {
-    mockDisk.set('cloviant_token', 't1');
+    disk.set('cloviant_token', 't1');
     Object.assign(replies, changed);
     await expect(start()).resolves.toBe(false);
     expect(useAuthStore.getState().isLoading).toBe(true);
@@ -169,7 +165,7 @@ describe('otherwise the usual restore runs behind the overlay, with the same ans
   });
 
   it('when an answer is still out once the wait is over, and takes it when it comes', async () => {
-    mockDisk.set('cloviant_token', 't1');
+    disk.set('cloviant_token', 't1');
     let answerMe: (response: Response) => void = () => undefined;
     jest.mocked(globalThis.fetch).mockImplementation(async (input) => {
       const path = pathOf(String(input));

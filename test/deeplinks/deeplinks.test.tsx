@@ -3,9 +3,10 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { requests } from '../failing/fakeServer';
-import { BO, BRAND, closeDialogs, freshWorld, POSTS, settle, startApp } from '../failing/world';
+import { BO, BRAND, freshWorld, POSTS, settle, startApp } from '../failing/world';
+import { closeDialogs } from '../router';
 
-jest.mock('../../platform/secureStorage', () => jest.requireActual('../failing/fakeDisk'));
+jest.mock('../../platform/secureStorage', () => jest.requireActual('../fakeSecureStorage'));
 
 beforeEach(freshWorld);
 

@@ -18,9 +18,9 @@ export const FAILURES: readonly FailureKind[] = ['down', 'error', 'bare', 'timeo
 /** The kinds in which no usable answer arrives at all; a malformed 200 is a success to the client. */
 export const ERRORS: readonly FailureKind[] = ['down', 'error', 'bare', 'timeout'];
 
-export const SERVER_MESSAGE = 'The style database is resting';
+const SERVER_MESSAGE = 'The style database is resting';
 /** What axios calls a 500 that came without a message. */
-export const BARE_500 = 'Request failed with status code 500';
+const BARE_500 = 'Request failed with status code 500';
 
 /** The message an error of the given kind carries up to the screens. */
 export function messageOf(kind: FailureKind): string {
@@ -48,9 +48,9 @@ interface Route {
 }
 
 interface Failure {
-  method: string | null;
+  method: string;
   pattern: RegExp;
-  kind: FailureKind | 404;
+  kind: FailureKind;
 }
 
 const routes: Route[] = [];
@@ -88,7 +88,7 @@ export function body(value: Record<string, unknown>): unknown {
 }
 
 /** Makes requests matching `method path` fail in the given way until `heal` is called. */
-export function fail(kind: FailureKind | 404, method: string | null, path: string | RegExp): void {
+export function fail(kind: FailureKind, method: string, path: string | RegExp): void {
   failures.unshift({ method, pattern: anchored(path), kind });
 }
 
@@ -127,6 +127,17 @@ function responseOf(
   };
 }
 
+/** What axios throws for an answer with an error status. */
+function statusError(config: InternalAxiosRequestConfig, status: 404 | 500, text: string) {
+  return new AxiosError(
+    `Request failed with status code ${status}`,
+    status === 404 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE,
+    config,
+    {},
+    responseOf(config, status, text),
+  );
+}
+
 function relative(config: InternalAxiosRequestConfig): string {
   const url = config.url ?? '';
   const base = (config.baseURL ?? '').replace(/\/+$/, '');
@@ -157,7 +168,7 @@ const adapter: AxiosAdapter = async (config) => {
   // An answer never arrives within the same tick, as with a real network.
   await Promise.resolve();
 
-  const failure = failures.find((f) => (!f.method || f.method === method) && f.pattern.test(path));
+  const failure = failures.find((f) => f.method === method && f.pattern.test(path));
   if (failure) {
     switch (failure.kind) {
       case 'down':
@@ -165,24 +176,9 @@ const adapter: AxiosAdapter = async (config) => {
       case 'timeout':
         throw new AxiosError('timeout of 10000ms exceeded', 'ECONNABORTED', config, {});
       case 'error':
+        throw statusError(config, 500, JSON.stringify({ message: SERVER_MESSAGE }));
       case 'bare':
-      case 404: {
-        const status = failure.kind === 404 ? 404 : 500;
-        const text =
-          failure.kind === 'bare'
-            ? ''
-            : JSON.stringify({
-                message: failure.kind === 404 ? 'Not found' : SERVER_MESSAGE,
-              });
-        const response = responseOf(config, status, text);
-        throw new AxiosError(
-          `Request failed with status code ${status}`,
-          status === 404 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE,
-          config,
-          {},
-          response,
-        );
-      }
+        throw statusError(config, 500, '');
       case 'malformed':
         return responseOf(config, 200, '{"data": {"id": "p1", "caption": "cut off');
     }
@@ -200,14 +196,7 @@ const adapter: AxiosAdapter = async (config) => {
         : { data: answer ?? null };
     return responseOf(config, 200, JSON.stringify(whole));
   }
-  const response = responseOf(config, 404, JSON.stringify({ message: 'Not found' }));
-  throw new AxiosError(
-    'Request failed with status code 404',
-    AxiosError.ERR_BAD_REQUEST,
-    config,
-    {},
-    response,
-  );
+  throw statusError(config, 404, JSON.stringify({ message: 'Not found' }));
 };
 
 // The app's client is built on first use from axios' defaults, so it picks this adapter up.

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { ERRORS, FAILURES, messageOf, sent } from './fakeServer';
-import { cases, press, pressId, pull, runRow, type FailureRow, type } from './table';
-import { freshWorld, openDialog, POSTS, pressInDialog, settle, closeDialogs } from './world';
+import { describeFailures, type FailureRow, press, pressId, pull, type } from './table';
+import { freshWorld, openDialog, POSTS, pressInDialog, settle } from './world';
 
-jest.mock('../../platform/secureStorage', () => jest.requireActual('./fakeDisk'));
+jest.mock('../../platform/secureStorage', () => jest.requireActual('../fakeSecureStorage'));
 
 beforeEach(freshWorld);
 
@@ -253,8 +253,4 @@ const rows: FailureRow[] = [
   },
 ];
 
-describe('feed and post detail against a failing server', () => {
-  afterEach(closeDialogs);
-
-  it.each(cases(rows))('%s', async (_name, row, kind) => runRow(row, kind));
-});
+describeFailures('feed and post detail against a failing server', rows);

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { answer, ERRORS, FAILURES, messageOf, sent } from './fakeServer';
-import { cases, press, pressId, runAnimations, runRow, type, type FailureRow } from './table';
+import { ERRORS, FAILURES, messageOf, sent } from './fakeServer';
+import { describeFailures, type FailureRow, press, pressId, runAnimations, type } from './table';
 import {
   BO,
   BRAND,
-  closeDialogs,
   freshWorld,
   ME,
   openDialog,
@@ -14,7 +13,7 @@ import {
   pressInDialog,
 } from './world';
 
-jest.mock('../../platform/secureStorage', () => jest.requireActual('./fakeDisk'));
+jest.mock('../../platform/secureStorage', () => jest.requireActual('../fakeSecureStorage'));
 jest.mock(
   '../../platform/appendImage',
   () => jest.requireActual('../fakeImagePicker').fakeAppendImage,
@@ -430,11 +429,4 @@ const rows: FailureRow[] = [
   },
 ];
 
-describe('pages against a failing server', () => {
-  afterEach(closeDialogs);
-
-  it.each(cases(rows))('%s', async (_name, row, kind) => {
-    if (row.admin) answer('GET', '/auth/me', () => ({ ...ME, isAdmin: true }));
-    await runRow(row, kind);
-  });
-});
+describeFailures('pages against a failing server', rows);

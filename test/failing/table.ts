@@ -2,8 +2,9 @@
 // kind it lists, against the real app with the chosen requests failing.
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { fail, type FailureKind, heal } from './fakeServer';
-import { settle, startApp } from './world';
+import { closeDialogs } from '../router';
+import { answer, fail, type FailureKind, heal } from './fakeServer';
+import { ME, settle, startApp } from './world';
 
 export interface FailureRow {
   screen: string;
@@ -35,13 +36,10 @@ function failAll(row: FailureRow, kind: FailureKind) {
 }
 
 /** Runs one row for one failure kind. */
-export async function runRow(row: FailureRow, kind: FailureKind) {
+async function runRow(row: FailureRow, kind: FailureKind) {
+  if (row.admin) answer('GET', '/auth/me', () => ({ ...ME, isAdmin: true }));
   // Back to the real clock in freshWorld, once the app has been cleaned up on this one.
   if (row.fakeTimers) jest.useFakeTimers();
-  await runSteps(row, kind);
-}
-
-async function runSteps(row: FailureRow, kind: FailureKind) {
   if (row.onLoad) failAll(row, kind);
   await startApp(row.url, !row.signedOut);
   if (row.prepare) await row.prepare();
@@ -58,7 +56,7 @@ async function runSteps(row: FailureRow, kind: FailureKind) {
 }
 
 /** Every (row, kind) pair, named for the test list. */
-export function cases(rows: FailureRow[]): [string, FailureRow, FailureKind][] {
+function cases(rows: FailureRow[]): [string, FailureRow, FailureKind][] {
   return rows.flatMap((row) =>
     row.kinds.map((kind): [string, FailureRow, FailureKind] => [
       `${row.screen}: ${row.action} (${kind})`,
@@ -66,6 +64,15 @@ export function cases(rows: FailureRow[]): [string, FailureRow, FailureKind][] {
       kind,
     ]),
   );
+}
+
+/** One test per row and failure kind, each closing the alerts it left open. */
+export function describeFailures(title: string, rows: FailureRow[]): void {
+  describe(title, () => {
+    afterEach(closeDialogs);
+
+    it.each(cases(rows))('%s', async (_name, row, kind) => runRow(row, kind));
+  });
 }
 
 export async function press(

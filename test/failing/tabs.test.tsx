@@ -2,19 +2,18 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { ERRORS, FAILURES, messageOf, sent } from './fakeServer';
 import {
-  cases,
+  describeFailures,
+  type FailureRow,
   layout,
   press,
   pressId,
   pull,
-  runRow,
-  type,
   runAnimations,
-  type FailureRow,
+  type,
 } from './table';
-import { BRAND, freshWorld, openDialog, POSTS, pressInDialog, settle, closeDialogs } from './world';
+import { BRAND, freshWorld, openDialog, POSTS, pressInDialog, settle } from './world';
 
-jest.mock('../../platform/secureStorage', () => jest.requireActual('./fakeDisk'));
+jest.mock('../../platform/secureStorage', () => jest.requireActual('../fakeSecureStorage'));
 jest.mock(
   '../../platform/appendImage',
   () => jest.requireActual('../fakeImagePicker').fakeAppendImage,
@@ -186,8 +185,4 @@ const rows: FailureRow[] = [
   },
 ];
 
-describe('tab screens against a failing server', () => {
-  afterEach(closeDialogs);
-
-  it.each(cases(rows))('%s', async (_name, row, kind) => runRow(row, kind));
-});
+describeFailures('tab screens against a failing server', rows);

@@ -4,12 +4,10 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
 import { useDialogQueue } from '../../platform/dialogs';
-import { resetFeed } from '../../stores/useFeedStore';
+import { TOKEN_KEY } from '../../services/api';
 import { useAuthStore } from '../../stores/useAuthStore';
-import { usePostStore } from '../../stores/usePostStore';
-import { useStoryStore } from '../../stores/useStoryStore';
-import { useWardrobeStore } from '../../stores/useWardrobeStore';
-import { disk } from './fakeDisk';
+import { emptyStores } from '../appStores';
+import { disk } from '../fakeSecureStorage';
 import { body, NOT_FOUND, resetServer, route } from './fakeServer';
 
 const now = new Date().toISOString();
@@ -92,7 +90,7 @@ export const PRODUCT = {
   business: { id: BRAND.id, brandName: BRAND.brandName },
   shopLink: 'shop.example/coat',
 };
-export const PRODUCT_2 = {
+const PRODUCT_2 = {
   ...PRODUCT,
   id: 'pr-jeans',
   title: 'Wide Jeans',
@@ -100,7 +98,7 @@ export const PRODUCT_2 = {
 };
 
 /** The routes of a healthy server; a test overrides or fails the ones it is about. */
-export function healthyServer(): void {
+function healthyServer(): void {
   resetServer();
   route('GET', '/version', () => body({ minClientVersion: '1.0.0' }));
   route('GET', '/auth/me', () => ME);
@@ -216,16 +214,12 @@ export function freshWorld(): void {
   healthyServer();
   disk.clear();
   useAuthStore.setState(initialAuth, true);
-  resetFeed();
-  usePostStore.getState().reset();
-  useStoryStore.setState({ groups: [], activeGroupIndex: 0 });
-  useWardrobeStore.setState({ items: [], itemIds: new Set<string>(), isLoading: false });
-  useDialogQueue.setState({ dialogs: [] });
+  emptyStores();
 }
 
 /** Starts the whole app at `url`, signed in as Ada or signed out, and lets start-up settle. */
 export async function startApp(url: string, signedIn = true) {
-  if (signedIn) disk.set('cloviant_token', 'token-ada');
+  if (signedIn) disk.set(TOKEN_KEY, 'token-ada');
   renderRouter('./routes', { initialUrl: url });
   await settle();
 }
@@ -246,12 +240,4 @@ export async function pressInDialog(name: string) {
   const dialog = within(screen.getByTestId('dialog'));
   await act(async () => fireEvent.press(dialog.getByRole('button', { name })));
   await settle();
-}
-
-/**
- * Closes alerts left open while the app is still mounted; registered with afterEach inside a
- * describe block, so that it runs before the global clean-up.
- */
-export function closeDialogs() {
-  act(() => useDialogQueue.setState({ dialogs: [] }));
 }

@@ -1,28 +1,26 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 
 import './transport';
 import { useDialogQueue } from '../../platform/dialogs';
 import { useAuthStore } from '../../stores/useAuthStore';
 import {
   assertHostile,
-  close,
-  expectNoProblems,
+  nothingBreaksOn,
+  press,
   quietWorld,
-  reportCounts,
   RUNS,
-  show,
+  showing,
   watchProblems,
 } from './harness';
 
-jest.mock('../../platform/secureStorage', () => jest.requireActual('../../test/hostile/storage'));
+jest.mock('../../platform/secureStorage', () => jest.requireActual('../fakeSecureStorage'));
 
 watchProblems();
-reportCounts();
 
 const signedIn = { signedIn: false };
 
-describe('under generated answers nothing breaks', () => {
-  it.each([
+nothingBreaksOn(
+  [
     ['onboarding', '/(auth)/onboarding'],
     ['sign-in', '/(auth)/login'],
     ['registration', '/(auth)/register'],
@@ -31,16 +29,14 @@ describe('under generated answers nothing breaks', () => {
     ['password reset', '/reset-password?token=t1'],
     ['unknown address', '/no/such/page'],
     ['sitemap', '/_sitemap'],
-  ])('%s', async (name, url) => {
-    await assertHostile(name, url, signedIn, RUNS);
-  });
-});
+  ],
+  signedIn,
+);
 
 async function signIn() {
   fireEvent.changeText(screen.getByLabelText('Email'), 'ada@mail.test');
   fireEvent.changeText(screen.getByLabelText('Password'), 'Secret123!');
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' })));
-  await act(() => jest.advanceTimersByTimeAsync(50));
+  await press(screen.getByRole('button', { name: 'Sign In' }));
 }
 
 function alertTitles(): string[] {
@@ -68,14 +64,9 @@ it.each([
   ['whose user has no id', { data: { token: 'tok', user: { username: 'ada' } } }],
   ['with a blank token', { data: { token: '  ', user: { id: 'me' } } }],
 ])('a sign-in answer %s signs nobody in', async (_, auth) => {
-  const shown = await show('/(auth)/login', quietWorld({ auth }), signedIn);
-  try {
-    await signIn();
-    expectNoProblems(shown);
+  await showing('/(auth)/login', quietWorld({ auth }), signedIn, signIn, () => {
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
     expect(alertTitles()).toEqual(['Sign In Failed']);
     expect(screen.getByText('No data returned')).toBeOnTheScreen();
-  } finally {
-    await close(shown);
-  }
+  });
 });

@@ -59,8 +59,7 @@ function field<T>(valid: fc.Arbitrary<T>, ...hostile: fc.Arbitrary<Raw>[]): fc.A
 const word = fc.stringMatching(/^[a-z][a-z0-9_]{0,11}$/);
 const sentence = fc.string({ maxLength: 40 });
 
-export const textField = (valid: fc.Arbitrary<string> = sentence) =>
-  field(valid, oddText, wrongType);
+const textField = (valid: fc.Arbitrary<string> = sentence) => field(valid, oddText, wrongType);
 
 /** A few ids the screens share, so a post's author can be the signed-in user and so on. */
 const knownId = fc.constantFrom('me', 'u1', 'u2', 'p1', 'p2', 'b1', 's1', 'c1', 'x9');
@@ -85,6 +84,9 @@ const countField = field(
   ),
   wrongType,
 );
+
+/** An average score out of 10. */
+const scoreField = field(fc.double({ min: 0, max: 10, noNaN: true }), countField);
 
 const ratioField = field(
   fc.double({ min: 0, max: 1, noNaN: true }),
@@ -157,24 +159,20 @@ const colorName = fc.constantFrom(
 const clothing = fc.constantFrom('top', 'pants', 'dress', 'shoes', 'jacket', 'hat', 'cape');
 const GENDERS = ['male', 'female', 'unisex'];
 
-export const userSummaryAnswer = orJunk(
-  record({
-    id: idField,
-    username: textField(word),
-    displayName: textField(),
-    avatarUrl: imageField,
-    isVerified: flagField,
-  }),
-);
+const userSummaryFields = {
+  id: idField,
+  username: textField(word),
+  displayName: textField(),
+  avatarUrl: imageField,
+  isVerified: flagField,
+};
 
-export const userAnswer = orJunk(
+const userSummaryAnswer = orJunk(record(userSummaryFields));
+
+const userAnswer = orJunk(
   record({
-    id: idField,
-    username: textField(word),
-    displayName: textField(),
-    avatarUrl: imageField,
+    ...userSummaryFields,
     bio: textField(),
-    isVerified: flagField,
     isAdmin: flagField,
     height: field(fc.integer({ min: 100, max: 220 }), countField),
     weight: field(fc.integer({ min: 30, max: 200 }), countField),
@@ -192,7 +190,7 @@ export const userAnswer = orJunk(
   }),
 );
 
-export const analysisSummaryAnswer = field(
+const analysisSummaryAnswer = field(
   record({
     fashionStyles: textList(styleName),
     colors: textList(colorName),
@@ -203,7 +201,7 @@ export const analysisSummaryAnswer = field(
   wrongType,
 );
 
-export const analysisAnswer = orJunk(
+const analysisAnswer = orJunk(
   record({
     confidence: ratioField,
     fashionStyles: textList(styleName),
@@ -216,7 +214,7 @@ export const analysisAnswer = orJunk(
   }),
 );
 
-export const postAnswer = orJunk(
+const postAnswer = orJunk(
   record({
     id: idField,
     userId: idField,
@@ -227,7 +225,7 @@ export const postAnswer = orJunk(
     createdAt: dateField,
     isLiked: flagField,
     isSaved: flagField,
-    avgRating: field(fc.double({ min: 0, max: 10, noNaN: true }), countField),
+    avgRating: scoreField,
     _count: field(
       record({ likes: countField, comments: countField, ratings: countField }),
       wrongType,
@@ -236,7 +234,7 @@ export const postAnswer = orJunk(
   }),
 );
 
-export const commentAnswer = orJunk(
+const commentAnswer = orJunk(
   record({
     id: idField,
     userId: idField,
@@ -246,17 +244,13 @@ export const commentAnswer = orJunk(
   }),
 );
 
-export const ratingResultAnswer = orJunk(
-  record({
-    avgScore: field(fc.double({ min: 0, max: 10, noNaN: true }), countField),
-    totalRatings: countField,
-  }),
-);
+const ratingFields = { avgScore: scoreField, totalRatings: countField };
 
-export const ratingSummaryAnswer = orJunk(
+const ratingResultAnswer = orJunk(record(ratingFields));
+
+const ratingSummaryAnswer = orJunk(
   record({
-    avgScore: field(fc.double({ min: 0, max: 10, noNaN: true }), countField),
-    totalRatings: countField,
+    ...ratingFields,
     userScore: field(
       fc.integer({ min: 1, max: 10 }),
       fc.constantFrom<Raw>(0, 11, 5.5, -3),
@@ -265,7 +259,7 @@ export const ratingSummaryAnswer = orJunk(
   }),
 );
 
-export const storyAnswer = orJunk(
+const storyAnswer = orJunk(
   record({
     id: idField,
     userId: idField,
@@ -276,7 +270,7 @@ export const storyAnswer = orJunk(
   }),
 );
 
-export const storyGroupAnswer = orJunk(
+const storyGroupAnswer = orJunk(
   record({
     user: field(userSummaryAnswer, wrongType),
     hasUnviewed: flagField,
@@ -286,7 +280,7 @@ export const storyGroupAnswer = orJunk(
 
 const CATEGORIES = ['Streetwear', 'Luxury', 'Vintage', 'Sportswear', 'Y2K'];
 
-export const businessAnswer = orJunk(
+const businessAnswer = orJunk(
   record({
     id: idField,
     brandName: textField(word),
@@ -310,12 +304,12 @@ export const businessAnswer = orJunk(
   }),
 );
 
-export const businessSummaryAnswer = field(
+const businessSummaryAnswer = field(
   record({ id: idField, brandName: textField(word), logoUrl: imageField, isVerified: flagField }),
   wrongType,
 );
 
-export const productAnswer = orJunk(
+const productAnswer = orJunk(
   record({
     id: idField,
     title: textField(),
@@ -333,13 +327,13 @@ export const productAnswer = orJunk(
 );
 
 /** A wardrobe item is a product record itself (its id is the product's). */
-export const wardrobeItemAnswer = productAnswer;
+const wardrobeItemAnswer = productAnswer;
 
-export const authResultAnswer = orJunk(record({ token: textField(word), user: userAnswer }));
-export const likeResultAnswer = orJunk(record({ count: countField }));
-export const wardrobeToggleAnswer = orJunk(record({ inWardrobe: flagField }));
+const authResultAnswer = orJunk(record({ token: textField(word), user: userAnswer }));
+const likeResultAnswer = orJunk(record({ count: countField }));
+const wardrobeToggleAnswer = orJunk(record({ inWardrobe: flagField }));
 
-export const matchResultAnswer = orJunk(
+const matchResultAnswer = orJunk(
   record({
     matches: field(fc.array(productAnswer, { maxLength: 6 }), wrongType),
     imageUrl: imageField,
@@ -347,11 +341,11 @@ export const matchResultAnswer = orJunk(
   }),
 );
 
-export const viewersAnswer = orJunk(
+const viewersAnswer = orJunk(
   record({ count: countField, views: field(fc.array(userAnswer, { maxLength: 5 }), wrongType) }),
 );
 
-export const adminStatsAnswer = orJunk(
+const adminStatsAnswer = orJunk(
   record({
     users: countField,
     brands: countField,
@@ -364,7 +358,7 @@ export const adminStatsAnswer = orJunk(
  * The version check, whose field sits at the top of the body. Mostly one the app passes: any
  * other puts the update screen in front of the screen under test.
  */
-export const versionAnswer = fc.oneof(
+const versionAnswer = fc.oneof(
   {
     weight: 8,
     arbitrary: record({ minClientVersion: fc.constantFrom('0.9.0', '1.0.0', '1', '1.0.0.7') }),
@@ -381,7 +375,7 @@ const BIG_ITEM = 2000;
  * A list of records: a few items most of the time, sometimes thousands (each with its own id,
  * so a list cannot be told apart from a real one by repeated keys), sometimes not a list at all.
  */
-export function listOf(item: fc.Arbitrary<Raw>): fc.Arbitrary<Raw> {
+function listOf(item: fc.Arbitrary<Raw>): fc.Arbitrary<Raw> {
   return fc.oneof(
     { weight: 6, arbitrary: fc.array(item, { maxLength: 8 }) },
     {
@@ -402,7 +396,7 @@ export function listOf(item: fc.Arbitrary<Raw>): fc.Arbitrary<Raw> {
 }
 
 /** The envelope around a payload: mostly `{ data }`, sometimes without it or not a record. */
-export function envelopeOf(payload: fc.Arbitrary<Raw>): fc.Arbitrary<Raw> {
+function envelopeOf(payload: fc.Arbitrary<Raw>): fc.Arbitrary<Raw> {
   return fc.oneof(
     { weight: 8, arbitrary: record({ data: payload }) },
     {
@@ -413,7 +407,7 @@ export function envelopeOf(payload: fc.Arbitrary<Raw>): fc.Arbitrary<Raw> {
 }
 
 /** A page of a paged list: the envelope with `meta` and its `hasMore`. */
-export function pageOf(item: fc.Arbitrary<Raw>): fc.Arbitrary<Raw> {
+function pageOf(item: fc.Arbitrary<Raw>): fc.Arbitrary<Raw> {
   return fc.oneof(
     {
       weight: 8,

@@ -2,35 +2,32 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import './transport';
 import {
-  close,
-  expectNoProblems,
-  idIn,
-  quietWorld,
-  show,
   assertHostile,
-  reportCounts,
+  idIn,
+  nothingBreaksOn,
+  press,
+  quietWorld,
   RUNS,
+  showing,
   watchProblems,
 } from './harness';
 import type { World } from './answers';
 
-jest.mock('../../platform/secureStorage', () => jest.requireActual('../../test/hostile/storage'));
+jest.mock('../../platform/secureStorage', () => jest.requireActual('../fakeSecureStorage'));
 
 watchProblems();
-reportCounts();
 
 const signedIn = { signedIn: true };
 
-describe('under generated answers nothing breaks', () => {
-  it.each([
+nothingBreaksOn(
+  [
     ['home feed', '/(tabs)'],
     ['explore', '/(tabs)/explore'],
     ['swipe rating', '/(tabs)/rate'],
     ['upload', '/(tabs)/upload'],
-  ])('%s', async (name, url) => {
-    await assertHostile(name, url, signedIn, RUNS);
-  });
-});
+  ],
+  signedIn,
+);
 
 it('post detail', async () => {
   // Opened for the post the server answers with, so that it shows once loaded.
@@ -38,16 +35,14 @@ it('post detail', async () => {
 });
 
 it('liking and rating on the post detail under generated answers', async () => {
-  const act_ = async (testId: string) => {
+  const pressIfShown = async (testId: string) => {
     const [target] = [...screen.queryAllByTestId(testId), ...screen.queryAllByLabelText(testId)];
-    if (!target) return;
-    await act(async () => fireEvent.press(target));
-    await act(() => jest.advanceTimersByTimeAsync(50));
+    if (target) await press(target);
   };
   const url = (world: World) => `/post/${idIn(world.post, 'p1')}`;
   await assertHostile('post detail actions', url, signedIn, RUNS, async () => {
-    await act_('like-button');
-    await act_('Rate 7');
+    await pressIfShown('like-button');
+    await pressIfShown('Rate 7');
   });
 });
 
@@ -59,14 +54,10 @@ describe('hostile answers show the fallbacks', () => {
     ['another post', { data: { id: 'p9', imageUrl: photo } }],
     ['no data', {}],
   ])('a post answer with %s offers to load the post again', async (_, post) => {
-    const shown = await show('/post/p1', quietWorld({ post }), signedIn);
-    try {
-      expectNoProblems(shown);
+    await showing('/post/p1', quietWorld({ post }), signedIn, () => {
       expect(screen.getByText('Could not load this post')).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Try Again' })).toBeOnTheScreen();
-    } finally {
-      await close(shown);
-    }
+    });
   });
 
   it('a feed post without an author, counts or analysis', async () => {
@@ -79,21 +70,18 @@ describe('hostile answers show the fallbacks', () => {
       createdAt: 'yesterday',
       outfitAnalysis: 'pending',
     };
-    const shown = await show(
+    await showing(
       '/(tabs)',
       quietWorld({ feed: { data: [post], meta: { hasMore: 'yes' } } }),
       signedIn,
+      () => {
+        // No author: initials fall back to "?"; no analysis: no AI mark; no rating: no pill.
+        expect(screen.getByText('?')).toBeOnTheScreen();
+        expect(screen.queryByText('AI Styled')).toBeNull();
+        expect(screen.queryByText(/★/)).toBeNull();
+        expect(screen.getByTestId('like-button-count')).toHaveTextContent('0');
+      },
     );
-    try {
-      expectNoProblems(shown);
-      // No author: initials fall back to "?"; no analysis: no AI mark; no rating: no pill.
-      expect(screen.getByText('?')).toBeOnTheScreen();
-      expect(screen.queryByText('AI Styled')).toBeNull();
-      expect(screen.queryByText(/★/)).toBeNull();
-      expect(screen.getByTestId('like-button-count')).toHaveTextContent('0');
-    } finally {
-      await close(shown);
-    }
   });
 
   it.each([
@@ -108,13 +96,9 @@ describe('hostile answers show the fallbacks', () => {
       user: { id: 'u1', username: 'bo' },
       _count: { likes },
     };
-    const shown = await show('/(tabs)', quietWorld({ feed: { data: [post] } }), signedIn);
-    try {
-      expectNoProblems(shown);
+    await showing('/(tabs)', quietWorld({ feed: { data: [post] } }), signedIn, () => {
       expect(screen.getByTestId('like-button-count')).toHaveTextContent('0');
-    } finally {
-      await close(shown);
-    }
+    });
   });
 
   it.each([
@@ -122,27 +106,26 @@ describe('hostile answers show the fallbacks', () => {
     ['negative', -4],
   ])('a rating average %s shows no rating pill', async (_, avgRating) => {
     const post = { id: 'p1', imageUrl: photo, user: { id: 'u1', username: 'bo' }, avgRating };
-    const shown = await show('/(tabs)', quietWorld({ feed: { data: [post] } }), signedIn);
-    try {
-      expectNoProblems(shown);
+    await showing('/(tabs)', quietWorld({ feed: { data: [post] } }), signedIn, () => {
       expect(screen.queryByText(/★/)).toBeNull();
-    } finally {
-      await close(shown);
-    }
+    });
   });
 
   it('swipe rating deals only the readable posts of a list full of junk', async () => {
     const good = { id: 'p2', imageUrl: photo, user: { id: 'u2', username: 'cleo' } };
     const explore = { data: [42, 'post', null, [], { id: '' }, { caption: 'no id' }, good, good] };
-    const shown = await show('/(tabs)/rate', quietWorld({ explore }), signedIn);
-    try {
-      const layout = { nativeEvent: { layout: { width: 375, height: 500 } } };
-      act(() => fireEvent(screen.getByTestId('deck-area'), 'layout', layout));
-      expectNoProblems(shown);
-      expect(screen.getAllByText('@cleo')).toHaveLength(1);
-    } finally {
-      await close(shown);
-    }
+    await showing(
+      '/(tabs)/rate',
+      quietWorld({ explore }),
+      signedIn,
+      () => {
+        const layout = { nativeEvent: { layout: { width: 375, height: 500 } } };
+        act(() => fireEvent(screen.getByTestId('deck-area'), 'layout', layout));
+      },
+      () => {
+        expect(screen.getAllByText('@cleo')).toHaveLength(1);
+      },
+    );
   });
 
   it('an analysis with a confidence past 1 and lists of the wrong type', async () => {
@@ -154,17 +137,14 @@ describe('hostile answers show the fallbacks', () => {
       clothingTypes: null,
       stylistTips: [1, 'Roll the sleeves', ''],
     };
-    const shown = await show(
+    await showing(
       '/post/p1',
       quietWorld({ post: { data: post }, analysis: { data: analysis } }),
       signedIn,
+      () => {
+        expect(screen.getByText('AI Analysis')).toBeOnTheScreen();
+        expect(screen.queryByText(/% confidence/)).toBeNull();
+      },
     );
-    try {
-      expectNoProblems(shown);
-      expect(screen.getByText('AI Analysis')).toBeOnTheScreen();
-      expect(screen.queryByText(/% confidence/)).toBeNull();
-    } finally {
-      await close(shown);
-    }
   });
 });

@@ -1,6 +1,6 @@
 // Shows a real route of the app, with its real layouts, services and stores, answered by the
 // generated server of transport.ts, and records everything that went wrong while it showed.
-import { act, renderRouter } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter } from 'expo-router/testing-library';
 import * as fc from 'fast-check';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,15 +10,14 @@ import { TOKEN_KEY } from '../../services/api';
 import type { User } from '../../services/records';
 import { userRecord } from '../../services/testRecords';
 import { useAuthStore } from '../../stores/useAuthStore';
-import { resetFeed } from '../../stores/useFeedStore';
-import { usePostStore } from '../../stores/usePostStore';
-import { useStoryStore } from '../../stores/useStoryStore';
-import { useWardrobeStore } from '../../stores/useWardrobeStore';
+import { emptyStores } from '../appStores';
+import { disk, setItem } from '../fakeSecureStorage';
 import { worldAnswer, type Raw, type World } from './answers';
-import * as storage from './storage';
 import { answered, serve } from './transport';
 
-export const ME: User = userRecord({ id: 'me', username: 'ada', displayName: 'Ada' });
+// The signed-in user, as the session answer of a quiet server names her.
+const ME_ANSWER = { id: 'me', username: 'ada', displayName: 'Ada' };
+const ME: User = userRecord(ME_ANSWER);
 
 /** A server with nothing to tell: empty lists, no records, every write acknowledged. */
 export function quietWorld(answers: Partial<World> = {}): World {
@@ -26,7 +25,7 @@ export function quietWorld(answers: Partial<World> = {}): World {
   const empty = { data: [] };
   const page = { data: [], meta: { hasMore: false } };
   return {
-    me: { data: { id: 'me', username: 'ada', displayName: 'Ada' } },
+    me: { data: ME_ANSWER },
     version: { minClientVersion: '1.0.0' },
     feed: page,
     explore: empty,
@@ -78,8 +77,12 @@ const onRejection = (reason: unknown) =>
 
 let consoleError: jest.SpyInstance | undefined;
 
-/** Call once per file: collects problems while the file's screens show. */
+/**
+ * Call once per file: collects problems while the file's screens show, and leaves the file's
+ * counts for the run's summary.
+ */
 export function watchProblems(): void {
+  reportCounts();
   beforeAll(() => {
     process.on('unhandledRejection', onRejection);
     consoleError = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
@@ -102,12 +105,8 @@ export interface Session {
 }
 
 function resetApp(signedIn: boolean): void {
-  storage.clearAll();
-  resetFeed();
-  usePostStore.getState().reset();
-  useStoryStore.setState({ groups: [], activeGroupIndex: 0 });
-  useWardrobeStore.setState({ items: [], itemIds: new Set(), isLoading: false });
-  useDialogQueue.setState({ dialogs: [] });
+  disk.clear();
+  emptyStores();
   useAuthStore.setState({
     user: signedIn ? ME : null,
     token: signedIn ? 'token' : null,
@@ -118,10 +117,6 @@ function resetApp(signedIn: boolean): void {
   });
 }
 
-/**
- * Lets every answer arrive and every follow-up request be answered. The router's test renderer
- * runs on fake timers, so the clock is moved on a little each round.
- */
 /** The id of the record an answer holds, for a route that opens that record. */
 export function idIn(answer: Raw, otherwise: string): string {
   const data = (answer as { data?: { id?: unknown } } | null)?.data;
@@ -131,7 +126,11 @@ export function idIn(answer: Raw, otherwise: string): string {
   return encodeURIComponent(usable ? id : otherwise);
 }
 
-export async function settle(rounds = 6): Promise<void> {
+/**
+ * Lets every answer arrive and every follow-up request be answered. The router's test renderer
+ * runs on fake timers, so the clock is moved on a little each round.
+ */
+async function settle(rounds = 6): Promise<void> {
   for (let i = 0; i < rounds; i += 1) {
     await act(() => jest.advanceTimersByTimeAsync(20));
   }
@@ -139,14 +138,14 @@ export async function settle(rounds = 6): Promise<void> {
 
 export type Shown = ReturnType<typeof renderRouter>;
 
-/** Shows the route at `url` with the whole app around it, answered from `world`. */
 /** A route, or one made from the answers (or from what the `before` step loaded). */
 export type Url = string | ((world: World) => string);
 
-export async function show(url: Url, world: World, session: Session): Promise<Shown> {
+/** Shows the route at `url` with the whole app around it, answered from `world`. */
+async function show(url: Url, world: World, session: Session): Promise<Shown> {
   problems.length = 0;
   resetApp(session.signedIn);
-  if (session.signedIn) await storage.setItem(TOKEN_KEY, 'token');
+  if (session.signedIn) await setItem(TOKEN_KEY, 'token');
   serve(world);
   await session.before?.();
   let shown: Shown | undefined;
@@ -163,17 +162,44 @@ export async function show(url: Url, world: World, session: Session): Promise<Sh
 }
 
 /** Fails with what went wrong while the screen showed, if anything did. */
-export function expectNoProblems(shown: Shown): void {
+function expectNoProblems(shown: Shown): void {
   const tree = shown.toJSON();
   if (tree === null) problems.push('the app drew nothing');
   if (problems.length > 0) throw new Error(problems.join('\n'));
 }
 
-export async function close(shown: Shown): Promise<void> {
+async function close(shown: Shown): Promise<void> {
   await act(async () => {
     useDialogQueue.setState({ dialogs: [] });
     shown.unmount();
   });
+}
+
+/**
+ * Shows `url` answered from `world`, lets `steps` (if given) act on it, checks that nothing went
+ * wrong so far and then what `look` expects; the app is closed however that ends.
+ */
+export async function showing(
+  url: Url,
+  world: World,
+  session: Session,
+  ...run: [look: () => void] | [steps: () => Promise<void> | void, look: () => void]
+): Promise<void> {
+  const [steps, look] = run.length === 1 ? [undefined, run[0]] : run;
+  const shown = await show(url, world, session);
+  try {
+    if (steps) await steps();
+    expectNoProblems(shown);
+    look();
+  } finally {
+    await close(shown);
+  }
+}
+
+/** Presses `target` and moves the clock on for what the press asked the server. */
+export async function press(target: Parameters<typeof fireEvent.press>[0], ms = 50): Promise<void> {
+  await act(async () => fireEvent.press(target));
+  await act(() => jest.advanceTimersByTimeAsync(ms));
 }
 
 /** Generated servers per screen; HOSTILE_RUNS searches deeper by hand. */
@@ -230,8 +256,17 @@ export async function assertHostile(
   );
 }
 
-/** Call once per file: leaves the file's counts for the run's summary (reporter.js). */
-export function reportCounts(): void {
+/** One test per screen of the table, each showing it with `RUNS` generated servers. */
+export function nothingBreaksOn(screens: [name: string, url: string][], session: Session): void {
+  describe('under generated answers nothing breaks', () => {
+    it.each(screens)('%s', async (name, url) => {
+      await assertHostile(name, url, session, RUNS);
+    });
+  });
+}
+
+/** Leaves the file's counts for the run's summary (reporter.js). */
+function reportCounts(): void {
   afterAll(() => {
     if (counts.size === 0) return;
     const file = expect.getState().testPath ?? 'hostile';
@@ -240,5 +275,3 @@ export function reportCounts(): void {
     writeFileSync(join(REPORT_DIR, `${name}.json`), JSON.stringify(Object.fromEntries(counts)));
   });
 }
-
-export type { Raw };

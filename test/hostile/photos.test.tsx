@@ -1,19 +1,10 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { screen } from 'expo-router/testing-library';
 
 import './transport';
 import { useFeedStore } from '../../stores/useFeedStore';
-import {
-  assertHostile,
-  close,
-  expectNoProblems,
-  quietWorld,
-  reportCounts,
-  RUNS,
-  show,
-  watchProblems,
-} from './harness';
+import { assertHostile, press, quietWorld, RUNS, showing, watchProblems } from './harness';
 
-jest.mock('../../platform/secureStorage', () => jest.requireActual('../../test/hostile/storage'));
+jest.mock('../../platform/secureStorage', () => jest.requireActual('../fakeSecureStorage'));
 jest.mock('../../platform/imagePicker', () =>
   jest
     .requireActual('../../test/fakeImagePicker')
@@ -27,16 +18,10 @@ jest.mock(
 );
 
 watchProblems();
-reportCounts();
 
 const signedIn = { signedIn: true };
 // The update screen would stand in front of the page the flow goes through.
 const passingVersion = { version: { minClientVersion: '1.0.0' } };
-
-const press = async (target: Parameters<typeof fireEvent.press>[0]) => {
-  await act(async () => fireEvent.press(target));
-  await act(() => jest.advanceTimersByTimeAsync(50));
-};
 
 /** Picks a photo from the library and asks for matches. */
 async function matchPhoto() {
@@ -76,15 +61,10 @@ it.each([
   ['no readable post', 0, { data: { caption: 'no id' } }],
   ['a post without an author', 1, { data: { id: 'new', imageUrl: 'https://img.test/n.jpg' } }],
 ])('a new-post answer with %s puts %p posts in front of the feed', async (_, added, post) => {
-  const shown = await show('/(tabs)/upload', quietWorld({ post }), signedIn);
-  try {
-    await postOutfit();
-    expectNoProblems(shown);
+  await showing('/(tabs)/upload', quietWorld({ post }), signedIn, postOutfit, () => {
     expect(screen.getByText('Posted!')).toBeOnTheScreen();
     expect(useFeedStore.getState().posts).toHaveLength(added);
-  } finally {
-    await close(shown);
-  }
+  });
 });
 
 describe('hostile match answers show the fallbacks', () => {
@@ -96,27 +76,17 @@ describe('hostile match answers show the fallbacks', () => {
     [null, false],
   ])('a match method of %p shows the catalogue banner: %p', async (matchMethod, banner) => {
     const match = { data: { matches: [product], matchMethod } };
-    const shown = await show('/match', quietWorld({ match }), signedIn);
-    try {
-      await matchPhoto();
-      expectNoProblems(shown);
+    await showing('/match', quietWorld({ match }), signedIn, matchPhoto, () => {
       expect(screen.getByText('Coat')).toBeOnTheScreen();
       expect(screen.queryByText(/AI matching unavailable/) !== null).toBe(banner);
-    } finally {
-      await close(shown);
-    }
+    });
   });
 
   it('a match score beyond 1 shows no percentage', async () => {
     const match = { data: { matches: [{ ...product, score: 1e308 }], matchMethod: 'ai' } };
-    const shown = await show('/match', quietWorld({ match }), signedIn);
-    try {
-      await matchPhoto();
-      expectNoProblems(shown);
+    await showing('/match', quietWorld({ match }), signedIn, matchPhoto, () => {
       expect(screen.getByText('Coat')).toBeOnTheScreen();
       expect(screen.queryByText(/%/)).toBeNull();
-    } finally {
-      await close(shown);
-    }
+    });
   });
 });

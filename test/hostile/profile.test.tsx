@@ -1,62 +1,50 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { screen } from 'expo-router/testing-library';
 
 import './transport';
 import { storyService } from '../../services/storyService';
 import { useStoryStore } from '../../stores/useStoryStore';
 import {
   assertHostile,
-  close,
-  expectNoProblems,
+  nothingBreaksOn,
+  press,
   quietWorld,
-  reportCounts,
   RUNS,
-  show,
+  showing,
   watchProblems,
-  type Shown,
 } from './harness';
 
-jest.mock('../../platform/secureStorage', () => jest.requireActual('../../test/hostile/storage'));
+jest.mock('../../platform/secureStorage', () => jest.requireActual('../fakeSecureStorage'));
 
 watchProblems();
-reportCounts();
 
 const signedIn = { signedIn: true };
 
-describe('under generated answers nothing breaks', () => {
-  it.each([
+nothingBreaksOn(
+  [
     ['own profile', '/(tabs)/profile'],
     ['user profile', '/profile/u1'],
     ['edit profile', '/profile/edit'],
     ['notifications', '/notifications'],
     ['story creation', '/stories/create'],
-  ])('%s', async (name, url) => {
-    await assertHostile(name, url, signedIn, RUNS);
-  });
-});
+  ],
+  signedIn,
+);
+
+// The stories bar hands the groups it loaded to the viewer.
+async function handOverStories() {
+  const { data } = await storyService.getStories();
+  useStoryStore.getState().openViewer(data, 0);
+}
+const inViewer = { signedIn: true, before: handOverStories };
 
 it('story viewer', async () => {
-  // The stories bar hands the groups it loaded to the viewer.
-  const before = async () => {
-    const { data } = await storyService.getStories();
-    useStoryStore.getState().openViewer(data, 0);
-  };
-  await assertHostile('story viewer', '/stories/viewer', { signedIn: true, before }, RUNS);
+  await assertHostile('story viewer', '/stories/viewer', inViewer, RUNS);
 });
 
 describe('hostile answers show the fallbacks', () => {
-  async function showing(url: string, world: Parameters<typeof show>[1], look: () => void) {
-    const shown: Shown = await show(url, world, signedIn);
-    try {
-      expectNoProblems(shown);
-      look();
-    } finally {
-      await close(shown);
-    }
-  }
-
   it('a profile without counts and with a blank display name', async () => {
     const profile = { data: { id: 'me', username: 'ada', displayName: '   ', _count: null } };
-    await showing('/(tabs)/profile', quietWorld({ profile }), () => {
+    await showing('/(tabs)/profile', quietWorld({ profile }), signedIn, () => {
       for (const id of ['count-posts', 'count-followers', 'count-following']) {
         expect(screen.getByTestId(id)).toHaveTextContent('0');
       }
@@ -68,7 +56,7 @@ describe('hostile answers show the fallbacks', () => {
     'another user whose isFollowing is %p is not followed',
     async (isFollowing) => {
       const profile = { data: { id: 'u1', username: 'bo', isFollowing } };
-      await showing('/profile/u1', quietWorld({ profile }), () => {
+      await showing('/profile/u1', quietWorld({ profile }), signedIn, () => {
         expect(screen.getByTestId('follow-button')).toHaveTextContent(/^Follow$/);
       });
     },
@@ -76,7 +64,7 @@ describe('hostile answers show the fallbacks', () => {
 
   it('a session user with a height of 0, a weight as text and an unknown gender', async () => {
     const me = { data: { id: 'me', username: 'ada', height: 0, weight: '65', gender: 'MALE' } };
-    await showing('/profile/edit', quietWorld({ me }), () => {
+    await showing('/profile/edit', quietWorld({ me }), signedIn, () => {
       expect(screen.getByLabelText('Height (cm)')).toHaveDisplayValue('');
       expect(screen.getByLabelText('Weight (kg)')).toHaveDisplayValue('');
       expect(screen.getByRole('radio', { name: 'Unisex' })).toBeChecked();
@@ -87,9 +75,7 @@ describe('hostile answers show the fallbacks', () => {
 it('opening the follower list of the own profile under generated answers', async () => {
   await assertHostile('follower list', '/(tabs)/profile', signedIn, RUNS, async () => {
     const followers = screen.queryByRole('button', { name: /Followers$/ });
-    if (!followers) return;
-    await act(async () => fireEvent.press(followers));
-    await act(() => jest.advanceTimersByTimeAsync(50));
+    if (followers) await press(followers);
   });
 });
 
@@ -102,21 +88,13 @@ describe('the viewers of an own story', () => {
       },
     ],
   };
-  const before = async () => {
-    const { data } = await storyService.getStories();
-    useStoryStore.getState().openViewer(data, 0);
-  };
-
-  async function openViewers() {
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: /views/i })));
-    await act(() => jest.advanceTimersByTimeAsync(50));
-  }
+  const openViewers = () => press(screen.getByRole('button', { name: /views/i }));
 
   it('open under generated answers', async () => {
     await assertHostile(
       'story viewers sheet',
       '/stories/viewer',
-      { signedIn: true, before },
+      inViewer,
       RUNS,
       openViewers,
       // The story stays the signed-in user's own, and no update screen hides it.
@@ -132,19 +110,17 @@ describe('the viewers of an own story', () => {
     const viewers = {
       data: { count: 'seven', views: [{ id: 'u1', username: 'bo', displayName: '' }, 9] },
     };
-    const shown = await show('/stories/viewer', quietWorld({ stories: groups, viewers }), {
-      signedIn: true,
-      before,
-    });
-    try {
-      await openViewers();
-      expectNoProblems(shown);
-      // The sheet's title and the button under the story both read the count.
-      expect(screen.getByTestId('viewers-sheet')).toHaveTextContent(/^0 views/);
-      expect(screen.getByRole('button', { name: 'Story views' })).toHaveTextContent(/0 views/);
-      expect(screen.getByTestId('viewer-u1')).toHaveTextContent(/bo@bo/);
-    } finally {
-      await close(shown);
-    }
+    await showing(
+      '/stories/viewer',
+      quietWorld({ stories: groups, viewers }),
+      inViewer,
+      openViewers,
+      () => {
+        // The sheet's title and the button under the story both read the count.
+        expect(screen.getByTestId('viewers-sheet')).toHaveTextContent(/^0 views/);
+        expect(screen.getByRole('button', { name: 'Story views' })).toHaveTextContent(/0 views/);
+        expect(screen.getByTestId('viewer-u1')).toHaveTextContent(/bo@bo/);
+      },
+    );
   });
 });

@@ -46,7 +46,7 @@ const ROUTES: [Method, RegExp, Endpoint][] = [
 ];
 
 /** The endpoint a request is for; anything not in the table gets the plain acknowledgement. */
-export function endpointOf(method: string, url: string): Endpoint {
+function endpointOf(method: string, url: string): Endpoint {
   const found = ROUTES.find(([m, pattern]) => m === method && pattern.test(url));
   return found ? found[2] : 'done';
 }

@@ -1,31 +1,25 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { screen } from 'expo-router/testing-library';
 
 import './transport';
 import { tryOnRoute } from '../../components/wardrobe/tryOnRoute';
 import { useWardrobeStore } from '../../stores/useWardrobeStore';
 import {
   assertHostile,
-  close,
-  expectNoProblems,
+  nothingBreaksOn,
+  press,
   quietWorld,
-  reportCounts,
   RUNS,
-  show,
+  showing,
   watchProblems,
 } from './harness';
 
-jest.mock('../../platform/secureStorage', () => jest.requireActual('../../test/hostile/storage'));
+jest.mock('../../platform/secureStorage', () => jest.requireActual('../fakeSecureStorage'));
 
 watchProblems();
-reportCounts();
 
 const signedIn = { signedIn: true };
 
-describe('under generated answers nothing breaks', () => {
-  it.each([['wardrobe', '/(tabs)/wardrobe']])('%s', async (name, url) => {
-    await assertHostile(name, url, signedIn, RUNS);
-  });
-});
+nothingBreaksOn([['wardrobe', '/(tabs)/wardrobe']], signedIn);
 
 it('try-on', async () => {
   // Opened from a wardrobe card, with the wardrobe loaded.
@@ -42,26 +36,21 @@ it('try-on', async () => {
 it('a product without a stock mark or a usable price shows out of stock and no price', async () => {
   const product = { id: 'x1', title: 'Linen Coat', price: '12', currency: 5, inStock: null };
   const answer = { data: [product] };
-  const shown = await show(
+  await showing(
     '/(tabs)/wardrobe',
     quietWorld({ wardrobe: answer, catalog: answer }),
     signedIn,
+    () => {
+      expect(screen.getByText('Linen Coat')).toBeOnTheScreen();
+      expect(screen.getByText('Out of stock')).toBeOnTheScreen();
+      expect(screen.queryByText(/12/)).toBeNull();
+    },
   );
-  try {
-    expectNoProblems(shown);
-    expect(screen.getByText('Linen Coat')).toBeOnTheScreen();
-    expect(screen.getByText('Out of stock')).toBeOnTheScreen();
-    expect(screen.queryByText(/12/)).toBeNull();
-  } finally {
-    await close(shown);
-  }
 });
 
 it('saving a catalogue product to the wardrobe under generated answers', async () => {
   await assertHostile('wardrobe toggle', '/(tabs)/wardrobe', signedIn, RUNS, async () => {
     const [save] = screen.queryAllByTestId(/^save-/);
-    if (!save) return;
-    await act(async () => fireEvent.press(save));
-    await act(() => jest.advanceTimersByTimeAsync(400));
+    if (save) await press(save, 400);
   });
 });
