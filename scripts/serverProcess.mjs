@@ -1,6 +1,7 @@
 // The reference server as a child process on loopback, for the tests and benchmarks that need a
 // real one: `const { child, base } = await startServerProcess({ dataDir });`. Stopping it is the
-// caller's, whose needs differ (a clean stop, or `kill -9` on purpose).
+// caller's, whose needs differ (a clean stop, or `kill -9` on purpose); it is killed at the latest
+// when the caller's process exits.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -33,6 +34,10 @@ export async function startServerProcess({
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // A caller that fails before it stops the server must not leave it running.
+  const killWithParent = () => child.kill('SIGKILL');
+  process.once('exit', killWithParent);
+  child.once('exit', () => process.removeListener('exit', killWithParent));
   // Kept for the error until the server listens.
   let output = '';
   let started = false;

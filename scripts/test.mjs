@@ -31,6 +31,7 @@ async function postgresEnv() {
 const steps = [
   ['type check (app)', 'npx', ['tsc', '--noEmit']],
   ['type check (server)', 'npm', ['run', 'typecheck', '-w', 'server']],
+  ['type check (browser tests and benches)', 'npx', ['tsc', '-p', 'e2e']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['unit and component tests', 'npx', ['jest', '--ci', ...(ci ? ['--maxWorkers=50%'] : [])]],
