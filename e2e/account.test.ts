@@ -44,14 +44,21 @@ describe('account flows against the real server', () => {
     await page.waitForURL('**/onboarding');
     await page.getByTestId('onboarding-pager').waitFor();
     await screenshot(page, 'account-onboarding');
+    // Each slide has its own colour, which the page dots take once it is the current one.
+    const dotColour = () =>
+      page.getByTestId('page-dot-0').evaluate((dot) => getComputedStyle(dot).backgroundColor);
     for (let i = 1; i <= 3; i++) {
+      const before = await dotColour();
       await button('Continue').click();
       // The slide counts as current once the pager has come to rest on it.
       await page.waitForFunction((n) => {
         const pager = document.querySelector<HTMLElement>('[data-testid="onboarding-pager"]');
         return pager !== null && Math.abs(pager.scrollLeft - n * pager.clientWidth) < 2;
       }, i);
-      await page.waitForTimeout(300);
+      await page.waitForFunction((colour) => {
+        const dot = document.querySelector('[data-testid="page-dot-0"]');
+        return dot !== null && getComputedStyle(dot).backgroundColor !== colour;
+      }, before);
     }
     await button('Get Started').click();
     await page.waitForURL('**/login');
@@ -167,7 +174,6 @@ describe('account flows against the real server', () => {
     await page.waitForFunction(
       ([id, v]) => document.querySelector<HTMLInputElement>(`[data-testid="${id}"]`)?.value === v,
       [testId, value],
-      { timeout: 10_000 },
     );
   }
 

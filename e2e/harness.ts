@@ -11,6 +11,7 @@ import {
   type Browser,
   type BrowserContext,
   type ConsoleMessage,
+  type Frame,
   type Locator,
   type Page,
 } from 'playwright-core';
@@ -19,8 +20,12 @@ import { FRAMED_PAGE_SCRIPTS } from '../server/src/http/framedPages';
 import { contentSecurityPolicy, PERMISSIONS_POLICY } from '../server/src/http/security';
 import { freePort } from '../scripts/engines.mjs';
 import { startServerProcess } from '../scripts/serverProcess.mjs';
+import { WAIT_MS } from './serverApi';
+
+export { WAIT_MS };
 
 export const ROOT = path.resolve(__dirname, '..');
+
 export const WEB_DIR = process.env.E2E_WEB_DIR ?? path.join(ROOT, 'dist');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 
@@ -85,9 +90,11 @@ export async function phoneContext(browser: Browser, baseURL: string): Promise<B
   return context;
 }
 
-/** A phone-sized page. */
+/** A phone-sized page whose waits are capped at `WAIT_MS`. */
 export async function phonePage(browser: Browser, baseURL: string): Promise<Page> {
-  return (await phoneContext(browser, baseURL)).newPage();
+  const page = await (await phoneContext(browser, baseURL)).newPage();
+  page.setDefaultTimeout(WAIT_MS);
+  return page;
 }
 
 /** Reports every policy violation of the context's pages into `cspViolations`. */
@@ -114,7 +121,7 @@ export async function signedInPage(
   browser: Browser,
   baseURL: string,
   token: string,
-  timeoutMs = 10_000,
+  timeoutMs = WAIT_MS,
 ): Promise<Page> {
   const page = await phonePage(browser, baseURL);
   page.setDefaultTimeout(timeoutMs);
@@ -139,6 +146,54 @@ export async function animationsDone(target: Locator): Promise<void> {
     });
     await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
   });
+}
+
+/**
+ * Waits until the pictures in view have loaded (or failed) and faded in, and no other finite
+ * animation runs, so a screenshot shows the page as it stays.
+ */
+export async function picturesShown(page: Page | Frame): Promise<void> {
+  // No named functions inside: the test's compiler would wrap them in a helper the page lacks.
+  await page.waitForFunction(() => {
+    const pictures = Array.from(document.images).filter((el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight;
+    });
+    if (pictures.some((img) => !img.complete)) return false;
+    // A loaded picture still transparent has yet to start fading in.
+    if (pictures.some((img) => img.naturalWidth > 0 && getComputedStyle(img).opacity === '0')) {
+      return false;
+    }
+    return !document.getAnimations().some((animation) => {
+      const timing = animation.effect?.getComputedTiming();
+      return animation.playState === 'running' && timing?.iterations !== Infinity;
+    });
+  });
+}
+
+/**
+ * Repeats `step` (a scroll, a flick) until `done`, as a person would, for at most `WAIT_MS`.
+ * `paceMs` spaces the steps out; it is no wait for anything.
+ */
+export async function repeatUntil(
+  what: string,
+  done: () => Promise<boolean>,
+  step: () => Promise<unknown>,
+  paceMs = 100,
+): Promise<void> {
+  const deadline = Date.now() + WAIT_MS;
+  while (!(await done())) {
+    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
+    await step();
+    await new Promise((resolve) => setTimeout(resolve, paceMs));
+  }
+}
+
+/** An answer held back until the test lets it go: a state kept on screen for as long as needed. */
+export function holdBack(): { held: Promise<void>; release: () => void } {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  return { held, release };
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
