@@ -196,6 +196,49 @@ export function holdBack(): { held: Promise<void>; release: () => void } {
   return { held, release };
 }
 
+/**
+ * Waits until the page has come to rest: its pictures shown (`picturesShown`) and no style
+ * changed in two frames drawn one after the other, so animations run by script (a screen sliding
+ * or fading in) are over and the colours on screen are the final ones.
+ */
+export async function pageAtRest(page: Page): Promise<void> {
+  await picturesShown(page);
+  await page.evaluate(async (capMs) => {
+    const deadline = performance.now() + capMs;
+    let changed = false;
+    const observer = new MutationObserver(() => (changed = true));
+    observer.observe(document.body, {
+      attributes: true,
+      attributeFilter: ['style'],
+      subtree: true,
+    });
+    try {
+      for (let quiet = 0; quiet < 2;) {
+        if (performance.now() > deadline) throw new Error('the page kept changing its styles');
+        changed = false;
+        await new Promise((drawn) => requestAnimationFrame(drawn));
+        quiet = changed ? 0 : quiet + 1;
+      }
+    } finally {
+      observer.disconnect();
+    }
+  }, WAIT_MS);
+}
+
+/** Waits until `target` stands still: in the same place in two frames drawn one after the other. */
+export async function atRest(target: Locator): Promise<void> {
+  await target.evaluate(async (el) => {
+    let last = '';
+    for (;;) {
+      await new Promise((drawn) => requestAnimationFrame(drawn));
+      const box = el.getBoundingClientRect();
+      const now = [box.x, box.y, box.width, box.height].join();
+      if (now === last) return;
+      last = now;
+    }
+  });
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const file = path.join(ARTIFACTS, `${name}.png`);

@@ -7,9 +7,11 @@ import { SHOULDER_REGION as SHOULDERS, launchWithCamera, preparePersonVideo } fr
 import {
   assertWebBuild,
   phoneContext,
+  picturesShown,
   screenshot,
   signIn,
   startAppServer,
+  WAIT_MS,
   type AppServer,
 } from './harness';
 import { serverApi } from './serverApi';
@@ -33,7 +35,7 @@ describe('the virtual mirror in Chromium with a faked camera', () => {
     context.on('request', (request) => requests.push(request.url()));
     await signIn(context, token);
     const page = await context.newPage();
-    page.setDefaultTimeout(20_000);
+    page.setDefaultTimeout(WAIT_MS);
     return page;
   }
 
@@ -43,7 +45,7 @@ describe('the virtual mirror in Chromium with a faked camera', () => {
       const images = Array.from(document.querySelectorAll('img'));
       return images.length > 0 && images.every((image) => image.complete);
     });
-    await page.waitForTimeout(2000);
+    await picturesShown(page);
   };
 
   const mirrorFrame = async (page: Page): Promise<Frame> => {
@@ -140,7 +142,7 @@ describe('the virtual mirror in Chromium with a faked camera', () => {
 
     // The garment arrives with the results that carry landmarks.
     let first = await garmentIn(frame, SHOULDERS);
-    for (let i = 0; i < 60 && first.share < 0.15; i++) {
+    for (const end = Date.now() + WAIT_MS; first.share < 0.15 && Date.now() < end;) {
       await page.waitForTimeout(500);
       first = await garmentIn(frame, SHOULDERS);
     }
@@ -154,7 +156,7 @@ describe('the virtual mirror in Chromium with a faked camera', () => {
       .nth(1)
       .click();
     let distance = 0;
-    for (let i = 0; i < 60 && distance < 40; i++) {
+    for (const end = Date.now() + WAIT_MS; distance < 40 && Date.now() < end;) {
       await page.waitForTimeout(500);
       const now = await garmentIn(frame);
       if (now.share > 0.02) distance = Math.hypot(...now.mean.map((v, c) => v - worn[c]));
@@ -179,7 +181,7 @@ describe('the virtual mirror in Chromium with a faked camera', () => {
     await page.goto('/wardrobe');
     await page.getByRole('tab', { name: 'My Wardrobe' }).click();
     await page.getByRole('button', { name: 'Open Mirror' }).click();
-    await page.getByTestId('mirror-error').waitFor({ timeout: 30_000 });
+    await page.getByTestId('mirror-error').waitFor();
     await page.getByText('Camera unavailable').first().waitFor();
     await page.getByRole('button', { name: 'Go back' }).waitFor();
     const frame = await mirrorFrame(page);
