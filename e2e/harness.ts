@@ -157,7 +157,8 @@ export async function picturesShown(page: Page | Frame): Promise<void> {
   await page.waitForFunction(() => {
     const pictures = Array.from(document.images).filter((el) => {
       const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight;
+      const inside = r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+      return r.width > 0 && r.height > 0 && inside;
     });
     if (pictures.some((img) => !img.complete)) return false;
     // A loaded picture still transparent has yet to start fading in.
