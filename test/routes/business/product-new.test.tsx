@@ -156,6 +156,41 @@ describe('NewProductScreen', () => {
     expect(chip('XL')).toBeChecked();
   });
 
+  it.each([
+    ['product-title', 120, false],
+    ['product-description', 300, true],
+    ['product-shop-link', 500, false],
+  ])(
+    '%s stops at the server limit of %i: typing stops, a paste is cut, a counter shows near it',
+    async (testID, limit, counterAlways) => {
+      await openForm();
+      expect(screen.getByTestId(testID).props.maxLength).toBe(limit);
+      type(testID, 'a'.repeat(5));
+      expect(screen.queryByTestId(`${testID}-counter`) !== null).toBe(counterAlways);
+      type(testID, 'p'.repeat(limit + 40));
+      expect(screen.getByTestId(testID).props.value).toBe('p'.repeat(limit));
+      expect(screen.getByTestId(`${testID}-counter`)).toHaveTextContent(`${limit}/${limit}`);
+    },
+  );
+
+  it.each([
+    ['a word', 'cheap'],
+    ['a negative price', '-5'],
+    ['a price over a million', '1000000.01'],
+  ])('flags %s at the field and sends nothing', async (_what, price) => {
+    await openForm();
+    await pickPhoto();
+    type('product-title', 'Blazer');
+    type('product-price', price);
+    const flag = 'Prices must be a number from 0 to 1,000,000';
+    expect(screen.getByTestId('product-price-error')).toHaveTextContent(flag);
+    await upload();
+    expect(createProduct).not.toHaveBeenCalled();
+    await press('OK');
+    type('product-price', ' $1000 ');
+    expect(screen.queryByTestId('product-price-error')).toBeNull();
+  });
+
   it('refuses a description past 300 characters and removes the photo on request', async () => {
     await openForm();
     type('product-description', 'd'.repeat(300));

@@ -171,6 +171,27 @@ describe('EditProfileScreen', () => {
     expect(screen.getByText('150/150')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['edit-display-name', 50, false],
+    ['edit-username', 30, null],
+    ['edit-bio', 150, true],
+  ])(
+    '%s stops at the server limit of %i: typing stops, a paste is cut, a counter shows near it',
+    (testID, limit, counterAlways) => {
+      open();
+      expect(field(testID).props.maxLength).toBe(limit);
+      type(testID, 'a'.repeat(5));
+      if (counterAlways !== null) {
+        expect(screen.queryByTestId(`${testID}-counter`) !== null).toBe(counterAlways);
+      }
+      type(testID, 'p'.repeat(limit + 40));
+      expect(field(testID).props.value).toBe('p'.repeat(limit));
+      if (counterAlways !== null) {
+        expect(screen.getByTestId(`${testID}-counter`)).toHaveTextContent(`${limit}/${limit}`);
+      }
+    },
+  );
+
   it('stops at an empty username', async () => {
     open();
     type('edit-username', '  ');
