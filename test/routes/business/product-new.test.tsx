@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import NewProductScreen from '../../../routes/business/product-new';
 import { businessService } from '../../../services/businessService';
 import { closeDialogs, renderScreens } from '../../router';
+import { PermissionDeniedError } from '../../../platform/imagePicker.types';
 import { pickedPhoto } from '../../fakeImagePicker';
 
 jest.mock('../../../services/businessService', () => ({
@@ -197,7 +198,7 @@ describe('NewProductScreen', () => {
     type('product-description', 'd'.repeat(301));
     expect(screen.getByTestId('product-description-counter')).toHaveTextContent('300/300');
 
-    mockPick.mockRejectedValueOnce(new Error('Camera permission denied'));
+    mockPick.mockRejectedValueOnce(new PermissionDeniedError('Camera permission denied'));
     await press('Add Product Photo');
     await press('Camera');
     expect(screen.queryByTestId('product-photo-preview')).toBeNull();

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import type { PickedImage } from '../../../platform/imagePicker.types';
+import { PermissionDeniedError, type PickedImage } from '../../../platform/imagePicker.types';
 import { authService } from '../../../services/authService';
 import type { User } from '../../../services/records';
 import { userRecord } from '../../../services/testRecords';
@@ -219,7 +219,7 @@ describe('EditProfileScreen', () => {
   });
 
   it('keeps the photo and shows nothing when the camera permission is refused', async () => {
-    mockPick.camera.mockRejectedValue(new Error('Camera permission denied'));
+    mockPick.camera.mockRejectedValue(new PermissionDeniedError('Camera permission denied'));
     open();
     press('Change Photo');
     await act(async () => press('Camera'));
