@@ -54,7 +54,7 @@ const SCREENS: PhotoScreen[] = [
       chosen
         ? page.getByRole('button', { name: 'Change photo', exact: true })
         : page.getByTestId('photo-picker'),
-    shown: (page) => page.getByTestId('photo-preview').locator('img'),
+    shown: (page) => page.getByTestId('photo-preview').locator('img').first(),
   },
   {
     name: 'a story',
@@ -64,7 +64,7 @@ const SCREENS: PhotoScreen[] = [
       chosen
         ? page.getByRole('button', { name: 'Choose a picture', exact: true })
         : page.getByTestId('story-pick'),
-    shown: (page) => page.getByTestId('story-preview').locator('img'),
+    shown: (page) => page.getByTestId('story-preview').locator('img').first(),
   },
   {
     name: 'a product',
@@ -74,7 +74,7 @@ const SCREENS: PhotoScreen[] = [
       chosen
         ? page.getByRole('button', { name: 'Change photo', exact: true })
         : page.getByTestId('product-photo-picker'),
-    shown: (page) => page.getByTestId('product-photo-preview').locator('img'),
+    shown: (page) => page.getByTestId('product-photo-preview').locator('img').first(),
   },
   {
     name: 'the profile photo',
