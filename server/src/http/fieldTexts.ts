@@ -200,8 +200,8 @@ const WHOLE: Partial<Record<Check, string>> = {
   invalid: 'What was sent could not be read. Please try again',
 };
 
-// Checks that say more than "invalid" fall back to the field's own "invalid" sentence before the
-// general one: a wrong kind of value is still the field's kind of wrong.
+// A limit or a missing value never borrows the field's "invalid" sentence, which would not say
+// what the limit is; any other check a field has no sentence for does.
 const LIMIT_CHECKS = new Set<Check>([
   'tooShort',
   'tooLong',
