@@ -3,6 +3,7 @@ import diagnostics from 'node:diagnostics_channel';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { z } from 'zod';
+import { describeIssues } from '../src/http/validate.ts';
 import { ProfileForm } from '../src/routes/auth.ts';
 import { BrandFields } from '../src/routes/brands.ts';
 import { PostForm } from '../src/routes/posts.ts';
@@ -508,6 +509,45 @@ describe('messages for people', () => {
       const res = await send();
       assert.equal(res.status, 400, label);
       assert.equal(res.body.message, sentence, label);
+    }
+  });
+  test('a field without sentences of its own gets a general one that names no field', () => {
+    const path = ['fabricWeight'];
+    const cases: [Parameters<typeof describeIssues>[0][number], string][] = [
+      [
+        {
+          path,
+          code: 'invalid_type',
+          message: 'Invalid input: expected string, received undefined',
+        },
+        'Something the form needs is missing. Please fill it in and try again',
+      ],
+      [
+        { path, code: 'too_big', origin: 'string', maximum: 80 },
+        'A text you entered is too long (at most 80 characters)',
+      ],
+      [
+        { path, code: 'too_small', origin: 'number', minimum: 2 },
+        'A number you entered is too small (at least 2)',
+      ],
+      [
+        { path, code: 'too_big', origin: 'array', maximum: 4 },
+        'Too many items were chosen (at most 4)',
+      ],
+      [
+        { path, code: 'invalid_value' },
+        'Something you entered is not valid. Please check it and try again',
+      ],
+      // A limit the complaint does not carry is not made up.
+      [
+        { path, code: 'custom', params: { check: 'tooLong' } },
+        'Something you entered is not valid. Please check it and try again',
+      ],
+    ];
+    for (const [issue, sentence] of cases) {
+      const text = describeIssues([issue]);
+      assert.equal(text, sentence, issue.code);
+      assertPlainSentence(text, path, String(issue.code));
     }
   });
 });
