@@ -49,7 +49,7 @@ describe('BusinessEditScreen', () => {
   afterEach(closeDialogs);
 
   it('fills the form from the own brand and saves the six parts in order, then goes back', async () => {
-    service.update.mockResolvedValue({});
+    service.update.mockResolvedValue({ data: null });
     await openEdit(brandOf({ bio: 'Slow fashion', website: null, instagram: null }));
     expect(screen.getByTestId('brand-name').props.value).toBe('Studio Tavo');
     expect(screen.getByRole('radio', { name: 'Boho' })).toBeChecked();
