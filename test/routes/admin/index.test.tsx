@@ -90,7 +90,7 @@ describe('AdminScreen', () => {
     await openAdmin([
       brandOf('p', { verificationStatus: 'pending' }),
       brandOf('v', { isVerified: true, verificationStatus: 'pending' }),
-      brandOf('r', { verificationStatus: 'rejected' }),
+      brandOf('r', { verificationStatus: 'rejected', _count: { products: 1, follows: 8 } }),
       brandOf('n', { logoUrl: null }),
     ]);
     const names = (id: string) =>
@@ -102,6 +102,7 @@ describe('AdminScreen', () => {
     expect(card('v').getByTestId('admin-verified')).toBeTruthy();
     expect(names('r')).toEqual(['View Page']);
     expect(card('r').getByText('Rejected')).toBeTruthy();
+    expect(card('r').getByText('1 product · 8 followers · free tier')).toBeTruthy();
     expect(names('n')).toEqual(['View Page']);
     expect(card('n').getByText('Not requested')).toBeTruthy();
     expect(card('n').getByText('B')).toBeTruthy();
