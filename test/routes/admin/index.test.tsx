@@ -5,6 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { useDialogQueue } from '../../../platform/dialogs';
 import AdminScreen from '../../../routes/admin/index';
 import { adminService } from '../../../services/adminService';
+import { ApiError } from '../../../services/api';
 import type { AdminStats, Business } from '../../../services/records';
 import { businessRecord } from '../../../services/testRecords';
 import { Colors } from '../../../theme/tokens';
@@ -201,6 +202,35 @@ describe('AdminScreen', () => {
     expect(screen.getByText('Could not load admin data')).toBeTruthy();
     expect(card('a')).toBeTruthy();
     expect(within(screen.getByTestId('stat-Users')).getByText('12')).toBeTruthy();
+  });
+
+  it('shows a person who is not an administrator a plain "not allowed" page with a way back', async () => {
+    service.getStats.mockRejectedValue(new ApiError('Administrators only', 403));
+    service.listBrands.mockRejectedValue(new ApiError('Administrators only', 403));
+    renderScreens({ 'admin/index': AdminScreen }, '/');
+    await act(async () => router.push('/admin'));
+    expect(screen.getByText('Not allowed')).toBeTruthy();
+    expect(useDialogQueue.getState().dialogs).toEqual([]);
+    expect(screen.queryByRole('tab', { name: 'All Brands' })).toBeNull();
+    await press('Go Back');
+    expect(screen.getByRole('header', { name: 'Home' })).toBeTruthy();
+  });
+
+  it('keeps the tab of the list shown selected when switching tabs fails', async () => {
+    await openAdmin([brandOf('a', { verificationStatus: 'pending' })]);
+    service.listBrands.mockRejectedValue(new Error('offline'));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'All Brands' })));
+    expect(screen.getByText('Could not load admin data')).toBeTruthy();
+    await press('OK');
+    expect(screen.getByRole('tab', { name: 'Pending' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'All Brands' })).not.toBeSelected();
+    expect(card('a').getByText('Pending Review')).toBeTruthy();
+
+    // Switching again once the server is back shows that tab and its list.
+    service.listBrands.mockResolvedValue({ data: [brandOf('b', { isVerified: true })] });
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'All Brands' })));
+    expect(screen.getByRole('tab', { name: 'All Brands' })).toBeSelected();
+    expect(card('b')).toBeTruthy();
   });
 
   it('drops the answers of a console that has closed: no alert over the next screen', async () => {
