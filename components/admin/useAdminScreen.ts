@@ -72,6 +72,7 @@ export function useAdminScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const [busyId, setBusyId] = useState<string | null>(null);
   const [refused, setRefused] = useState(false);
+  const [failed, setFailed] = useState(false);
   // Only the latest load may fill the page: a slow answer for the other tab is dropped.
   const latest = useRef(0);
   const tabNow = useRef(tab);
@@ -84,11 +85,13 @@ export function useAdminScreen() {
       // Not an administrator: a plain page that says so, not a failure.
       setRefused(true);
     } else if (loaded) {
+      setFailed(false);
       if (loaded.stats) setStats(loaded.stats);
       setBrands(loaded.brands);
       listedTab.current = forTab;
     } else {
       showAlert('Error', 'Could not load admin data');
+      setFailed(true);
       // The old list stays, so the selected tab goes back to the one it belongs to.
       tabNow.current = listedTab.current;
       setTab(listedTab.current);
@@ -128,6 +131,11 @@ export function useAdminScreen() {
   const refresh = useCallback(() => {
     setRefreshing(true);
     return reload(tabNow.current);
+  }, [reload]);
+
+  const retry = useCallback(() => {
+    setLoading(true);
+    void reload(tabNow.current);
   }, [reload]);
 
   const run = useCallback(
@@ -172,6 +180,9 @@ export function useAdminScreen() {
     busyId,
     selectTab,
     refresh,
+    retry,
+    /** The last load failed with nothing listed: the list is not known to be empty. */
+    listFailed: failed && brands.length === 0,
     confirm,
     viewPage: (brand: Business) =>
       router.push({ pathname: '/business/[id]', params: { id: brand.id } }),

@@ -75,7 +75,19 @@ export default function AdminScreen() {
           renderItem={renderItem}
           extraData={busyId}
           ItemSeparatorComponent={Gap}
-          ListEmptyComponent={<NoBrands tab={admin.tab} />}
+          ListEmptyComponent={
+            admin.listFailed ? (
+              <FailureState
+                testID="admin-failed"
+                icon="cloud-offline-outline"
+                title="Could not load brands"
+                text="Check your connection and try again."
+                action={{ title: 'Try Again', onPress: admin.retry }}
+              />
+            ) : (
+              <NoBrands tab={admin.tab} />
+            )
+          }
           contentContainerStyle={styles.list}
           refreshControl={refreshControl({
             refreshing: admin.refreshing,

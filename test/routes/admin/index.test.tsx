@@ -189,12 +189,15 @@ describe('AdminScreen', () => {
     expect(screen.getByText('Could not load admin data')).toBeTruthy();
     expect(screen.queryByTestId('stat-Users')).toBeNull();
     await press('OK');
+    // Nothing was loaded, so the empty list does not claim that nothing waits.
+    expect(screen.getByText('Could not load brands')).toBeTruthy();
+    expect(screen.queryByText('No pending requests')).toBeNull();
 
     service.getStats.mockResolvedValue({ data: STATS });
     service.listBrands.mockResolvedValue({
       data: [brandOf('a', { verificationStatus: 'pending' })],
     });
-    await act(async () => screen.getByTestId('admin-list').props.refreshControl.props.onRefresh());
+    await press('Try Again');
     expect(card('a')).toBeTruthy();
 
     service.listBrands.mockRejectedValue(new Error('offline'));
