@@ -177,6 +177,10 @@ export function brandRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           Object.assign(changes, { isVerified: 0, verificationStatus: 'pending', tier: 'free' });
         }
       }
+      // A declined brand that has been worked on may ask again: it is back to never requested.
+      if (brand.verificationStatus === 'rejected') {
+        Object.assign(changes, { verificationStatus: null, rejectionReason: null });
+      }
       if (input.category !== undefined) changes.category = input.category;
       for (const key of ['bio', 'website', 'instagram', 'location'] as const) {
         if (key in form.fields) changes[key] = input[key] ?? null;
