@@ -68,6 +68,14 @@ describe('BrandCard', () => {
     expect(screen.getByText('1.3K products · 7 followers')).toBeTruthy();
   });
 
+  it.each([
+    [1, '1 product · 7 followers'],
+    [0, '0 products · 7 followers'],
+  ])('counts %i product(s) as "%s"', (products, text) => {
+    render(<BrandCard brand={brand({ _count: { products, follows: 7 } })} onPress={jest.fn()} />);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
   it('flips at once with a light tap, before the server answers, without opening the brand', async () => {
     const onPress = jest.fn();
     const answer = deferred();

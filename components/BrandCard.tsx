@@ -27,6 +27,11 @@ export function categoryColor(category: string): string {
   return lookup(CATEGORY_COLORS, category, Colors.primary);
 }
 
+/** "1 product", "12 products", "1.3K products". */
+function productCount(count: number): string {
+  return `${formatCount(count)} ${count === 1 ? 'product' : 'products'}`;
+}
+
 const COVER_FADE = ['rgba(22,22,22,0)', Colors.card] as const;
 
 export interface BrandCardProps {
@@ -122,8 +127,7 @@ export const BrandCard = memo(function BrandCard({ brand, onPress }: BrandCardPr
 
         <View style={styles.footer}>
           <Text style={styles.counts} numberOfLines={1}>
-            {formatCount(brand._count.products)} products · {formatCount(brand._count.follows)}{' '}
-            followers
+            {`${productCount(brand._count.products)} · ${formatCount(brand._count.follows)} followers`}
           </Text>
           <FollowButton following={following} onPress={handleFollow} />
         </View>

@@ -13,6 +13,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { userService } from '../services/userService';
 import { Colors, Spacing, Typography } from '../theme/tokens';
+import { failureMessage } from './account/failureMessage';
+import { FailureState } from './FailureState';
 import { IconButton } from './IconButton';
 import { usePagedList } from './usePagedList';
 import { UserRow, type ListedUser } from './UserRow';
@@ -25,6 +27,9 @@ export interface FollowList {
   kind: FollowListKind | null;
   users: FollowListUser[];
   isLoading: boolean;
+  /** Why the first page could not be loaded; the sheet then offers `retry`. */
+  failure: string | null;
+  retry(): void;
   /** A next page of users is on its way. */
   isLoadingMore: boolean;
   /** Asks for the next page; the list calls it near its end. */
@@ -43,6 +48,7 @@ function pageOf(kind: FollowListKind, userId: string, page: number) {
 export function useFollowList(): FollowList {
   const [kind, setKind] = useState<FollowListKind | null>(null);
   const [isLoading, setIsLoading] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   // Each opening numbers itself; an answer for an earlier one is dropped.
   const opening = useRef(0);
   // What the open sheet lists, for the pages after the first.
@@ -59,13 +65,17 @@ export function useFollowList(): FollowList {
       const mine = ++opening.current;
       showing.current = { kind: next, userId };
       setIsLoading(true);
+      setFailure(null);
       setKind(next);
       clear();
       pageOf(next, userId, 1)
         .then((first) => {
           if (mine === opening.current) start(first);
         })
-        .catch(() => undefined)
+        .catch((error: unknown) => {
+          // Not "No users here yet": the list is not known to be empty.
+          if (mine === opening.current) setFailure(failureMessage(error, 'Something went wrong'));
+        })
         .finally(() => {
           if (mine === opening.current) setIsLoading(false);
         });
@@ -79,12 +89,20 @@ export function useFollowList(): FollowList {
     clear();
     setKind(null);
     setIsLoading(false);
+    setFailure(null);
   }, [clear]);
+
+  const retry = useCallback(() => {
+    const what = showing.current;
+    if (what) open(what.kind, what.userId);
+  }, [open]);
 
   return {
     kind,
     users: users.items,
     isLoading,
+    failure,
+    retry,
     isLoadingMore: users.isLoadingMore,
     loadMore: users.loadMore,
     open,
@@ -99,7 +117,7 @@ interface FollowListSheetProps {
 
 export function FollowListSheet({ list, onOpenUser }: FollowListSheetProps) {
   const { bottom } = useSafeAreaInsets();
-  const { kind, users, isLoading, isLoadingMore, loadMore, close } = list;
+  const { kind, users, isLoading, failure, isLoadingMore, loadMore, close } = list;
   const renderUser: ListRenderItem<FollowListUser> = useCallback(
     ({ item }) => (
       <FollowRow
@@ -132,6 +150,14 @@ export function FollowListSheet({ list, onOpenUser }: FollowListSheetProps) {
             testID="follow-list-loading"
             color={Colors.primary}
             style={styles.spinner}
+          />
+        ) : failure ? (
+          <FailureState
+            testID="follow-list-failed"
+            icon="cloud-offline-outline"
+            title={kind === 'followers' ? 'Could not load followers' : 'Could not load following'}
+            text={failure}
+            action={{ title: 'Try Again', onPress: list.retry }}
           />
         ) : (
           <FlatList

@@ -106,4 +106,26 @@ describe('Input', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
     expect(onRightIconPress).toHaveBeenCalledTimes(1);
   });
+  it('cuts a paste at its maximum length and counts it only near the limit, or always when asked', () => {
+    const onChangeText = jest.fn();
+    const { rerender } = render(
+      <Input label="Name" maxLength={50} value={'n'.repeat(39)} onChangeText={onChangeText} />,
+    );
+    expect(screen.queryByTestId('input-counter')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Name'), 'p'.repeat(80));
+    expect(onChangeText).toHaveBeenLastCalledWith('p'.repeat(50));
+
+    rerender(<Input label="Name" maxLength={50} value={'n'.repeat(40)} hint="Shown to others" />);
+    expect(screen.getByTestId('input-counter')).toHaveTextContent('40/50');
+    expect(screen.getByText('Shown to others')).toBeOnTheScreen();
+
+    rerender(<Input label="Name" maxLength={50} value="" showCounter />);
+    expect(screen.getByTestId('input-counter')).toHaveTextContent('0/50');
+  });
+
+  it('stops a password at the longest one the server takes, without a counter', () => {
+    render(<Input label="Password" isPassword value={'s'.repeat(199)} />);
+    expect(screen.getByLabelText('Password').props.maxLength).toBe(200);
+    expect(screen.queryByTestId('input-counter')).toBeNull();
+  });
 });

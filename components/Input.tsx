@@ -13,6 +13,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { TEXT_LIMITS } from '../lib/limits';
+import { lengthCounter } from '../lib/validators';
 import { noFocusOutline } from '../platform/textFieldStyle';
 import { Colors, Radius, Spacing, Typography } from '../theme/tokens';
 import { IconButton, type IconName } from './IconButton';
@@ -28,6 +30,8 @@ export interface InputProps extends TextInputProps {
   rightIconLabel?: string;
   containerStyle?: StyleProp<ViewStyle>;
   isPassword?: boolean;
+  /** With `maxLength`: show the "{n}/{max}" counter always, not only near the limit. */
+  showCounter?: boolean;
 }
 
 const ICON_SIZE = 18;
@@ -43,9 +47,11 @@ export function Input({
   rightIconLabel,
   containerStyle,
   isPassword = false,
+  showCounter = false,
   secureTextEntry,
   onFocus,
   onBlur,
+  onChangeText,
   style,
   accessibilityLabel,
   ...textInputProps
@@ -82,6 +88,18 @@ export function Input({
   );
 
   const activeColor = focused ? Colors.primary : Colors.text.tertiary;
+  // Every password has the same longest length; the server refuses longer ones.
+  const maxLength = textInputProps.maxLength ?? (isPassword ? TEXT_LIMITS.password : undefined);
+  const { value } = textInputProps;
+  const counter =
+    maxLength === undefined || isPassword
+      ? null
+      : lengthCounter(value?.length ?? 0, maxLength, showCounter);
+  // A paste past the limit is cut to it, as typing stops there.
+  const changeText =
+    onChangeText && maxLength !== undefined
+      ? (text: string) => onChangeText(text.slice(0, maxLength))
+      : onChangeText;
 
   return (
     <View style={[styles.container, containerStyle]}>
@@ -106,6 +124,8 @@ export function Input({
           placeholderTextColor={Colors.text.tertiary}
           accessibilityLabel={accessibilityLabel ?? label}
           {...textInputProps}
+          onChangeText={changeText}
+          maxLength={maxLength}
           secureTextEntry={isPassword ? !revealed : secureTextEntry}
           onFocus={handleFocus}
           onBlur={handleBlur}
@@ -140,13 +160,27 @@ export function Input({
         ) : null}
       </Animated.View>
 
-      {error ? (
+      {error || hint || counter ? (
         <View style={styles.message}>
-          <Ionicons testID="input-error-icon" name="alert-circle" size={12} color={Colors.error} />
-          <Text style={styles.error}>{error}</Text>
+          {error ? (
+            <>
+              <Ionicons
+                testID="input-error-icon"
+                name="alert-circle"
+                size={12}
+                color={Colors.error}
+              />
+              <Text style={[styles.error, styles.grow]}>{error}</Text>
+            </>
+          ) : (
+            <Text style={[styles.hint, styles.grow]}>{hint}</Text>
+          )}
+          {counter ? (
+            <Text testID="input-counter" style={styles.hint}>
+              {counter}
+            </Text>
+          ) : null}
         </View>
-      ) : hint ? (
-        <Text style={[styles.message, styles.hint]}>{hint}</Text>
       ) : null}
     </View>
   );
@@ -184,5 +218,6 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   error: { ...Typography.caption, color: Colors.error },
+  grow: { flex: 1 },
   hint: { ...Typography.caption, color: Colors.text.tertiary },
 });

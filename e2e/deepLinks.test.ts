@@ -205,8 +205,6 @@ interface Case {
   afterSignInTexts?: Text[];
   /** The control to leave by, when the route names one. */
   back?: string;
-  /** An alert the screen shows first (a refused load), closed with its "OK". */
-  alert?: string;
 }
 
 interface Seed {
@@ -255,16 +253,15 @@ function casesOf(route: string, rc: RouteCase, seed: Seed): Case[] {
     if (v.valid || !rc.missing) push(v.label, address, rc.screen, rc.access, rc.texts);
     else push(v.label, address, rc.missing, rc.access, rc.missingTexts);
   }
-  // A signed-in user who is no administrator sees the console, and the server's refusal as its
-  // load failure.
+  // A signed-in user who is no administrator is told so plainly, with no failure alert.
   if (rc.access === 'admin') {
     cases.push({
       route,
       address: rc.address(''),
       name: `${route} signed in, not an administrator`,
       as: 'member',
-      expect: rc.screen,
-      alert: 'Could not load admin data',
+      expect: 'admin-not-allowed',
+      texts: ['Not allowed'],
     });
   }
   // The empty segment is the folder's own address: a page of its own, or an unknown address.
@@ -435,17 +432,6 @@ describe('every route opened cold by its address', () => {
       if (!text) problems.push('blank screen');
       problems.push(...(await missingTexts(page, c.texts)));
       if (ROUTER_PAGES.test(text)) problems.push(`router's own page: ${text.slice(0, 120)}`);
-
-      if (c.alert && !problems.length) {
-        const dialog = page.getByTestId('dialog');
-        try {
-          await dialog.getByText(c.alert, { exact: true }).waitFor();
-          await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-          await dialog.waitFor({ state: 'detached' });
-        } catch {
-          problems.push(`expected the alert "${c.alert}"`);
-        }
-      }
 
       if (c.afterSignIn && !problems.length) {
         await page.getByRole('button', { name: 'Skip', exact: true }).click();

@@ -1,8 +1,10 @@
 import { Colors, type GradientStops } from '../theme/tokens';
 
+import { TEXT_LIMITS } from './limits';
+
 export { BRAND_CATEGORIES } from './fashionStyles';
 
-export const MAX_BRAND_BIO_LENGTH = 160;
+export const MAX_BRAND_BIO_LENGTH = TEXT_LIMITS.brandBio;
 
 const CATEGORY_GRADIENTS: Record<string, GradientStops> = {
   Minimalist: ['#C8FF00', '#78D500'],

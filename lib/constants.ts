@@ -1,4 +1,5 @@
 import { OUTFIT_STYLES } from './fashionStyles';
+import { TEXT_LIMITS } from './limits';
 
 /** Style filters of the explore tab; "All" comes first and means no filter. */
 export const FASHION_STYLES = ['All', ...OUTFIT_STYLES] as const;
@@ -20,10 +21,10 @@ export const RATING_LABELS: Record<number, string> = {
 };
 
 /** Longest caption of a post, in characters. */
-export const MAX_CAPTION_LENGTH = 300;
+export const MAX_CAPTION_LENGTH = TEXT_LIMITS.caption;
 
 /** Most tags on one post. */
-export const MAX_TAGS = 10;
+export { MAX_TAGS } from './limits';
 
 /** Posts per page of the home feed. */
 export const FEED_PAGE_SIZE = 10;

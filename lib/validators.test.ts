@@ -1,4 +1,10 @@
-import { isValidEmail, isValidPassword, isValidUsername } from './validators';
+import {
+  isValidEmail,
+  isValidPassword,
+  isValidUsername,
+  lengthCounter,
+  priceProblem,
+} from './validators';
 
 describe('isValidEmail', () => {
   it.each([
@@ -42,5 +48,34 @@ describe('isValidPassword', () => {
     ['', false],
   ])('%j → %s', (text, expected) => {
     expect(isValidPassword(text)).toBe(expected);
+  });
+});
+
+describe('priceProblem', () => {
+  const refused = 'Prices must be a number from 0 to 1,000,000';
+  it.each([
+    ['', null],
+    ['   ', null],
+    ['49.90', null],
+    [' $49 ', null],
+    ['0', null],
+    ['1000000', null],
+    ['1000000.01', refused],
+    ['-1', refused],
+    ['cheap', refused],
+    ['12,50', refused],
+  ])('%j → %j', (text, expected) => {
+    expect(priceProblem(text)).toBe(expected);
+  });
+});
+
+describe('lengthCounter', () => {
+  it.each([
+    [0, 500, true, '0/500'],
+    [399, 500, false, null],
+    [400, 500, false, '400/500'],
+    [50, 50, false, '50/50'],
+  ])('%i of %i (always %s) → %j', (length, max, always, expected) => {
+    expect(lengthCounter(length, max, always)).toBe(expected);
   });
 });

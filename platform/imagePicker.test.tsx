@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import { useImagePicker } from './imagePicker';
+import { NotAPictureError, useImagePicker } from './imagePicker';
 
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
@@ -178,6 +178,52 @@ describe('failures after the picker opened', () => {
 
     expect(result.current.isLoading).toBe(false);
     expect(result.current.image).toBeNull();
+  });
+});
+
+describe('a file that is not a picture', () => {
+  it.each<[string, () => void]>([
+    [
+      'a text file the browser refuses to read',
+      () =>
+        picker.launchImageLibraryAsync.mockRejectedValueOnce(
+          new Error('Unsupported file type: text/plain. Only images and videos are supported.'),
+        ),
+    ],
+    [
+      'a video',
+      () =>
+        picker.launchImageLibraryAsync.mockResolvedValueOnce({
+          canceled: false,
+          assets: [{ uri: 'blob:clip', width: 1920, height: 1080, type: 'video' }],
+        }),
+    ],
+    [
+      'a picture the browser cannot draw',
+      () =>
+        picker.launchImageLibraryAsync.mockResolvedValueOnce({
+          canceled: false,
+          assets: [{ uri: 'blob:broken', width: 0, height: 0, type: 'image' }],
+        }),
+    ],
+  ])('fails as not a picture for %s and keeps the earlier one', async (_label, arrange) => {
+    picker.launchImageLibraryAsync.mockResolvedValueOnce(
+      picked('file:///photos/kept.jpg', 1080, 1350),
+    );
+    const { result } = renderHook(() => useImagePicker());
+    await act(() => result.current.pickFromGallery());
+    const earlier = result.current.image;
+    mockResize.mockClear();
+
+    arrange();
+    await act(() =>
+      expect(result.current.pickFromGallery()).rejects.toBeInstanceOf(NotAPictureError),
+    );
+
+    expect(earlier).not.toBeNull();
+    expect(result.current.image).toBe(earlier);
+    expect(result.current.isLoading).toBe(false);
+    expect(mockResize).not.toHaveBeenCalled();
   });
 });
 

@@ -3,11 +3,17 @@ import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useState } from 'react';
 
 import type { CropRect } from '../lib/crop';
-import type { ImagePickerState, PickedImage } from './imagePicker.types';
+import {
+  NotAPictureError,
+  PermissionDeniedError,
+  type ImagePickerState,
+  type PickedImage,
+} from './imagePicker.types';
 import { cropForPicked } from './pickerCrop';
 import { POST_ASPECT } from './pickerCrop.types';
 
 export type { ImagePickerState, PickedImage } from './imagePicker.types';
+export { NotAPictureError, PermissionDeniedError } from './imagePicker.types';
 
 export const UPLOAD_WIDTH = 1080;
 export const UPLOAD_QUALITY = 0.8;
@@ -70,18 +76,34 @@ const CAMERA: Source = {
   launch: (options) => ImagePicker.launchCameraAsync(options),
 };
 
+/** Opens the picker; a browser refuses a file that is neither a picture nor a video. */
+async function launch(source: Source): Promise<ImagePicker.ImagePickerResult> {
+  try {
+    return await source.launch(PICKER_OPTIONS);
+  } catch (error) {
+    if (error instanceof Error && /unsupported file type/i.test(error.message)) {
+      throw new NotAPictureError();
+    }
+    throw error;
+  }
+}
+
 export function useImagePicker(): ImagePickerState {
   const [image, setImage] = useState<PickedImage | null>(null);
   const [isLoading, setIsLoading] = useState(false);
 
   const pick = useCallback(async (source: Source): Promise<PickedImage | null> => {
     const permission = await source.requestPermission();
-    if (!permission.granted) throw new Error(source.deniedMessage);
+    if (!permission.granted) throw new PermissionDeniedError(source.deniedMessage);
     setIsLoading(true);
     try {
-      const result = await source.launch(PICKER_OPTIONS);
+      const result = await launch(source);
       const asset = result.canceled ? undefined : result.assets?.[0];
       if (!asset) return null;
+      // A browser's file picker lets any file through; one it cannot draw has no size.
+      if ((asset.type && asset.type !== 'image') || !asset.width || !asset.height) {
+        throw new NotAPictureError();
+      }
       const picked = await compressImage(asset.uri, cropForPicked(asset));
       setImage(picked);
       return picked;

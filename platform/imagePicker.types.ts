@@ -17,3 +17,21 @@ export interface ImagePickerState {
   pickFromCamera(): Promise<PickedImage | null>;
   clearImage(): void;
 }
+
+/** The platform refused access to the camera or the photo library; nothing was opened. */
+export class PermissionDeniedError extends Error {
+  override name = 'PermissionDeniedError';
+}
+
+/** What a person reads when the file they picked cannot be used as a photo. */
+export const NOT_A_PICTURE_MESSAGE =
+  'That file is not a picture. Choose a photo, such as a JPEG, PNG or WebP file.';
+
+/** The file picked is not a picture (a browser lets any file be chosen), or cannot be read as one. */
+export class NotAPictureError extends Error {
+  override name = 'NotAPictureError';
+
+  constructor() {
+    super(NOT_A_PICTURE_MESSAGE);
+  }
+}

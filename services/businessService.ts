@@ -25,7 +25,8 @@ export const businessService = {
   getMe: async () => readOne(await api.get('/business/me'), readBusiness),
   register: async (record: BrandRegistrationRecord) =>
     api.post('/business/register', { ...record }),
-  update: async (form: FormData) => api.patch('/business/me', form, MULTIPART),
+  update: async (form: FormData) =>
+    readOne(await api.patch('/business/me', form, MULTIPART), readBusiness),
   toggleFollow: async (id: string) => api.post(path`/business/${id}/follow`),
   getProducts: async (id: string, page = 1) =>
     readList(await api.get(path`/business/${id}/products` + `?page=${page}`), readProduct),

@@ -61,11 +61,14 @@ describe('load', () => {
     expect(state().isLoading).toBe(false);
   });
 
-  it('keeps the previous list when the request fails', async () => {
+  it('keeps the previous list when the request fails, with why, until a load succeeds', async () => {
     getItems.mockRejectedValueOnce(new Error('offline'));
     await state().load();
     expect(ids()).toEqual(['a', 'b']);
     expect(state().isLoading).toBe(false);
+    expect(state().loadFailure).toBe('offline');
+    await state().load();
+    expect(state().loadFailure).toBeNull();
   });
 });
 

@@ -9,6 +9,8 @@ export interface WardrobeState {
   items: Product[];
   itemIds: ReadonlySet<string>;
   isLoading: boolean;
+  /** Why the last load failed; null once one succeeds. */
+  loadFailure: string | null;
   load: () => Promise<void>;
   /**
    * Adds or removes a product at once and asks the server; resolves to the membership after the
@@ -19,6 +21,9 @@ export interface WardrobeState {
   isInWardrobe: (productId: string) => boolean;
 }
 
+const failureText = (error: unknown) =>
+  (error instanceof Error && error.message) || 'Something went wrong';
+
 // Bumped when the wardrobe is emptied for another account, so a load still in flight for the
 // previous one cannot fill it.
 let session = 0;
@@ -27,15 +32,19 @@ export const useWardrobeStore = create<WardrobeState>()((set, get) => ({
   items: [],
   itemIds: new Set<string>(),
   isLoading: false,
+  loadFailure: null,
 
   load: async () => {
     const mine = session;
     set({ isLoading: true });
     try {
       const { data } = await wardrobeService.getItems();
-      if (mine === session) set({ items: data, itemIds: new Set(data.map((item) => item.id)) });
-    } catch {
-      // The list stays as it was.
+      if (mine === session) {
+        set({ items: data, itemIds: new Set(data.map((item) => item.id)), loadFailure: null });
+      }
+    } catch (error) {
+      // The list stays as it was; an empty one can say it is not known to be empty.
+      if (mine === session) set({ loadFailure: failureText(error) });
     } finally {
       if (mine === session) set({ isLoading: false });
     }
@@ -70,6 +79,11 @@ export const useWardrobeStore = create<WardrobeState>()((set, get) => ({
 useAuthStore.subscribe((state, previous) => {
   if (previous.user && state.user?.id !== previous.user.id) {
     session += 1;
-    useWardrobeStore.setState({ items: [], itemIds: new Set<string>(), isLoading: false });
+    useWardrobeStore.setState({
+      items: [],
+      itemIds: new Set<string>(),
+      isLoading: false,
+      loadFailure: null,
+    });
   }
 });

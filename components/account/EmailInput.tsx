@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from '../../lib/limits';
 import { Input, type InputProps } from '../Input';
 
 /** The e-mail field of the account pages: address keyboard, no capitals, the example address. */
@@ -10,6 +11,7 @@ export function EmailInput(props: InputProps) {
       textContentType="emailAddress"
       leftIcon="mail-outline"
       placeholder="you@example.com"
+      maxLength={TEXT_LIMITS.email}
       {...props}
     />
   );

@@ -4,18 +4,43 @@ import { noFocusOutline } from '../../platform/textFieldStyle';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 import { useFieldFocus } from '../useFieldFocus';
 
-/** A frameless field of the profile form; its row shows its focus. */
-export function Field({ style, onFocus, onBlur, ...props }: TextInputProps) {
+/**
+ * A frameless field of the profile form; its row shows its focus. With `maxLength`, a paste past
+ * it is cut to it, as typing stops there.
+ */
+export function Field({
+  style,
+  onFocus,
+  onBlur,
+  onChangeText,
+  maxLength,
+  ...props
+}: TextInputProps) {
   const focus = useFieldFocus({ onFocus, onBlur });
   return (
     <TextInput
       placeholderTextColor={Colors.text.tertiary}
       {...props}
+      maxLength={maxLength}
+      onChangeText={
+        onChangeText && maxLength !== undefined
+          ? (text) => onChangeText(text.slice(0, maxLength))
+          : onChangeText
+      }
       onFocus={focus.onFocus}
       onBlur={focus.onBlur}
       style={[styles.field, style, noFocusOutline, focus.focused && styles.fieldFocused]}
     />
   );
+}
+
+/** The "{n}/{max}" counter under a field, when it shows. */
+export function Counter({ text, testID }: { text: string | null; testID: string }) {
+  return text ? (
+    <Text testID={testID} style={styles.counter}>
+      {text}
+    </Text>
+  ) : null;
 }
 
 /** A framed number field under its label, for height and weight. */
@@ -35,6 +60,12 @@ const styles = StyleSheet.create({
   field: { ...Typography.body, color: Colors.text.primary, paddingVertical: Spacing.xs, flex: 1 },
   // Only the framed measurement boxes show it; the other fields light their row.
   fieldFocused: { borderColor: Colors.primary },
+  counter: {
+    ...Typography.caption,
+    color: Colors.text.tertiary,
+    textAlign: 'right',
+    marginTop: Spacing.xs,
+  },
   measurement: { flex: 1 },
   measurementLabel: {
     ...Typography.caption,

@@ -1,8 +1,9 @@
+import { TEXT_LIMITS } from '../../lib/limits';
 import { appendImage } from '../../platform/appendImage';
 import type { PickedImage } from '../../platform/imagePicker.types';
 import type { User } from '../../services/records';
 
-export const MAX_BIO_LENGTH = 150;
+export const MAX_BIO_LENGTH = TEXT_LIMITS.bio;
 
 export interface ProfileFields {
   displayName: string;

@@ -1,3 +1,4 @@
+import { MIN_NEW_PASSWORD_LENGTH } from '../../lib/limits';
 import { isValidEmail, isValidUsername } from '../../lib/validators';
 import type { RegistrationRecord } from '../../services/records';
 
@@ -16,7 +17,7 @@ export interface RegisterErrors {
   password?: string;
 }
 
-export const MIN_REGISTER_PASSWORD = 8;
+export const MIN_REGISTER_PASSWORD = MIN_NEW_PASSWORD_LENGTH;
 
 /** Checks only the given step; the result replaces every earlier error. */
 export function checkStep(step: number, form: RegisterForm): RegisterErrors {

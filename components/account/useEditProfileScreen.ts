@@ -31,10 +31,8 @@ export function useEditProfileScreen() {
   const set = (field: keyof ProfileFields) => (text: string) =>
     setFields((current) => ({ ...current, [field]: text }));
 
-  const changeBio = (text: string) => {
-    if (text.length > MAX_BIO_LENGTH) return;
-    set('bio')(text);
-  };
+  // A paste past the limit is cut to it, as typing stops there.
+  const changeBio = (text: string) => set('bio')(text.slice(0, MAX_BIO_LENGTH));
 
   const changePhoto = () => chooseImageSource('Change Photo', picker);
 

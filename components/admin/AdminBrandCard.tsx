@@ -71,7 +71,7 @@ export const AdminBrandCard = memo(function AdminBrandCard({
         </View>
       </View>
       <Text style={styles.meta}>
-        {`${brand._count.products} products · ${brand._count.follows} followers · ${brand.tier} tier`}
+        {`${brand._count.products} ${brand._count.products === 1 ? 'product' : 'products'} · ${brand._count.follows} followers · ${brand.tier} tier`}
       </Text>
       <View style={styles.actions}>
         {busy ? (

@@ -2,7 +2,9 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../../platform/dialogs';
+import { goBackOr } from '../../lib/navigation';
 import { adminService } from '../../services/adminService';
+import { statusOf } from '../../services/api';
 import type { AdminStats, Business } from '../../services/records';
 
 export type AdminTab = 'pending' | 'all';
@@ -45,7 +47,8 @@ export const BRAND_ACTIONS: Record<BrandAction, ActionText> = {
   },
 };
 
-type Loaded = { stats: AdminStats | null; brands: Business[] } | null;
+/** Both answers; 'refused' when the server says this account may not see the console. */
+type Loaded = { stats: AdminStats | null; brands: Business[] } | 'refused' | null;
 
 async function load(tab: AdminTab): Promise<Loaded> {
   try {
@@ -54,8 +57,8 @@ async function load(tab: AdminTab): Promise<Loaded> {
       adminService.listBrands(tab === 'pending' ? 'pending' : undefined),
     ]);
     return { stats: stats.data, brands: brands.data };
-  } catch {
-    return null;
+  } catch (error) {
+    return statusOf(error) === 403 ? 'refused' : null;
   }
 }
 
@@ -68,17 +71,30 @@ export function useAdminScreen() {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [busyId, setBusyId] = useState<string | null>(null);
+  const [refused, setRefused] = useState(false);
+  const [failed, setFailed] = useState(false);
   // Only the latest load may fill the page: a slow answer for the other tab is dropped.
   const latest = useRef(0);
   const tabNow = useRef(tab);
+  // The tab whose brands the list holds.
+  const listedTab = useRef(tab);
 
-  const apply = useCallback((mine: number, loaded: Loaded) => {
+  const apply = useCallback((mine: number, forTab: AdminTab, loaded: Loaded) => {
     if (mine !== latest.current) return;
-    if (loaded) {
+    if (loaded === 'refused') {
+      // Not an administrator: a plain page that says so, not a failure.
+      setRefused(true);
+    } else if (loaded) {
+      setFailed(false);
       if (loaded.stats) setStats(loaded.stats);
       setBrands(loaded.brands);
+      listedTab.current = forTab;
     } else {
       showAlert('Error', 'Could not load admin data');
+      setFailed(true);
+      // The old list stays, so the selected tab goes back to the one it belongs to.
+      tabNow.current = listedTab.current;
+      setTab(listedTab.current);
     }
     setLoading(false);
     setRefreshing(false);
@@ -87,7 +103,7 @@ export function useAdminScreen() {
   const reload = useCallback(
     (forTab: AdminTab) => {
       const mine = ++latest.current;
-      return load(forTab).then((loaded) => apply(mine, loaded));
+      return load(forTab).then((loaded) => apply(mine, forTab, loaded));
     },
     [apply],
   );
@@ -115,6 +131,11 @@ export function useAdminScreen() {
   const refresh = useCallback(() => {
     setRefreshing(true);
     return reload(tabNow.current);
+  }, [reload]);
+
+  const retry = useCallback(() => {
+    setLoading(true);
+    void reload(tabNow.current);
   }, [reload]);
 
   const run = useCallback(
@@ -149,6 +170,8 @@ export function useAdminScreen() {
   );
 
   return {
+    refused,
+    goBack: () => goBackOr(router),
     tab,
     stats,
     brands,
@@ -157,6 +180,9 @@ export function useAdminScreen() {
     busyId,
     selectTab,
     refresh,
+    retry,
+    /** The last load failed with nothing listed: the list is not known to be empty. */
+    listFailed: failed && brands.length === 0,
     confirm,
     viewPage: (brand: Business) =>
       router.push({ pathname: '/business/[id]', params: { id: brand.id } }),

@@ -1,4 +1,5 @@
 import { BRAND_CATEGORIES, MAX_BRAND_BIO_LENGTH } from '../../lib/brands';
+import { TEXT_LIMITS } from '../../lib/limits';
 import { ChoiceChips } from './ChoiceChips';
 import { FormField, Labelled } from './FormField';
 import type { BrandForm } from './useBrandForm';
@@ -13,6 +14,7 @@ export function BrandFields({ form }: { form: BrandForm }) {
         value={values.brandName}
         onChangeText={(text) => set('brandName', text)}
         placeholder="e.g. Studio TAVO"
+        maxChars={TEXT_LIMITS.brandName}
         testID="brand-name"
       />
       <Labelled label="Category *">
@@ -28,6 +30,7 @@ export function BrandFields({ form }: { form: BrandForm }) {
         onChangeText={(text) => set('bio', text)}
         placeholder="Describe your brand's style and story..."
         maxChars={MAX_BRAND_BIO_LENGTH}
+        showCounter
         lines={3}
         testID="brand-bio"
       />
@@ -39,6 +42,7 @@ export function BrandFields({ form }: { form: BrandForm }) {
         keyboardType="url"
         autoCapitalize="none"
         autoCorrect={false}
+        maxChars={TEXT_LIMITS.webAddress}
         testID="brand-website"
       />
       <FormField
@@ -49,6 +53,7 @@ export function BrandFields({ form }: { form: BrandForm }) {
         placeholder="yourbrand"
         autoCapitalize="none"
         autoCorrect={false}
+        maxChars={TEXT_LIMITS.instagram}
         testID="brand-instagram"
       />
       <FormField
@@ -56,6 +61,7 @@ export function BrandFields({ form }: { form: BrandForm }) {
         value={values.location}
         onChangeText={(text) => set('location', text)}
         placeholder="City, Country"
+        maxChars={TEXT_LIMITS.location}
         testID="brand-location"
       />
     </>

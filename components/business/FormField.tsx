@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { lengthCounter } from '../../lib/validators';
 import { noFocusOutline } from '../../platform/textFieldStyle';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 import { useFocused } from '../useFocused';
@@ -11,8 +12,12 @@ export interface FormFieldProps extends Omit<TextInputProps, 'onChangeText' | 's
   onChangeText: (text: string) => void;
   /** Drawn in front of the text and not part of it, e.g. "@" or "$". */
   prefix?: string;
-  /** Longest text; an edit past it is refused and a counter shows under the field. */
+  /** Longest text: typing stops there, a paste is cut to it, and a counter shows near it. */
   maxChars?: number;
+  /** Show the counter always, not only near the limit. */
+  showCounter?: boolean;
+  /** What is wrong with the value, shown under the field. */
+  error?: string | null;
   lines?: number;
 }
 
@@ -23,18 +28,24 @@ export function FormField({
   onChangeText,
   prefix,
   maxChars,
+  showCounter = false,
+  error,
   lines,
   onFocus,
   onBlur,
   ...inputProps
 }: FormFieldProps) {
   const focus = useFocused(onFocus, onBlur);
+  const counter =
+    maxChars === undefined ? null : lengthCounter(value.length, maxChars, showCounter);
+  const testID = inputProps.testID ?? 'field';
   return (
     <Labelled label={label}>
       <View
         style={[
           styles.field,
           focus.focused && styles.focused,
+          error ? styles.invalid : null,
           lines ? { minHeight: 22 * lines + 28 } : null,
         ]}
       >
@@ -46,19 +57,28 @@ export function FormField({
           onFocus={focus.onFocus}
           onBlur={focus.onBlur}
           value={value}
-          // maxLength stops typing on the device; the check also refuses an over-long paste.
+          // maxLength stops typing on the device; a longer paste is cut to the limit.
           onChangeText={(text) =>
-            (maxChars === undefined || text.length <= maxChars) && onChangeText(text)
+            onChangeText(maxChars === undefined ? text : text.slice(0, maxChars))
           }
           maxLength={maxChars}
           multiline={lines !== undefined}
           style={[styles.input, noFocusOutline, lines ? styles.multiline : null]}
         />
       </View>
-      {maxChars !== undefined ? (
-        <Text style={styles.counter} testID={`${inputProps.testID ?? 'field'}-counter`}>
-          {`${value.length}/${maxChars}`}
-        </Text>
+      {error || counter ? (
+        <View style={styles.below}>
+          {error ? (
+            <Text style={styles.error} testID={`${testID}-error`}>
+              {error}
+            </Text>
+          ) : null}
+          {counter ? (
+            <Text style={styles.counter} testID={`${testID}-counter`}>
+              {counter}
+            </Text>
+          ) : null}
+        </View>
       ) : null}
     </Labelled>
   );
@@ -93,13 +113,11 @@ const styles = StyleSheet.create({
     borderColor: Colors.border,
   },
   focused: { borderColor: Colors.primary },
+  invalid: { borderColor: Colors.error },
   prefix: { ...Typography.body, color: Colors.text.tertiary, marginRight: Spacing.xs },
   input: { ...Typography.body, flex: 1, color: Colors.text.primary, paddingVertical: 14 },
   multiline: { alignSelf: 'stretch', textAlignVertical: 'top' },
-  counter: {
-    ...Typography.caption,
-    color: Colors.text.tertiary,
-    textAlign: 'right',
-    marginTop: 6,
-  },
+  below: { flexDirection: 'row', gap: Spacing.sm, marginTop: 6 },
+  error: { ...Typography.caption, flex: 1, color: Colors.error },
+  counter: { ...Typography.caption, marginLeft: 'auto', color: Colors.text.tertiary },
 });

@@ -46,6 +46,9 @@ export function useBusinessEditScreen() {
         if (data) {
           setBrand(data);
           fill(data);
+        } else {
+          // Nothing to edit yet: the way to a brand page is registering one.
+          router.replace('/business/register');
         }
         setLoading(false);
       },
@@ -58,7 +61,7 @@ export function useBusinessEditScreen() {
     return () => {
       current = false;
     };
-  }, [fill]);
+  }, [fill, router]);
 
   const handleSave = useCallback(async () => {
     const record = form.checked();
@@ -66,7 +69,9 @@ export function useBusinessEditScreen() {
     inFlight.current = true;
     setSaving(true);
     try {
-      await businessService.update(brandForm(record));
+      const { data } = await businessService.update(brandForm(record));
+      // The server's answer holds where verification stands now: a declined brand may ask again.
+      if (data) setBrand(data);
       showAlert('Saved!', 'Your brand page has been updated.', [
         { text: 'OK', onPress: () => goBackOr(router) },
       ]);

@@ -1,7 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
+import { TEXT_LIMITS } from '../../lib/limits';
 import { goBackOr } from '../../lib/navigation';
+import { priceProblem } from '../../lib/validators';
 import { showAlert } from '../../platform/dialogs';
 import { useImagePicker } from '../../platform/imagePicker';
 import { businessService } from '../../services/businessService';
@@ -21,7 +23,7 @@ export const PRODUCT_OCCASIONS = [
   'Beach',
 ] as const;
 
-export const MAX_PRODUCT_DESCRIPTION_LENGTH = 300;
+export const MAX_PRODUCT_DESCRIPTION_LENGTH = TEXT_LIMITS.productDescription;
 
 /** Adds the value at the end, or takes it out when it is already chosen. */
 const toggled = (list: string[], value: string) =>
@@ -66,6 +68,11 @@ export function useNewProductScreen() {
     }
     if (!title.trim()) {
       showAlert('Product title is required');
+      return;
+    }
+    const badPrice = priceProblem(price);
+    if (badPrice) {
+      showAlert(badPrice);
       return;
     }
     if (inFlight.current) return;
@@ -122,6 +129,7 @@ export function useNewProductScreen() {
     setDescription,
     price,
     setPrice,
+    priceError: priceProblem(price),
     shopLink,
     setShopLink,
     fashionStyles,

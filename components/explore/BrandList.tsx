@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import type { Business } from '../../services/records';
 import { Spacing } from '../../theme/tokens';
 import { BrandCard } from '../BrandCard';
+import { FailureState } from '../FailureState';
 import { refreshControl, type Refresh } from '../refreshControl';
 import { EmptyState, NoResults } from './EmptyState';
 import type { GridSizes } from './grid';
@@ -16,6 +17,9 @@ export interface BrandListProps extends Refresh {
   filterOn: boolean;
   search: string;
   sizes: GridSizes | null;
+  /** Why the brands could not be loaded, when there are none to show. */
+  failure: string | null;
+  onRetry: () => void;
   onOpen: (brandId: string) => void;
   onListBrand: () => void;
 }
@@ -33,6 +37,8 @@ export function BrandList({
   filterOn,
   search,
   sizes,
+  failure,
+  onRetry,
   onOpen,
   onListBrand,
   refreshing,
@@ -46,6 +52,8 @@ export function BrandList({
   let empty: ReactElement | null = null;
   if (loading) {
     if (sizes) empty = <GridSkeleton sizes={sizes} />;
+  } else if (failure) {
+    empty = <LoadFailed what="brands" text={failure} onRetry={onRetry} />;
   } else if (filterOn) {
     empty = <NoResults search={search} />;
   } else {
@@ -71,6 +79,27 @@ export function BrandList({
       keyboardShouldPersistTaps="handled"
       showsVerticalScrollIndicator={false}
       refreshControl={refreshControl({ refreshing, onRefresh })}
+    />
+  );
+}
+
+/** A list that could not be loaded: why, and a way to ask again. */
+export function LoadFailed({
+  what,
+  text,
+  onRetry,
+}: {
+  what: 'brands' | 'outfits';
+  text: string;
+  onRetry: () => void;
+}) {
+  return (
+    <FailureState
+      testID={`explore-${what}-failed`}
+      icon="cloud-offline-outline"
+      title={`Could not load ${what}`}
+      text={text}
+      action={{ title: 'Try Again', onPress: onRetry }}
     />
   );
 }

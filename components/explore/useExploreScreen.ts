@@ -7,6 +7,7 @@ import { selection } from '../../platform/haptics';
 import { businessService } from '../../services/businessService';
 import { postService } from '../../services/postService';
 import type { Business, Post } from '../../services/records';
+import { failureMessage } from '../account/failureMessage';
 import { computeGridSizes, groupIntoBlocks } from './grid';
 import { brandMatches, countLabel, postMatches, searchNeedle, type ExploreTab } from './search';
 
@@ -29,7 +30,8 @@ const fetchBrands = () => businessService.list();
 
 /**
  * Runs `fetch` for each new load and hands its answer to `apply` unless a newer load has started
- * since. Loading lasts until the newest load has ended, whether it succeeded or not.
+ * since. Loading lasts until the newest load has ended, whether it succeeded or not; `failure`
+ * is the message of the newest load when it failed, so an empty list can say it is not empty.
  */
 function useNewestLoad<L extends Load, T>(
   load: L | null,
@@ -37,25 +39,29 @@ function useNewestLoad<L extends Load, T>(
   apply: (answer: T) => void,
   onRefreshEnd: () => void,
 ) {
-  const [ended, setEnded] = useState<Load | null>(null);
+  const [ended, setEnded] = useState<{ load: Load; failure: string | null } | null>(null);
   useEffect(() => {
     if (!load) return;
     let newest = true;
+    let failure: string | null = null;
     fetch(load)
       .then(
         (answer) => newest && apply(answer),
-        // The previous list stays; pulling to refresh is the way to try again.
-        () => undefined,
+        // The previous list stays.
+        (error: unknown) => {
+          failure = failureMessage(error, 'Something went wrong');
+        },
       )
       .finally(() => {
         if (load.refresh) onRefreshEnd();
-        if (newest) setEnded(load);
+        if (newest) setEnded({ load, failure });
       });
     return () => {
       newest = false;
     };
   }, [load, fetch, apply, onRefreshEnd]);
-  return load !== null && ended !== load;
+  const current = ended?.load === load ? ended : null;
+  return { loading: load !== null && !current, failure: current?.failure ?? null };
 }
 
 /** Everything the explore tab shows and does: its two lists, the style filter and the search. */
@@ -78,14 +84,18 @@ export function useExploreScreen() {
 
   const applyPosts = useCallback((answer: { data: Post[] }) => setPosts(answer.data), []);
   const applyBrands = useCallback((answer: { data: Business[] }) => setBrands(answer.data), []);
-  const postsLoading = useNewestLoad(postsLoad, fetchPosts, applyPosts, endRefresh);
-  const brandsLoading = useNewestLoad(brandsLoad, fetchBrands, applyBrands, endRefresh);
+  const postsState = useNewestLoad(postsLoad, fetchPosts, applyPosts, endRefresh);
+  const brandsState = useNewestLoad(brandsLoad, fetchBrands, applyBrands, endRefresh);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     if (tab === 'outfits') setPostsLoad({ style, refresh: true });
     else setBrandsLoad({ refresh: true });
   }, [tab, style]);
+
+  // A failed load with nothing loaded before says so, and its retry asks again.
+  const retryPosts = useCallback(() => setPostsLoad({ style, refresh: false }), [style]);
+  const retryBrands = useCallback(() => setBrandsLoad({ refresh: false }), []);
 
   const selectStyle = useCallback(
     (next: FashionStyle) => {
@@ -184,8 +194,12 @@ export function useExploreScreen() {
     blocks,
     shownPosts,
     shownBrands,
-    postsLoading,
-    brandsLoading,
+    postsLoading: postsState.loading,
+    brandsLoading: brandsState.loading,
+    postsFailure: posts.length === 0 ? postsState.failure : null,
+    brandsFailure: brands.length === 0 ? brandsState.failure : null,
+    retryPosts,
+    retryBrands,
     refreshing,
     onRefresh,
     width,

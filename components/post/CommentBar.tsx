@@ -1,9 +1,11 @@
 import type { Ref } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Avatar } from '../Avatar';
 import { IconButton } from '../IconButton';
 import { useFieldFocus } from '../useFieldFocus';
+import { TEXT_LIMITS } from '../../lib/limits';
+import { lengthCounter } from '../../lib/validators';
 import { noFocusOutline } from '../../platform/textFieldStyle';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 
@@ -29,13 +31,16 @@ export function CommentBar({
   const hasText = text.trim().length > 0;
   const blocked = !hasText || sending;
   const focus = useFieldFocus();
+  const counter = text ? lengthCounter(text.length, TEXT_LIMITS.comment, true) : null;
   return (
     <View style={styles.bar}>
       <Avatar uri={avatarUrl} name={username} size={32} />
       <TextInput
         ref={inputRef}
         value={text}
-        onChangeText={onChangeText}
+        // Typing stops at the server's limit; a longer paste is cut to it.
+        onChangeText={(typed) => onChangeText(typed.slice(0, TEXT_LIMITS.comment))}
+        maxLength={TEXT_LIMITS.comment}
         onSubmitEditing={onSend}
         placeholder="Add a comment..."
         placeholderTextColor={Colors.text.tertiary}
@@ -47,6 +52,14 @@ export function CommentBar({
         onBlur={focus.onBlur}
         style={[styles.input, noFocusOutline, focus.focused && styles.inputFocused]}
       />
+      {counter ? (
+        <Text
+          testID="comment-counter"
+          style={[styles.counter, text.length >= TEXT_LIMITS.comment && styles.counterFull]}
+        >
+          {counter}
+        </Text>
+      ) : null}
       <IconButton
         icon="paper-plane"
         size={18}
@@ -86,6 +99,8 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.sm,
   },
   inputFocused: { borderColor: Colors.primary },
+  counter: { ...Typography.caption, color: Colors.text.tertiary },
+  counterFull: { color: Colors.warning },
   send: {
     width: 38,
     height: 38,

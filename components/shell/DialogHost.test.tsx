@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, StyleSheet } from 'react-native';
+import { Alert, Modal, StyleSheet } from 'react-native';
 
 import { Colors } from '../../theme/tokens';
 import { DialogHost } from './DialogHost';
@@ -69,6 +69,44 @@ describe('alerts in the in-app host', () => {
 
     expect(screen.queryByText('Select a photo first')).toBeNull();
     expect(screen.getByText('Second')).toBeOnTheScreen();
+  });
+});
+
+describe('Escape on the web and the back key', () => {
+  const closeKey = () => act(() => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
+
+  it.each([
+    ['the cancel button of a choice', ['Keep:cancel', 'Delete:destructive'], ['Keep']],
+    ['the one button of an acknowledgement', ['OK'], ['OK']],
+    ['nothing of a choice without cancel', ['Camera', 'Photo Library'], []],
+  ])('close the alert, pressing %s', (_case, specs, pressed) => {
+    const ran: string[] = [];
+    render(<DialogHost />);
+    act(() =>
+      showAlert(
+        'Title',
+        undefined,
+        specs.map((spec) => {
+          const [text, style] = spec.split(':') as [string, 'cancel' | 'destructive' | undefined];
+          return { text, style, onPress: () => ran.push(text) };
+        }),
+      ),
+    );
+    closeKey();
+    expect(screen.queryByText('Title')).toBeNull();
+    expect(useDialogQueue.getState().dialogs).toEqual([]);
+    expect(ran).toEqual(pressed);
+  });
+
+  it('cancel the secret prompt', async () => {
+    render(<DialogHost />);
+    let result: Promise<string | null> = Promise.resolve('');
+    act(() => {
+      result = promptSecret('Delete Account', 'Enter your password', { confirmText: 'Delete' });
+    });
+    closeKey();
+    await expect(result).resolves.toBeNull();
+    expect(screen.queryByText('Delete Account')).toBeNull();
   });
 });
 

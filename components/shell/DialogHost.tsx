@@ -31,9 +31,13 @@ export function DialogHost() {
       dialog.resolve(null);
       return;
     }
-    // The hardware back key acts as the cancel button; without one the dialog stays.
+    // Escape on the web and the back key act as the cancel button; an alert with one button
+    // (an acknowledgement) takes it as that button, and one with several but no cancel closes
+    // without acting.
     const cancel = dialog.buttons.find((button) => button.style === 'cancel');
     if (cancel) press(cancel);
+    else if (dialog.buttons.length === 1) press(dialog.buttons[0]);
+    else dismissDialog(dialog.id);
   };
 
   return (

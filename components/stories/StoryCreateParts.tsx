@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { lengthCounter } from '../../lib/validators';
 import { noFocusOutline } from '../../platform/textFieldStyle';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 import { BlurBackdrop } from '../BlurBackdrop';
@@ -38,6 +39,7 @@ export function CaptionField({
   onChange: (text: string) => void;
 }) {
   const focus = useFocused();
+  const counter = lengthCounter(value.length, MAX_STORY_CAPTION);
   return (
     <View style={[styles.captionRow, focus.focused && styles.captionFocused]}>
       <BlurBackdrop />
@@ -54,6 +56,11 @@ export function CaptionField({
         onBlur={focus.onBlur}
         style={[styles.captionInput, noFocusOutline]}
       />
+      {counter ? (
+        <Text testID="story-caption-counter" style={styles.counter}>
+          {counter}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -101,6 +108,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.lg,
   },
   captionFocused: { borderColor: Colors.primary },
+  counter: { ...Typography.caption, color: Colors.text.secondary, position: 'relative' },
   // Positioned like the blur under it, so that it is drawn above it: a browser draws positioned
   // elements over ones in the flow whatever their order.
   captionInput: {

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
+import { TEXT_LIMITS } from '../../lib/limits';
 import { goBackOr } from '../../lib/navigation';
 import { appendImage } from '../../platform/appendImage';
 import { showAlert } from '../../platform/dialogs';
@@ -9,7 +10,7 @@ import type { PickedImage } from '../../platform/imagePicker.types';
 import { storyService } from '../../services/storyService';
 import { chooseImageSource } from '../chooseImageSource';
 
-export const MAX_STORY_CAPTION = 80;
+export const MAX_STORY_CAPTION = TEXT_LIMITS.storyCaption;
 
 /** The story's form: the picture, then the trimmed caption when there is one. */
 export async function buildStoryForm(image: PickedImage, caption: string): Promise<FormData> {

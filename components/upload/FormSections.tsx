@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Tag } from '../Tag';
 import { useFieldFocus } from '../useFieldFocus';
 import { MAX_CAPTION_LENGTH } from '../../lib/constants';
+import { TEXT_LIMITS } from '../../lib/limits';
 import { noFocusOutline } from '../../platform/textFieldStyle';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 import { IconButton } from '../IconButton';
@@ -31,8 +32,8 @@ export function CaptionField({
     <Section title="Caption">
       <TextInput
         value={caption}
-        // maxLength stops typing on the device; the check also refuses an over-long paste.
-        onChangeText={(text) => text.length <= MAX_CAPTION_LENGTH && onChange(text)}
+        // maxLength stops typing on the device; a longer paste is cut to the limit.
+        onChangeText={(text) => onChange(text.slice(0, MAX_CAPTION_LENGTH))}
         maxLength={MAX_CAPTION_LENGTH}
         multiline
         placeholder="Describe your outfit, inspo, mood..."
@@ -70,7 +71,8 @@ export function TagsField({ text, tags, onChangeText, onAdd, onRemove }: TagsFie
           <Text style={styles.hash}>#</Text>
           <TextInput
             value={text}
-            onChangeText={onChangeText}
+            onChangeText={(typed) => onChangeText(typed.slice(0, TEXT_LIMITS.tag))}
+            maxLength={TEXT_LIMITS.tag}
             onSubmitEditing={onAdd}
             submitBehavior="submit"
             placeholder="streetwear, y2k, casual..."

@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { noFocusOutline } from '../../platform/textFieldStyle';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 import { IconButton } from '../IconButton';
+import { useFocused } from '../useFocused';
 
 export function SearchField({
   value,
@@ -11,9 +13,14 @@ export function SearchField({
   value: string;
   onChange: (text: string) => void;
 }) {
+  const focus = useFocused();
   return (
-    <View style={styles.field}>
-      <Ionicons name="search" size={18} color={Colors.text.tertiary} />
+    <View style={[styles.field, focus.focused && styles.focused]} testID="wardrobe-search-field">
+      <Ionicons
+        name="search"
+        size={18}
+        color={focus.focused ? Colors.primary : Colors.text.tertiary}
+      />
       <TextInput
         value={value}
         onChangeText={onChange}
@@ -23,7 +30,10 @@ export function SearchField({
         autoCapitalize="none"
         autoCorrect={false}
         accessibilityLabel="Search the catalog"
-        style={styles.input}
+        testID="wardrobe-search"
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+        style={[styles.input, noFocusOutline]}
       />
       {value !== '' ? (
         <IconButton
@@ -51,5 +61,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.border,
   },
+  focused: { borderColor: Colors.primary },
   input: { flex: 1, ...Typography.body, color: Colors.text.primary, paddingVertical: 0 },
 });

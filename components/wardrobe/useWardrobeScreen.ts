@@ -7,6 +7,7 @@ import type { Product } from '../../services/records';
 import { wardrobeService } from '../../services/wardrobeService';
 import { useWardrobeStore } from '../../stores/useWardrobeStore';
 import { Spacing } from '../../theme/tokens';
+import { failureMessage } from '../account/failureMessage';
 import { tryOnRoute } from './tryOnRoute';
 import { showToast } from '../useToast';
 
@@ -21,6 +22,7 @@ export function useWardrobeScreen() {
   const items = useWardrobeStore((s) => s.items);
   const itemIds = useWardrobeStore((s) => s.itemIds);
   const isStoreLoading = useWardrobeStore((s) => s.isLoading);
+  const storeFailure = useWardrobeStore((s) => s.loadFailure);
   const load = useWardrobeStore((s) => s.load);
   const toggle = useWardrobeStore((s) => s.toggle);
 
@@ -36,6 +38,8 @@ export function useWardrobeScreen() {
   const [page, setPage] = useState(1);
   const [hasMore, setHasMore] = useState(true);
   const [isRefreshing, setRefreshing] = useState(false);
+  // Why the first page could not be had: an empty catalogue is then not "No items found".
+  const [catalogueFailure, setCatalogueFailure] = useState<string | null>(null);
 
   // The latest filters for the delayed search, pull-to-refresh and paging.
   const filters = useRef({ search: '', category: null as string | null });
@@ -56,9 +60,13 @@ export function useWardrobeScreen() {
             setCatalogue((previous) => (pageToLoad === 1 ? data : [...previous, ...data]));
             setHasMore(data.length === CATALOG_PAGE);
             setPage(pageToLoad);
+            if (pageToLoad === 1) setCatalogueFailure(null);
           },
-          () => {
-            if (pageToLoad === 1) setCatalogue([]);
+          (error: unknown) => {
+            if (pageToLoad === 1) {
+              setCatalogue([]);
+              setCatalogueFailure(failureMessage(error, 'Something went wrong'));
+            }
           },
         )
         .finally(() => {
@@ -166,7 +174,13 @@ export function useWardrobeScreen() {
     handleTryOn(items[0]);
   };
 
+  const retry = () => {
+    if (tab === 'mine') void load();
+    else void loadCatalogue(filters.current.search, filters.current.category);
+  };
+
   const onMine = tab === 'mine';
+  const mineFailure = items.length === 0 ? storeFailure : null;
   return {
     tab,
     selectTab,
@@ -178,7 +192,9 @@ export function useWardrobeScreen() {
     products: onMine ? items : catalogue,
     itemIds,
     cardWidth,
-    showEmptyWardrobe: onMine && items.length === 0 && !isStoreLoading,
+    showEmptyWardrobe: onMine && items.length === 0 && !isStoreLoading && !mineFailure,
+    failure: onMine ? mineFailure : catalogueFailure,
+    retry,
     showHint: !onMine && !isCatalogueLoading && catalogue.length > 0,
     showSkeletons: isCatalogueLoading || isStoreLoading,
     isRefreshing,

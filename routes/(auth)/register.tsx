@@ -12,6 +12,7 @@ import { StepRow } from '../../components/account/StepRow';
 import { REGISTER_STEPS } from '../../components/account/registration';
 import { useRegisterScreen } from '../../components/account/useRegisterScreen';
 import { TextLink } from '../../components/TextLink';
+import { TEXT_LIMITS } from '../../lib/limits';
 import { Logo } from '../../theme/Logo';
 import { Colors, Typography } from '../../theme/tokens';
 
@@ -57,6 +58,7 @@ export default function RegisterScreen() {
               leftIcon="person-outline"
               placeholder="How should we call you?"
               autoComplete="name"
+              maxLength={TEXT_LIMITS.displayName}
               returnKeyType="next"
             />
             <Input
@@ -69,6 +71,7 @@ export default function RegisterScreen() {
               autoComplete="username"
               leftIcon="at"
               placeholder="your_username"
+              maxLength={TEXT_LIMITS.username}
               hint="This is how others will find you"
               error={errors.username}
               returnKeyType="next"

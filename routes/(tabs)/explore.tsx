@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
-import { BrandList } from '../../components/explore/BrandList';
+import { BrandList, LoadFailed } from '../../components/explore/BrandList';
 import { SearchBar, TitleRow } from '../../components/explore/ExploreHeader';
 import { GridSkeleton } from '../../components/explore/GridSkeleton';
 import { MosaicGrid } from '../../components/explore/MosaicGrid';
@@ -58,6 +58,8 @@ function Content({ explore }: { explore: ExploreScreenState }) {
         filterOn={explore.filterOn}
         search={explore.search}
         sizes={sizes}
+        failure={explore.brandsFailure}
+        onRetry={explore.retryBrands}
         onOpen={explore.openBrand}
         onListBrand={explore.openBrandRegistration}
         refreshing={refreshing}
@@ -66,6 +68,9 @@ function Content({ explore }: { explore: ExploreScreenState }) {
     );
   }
   if (explore.postsLoading) return sizes ? <GridSkeleton sizes={sizes} /> : null;
+  if (explore.postsFailure) {
+    return <LoadFailed what="outfits" text={explore.postsFailure} onRetry={explore.retryPosts} />;
+  }
   if (explore.filterOn) {
     return (
       <SearchResults

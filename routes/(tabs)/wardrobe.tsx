@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { FailureState } from '../../components/FailureState';
 import { refreshControl } from '../../components/refreshControl';
 import { SegmentedControl } from '../../components/SegmentedControl';
 import { CategoryChips } from '../../components/wardrobe/CategoryChips';
@@ -65,7 +66,21 @@ export default function WardrobeScreen() {
           )}
           ListHeaderComponent={screen.showHint ? <Hint /> : null}
           ListEmptyComponent={
-            screen.showSkeletons ? <Skeletons width={screen.cardWidth} /> : <EmptySearch />
+            screen.showSkeletons ? (
+              <Skeletons width={screen.cardWidth} />
+            ) : screen.failure ? (
+              <FailureState
+                testID="wardrobe-failed"
+                icon="cloud-offline-outline"
+                title={
+                  screen.tab === 'mine' ? 'Could not load your wardrobe' : 'Could not load items'
+                }
+                text={screen.failure}
+                action={{ title: 'Try Again', onPress: screen.retry }}
+              />
+            ) : (
+              <EmptySearch />
+            )
           }
           onEndReached={screen.loadMore}
           onEndReachedThreshold={0.4}

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FailureState } from '../../components/FailureState';
 import { refreshControl } from '../../components/refreshControl';
 import { PageBar } from '../../components/PageBar';
 import { AdminBrandCard } from '../../components/admin/AdminBrandCard';
@@ -28,6 +29,23 @@ export default function AdminScreen() {
     ),
     [busyId, confirm, viewPage],
   );
+
+  if (admin.refused) {
+    return (
+      <SafeAreaView style={styles.screen} edges={['top']}>
+        <PageBar title="" />
+        <View style={styles.refused}>
+          <FailureState
+            testID="admin-not-allowed"
+            icon="lock-closed-outline"
+            title="Not allowed"
+            text="Only Cloviant administrators can open the admin console."
+            action={{ title: 'Go Back', onPress: admin.goBack }}
+          />
+        </View>
+      </SafeAreaView>
+    );
+  }
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="admin-screen">
@@ -57,7 +75,19 @@ export default function AdminScreen() {
           renderItem={renderItem}
           extraData={busyId}
           ItemSeparatorComponent={Gap}
-          ListEmptyComponent={<NoBrands tab={admin.tab} />}
+          ListEmptyComponent={
+            admin.listFailed ? (
+              <FailureState
+                testID="admin-failed"
+                icon="cloud-offline-outline"
+                title="Could not load brands"
+                text="Check your connection and try again."
+                action={{ title: 'Try Again', onPress: admin.retry }}
+              />
+            ) : (
+              <NoBrands tab={admin.tab} />
+            )
+          }
           contentContainerStyle={styles.list}
           refreshControl={refreshControl({
             refreshing: admin.refreshing,
@@ -88,6 +118,7 @@ const styles = StyleSheet.create({
     borderColor: withAlpha(Colors.primary, '30'),
   },
   pillText: { fontSize: 11, fontWeight: '700', color: Colors.primary },
+  refused: { flex: 1, justifyContent: 'center' },
   spinner: { marginTop: 40 },
   list: { padding: Spacing.lg, paddingTop: 0, paddingBottom: Spacing.xxxl * 2 },
   gap: { height: 12 },

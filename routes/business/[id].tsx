@@ -90,7 +90,7 @@ export default function BusinessProfileScreen() {
             />
             <View style={styles.productsHeading}>
               <Text style={styles.heading} accessibilityRole="header">
-                {products.length > 0 ? `${products.length} Products` : 'Products'}
+                {productsHeading(products.length)}
               </Text>
               {isOwner ? (
                 <TextLink
@@ -111,6 +111,11 @@ export default function BusinessProfileScreen() {
       />
     </SafeAreaView>
   );
+}
+
+function productsHeading(count: number): string {
+  if (count === 0) return 'Products';
+  return count === 1 ? '1 Product' : `${count} Products`;
 }
 
 function Gap() {

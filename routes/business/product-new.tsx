@@ -14,6 +14,7 @@ import {
   useNewProductScreen,
 } from '../../components/business/useNewProductScreen';
 import { BRAND_CATEGORIES } from '../../lib/brands';
+import { TEXT_LIMITS } from '../../lib/limits';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 
 export default function NewProductScreen() {
@@ -31,6 +32,7 @@ export default function NewProductScreen() {
           value={product.title}
           onChangeText={product.setTitle}
           placeholder="e.g. Oversized Linen Blazer"
+          maxChars={TEXT_LIMITS.productTitle}
           testID="product-title"
         />
         <FormField
@@ -39,6 +41,7 @@ export default function NewProductScreen() {
           onChangeText={product.setDescription}
           placeholder="Material, fit, care instructions..."
           maxChars={MAX_PRODUCT_DESCRIPTION_LENGTH}
+          showCounter
           lines={3}
           testID="product-description"
         />
@@ -49,6 +52,7 @@ export default function NewProductScreen() {
           prefix="$"
           keyboardType="decimal-pad"
           placeholder="0.00"
+          error={product.priceError}
           testID="product-price"
         />
         <FormField
@@ -59,6 +63,7 @@ export default function NewProductScreen() {
           autoCapitalize="none"
           autoCorrect={false}
           placeholder="https://studiotavo.com/products/linen-blazer"
+          maxChars={TEXT_LIMITS.webAddress}
           testID="product-shop-link"
         />
         <Labelled label="Fashion Styles">

@@ -5,10 +5,12 @@ import { CircleButton } from '../../components/account/CircleButton';
 import { FieldRow } from '../../components/account/FieldRow';
 import { FitChips } from '../../components/FitChips';
 import { PhotoButton } from '../../components/account/PhotoButton';
-import { Field, Measurement } from '../../components/account/ProfileFields';
+import { Counter, Field, Measurement } from '../../components/account/ProfileFields';
 import { MAX_BIO_LENGTH } from '../../components/account/profileForm';
 import { useEditProfileScreen } from '../../components/account/useEditProfileScreen';
 import { TextLink } from '../../components/TextLink';
+import { TEXT_LIMITS } from '../../lib/limits';
+import { lengthCounter } from '../../lib/validators';
 import { keyboardBehavior } from '../../platform/keyboardBehavior';
 import { Colors, Spacing, Typography, withAlpha } from '../../theme/tokens';
 
@@ -50,6 +52,11 @@ export default function EditProfileScreen() {
               value={fields.displayName}
               onChangeText={set('displayName')}
               placeholder="Your name"
+              maxLength={TEXT_LIMITS.displayName}
+            />
+            <Counter
+              testID="edit-display-name-counter"
+              text={lengthCounter(fields.displayName.length, TEXT_LIMITS.displayName)}
             />
           </FieldRow>
 
@@ -64,6 +71,7 @@ export default function EditProfileScreen() {
                 placeholder="username"
                 autoCapitalize="none"
                 autoCorrect={false}
+                maxLength={TEXT_LIMITS.username}
               />
             </View>
           </FieldRow>
@@ -77,11 +85,13 @@ export default function EditProfileScreen() {
               placeholder="Tell the world about your style..."
               multiline
               numberOfLines={3}
+              maxLength={MAX_BIO_LENGTH}
               style={styles.bio}
             />
-            <Text style={styles.counter}>
-              {fields.bio.length}/{MAX_BIO_LENGTH}
-            </Text>
+            <Counter
+              testID="edit-bio-counter"
+              text={lengthCounter(fields.bio.length, MAX_BIO_LENGTH, true)}
+            />
           </FieldRow>
 
           <FieldRow heading="Size Measurements">
@@ -138,12 +148,6 @@ const styles = StyleSheet.create({
   at: { ...Typography.body, color: Colors.text.tertiary, marginRight: 2 },
   // Three visible lines of body text.
   bio: { minHeight: 3 * 22 + 2 * Spacing.xs, textAlignVertical: 'top' },
-  counter: {
-    ...Typography.caption,
-    color: Colors.text.tertiary,
-    textAlign: 'right',
-    marginTop: Spacing.xs,
-  },
   note: { ...Typography.bodySmall, color: Colors.text.secondary, marginBottom: Spacing.md },
   measurements: { flexDirection: 'row', gap: Spacing.md },
   fitLabel: {

@@ -84,25 +84,25 @@ describe('registration and sign-in', () => {
       'malformed e-mail',
       { email: 'not-an-email', username: 'fresh4', password: 'tailored-linen-7' },
       400,
-      /email/,
+      /Enter a valid email address/,
     ],
     [
       'username with a dot',
       { email: 'fresh5@example.com', username: 'bad.name', password: 'tailored-linen-7' },
       400,
-      /username/,
+      /Usernames are 3 to 30 letters, digits or underscores/,
     ],
     [
       'missing password',
       { email: 'fresh6@example.com', username: 'fresh6' },
       400,
-      /password is required/,
+      /Enter your password/,
     ],
     [
       'password of the wrong type',
       { email: 'fresh7@example.com', username: 'fresh7', password: 12345678 },
       400,
-      /password/,
+      /Enter a valid password/,
     ],
   ];
   test('bad registrations are refused with a message and create nobody', async () => {

@@ -85,12 +85,12 @@ describe('creating posts', () => {
       number,
       RegExp,
     ][] = [
-      ['no image', { caption: 'x' }, {}, 400, /image is required/],
-      ['caption of 301', { caption: 'a'.repeat(301) }, image, 400, /caption/],
-      ['tags not JSON', { tags: 'streetwear, y2k' }, image, 400, /tags/],
-      ['eleven tags', { tags: JSON.stringify([...'abcdefghijk']) }, image, 400, /10 tags/],
-      ['tags of numbers', { tags: '[1,2]' }, image, 400, /tags/],
-      ['isPublic not a boolean text', { isPublic: 'maybe' }, image, 400, /isPublic/],
+      ['no image', { caption: 'x' }, {}, 400, /Choose a photo first/],
+      ['caption of 301', { caption: 'a'.repeat(301) }, image, 400, /Captions can be at most 300/],
+      ['tags not JSON', { tags: 'streetwear, y2k' }, image, 400, /tags could not be read/],
+      ['eleven tags', { tags: JSON.stringify([...'abcdefghijk']) }, image, 400, /at most 10 tags/],
+      ['tags of numbers', { tags: '[1,2]' }, image, 400, /tags could not be read/],
+      ['isPublic not a boolean text', { isPublic: 'maybe' }, image, 400, /Public or Followers/],
       [
         'a text file named .jpg',
         {},
@@ -376,7 +376,7 @@ describe('likes, comments and ratings', () => {
         body: { score },
       });
       assert.equal(bad.status, 400, `score ${String(score)}`);
-      assert.match(bad.body.message, /score/);
+      assert.match(bad.body.message, /Ratings are whole numbers from 1 to 10/);
     }
     assert.equal((await call(t.app, 'GET', `/api/ratings/${post.id}`)).body.data.totalRatings, 0);
     const r1 = await call(t.app, 'POST', `/api/ratings/${post.id}`, {

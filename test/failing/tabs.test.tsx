@@ -122,7 +122,25 @@ const rows: FailureRow[] = [
     action: 'load the grid',
     url: '/(tabs)/explore',
     failing: [['GET', '/posts/explore']],
-    kinds: FAILURES,
+    kinds: ERRORS,
+    onLoad: true,
+    prepare: () => layout('explore-screen', 390, 844),
+    expect: () => {
+      expect(screen.getByText('Could not load outfits')).toBeTruthy();
+      expect(screen.queryByText('No outfits yet')).toBeNull();
+      expect(openDialog()).toBeNull();
+    },
+    recover: {
+      retry: () => press('Try Again'),
+      expect: () => expect(screen.getByTestId(`explore-cell-${POSTS.bo1.id}`)).toBeTruthy(),
+    },
+  },
+  {
+    screen: 'explore',
+    action: 'load the grid',
+    url: '/(tabs)/explore',
+    failing: [['GET', '/posts/explore']],
+    kinds: ['malformed'],
     onLoad: true,
     prepare: () => layout('explore-screen', 390, 844),
     expect: () => {
@@ -152,7 +170,24 @@ const rows: FailureRow[] = [
     action: 'load the brands',
     url: '/(tabs)/explore',
     failing: [['GET', '/business']],
-    kinds: FAILURES,
+    kinds: ERRORS,
+    act: () => pressId('explore-tab-brands'),
+    expect: () => {
+      expect(screen.getByText('Could not load brands')).toBeTruthy();
+      expect(screen.queryByText('No brands yet')).toBeNull();
+      expect(openDialog()).toBeNull();
+    },
+    recover: {
+      retry: () => press('Try Again'),
+      expect: () => expect(screen.getByTestId(`brand-card-${BRAND.id}`)).toBeTruthy(),
+    },
+  },
+  {
+    screen: 'explore',
+    action: 'load the brands',
+    url: '/(tabs)/explore',
+    failing: [['GET', '/business']],
+    kinds: ['malformed'],
     act: () => pressId('explore-tab-brands'),
     expect: () => {
       expect(screen.getByText('No brands yet')).toBeTruthy();

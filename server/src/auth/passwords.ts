@@ -1,5 +1,6 @@
 import { hash, verify } from '@node-rs/argon2';
 import { z } from 'zod';
+import { MIN_NEW_PASSWORD_LENGTH, TEXT_LIMITS } from '../../../lib/limits.ts';
 import { COMMON_PASSWORDS } from './common-passwords.ts';
 
 // Argon2id with the library's recommended memory and time costs.
@@ -23,10 +24,7 @@ export const isCommonPassword = (password: string): boolean =>
 /** The rule for every password a user chooses (registration and reset). */
 export const newPassword = z
   .string()
-  .min(8, 'Password must be at least 8 characters')
-  .max(200, 'Password must be at most 200 characters')
-  .refine((p) => p.trim() !== '', 'Password cannot be only spaces')
-  .refine(
-    (p) => !isCommonPassword(p),
-    'This password is too common and easy to guess, please choose another',
-  );
+  .min(MIN_NEW_PASSWORD_LENGTH)
+  .max(TEXT_LIMITS.password)
+  .refine((p) => p.trim() !== '', { params: { check: 'blank' } })
+  .refine((p) => !isCommonPassword(p), { params: { check: 'common' } });

@@ -15,3 +15,6 @@ export const notFound = (message = 'Not found') => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
 export const tooLarge = (message: string) => new HttpError(413, message);
 export const tooManyRequests = (message: string) => new HttpError(429, message);
+
+/** A form that needs a picture came without one. */
+export const NO_PICTURE = 'Choose a photo first';

@@ -1,8 +1,11 @@
 import { z } from 'zod';
 
 import { BRAND_CATEGORIES, OUTFIT_STYLES } from '../../../lib/fashionStyles.ts';
+import { TEXT_LIMITS } from '../../../lib/limits.ts';
+import { raise } from './validate.ts';
 
-// Shapes shared by the routes: inputs, and the records every answer carries.
+// Shapes shared by the routes: inputs, and the records every answer carries. Their refusals are
+// worded in fieldTexts.ts, never here.
 
 export const FASHION_STYLES = OUTFIT_STYLES;
 export { BRAND_CATEGORIES };
@@ -13,30 +16,20 @@ export const CATALOG_CATEGORIES = ['top', 'bottom', 'dress', 'outer', 'shoe'] as
 export const idParam = z.object({ id: z.string().min(1).max(100) });
 export const postIdParam = z.object({ postId: z.string().min(1).max(100) });
 
-const pageField = z.coerce
-  .number({ error: 'page must be a whole number' })
-  .int('page must be a whole number')
-  .min(1, 'page must be at least 1')
-  .max(100000, 'page is too large')
-  .default(1);
+const pageField = z.coerce.number().int().min(1).max(100000).default(1);
 
 export const pageQuery = (defaultLimit: number, maxLimit = 50) =>
   z.object({
     page: pageField,
-    limit: z.coerce
-      .number({ error: 'limit must be a whole number' })
-      .int('limit must be a whole number')
-      .min(1, 'limit must be at least 1')
-      .max(maxLimit, `limit must be at most ${maxLimit}`)
-      .default(defaultLimit),
+    limit: z.coerce.number().int().min(1).max(maxLimit).default(defaultLimit),
   });
 
 /** An optional text of at most `max` characters; empty means none. */
-export const optionalText = (max: number, name: string) =>
+export const optionalText = (max: number) =>
   z
     .string()
     .trim()
-    .max(max, `${name} must be at most ${max} characters`)
+    .max(max)
     .optional()
     .transform((v) => (v ? v : null));
 
@@ -44,11 +37,11 @@ export const optionalText = (max: number, name: string) =>
  * A stored address people will open: http or https only (a bare host gets https), so no
  * `javascript:` or other scheme ever reaches a link. Empty means none.
  */
-export function webAddress(name: string) {
+export function webAddress() {
   return z
     .string()
     .trim()
-    .max(500, `${name} must be at most 500 characters`)
+    .max(TEXT_LIMITS.webAddress)
     .transform((v, ctx) => {
       if (!v) return null;
       const withScheme = /^[a-z][a-z0-9+.-]*:/i.test(v) ? v : `https://${v}`;
@@ -58,8 +51,7 @@ export function webAddress(name: string) {
       } catch {
         // reported below
       }
-      ctx.addIssue({ code: 'custom', message: `${name} must be a web address (http or https)` });
-      return z.NEVER;
+      return raise(ctx, 'invalid');
     });
 }
 

@@ -10,6 +10,7 @@ import { toBusiness, toUser, type UrlFor, urlMaker } from '../http/answers.ts';
 import { adminOnly, isAdminUser, requireAdmin } from '../http/auth.ts';
 import { conflict, notFound } from '../http/errors.ts';
 import { Business, idParam, ok, pageQuery, paged, User } from '../http/schemas.ts';
+import { TEXT_LIMITS } from '../../../lib/limits.ts';
 
 export const PAID_TIER = 'pro';
 
@@ -99,7 +100,9 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       {
         schema: {
           params: idParam,
-          body: z.object({ reason: z.string().trim().max(500).optional() }).nullish(),
+          body: z
+            .object({ reason: z.string().trim().max(TEXT_LIMITS.rejectionReason).optional() })
+            .nullish(),
           response: { 200: ok(Business) },
         },
       },

@@ -23,48 +23,48 @@ import { authenticated, hashToken, isAdminUser, newToken, requireUser } from '..
 import { badRequest, conflict, forbidden, tooManyRequests, unauthorized } from '../http/errors.ts';
 import { readForm } from '../http/multipart.ts';
 import { GENDERS, ok, okMessage, User } from '../http/schemas.ts';
-import { parseWith } from '../http/validate.ts';
+import { parseWith, raise } from '../http/validate.ts';
+import {
+  HEIGHT_RANGE,
+  MIN_USERNAME_LENGTH,
+  type NumberRange,
+  TEXT_LIMITS,
+  WEIGHT_RANGE,
+} from '../../../lib/limits.ts';
 
-const USERNAME = /^[A-Za-z0-9_]{3,30}$/;
-const email = z
-  .string()
-  .trim()
-  .toLowerCase()
-  .max(254)
-  .pipe(z.email({ error: 'email must be a valid e-mail address' }));
-const username = z.string().trim().regex(USERNAME, 'username must be 3 to 30 letters, digits or _');
+const USERNAME = new RegExp(`^[A-Za-z0-9_]{${MIN_USERNAME_LENGTH},${TEXT_LIMITS.username}}$`);
+const email = z.string().trim().toLowerCase().max(TEXT_LIMITS.email).pipe(z.email());
+const username = z.string().trim().regex(USERNAME);
+const displayName = z.string().trim().max(TEXT_LIMITS.displayName);
 const RegisterBody = z.object({
   email,
   username,
   password: newPassword,
-  displayName: z.string().trim().max(50).optional(),
+  displayName: displayName.optional(),
 });
 
 const LoginBody = z.object({
-  email: z.string().trim().toLowerCase().min(1).max(254),
-  password: z.string().min(1).max(200),
+  email: z.string().trim().toLowerCase().min(1).max(TEXT_LIMITS.email),
+  password: z.string().min(1).max(TEXT_LIMITS.password),
 });
 
-const numberText = (name: string, min: number, max: number) =>
+const numberText = ({ min, max }: NumberRange) =>
   z
     .string()
     .trim()
     .transform((v, ctx) => {
       const n = Number(v.replace(',', '.'));
-      if (v === '' || !Number.isFinite(n) || n < min || n > max) {
-        ctx.addIssue({ code: 'custom', message: `${name} must be a number from ${min} to ${max}` });
-        return z.NEVER;
-      }
+      if (v === '' || !Number.isFinite(n) || n < min || n > max) return raise(ctx, 'invalid');
       return Math.round(n * 10) / 10;
     });
 
-const ProfileForm = z.object({
-  displayName: z.string().trim().max(50).optional(),
-  bio: z.string().trim().max(150, 'bio must be at most 150 characters').optional(),
+export const ProfileForm = z.object({
+  displayName: displayName.optional(),
+  bio: z.string().trim().max(TEXT_LIMITS.bio).optional(),
   username: username.optional(),
-  height: numberText('height', 50, 272).optional(),
-  weight: numberText('weight', 20, 400).optional(),
-  gender: z.enum(GENDERS, { error: 'gender must be male, female or unisex' }).optional(),
+  height: numberText(HEIGHT_RANGE).optional(),
+  weight: numberText(WEIGHT_RANGE).optional(),
+  gender: z.enum(GENDERS).optional(),
 });
 
 export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
@@ -212,7 +212,10 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       '/auth/forgot-password',
       {
         config: strict,
-        schema: { body: z.object({ email: z.string().max(254) }), response: { 200: okMessage } },
+        schema: {
+          body: z.object({ email: z.string().max(TEXT_LIMITS.email) }),
+          response: { 200: okMessage },
+        },
       },
       async (request) => {
         const address = request.body.email.trim().toLowerCase();
@@ -267,7 +270,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       {
         preValidation: authenticated,
         schema: {
-          body: z.object({ password: z.string().min(1, 'password is required').max(200) }),
+          body: z.object({ password: z.string().min(1).max(TEXT_LIMITS.password) }),
           response: { 200: okMessage },
         },
       },

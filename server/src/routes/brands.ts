@@ -32,18 +32,15 @@ import {
   webAddress,
 } from '../http/schemas.ts';
 import { parseWith } from '../http/validate.ts';
+import { TEXT_LIMITS } from '../../../lib/limits.ts';
 
-const BrandFields = z.object({
-  brandName: z
-    .string({ error: 'brandName is required' })
-    .trim()
-    .min(1, 'Brand name is required')
-    .max(60, 'brandName must be at most 60 characters'),
-  category: z.enum(BRAND_CATEGORIES, { error: 'category must be one of the brand categories' }),
-  bio: optionalText(160, 'bio'),
-  website: webAddress('website').optional(),
-  instagram: optionalText(60, 'instagram').transform((v) => (v ? v.replace(/^@/, '') : v)),
-  location: optionalText(100, 'location'),
+export const BrandFields = z.object({
+  brandName: z.string().trim().min(1).max(TEXT_LIMITS.brandName),
+  category: z.enum(BRAND_CATEGORIES),
+  bio: optionalText(TEXT_LIMITS.brandBio),
+  website: webAddress().optional(),
+  instagram: optionalText(TEXT_LIMITS.instagram).transform((v) => (v ? v.replace(/^@/, '') : v)),
+  location: optionalText(TEXT_LIMITS.location),
 });
 
 export function brandRoutes(ctx: AppContext): FastifyPluginAsyncZod {
@@ -79,7 +76,7 @@ export function brandRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         schema: {
           querystring: pageQuery(20, 50).extend({
             category: z.string().trim().max(40).optional(),
-            search: z.string().trim().max(100).optional(),
+            search: z.string().trim().max(TEXT_LIMITS.search).optional(),
           }),
           response: { 200: paged(Business) },
         },
@@ -179,6 +176,10 @@ export function brandRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         if (brand.isVerified === 1 || brand.verificationStatus === 'verified') {
           Object.assign(changes, { isVerified: 0, verificationStatus: 'pending', tier: 'free' });
         }
+      }
+      // A declined brand that has been worked on may ask again: it is back to never requested.
+      if (brand.verificationStatus === 'rejected') {
+        Object.assign(changes, { verificationStatus: null, rejectionReason: null });
       }
       if (input.category !== undefined) changes.category = input.category;
       for (const key of ['bio', 'website', 'instagram', 'location'] as const) {

@@ -8,7 +8,7 @@ import { insertMatch, type MatchEntry, matchHistory } from '../db/matches.ts';
 import { newestProducts, productsById } from '../db/products.ts';
 import { toMatch, toProduct, urlMaker } from '../http/answers.ts';
 import { requireUser } from '../http/auth.ts';
-import { badRequest } from '../http/errors.ts';
+import { badRequest, NO_PICTURE } from '../http/errors.ts';
 import { readForm } from '../http/multipart.ts';
 import { ok, Product, type ProductT } from '../http/schemas.ts';
 
@@ -31,7 +31,7 @@ export function matchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     app.post('/match', { schema: { response: { 200: ok(MatchResult) } } }, async (request) => {
       const viewer = requireUser(request);
       const form = await readForm(request, ['image'], { maxBytes: config.uploadMaxBytes });
-      if (!form.files.image) throw badRequest('image is required');
+      if (!form.files.image) throw badRequest(NO_PICTURE);
       const imagePath = await ctx.images.save(form.files.image, 'match');
       const url = urlMaker(config, request);
 

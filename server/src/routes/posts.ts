@@ -21,7 +21,7 @@ import {
 import { userExists } from '../db/users.ts';
 import { averageRating, toComment, toPosts, urlMaker, userSummary } from '../http/answers.ts';
 import { authenticated, requireUser, visiblePost } from '../http/auth.ts';
-import { badRequest, forbidden, notFound } from '../http/errors.ts';
+import { badRequest, forbidden, NO_PICTURE, notFound } from '../http/errors.ts';
 import { readForm } from '../http/multipart.ts';
 import {
   Comment,
@@ -35,10 +35,11 @@ import {
   postIdParam,
   RatingSummary,
 } from '../http/schemas.ts';
-import { parseWith } from '../http/validate.ts';
+import { parseWith, raise, raiseFirst } from '../http/validate.ts';
+import { MAX_TAGS, TEXT_LIMITS } from '../../../lib/limits.ts';
 
-const PostForm = z.object({
-  caption: z.string().max(300, 'caption must be at most 300 characters').optional(),
+export const PostForm = z.object({
+  caption: z.string().max(TEXT_LIMITS.caption).optional(),
   tags: z
     .string()
     .optional()
@@ -48,22 +49,15 @@ const PostForm = z.object({
       try {
         value = JSON.parse(raw);
       } catch {
-        ctx.addIssue({ code: 'custom', message: 'tags must be a JSON list of texts' });
-        return z.NEVER;
+        return raise(ctx, 'invalid');
       }
-      const parsed = z
-        .array(z.string().trim().max(40, 'each tag must be at most 40 characters'))
-        .max(10, 'at most 10 tags')
-        .safeParse(value);
-      if (!parsed.success) {
-        ctx.addIssue({ code: 'custom', message: parsed.error.issues[0]?.message ?? 'bad tags' });
-        return z.NEVER;
-      }
+      const parsed = z.array(z.string().trim().max(TEXT_LIMITS.tag)).max(MAX_TAGS).safeParse(value);
+      if (!parsed.success) return raiseFirst(ctx, parsed.error.issues);
       const tags = parsed.data.map((t) => t.replace(/^#/, '')).filter(Boolean);
       return [...new Set(tags)];
     }),
   isPublic: z
-    .enum(['true', 'false'], { error: 'isPublic must be "true" or "false"' })
+    .enum(['true', 'false'])
     .optional()
     .transform((v) => v !== 'false'),
 });
@@ -91,9 +85,7 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       {
         schema: {
           querystring: pageQuery(12).extend({
-            style: z
-              .enum(FASHION_STYLES, { error: 'style is not a known fashion style' })
-              .optional(),
+            style: z.enum(FASHION_STYLES).optional(),
           }),
           response: { 200: paged(Post) },
         },
@@ -142,7 +134,7 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       const viewer = requireUser(request);
       const form = await readForm(request, ['image'], { maxBytes: config.uploadMaxBytes });
       const input = parseWith(PostForm, form.fields);
-      if (!form.files.image) throw badRequest('image is required');
+      if (!form.files.image) throw badRequest(NO_PICTURE);
       const imagePath = await ctx.images.save(form.files.image, 'post');
       const id = randomUUID();
       const authorId = viewer.user.id;
@@ -225,11 +217,7 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         schema: {
           params: postIdParam,
           body: z.object({
-            content: z
-              .string()
-              .trim()
-              .min(1, 'content must not be empty')
-              .max(500, 'content must be at most 500 characters'),
+            content: z.string().trim().min(1).max(TEXT_LIMITS.comment),
           }),
           response: { 201: ok(Comment) },
         },
@@ -280,11 +268,7 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         schema: {
           params: postIdParam,
           body: z.object({
-            score: z
-              .number({ error: 'score must be a whole number from 1 to 10' })
-              .int('score must be a whole number from 1 to 10')
-              .min(1, 'score must be a whole number from 1 to 10')
-              .max(10, 'score must be a whole number from 1 to 10'),
+            score: z.number().int().min(1).max(10),
           }),
           response: {
             200: ok(

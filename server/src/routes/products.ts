@@ -17,7 +17,7 @@ import {
 import type { ProductsTable } from '../db/schema.ts';
 import { toProduct, urlMaker } from '../http/answers.ts';
 import { authenticated, requireUser } from '../http/auth.ts';
-import { badRequest, forbidden, notFound } from '../http/errors.ts';
+import { badRequest, forbidden, NO_PICTURE, notFound } from '../http/errors.ts';
 import { readForm } from '../http/multipart.ts';
 import {
   GENDERS,
@@ -28,22 +28,24 @@ import {
   Product,
   webAddress,
 } from '../http/schemas.ts';
-import { parseWith } from '../http/validate.ts';
+import { parseWith, raise, raiseFirst } from '../http/validate.ts';
+import { PRICE_RANGE, TEXT_LIMITS } from '../../../lib/limits.ts';
 
-const jsonList = (name: string, item: z.ZodType<string>, max: number) =>
+const jsonList = (item: z.ZodType<string>, max: number) =>
   z
     .string()
     .optional()
     .transform((raw, ctx) => {
       if (raw === undefined || raw.trim() === '') return undefined;
+      let value: unknown;
       try {
-        const parsed = z.array(item).max(max).safeParse(JSON.parse(raw));
-        if (parsed.success) return [...new Set(parsed.data)];
+        value = JSON.parse(raw);
       } catch {
-        // reported below
+        return raise(ctx, 'invalid');
       }
-      ctx.addIssue({ code: 'custom', message: `${name} must be a JSON list of texts` });
-      return z.NEVER;
+      const parsed = z.array(item).max(max).safeParse(value);
+      if (!parsed.success) return raiseFirst(ctx, parsed.error.issues);
+      return [...new Set(parsed.data)];
     });
 
 const priceText = z
@@ -53,39 +55,40 @@ const priceText = z
   .transform((v, ctx) => {
     if (v === undefined || v === '') return undefined;
     const n = Number(v.replace(/^\$/, ''));
-    if (!Number.isFinite(n) || n < 0 || n > 1_000_000) {
-      ctx.addIssue({ code: 'custom', message: 'price must be a number from 0 to 1000000' });
-      return z.NEVER;
+    if (!Number.isFinite(n) || n < PRICE_RANGE.min || n > PRICE_RANGE.max) {
+      return raise(ctx, 'invalid');
     }
     return Math.round(n * 100) / 100;
   });
 
-const ProductForm = z.object({
-  title: z.string({ error: 'title is required' }).trim().min(1, 'title is required').max(120),
-  description: optionalText(300, 'description'),
+const title = z.string().trim().min(1).max(TEXT_LIMITS.productTitle);
+
+export const ProductForm = z.object({
+  title,
+  description: optionalText(TEXT_LIMITS.productDescription),
   price: priceText,
   currency: z
     .string()
     .trim()
-    .regex(/^[A-Za-z]{3}$/, 'currency must be a three-letter code')
+    .regex(/^[A-Za-z]{3}$/)
     .optional(),
-  shopLink: webAddress('shopLink').optional(),
-  fashionStyles: jsonList('fashionStyles', z.string().trim().min(1).max(40), 10),
-  sizes: jsonList('sizes', z.string().trim().min(1).max(20), 20),
-  clothingTypes: jsonList('clothingTypes', z.string().trim().min(1).max(40), 6),
-  season: optionalText(30, 'season'),
-  occasion: optionalText(30, 'occasion'),
+  shopLink: webAddress().optional(),
+  fashionStyles: jsonList(z.string().trim().min(1).max(40), 10),
+  sizes: jsonList(z.string().trim().min(1).max(20), 20),
+  clothingTypes: jsonList(z.string().trim().min(1).max(40), 6),
+  season: optionalText(30),
+  occasion: optionalText(30),
   gender: z.enum(GENDERS).optional(),
   inStock: z.enum(['true', 'false']).optional(),
 });
 
 const ProductPatch = z
   .object({
-    title: z.string().trim().min(1).max(120),
-    description: z.string().trim().max(300).nullable(),
-    price: z.number().min(0).max(1_000_000).nullable(),
+    title,
+    description: z.string().trim().max(TEXT_LIMITS.productDescription).nullable(),
+    price: z.number().min(PRICE_RANGE.min).max(PRICE_RANGE.max).nullable(),
     currency: z.string().regex(/^[A-Za-z]{3}$/),
-    shopLink: webAddress('shopLink').nullable(),
+    shopLink: webAddress().nullable(),
     fashionStyles: z.array(z.string().trim().min(1).max(40)).max(10),
     sizes: z.array(z.string().trim().min(1).max(20)).max(20),
     clothingTypes: z.array(z.string().trim().min(1).max(40)).min(1).max(6),
@@ -125,7 +128,7 @@ export function productRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         if (!brand) throw forbidden('Create a brand page before adding products');
         const form = await readForm(request, ['image'], { maxBytes: config.uploadMaxBytes });
         const input = parseWith(ProductForm, form.fields);
-        if (!form.files.image) throw badRequest('image is required');
+        if (!form.files.image) throw badRequest(NO_PICTURE);
         const imagePath = await ctx.images.save(form.files.image, 'product');
         const clothingTypes =
           input.clothingTypes ?? productClothingTypes(input.title, input.description);

@@ -16,7 +16,7 @@ import {
 import { isFollowing } from '../db/users.ts';
 import { toStory, urlMaker, userSummary } from '../http/answers.ts';
 import { requireUser } from '../http/auth.ts';
-import { badRequest, forbidden, notFound } from '../http/errors.ts';
+import { badRequest, forbidden, NO_PICTURE, notFound } from '../http/errors.ts';
 import { readForm } from '../http/multipart.ts';
 import {
   idParam,
@@ -28,9 +28,10 @@ import {
   type StoryGroupT,
 } from '../http/schemas.ts';
 import { parseWith } from '../http/validate.ts';
+import { TEXT_LIMITS } from '../../../lib/limits.ts';
 
-const StoryForm = z.object({
-  caption: z.string().trim().max(80, 'caption must be at most 80 characters').optional(),
+export const StoryForm = z.object({
+  caption: z.string().trim().max(TEXT_LIMITS.storyCaption).optional(),
 });
 
 export function storyRoutes(ctx: AppContext): FastifyPluginAsyncZod {
@@ -94,7 +95,7 @@ export function storyRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       const viewer = requireUser(request);
       const form = await readForm(request, ['image'], { maxBytes: config.uploadMaxBytes });
       const input = parseWith(StoryForm, form.fields);
-      if (!form.files.image) throw badRequest('image is required');
+      if (!form.files.image) throw badRequest(NO_PICTURE);
       const imagePath = await ctx.images.save(form.files.image, 'story');
       const now = new Date();
       const story = {

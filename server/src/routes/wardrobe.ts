@@ -9,17 +9,12 @@ import { toProduct, toSessionUser, urlMaker } from '../http/answers.ts';
 import { authenticated, isAdminUser, requireUser } from '../http/auth.ts';
 import { notFound } from '../http/errors.ts';
 import { GENDERS, ok, pageQuery, paged, Product, User } from '../http/schemas.ts';
+import { HEIGHT_RANGE, TEXT_LIMITS, WEIGHT_RANGE } from '../../../lib/limits.ts';
 
 const Measurements = z.object({
-  height: z
-    .number()
-    .min(50, 'height must be from 50 to 272 cm')
-    .max(272, 'height must be from 50 to 272 cm'),
-  weight: z
-    .number()
-    .min(20, 'weight must be from 20 to 400 kg')
-    .max(400, 'weight must be from 20 to 400 kg'),
-  gender: z.enum(GENDERS, { error: 'gender must be male, female or unisex' }).optional(),
+  height: z.number().min(HEIGHT_RANGE.min).max(HEIGHT_RANGE.max),
+  weight: z.number().min(WEIGHT_RANGE.min).max(WEIGHT_RANGE.max),
+  gender: z.enum(GENDERS).optional(),
 });
 
 export function wardrobeRoutes(ctx: AppContext): FastifyPluginAsyncZod {
@@ -59,8 +54,8 @@ export function wardrobeRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         schema: {
           querystring: pageQuery(20, 50).extend({
             category: z.string().trim().toLowerCase().max(40).optional(),
-            gender: z.enum(GENDERS, { error: 'gender must be male, female or unisex' }).optional(),
-            search: z.string().trim().max(100).optional(),
+            gender: z.enum(GENDERS).optional(),
+            search: z.string().trim().max(TEXT_LIMITS.search).optional(),
           }),
           response: { 200: paged(Product) },
         },

@@ -65,6 +65,22 @@ describe('RegisterScreen', () => {
     expect(screen.getByTestId('register-username')).toBeOnTheScreen();
   });
 
+  it('stops each field at the server limit, and counts the display name near its 50', () => {
+    renderAccount('/(auth)/register');
+    expect(screen.getByTestId('register-email').props.maxLength).toBe(254);
+    fill('register-email', 'ada@example.com');
+    press('Continue');
+    expect(screen.getByTestId('register-username').props.maxLength).toBe(30);
+    fill('register-display-name', 'n'.repeat(39));
+    expect(screen.queryByTestId('input-counter')).toBeNull();
+    fill('register-display-name', 'n'.repeat(70));
+    expect(screen.getByTestId('register-display-name').props.value).toBe('n'.repeat(50));
+    expect(screen.getByTestId('input-counter')).toHaveTextContent('50/50');
+    fill('register-username', 'ada_l');
+    press('Continue');
+    expect(screen.getByTestId('register-password').props.maxLength).toBe(200);
+  });
+
   it('moves to step 2 with a valid username and no display name, drawing the step row', () => {
     toStep2();
     expect(screen.getByTestId('register-password')).toBeOnTheScreen();

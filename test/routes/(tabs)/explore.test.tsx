@@ -318,7 +318,7 @@ describe('ExploreScreen, brands', () => {
     expect(screen.getByText('List your brand')).toBeTruthy();
     expect(screen.getByTestId('grid-skeleton')).toBeTruthy();
 
-    await act(async () => first.reject(new Error('offline')));
+    await act(async () => first.resolve(answer([])));
     expect(screen.getByText('No brands yet')).toBeTruthy();
     expect(screen.getByText('Be the first to list your brand')).toBeTruthy();
     expect(badge()).toBe('0 brands');
@@ -334,4 +334,49 @@ describe('ExploreScreen, brands', () => {
     expect(badge()).toBe('1 brand');
     expect(getExplore).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('ExploreScreen, a failed first load', () => {
+  const openBrands = () =>
+    act(async () => fireEvent.press(screen.getByTestId('explore-tab-brands')));
+
+  it.each([
+    {
+      tab: 'outfits',
+      title: 'Could not load outfits',
+      empty: 'No outfits yet',
+      fetch: getExplore as jest.Mock,
+      open: async () => {},
+      shown: () => cellIds(),
+    },
+    {
+      tab: 'brands',
+      title: 'Could not load brands',
+      empty: 'No brands yet',
+      fetch: list as jest.Mock,
+      open: openBrands,
+      shown: () => screen.queryAllByTestId(/^brand-card-/).map((el) => String(el.props.testID)),
+    },
+  ])(
+    'on the $tab tab says so instead of the empty state, and its retry loads',
+    async ({ title, empty, fetch, open, shown }) => {
+      getExplore.mockResolvedValue(answer([]));
+      fetch.mockRejectedValueOnce(new Error('No connection. Check your network and try again.'));
+      await show();
+      await open();
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText('No connection. Check your network and try again.')).toBeTruthy();
+      expect(screen.queryByText(empty)).toBeNull();
+      // A search over nothing loaded says the same, not "No results found".
+      await type('linen');
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.queryByText('No results found')).toBeNull();
+      await type('');
+
+      fetch.mockResolvedValueOnce(answer(fetch === list ? [brand('1')] : [post('a')]));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try Again' })));
+      expect(screen.queryByText(title)).toBeNull();
+      expect(shown()).toHaveLength(1);
+    },
+  );
 });

@@ -239,6 +239,22 @@ describe('the own profile', () => {
     expect(screen).toHavePathname('/profile/u2');
   });
 
+  it('says when the follow list cannot be loaded, and Try Again loads it', async () => {
+    serve();
+    jest
+      .mocked(userService.getFollowers)
+      .mockRejectedValueOnce(new Error('No connection. Check your network and try again.'))
+      .mockResolvedValueOnce({ data: [userRecord({ id: 'u2', username: 'lena' })], meta: last });
+    await open();
+    await act(async () => fireEvent.press(button('1.2K Followers')));
+    expect(screen.getByText('Could not load followers')).toBeTruthy();
+    expect(screen.queryByText('No users here yet')).toBeNull();
+    await act(async () => fireEvent.press(button('Try Again')));
+    expect(userService.getFollowers).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('@lena')).toBeTruthy();
+    expect(screen.queryByText('Could not load followers')).toBeNull();
+  });
+
   it('signs out only after the confirmation', async () => {
     serve();
     await open();

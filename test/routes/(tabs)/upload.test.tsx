@@ -5,6 +5,7 @@ import type { Post, User } from '../../../services/records';
 import { postRecord, userRecord } from '../../../services/testRecords';
 import { useAuthStore } from '../../../stores/useAuthStore';
 import { useFeedStore } from '../../../stores/useFeedStore';
+import { NotAPictureError, PermissionDeniedError } from '../../../platform/imagePicker.types';
 import { pickedPhoto } from '../../fakeImagePicker';
 
 jest.mock('../../../platform/secureStorage', () => ({
@@ -148,8 +149,36 @@ describe('UploadScreen', () => {
     expect(screen.getByText('#b')).toBeTruthy();
   });
 
+  it.each([
+    [
+      'a file that is not a picture',
+      new NotAPictureError(),
+      'Not a Picture',
+      'That file is not a picture. Choose a photo, such as a JPEG, PNG or WebP file.',
+    ],
+    ['a failed pick', new Error('The camera is busy'), 'Photo Not Added', 'The camera is busy'],
+    [
+      'a failed pick without a message',
+      new Error(''),
+      'Photo Not Added',
+      'Please try another photo',
+    ],
+  ])('explains %s and keeps the photo already chosen', async (_what, error, title, message) => {
+    mockPick.mockResolvedValueOnce(pickedPhoto('outfit_1.jpg'));
+    await openUpload();
+    await pickPhoto();
+    expect(screen.getByTestId('photo-preview')).toBeTruthy();
+
+    mockPick.mockRejectedValueOnce(error);
+    fireEvent.press(screen.getByRole('button', { name: 'Change' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Photo Library' })));
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByTestId('photo-preview')).toBeTruthy();
+  });
+
   it('stays as it was when picking fails, and the close button clears the photo', async () => {
-    mockPick.mockRejectedValueOnce(new Error('Photo library permission denied'));
+    mockPick.mockRejectedValueOnce(new PermissionDeniedError('Photo library permission denied'));
     await openUpload();
     await pickPhoto();
     expect(screen.queryByTestId('photo-preview')).toBeNull();

@@ -50,7 +50,7 @@ const catalogCalls = () => getCatalog.mock.calls.map(([filters]) => filters);
 
 beforeEach(() => {
   jest.clearAllMocks();
-  useWardrobeStore.setState({ items: [], itemIds: new Set(), isLoading: false });
+  useWardrobeStore.setState({ items: [], itemIds: new Set(), isLoading: false, loadFailure: null });
   getItems.mockResolvedValue(list([]));
   getCatalog.mockResolvedValue(list([product('a')]));
 });
@@ -147,11 +147,45 @@ describe('WardrobeScreen', () => {
     }
   });
 
-  it('a failed first page shows "No items found"', async () => {
-    getCatalog.mockRejectedValue(new Error('offline'));
+  it('a first page that matched nothing shows "No items found"', async () => {
+    getCatalog.mockResolvedValue(list([]));
     await open();
     expect(screen.getByText('No items found')).toBeTruthy();
     expect(screen.getByText('Try a different search term or category.')).toBeTruthy();
+  });
+
+  it('a failed search says loading failed, and Try Again asks again with the same search', async () => {
+    await open();
+    getCatalog.mockRejectedValueOnce(new Error('No connection. Check your network and try again.'));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    try {
+      fireEvent.changeText(screen.getByLabelText('Search the catalog'), 'linen');
+      await act(async () => jest.advanceTimersByTime(380));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(screen.getByText('Could not load items')).toBeTruthy();
+    expect(screen.getByText('No connection. Check your network and try again.')).toBeTruthy();
+    expect(screen.queryByText('No items found')).toBeNull();
+
+    getCatalog.mockResolvedValueOnce(list([product('linen')]));
+    await press('Try Again');
+    expect(catalogCalls().at(-1)).toEqual({ search: 'linen', page: 1 });
+    expect(screen.queryByText('Could not load items')).toBeNull();
+    expect(screen.getByText('Item linen')).toBeTruthy();
+  });
+
+  it('a failed load of the saved list is not an empty wardrobe; Try Again loads it', async () => {
+    getItems.mockRejectedValueOnce(new Error('No connection. Check your network and try again.'));
+    await open();
+    await press('My Wardrobe', 'tab');
+    expect(screen.getByText('Could not load your wardrobe')).toBeTruthy();
+    expect(screen.queryByText('Your wardrobe is empty')).toBeNull();
+
+    getItems.mockResolvedValueOnce(list([product('kept')]));
+    await press('Try Again');
+    expect(screen.queryByText('Could not load your wardrobe')).toBeNull();
+    expect(screen.getByText('Item kept')).toBeTruthy();
   });
 
   it('adding a product saves it, loads the list again and says so', async () => {

@@ -5,6 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { useDialogQueue } from '../../../platform/dialogs';
 import AdminScreen from '../../../routes/admin/index';
 import { adminService } from '../../../services/adminService';
+import { ApiError } from '../../../services/api';
 import type { AdminStats, Business } from '../../../services/records';
 import { businessRecord } from '../../../services/testRecords';
 import { Colors } from '../../../theme/tokens';
@@ -90,7 +91,7 @@ describe('AdminScreen', () => {
     await openAdmin([
       brandOf('p', { verificationStatus: 'pending' }),
       brandOf('v', { isVerified: true, verificationStatus: 'pending' }),
-      brandOf('r', { verificationStatus: 'rejected' }),
+      brandOf('r', { verificationStatus: 'rejected', _count: { products: 1, follows: 8 } }),
       brandOf('n', { logoUrl: null }),
     ]);
     const names = (id: string) =>
@@ -102,6 +103,7 @@ describe('AdminScreen', () => {
     expect(card('v').getByTestId('admin-verified')).toBeTruthy();
     expect(names('r')).toEqual(['View Page']);
     expect(card('r').getByText('Rejected')).toBeTruthy();
+    expect(card('r').getByText('1 product · 8 followers · free tier')).toBeTruthy();
     expect(names('n')).toEqual(['View Page']);
     expect(card('n').getByText('Not requested')).toBeTruthy();
     expect(card('n').getByText('B')).toBeTruthy();
@@ -187,12 +189,15 @@ describe('AdminScreen', () => {
     expect(screen.getByText('Could not load admin data')).toBeTruthy();
     expect(screen.queryByTestId('stat-Users')).toBeNull();
     await press('OK');
+    // Nothing was loaded, so the empty list does not claim that nothing waits.
+    expect(screen.getByText('Could not load brands')).toBeTruthy();
+    expect(screen.queryByText('No pending requests')).toBeNull();
 
     service.getStats.mockResolvedValue({ data: STATS });
     service.listBrands.mockResolvedValue({
       data: [brandOf('a', { verificationStatus: 'pending' })],
     });
-    await act(async () => screen.getByTestId('admin-list').props.refreshControl.props.onRefresh());
+    await press('Try Again');
     expect(card('a')).toBeTruthy();
 
     service.listBrands.mockRejectedValue(new Error('offline'));
@@ -200,6 +205,35 @@ describe('AdminScreen', () => {
     expect(screen.getByText('Could not load admin data')).toBeTruthy();
     expect(card('a')).toBeTruthy();
     expect(within(screen.getByTestId('stat-Users')).getByText('12')).toBeTruthy();
+  });
+
+  it('shows a person who is not an administrator a plain "not allowed" page with a way back', async () => {
+    service.getStats.mockRejectedValue(new ApiError('Administrators only', 403));
+    service.listBrands.mockRejectedValue(new ApiError('Administrators only', 403));
+    renderScreens({ 'admin/index': AdminScreen }, '/');
+    await act(async () => router.push('/admin'));
+    expect(screen.getByText('Not allowed')).toBeTruthy();
+    expect(useDialogQueue.getState().dialogs).toEqual([]);
+    expect(screen.queryByRole('tab', { name: 'All Brands' })).toBeNull();
+    await press('Go Back');
+    expect(screen.getByRole('header', { name: 'Home' })).toBeTruthy();
+  });
+
+  it('keeps the tab of the list shown selected when switching tabs fails', async () => {
+    await openAdmin([brandOf('a', { verificationStatus: 'pending' })]);
+    service.listBrands.mockRejectedValue(new Error('offline'));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'All Brands' })));
+    expect(screen.getByText('Could not load admin data')).toBeTruthy();
+    await press('OK');
+    expect(screen.getByRole('tab', { name: 'Pending' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'All Brands' })).not.toBeSelected();
+    expect(card('a').getByText('Pending Review')).toBeTruthy();
+
+    // Switching again once the server is back shows that tab and its list.
+    service.listBrands.mockResolvedValue({ data: [brandOf('b', { isVerified: true })] });
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'All Brands' })));
+    expect(screen.getByRole('tab', { name: 'All Brands' })).toBeSelected();
+    expect(card('b')).toBeTruthy();
   });
 
   it('drops the answers of a console that has closed: no alert over the next screen', async () => {

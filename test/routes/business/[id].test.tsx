@@ -116,6 +116,26 @@ describe('BusinessProfileScreen', () => {
     expect(screen.getByText('Edit screen')).toBeTruthy();
   });
 
+  it.each([
+    [1, '1 Product'],
+    [2, '2 Products'],
+  ])('heads %i product(s) as "%s"', async (count, heading) => {
+    await openBrand(
+      brandOf(),
+      Array.from({ length: count }, (_, i) => productOf(`p${i}`)),
+    );
+    expect(screen.getByText(heading)).toBeTruthy();
+  });
+
+  it('lets the owner follow their own brand like anyone else', async () => {
+    signIn('owner');
+    service.toggleFollow.mockResolvedValue({});
+    await openBrand(brandOf());
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Follow Brand' })));
+    expect(service.toggleFollow).toHaveBeenCalledWith('b1');
+    expect(screen.getByRole('button', { name: 'Following' })).toBeTruthy();
+  });
+
   it('tells a visitor when the brand has no products', async () => {
     await openBrand(brandOf());
     expect(screen.getByText("This brand hasn't uploaded products yet")).toBeTruthy();

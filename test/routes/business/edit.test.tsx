@@ -29,6 +29,7 @@ async function openEdit(brand: Business | null | Error) {
       'business/edit': BusinessEditScreen,
       'business/[id]': () => <Stub name="Brand page" />,
       'business/product-new': () => <Stub name="New product screen" />,
+      'business/register': () => <Stub name="Brand registration" />,
     },
     '/',
   );
@@ -48,7 +49,7 @@ describe('BusinessEditScreen', () => {
   afterEach(closeDialogs);
 
   it('fills the form from the own brand and saves the six parts in order, then goes back', async () => {
-    service.update.mockResolvedValue({});
+    service.update.mockResolvedValue({ data: null });
     await openEdit(brandOf({ bio: 'Slow fashion', website: null, instagram: null }));
     expect(screen.getByTestId('brand-name').props.value).toBe('Studio Tavo');
     expect(screen.getByRole('radio', { name: 'Boho' })).toBeChecked();
@@ -124,6 +125,32 @@ describe('BusinessEditScreen', () => {
     expect(screen.getByText('Request Submitted')).toBeTruthy();
     expect(screen.getByText('Verification Under Review')).toBeTruthy();
     expect(service.getMe).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers the request again once a declined brand is updated, and sends it', async () => {
+    const declined = brandOf({ verificationStatus: 'rejected' });
+    service.update.mockResolvedValue({ data: { ...declined, verificationStatus: null } });
+    service.requestVerification.mockResolvedValue({});
+    await openEdit(declined);
+    expect(screen.getByText('Verification Declined')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('brand-bio'), 'Hand-loomed linen');
+    await act(async () => fireEvent.press(screen.getByTestId('save-brand')));
+    expect(screen.getByText('Your brand page has been updated.')).toBeTruthy();
+    // The box behind the alert already says so.
+    closeDialogs();
+    expect(screen.queryByText('Verification Declined')).toBeNull();
+    await press('Request Verification');
+    await press('Submit Request');
+    expect(service.requestVerification).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Verification Under Review')).toBeTruthy();
+  });
+
+  it('sends a person without a brand to brand registration', async () => {
+    await openEdit(null);
+    expect(screen.getByText('Brand registration')).toBeTruthy();
+    expect(screen).toHavePathname('/business/register');
+    expect(screen.queryByText('Could not load brand info')).toBeNull();
   });
 
   it('keeps the request button when the request fails', async () => {

@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import NewProductScreen from '../../../routes/business/product-new';
 import { businessService } from '../../../services/businessService';
 import { closeDialogs, renderScreens } from '../../router';
+import { PermissionDeniedError } from '../../../platform/imagePicker.types';
 import { pickedPhoto } from '../../fakeImagePicker';
 
 jest.mock('../../../services/businessService', () => ({
@@ -156,13 +157,48 @@ describe('NewProductScreen', () => {
     expect(chip('XL')).toBeChecked();
   });
 
+  it.each([
+    ['product-title', 120, false],
+    ['product-description', 300, true],
+    ['product-shop-link', 500, false],
+  ])(
+    '%s stops at the server limit of %i: typing stops, a paste is cut, a counter shows near it',
+    async (testID, limit, counterAlways) => {
+      await openForm();
+      expect(screen.getByTestId(testID).props.maxLength).toBe(limit);
+      type(testID, 'a'.repeat(5));
+      expect(screen.queryByTestId(`${testID}-counter`) !== null).toBe(counterAlways);
+      type(testID, 'p'.repeat(limit + 40));
+      expect(screen.getByTestId(testID).props.value).toBe('p'.repeat(limit));
+      expect(screen.getByTestId(`${testID}-counter`)).toHaveTextContent(`${limit}/${limit}`);
+    },
+  );
+
+  it.each([
+    ['a word', 'cheap'],
+    ['a negative price', '-5'],
+    ['a price over a million', '1000000.01'],
+  ])('flags %s at the field and sends nothing', async (_what, price) => {
+    await openForm();
+    await pickPhoto();
+    type('product-title', 'Blazer');
+    type('product-price', price);
+    const flag = 'Prices must be a number from 0 to 1,000,000';
+    expect(screen.getByTestId('product-price-error')).toHaveTextContent(flag);
+    await upload();
+    expect(createProduct).not.toHaveBeenCalled();
+    await press('OK');
+    type('product-price', ' $1000 ');
+    expect(screen.queryByTestId('product-price-error')).toBeNull();
+  });
+
   it('refuses a description past 300 characters and removes the photo on request', async () => {
     await openForm();
     type('product-description', 'd'.repeat(300));
     type('product-description', 'd'.repeat(301));
     expect(screen.getByTestId('product-description-counter')).toHaveTextContent('300/300');
 
-    mockPick.mockRejectedValueOnce(new Error('Camera permission denied'));
+    mockPick.mockRejectedValueOnce(new PermissionDeniedError('Camera permission denied'));
     await press('Add Product Photo');
     await press('Camera');
     expect(screen.queryByTestId('product-photo-preview')).toBeNull();

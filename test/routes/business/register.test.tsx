@@ -82,6 +82,25 @@ describe('BusinessRegisterScreen', () => {
   });
 
   it.each([
+    ['brand-name', 60, false],
+    ['brand-bio', 160, true],
+    ['brand-website', 500, false],
+    ['brand-instagram', 60, false],
+    ['brand-location', 100, false],
+  ])(
+    '%s stops at the server limit of %i: typing stops, a paste is cut, a counter shows near it',
+    async (testID, limit, counterAlways) => {
+      await openForm();
+      expect(screen.getByTestId(testID).props.maxLength).toBe(limit);
+      type(testID, 'a'.repeat(5));
+      expect(screen.queryByTestId(`${testID}-counter`) !== null).toBe(counterAlways);
+      type(testID, 'p'.repeat(limit + 40));
+      expect(screen.getByTestId(testID).props.value).toBe('p'.repeat(limit));
+      expect(screen.getByTestId(`${testID}-counter`)).toHaveTextContent(`${limit}/${limit}`);
+    },
+  );
+
+  it.each([
     [
       'the server message',
       new Error('This brand name is already taken'),

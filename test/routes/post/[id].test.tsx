@@ -327,6 +327,30 @@ describe('comments', () => {
     expect(screen.getByTestId('comment-total')).toHaveTextContent('2');
   });
 
+  it('stops a comment at 500 characters and counts it while there is text', async () => {
+    serve([makePost('p1')]);
+    await open();
+    const input = () => screen.getByTestId('comment-input');
+    expect(input().props.maxLength).toBe(500);
+    expect(screen.queryByTestId('comment-counter')).toBeNull();
+    fireEvent.changeText(input(), 'nice');
+    expect(screen.getByTestId('comment-counter')).toHaveTextContent('4/500');
+    fireEvent.changeText(input(), 'c'.repeat(640));
+    expect(input().props.value).toBe('c'.repeat(500));
+    expect(screen.getByTestId('comment-counter')).toHaveTextContent('500/500');
+  });
+
+  it('shows the server\u2019s refusal as it came', async () => {
+    serve([makePost('p1')]);
+    jest
+      .mocked(postService.addComment)
+      .mockRejectedValue(new Error('Comments can be at most 500 characters'));
+    await open();
+    fireEvent.changeText(screen.getByTestId('comment-input'), 'hello');
+    await act(async () => fireEvent(screen.getByTestId('comment-input'), 'submitEditing'));
+    expect(screen.getByText('Comments can be at most 500 characters')).toBeTruthy();
+  });
+
   it('keeps the text and shows the fallback when sending fails without a message', async () => {
     serve([makePost('p1')]);
     jest.mocked(postService.addComment).mockRejectedValue(new Error(''));

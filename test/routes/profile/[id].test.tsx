@@ -142,16 +142,17 @@ describe("another user's profile", () => {
     expect(screen).toHavePathname('/profile/edit');
   });
 
-  it('lists the accounts followed, and shows the empty text when that list fails', async () => {
+  it('lists the accounts followed, and says so when that list fails', async () => {
     serve(lena());
     jest.mocked(userService.getFollowing).mockRejectedValue(new Error('offline'));
     await open();
     await act(async () => fireEvent.press(button('3 Following')));
     expect(userService.getFollowing).toHaveBeenCalledWith('lena', 1);
     expect(screen.getByRole('header', { name: 'Following' })).toBeTruthy();
-    expect(screen.getByText('No users here yet')).toBeTruthy();
-    fireEvent.press(button('Close'));
+    expect(screen.getByText('Could not load following')).toBeTruthy();
     expect(screen.queryByText('No users here yet')).toBeNull();
+    fireEvent.press(button('Close'));
+    expect(screen.queryByText('Could not load following')).toBeNull();
   });
 
   it('loads the next page of the grid at its end, and of the follow list at its end', async () => {

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import type { PickedImage } from '../../../platform/imagePicker.types';
+import { PermissionDeniedError, type PickedImage } from '../../../platform/imagePicker.types';
 import { authService } from '../../../services/authService';
 import type { User } from '../../../services/records';
 import { userRecord } from '../../../services/testRecords';
@@ -171,6 +171,27 @@ describe('EditProfileScreen', () => {
     expect(screen.getByText('150/150')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['edit-display-name', 50, false],
+    ['edit-username', 30, null],
+    ['edit-bio', 150, true],
+  ])(
+    '%s stops at the server limit of %i: typing stops, a paste is cut, a counter shows near it',
+    (testID, limit, counterAlways) => {
+      open();
+      expect(field(testID).props.maxLength).toBe(limit);
+      type(testID, 'a'.repeat(5));
+      if (counterAlways !== null) {
+        expect(screen.queryByTestId(`${testID}-counter`) !== null).toBe(counterAlways);
+      }
+      type(testID, 'p'.repeat(limit + 40));
+      expect(field(testID).props.value).toBe('p'.repeat(limit));
+      if (counterAlways !== null) {
+        expect(screen.getByTestId(`${testID}-counter`)).toHaveTextContent(`${limit}/${limit}`);
+      }
+    },
+  );
+
   it('stops at an empty username', async () => {
     open();
     type('edit-username', '  ');
@@ -198,7 +219,7 @@ describe('EditProfileScreen', () => {
   });
 
   it('keeps the photo and shows nothing when the camera permission is refused', async () => {
-    mockPick.camera.mockRejectedValue(new Error('Camera permission denied'));
+    mockPick.camera.mockRejectedValue(new PermissionDeniedError('Camera permission denied'));
     open();
     press('Change Photo');
     await act(async () => press('Camera'));

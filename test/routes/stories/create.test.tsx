@@ -97,6 +97,16 @@ describe('story creation', () => {
     expect(screen.getByTestId('story-caption-input').props.value).toHaveLength(80);
   });
 
+  it('counts the caption once it nears its 80 characters', async () => {
+    await open();
+    await pick();
+    const caption = screen.getByTestId('story-caption-input');
+    fireEvent.changeText(caption, 'x'.repeat(63));
+    expect(screen.queryByTestId('story-caption-counter')).toBeNull();
+    fireEvent.changeText(caption, 'x'.repeat(64));
+    expect(screen.getByTestId('story-caption-counter')).toHaveTextContent('64/80');
+  });
+
   it('sends one story for two quick presses, and keeps the form when sharing fails', async () => {
     let fail: (error: Error) => void = () => undefined;
     createStory.mockReturnValue(new Promise((_, reject) => (fail = reject)));
