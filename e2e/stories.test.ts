@@ -120,6 +120,64 @@ describe('stories against the real server', () => {
     assert.equal(await follower.getByTestId('story-viewer').count(), 0);
   });
 
+  it('plays every story of every group in a row, then closes', async () => {
+    const leo = await api.register('leo');
+    const eli = await api.register('eli');
+    const watcher = await api.register('sam');
+    const stories: string[] = [];
+    // Posted oldest first, so the server deals leo's group (the newest) before eli's.
+    for (const [who, shade] of [
+      [eli, 40],
+      [eli, 80],
+      [leo, 120],
+      [leo, 160],
+    ] as const) {
+      const picture = await photo({ r: shade, g: 90, b: 200 - shade });
+      const { status, body } = await api.upload('/stories', who.token, picture, {});
+      assert.equal(status, 201, JSON.stringify(body));
+      stories.push(body.data.id);
+    }
+    await api.follow(watcher, leo);
+    await api.follow(watcher, eli);
+    const order = [stories[2], stories[3], stories[0], stories[1]];
+
+    const page = await phonePage(browser, server.url);
+    try {
+      page.setDefaultTimeout(15_000);
+      await signIn(page, watcher.token);
+      await page.goto('/');
+      await page.getByTestId(`story-group-${leo.id}`).click();
+      await page.waitForURL('**/stories/viewer');
+      // Each story shows, its own bar fills past the half of its track, and the next one follows
+      // by itself; eli's first story is left early with a tap.
+      for (const [n, id] of order.entries()) {
+        await page.getByTestId(`story-image-${id}`).waitFor();
+        if (n === 2) {
+          await page.getByTestId('story-zone-next').click();
+          continue;
+        }
+        const bar = n % 2;
+        await page.waitForFunction((index) => {
+          const fill = document.querySelector('[data-testid="story-progress"]');
+          const track = document.querySelector(`[data-testid="story-bar-${index}"]`);
+          if (!fill || !track || !track.contains(fill)) return false;
+          return fill.getBoundingClientRect().width > track.getBoundingClientRect().width / 2;
+        }, bar);
+      }
+      await page.getByTestId('home-screen').waitFor();
+      assert.equal(await page.getByTestId('story-viewer').count(), 0);
+      const groups = (await api.call('/stories', watcher.token)).body.data as {
+        hasUnviewed: boolean;
+      }[];
+      assert.deepEqual(
+        groups.map((group) => group.hasUnviewed),
+        [false, false],
+      );
+    } finally {
+      await page.context().close();
+    }
+  });
+
   it('shows its viewer to the author, and is deleted', async () => {
     assert.ok(storyId, 'the story made by the first step');
     await author.goto('/');
