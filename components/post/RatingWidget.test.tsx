@@ -83,6 +83,33 @@ describe('RatingWidget', () => {
     expect(screen.getByText('3 community ratings')).toBeTruthy();
   });
 
+  it.each([{ loaded: null }, { loaded: 3 }])(
+    'after 10 is stored (loaded $loaded), a failed change to 1 shows 10 again',
+    async ({ loaded }) => {
+      const onRated = jest.fn();
+      render(
+        <RatingWidget
+          postId="p1"
+          avgScore={3}
+          totalRatings={1}
+          userScore={loaded}
+          onRated={onRated}
+        />,
+      );
+      rate.mockResolvedValueOnce({ data: { avgScore: 10, totalRatings: 1 } });
+      await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Rate 10' })));
+      rate.mockRejectedValueOnce(new Error('offline'));
+      await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Rate 1' })));
+      expect(rate.mock.calls).toEqual([
+        ['p1', 10],
+        ['p1', 1],
+      ]);
+      expect(screen.getByTestId('your-rating')).toHaveTextContent('Your rating: 10/10 — Iconic');
+      expect(screen.getAllByText('★')).toHaveLength(10);
+      expect(screen.getByText('10.0')).toBeTruthy();
+    },
+  );
+
   it('ignores presses while a rating is being sent, then accepts the same score again', async () => {
     const first = deferred<{ data: { avgScore: number; totalRatings: number } }>();
     rate.mockReturnValueOnce(first.promise);
