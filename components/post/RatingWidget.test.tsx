@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { postService } from '../../services/postService';
+import { Colors } from '../../theme/tokens';
 import { RatingWidget } from './RatingWidget';
 
 jest.mock('../../services/postService', () => ({ postService: { ratePost: jest.fn() } }));
@@ -51,7 +52,9 @@ describe('RatingWidget', () => {
     expect(cellNumber(1)).toHaveStyle({ color: '#FF453A' });
     expect(cellBox(6)).toHaveStyle({ backgroundColor: '#A8D50020', borderColor: '#A8D50060' });
     expect(cellNumber(6)).toHaveStyle({ color: '#A8D500' });
-    for (const n of [7, 8, 9, 10]) expect(cellNumber(n)).toHaveStyle({ color: '#636366' });
+    for (const n of [7, 8, 9, 10]) {
+      expect(cellNumber(n)).toHaveStyle({ color: Colors.text.tertiary });
+    }
     expect(screen.getAllByText('★')).toHaveLength(6);
     expect(screen.getAllByText('☆')).toHaveLength(4);
     // Six cells are drawn filled, but only the score given is the chosen one.
