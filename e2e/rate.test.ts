@@ -194,6 +194,27 @@ describe('rating a deck against the real server', () => {
     assert.equal((await ratingOf(posts[0])).userScore, 8);
   });
 
+  it('says a failed deck load failed, and Try Again deals the deck once the server answers', async () => {
+    const fresh = await signedInPage(browser, server.url, rina.token);
+    try {
+      const deck = '**/api/posts/explore**';
+      await fresh.route(deck, (route) => route.abort('connectionrefused'));
+      await fresh.goto('/rate');
+      await fresh.getByText('Could not load outfits').waitFor();
+      assert.equal(await fresh.getByText(/^You rated/).count(), 0);
+      await screenshot(fresh, 'rate-load-failed');
+
+      await fresh.unroute(deck);
+      await fresh.getByRole('button', { name: 'Try Again', exact: true }).click();
+      await fresh.waitForFunction(
+        ([want]) => document.querySelector('[data-testid="rate-counter"]')?.textContent === want,
+        [`0/${DECK}`],
+      );
+    } finally {
+      await fresh.context().close();
+    }
+  });
+
   it('takes every drag of every card as the first, by mouse and by touch', async () => {
     const fresh = await signedInPage(browser, server.url, rina.token);
     watchRatings(fresh);
