@@ -18,6 +18,28 @@ import { photo, serverApi, type Account, type ServerApi } from './serverApi';
 
 const CAPTION = 'Golden hour fit check';
 
+/**
+ * Runs in the page: notes each story the viewer shows and how far its bar filled, at every
+ * frame, into `window.storiesSeen`. Text, so the test runner's compiler adds nothing to it.
+ */
+const NOTE_STORIES = `
+  const seen = [];
+  window.storiesSeen = seen;
+  requestAnimationFrame(function look() {
+    const image = document.querySelector('[data-testid^="story-image-"]');
+    const fill = document.querySelector('[data-testid="story-progress"]');
+    const track = fill && fill.parentElement;
+    if (image && track) {
+      const id = image.getAttribute('data-testid').slice('story-image-'.length);
+      const share = fill.getBoundingClientRect().width / track.getBoundingClientRect().width;
+      const last = seen[seen.length - 1];
+      if (last && last.id === id) last.filled = Math.max(last.filled, share);
+      else seen.push({ id, filled: share });
+    }
+    requestAnimationFrame(look);
+  });
+`;
+
 describe('stories against the real server', () => {
   let server: AppServer;
   let browser: Browser;
@@ -143,29 +165,31 @@ describe('stories against the real server', () => {
 
     const page = await phonePage(browser, server.url);
     try {
-      page.setDefaultTimeout(15_000);
+      // Every story takes five seconds; waits are bounded by the whole run, not by one story.
+      page.setDefaultTimeout(40_000);
       await signIn(page, watcher.token);
+      // The page notes each story it shows and how far that story's bar filled, so nothing
+      // depends on the test looking at the right moment.
+      await page.addInitScript(NOTE_STORIES);
       await page.goto('/');
       await page.getByTestId(`story-group-${leo.id}`).click();
       await page.waitForURL('**/stories/viewer');
-      // Each story shows, its own bar fills past the half of its track, and the next one follows
-      // by itself; eli's first story is left early with a tap.
-      for (const [n, id] of order.entries()) {
-        await page.getByTestId(`story-image-${id}`).waitFor();
-        if (n === 2) {
-          await page.getByTestId('story-zone-next').click();
-          continue;
-        }
-        const bar = n % 2;
-        await page.waitForFunction((index) => {
-          const fill = document.querySelector('[data-testid="story-progress"]');
-          const track = document.querySelector(`[data-testid="story-bar-${index}"]`);
-          if (!fill || !track || !track.contains(fill)) return false;
-          return fill.getBoundingClientRect().width > track.getBoundingClientRect().width / 2;
-        }, bar);
-      }
+      // Leo's two stories play out by themselves; eli's first is left early with a tap, and the
+      // viewer closes when his second has played.
+      await page.getByTestId(`story-image-${order[2]}`).waitFor();
+      await page.getByTestId('story-zone-next').click();
+      await page.getByTestId('story-viewer').waitFor({ state: 'detached' });
       await page.getByTestId('home-screen').waitFor();
-      assert.equal(await page.getByTestId('story-viewer').count(), 0);
+      const seen = await page.evaluate(
+        () => (window as unknown as { storiesSeen: { id: string; filled: number }[] }).storiesSeen,
+      );
+      assert.deepEqual(
+        seen.map((story) => story.id),
+        order,
+      );
+      for (const n of [0, 1, 3]) {
+        assert.ok(seen[n].filled > 0.95, `story ${n + 1} filled ${seen[n].filled} of its bar`);
+      }
       const groups = (await api.call('/stories', watcher.token)).body.data as {
         hasUnviewed: boolean;
       }[];
