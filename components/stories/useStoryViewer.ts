@@ -101,15 +101,17 @@ export function useStoryViewer() {
 
   const moveTo = useCallback(
     (next: Position) => {
-      // The old story stops at once; the new one starts once its bar is drawn (below).
+      // The old story stops at once, and the new bar is drawn empty; its timer starts once the
+      // bar is there (below).
       stopTimer();
+      progress.setValue(0);
       at.current = next;
       isPaused.current = false;
       setPosition(next);
       setPaused(false);
       setViewers(null);
     },
-    [stopTimer],
+    [progress, stopTimer],
   );
 
   const goNext = useCallback(() => {
