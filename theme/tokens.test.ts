@@ -82,6 +82,7 @@ describe('theme contrast', () => {
 
   it.each([
     ['white on the deep violet (PRO badge)', Colors.white, Colors.accentBlueDeep],
+    ['white on the deep red (destructive buttons)', Colors.white, Colors.errorDeep],
     ['inverse text on the primary fill', Colors.text.inverse, Colors.primary],
     ['inverse text on the primary gradient end', Colors.text.inverse, Colors.gradient.primary[1]],
   ])('%s reads at 4.5:1', (_, text, fill) => {

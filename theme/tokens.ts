@@ -22,6 +22,8 @@ export const Colors = {
   success: '#00E676',
   warning: '#FFD60A',
   error: '#FF453A',
+  /** The error red as a fill under white text (destructive buttons): the nearest shade at 4.5:1. */
+  errorDeep: '#ED0D00',
   info: '#0A84FF',
   text: {
     primary: '#FFFFFF',
