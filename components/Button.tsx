@@ -140,7 +140,7 @@ const VARIANT_FILL = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.12)',
   },
-  danger: { backgroundColor: Colors.error },
+  danger: { backgroundColor: Colors.errorDeep },
 }) satisfies Record<ButtonVariant, ViewStyle>;
 
 const styles = StyleSheet.create({

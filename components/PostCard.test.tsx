@@ -82,6 +82,14 @@ describe('PostCard layout', () => {
     expect(screen.getByTestId('rating-button-count')).toHaveTextContent('2');
   });
 
+  it.each([
+    [1, 'View all 1 comment'],
+    [2, 'View all 2 comments'],
+  ])('links a comment count of %i as "%s"', (comments, link) => {
+    render(<PostCard post={post({ _count: { likes: 5, comments, ratings: 2 } })} />);
+    expect(screen.getByTestId('view-comments')).toHaveTextContent(link);
+  });
+
   it('fills the first four colour dots from standard colour names', () => {
     render(<PostCard post={post()} />);
     const fills = screen.getAllByTestId('color-dot').map((dot) => {

@@ -319,7 +319,7 @@ function CardFooter({ post, onOpen }: { post: Post; onOpen: () => void }) {
       {comments > 0 ? (
         <TextLink
           testID="view-comments"
-          label={`View all ${comments} comments`}
+          label={`View all ${comments} ${comments === 1 ? 'comment' : 'comments'}`}
           onPress={onOpen}
           hitSlop={0}
           textStyle={styles.viewAll}

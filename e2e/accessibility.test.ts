@@ -42,19 +42,6 @@ interface Finding {
   detail: string;
 }
 
-/**
- * Text and background colours of the theme whose pairing is below the 4.5:1 that small text needs.
- * These are the brand's own colours and are kept; only these exact pairs are let through.
- */
-const THEME_CONTRAST: { fg: string; bg: string; why: string }[] = [
-  { fg: '#636366', bg: '#080808', why: 'tertiary text on the background (3.34)' },
-  { fg: '#636366', bg: '#111111', why: 'tertiary text on surface: idle tab labels (3.15)' },
-  { fg: '#636366', bg: '#161616', why: 'tertiary text on card: hints, placeholders (3.02)' },
-  // The warning tint of a pending count's tile ("#FFD60A" at alpha "12") over the background.
-  { fg: '#636366', bg: '#171408', why: 'tertiary text on the warning tint (3.07)' },
-  { fg: '#ffffff', bg: '#8b5cf6', why: 'white on the violet accent: the PRO badge (4.23)' },
-];
-
 /** Words as axe compares them: letters and digits, lower case. */
 const words = (text: string) =>
   text
@@ -169,11 +156,8 @@ describe('accessibility of every screen', () => {
             ? `${r.colors.fgColor} on ${r.colors.bgColor}: ${r.colors.contrastRatio}`
             : `${r.summary.split('\n').slice(0, 3).join(' ')} [shows "${r.text.slice(0, 60)}"]`,
       };
-      const theme =
-        r.rule === 'color-contrast' &&
-        THEME_CONTRAST.some((c) => c.fg === r.colors?.fgColor && c.bg === r.colors?.bgColor);
       const joined = r.rule === 'label-content-name-mismatch' && nameHoldsText(r.name, r.text);
-      (theme || joined ? excused : out).push(finding);
+      (joined ? excused : out).push(finding);
     }
     return out;
   }

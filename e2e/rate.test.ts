@@ -93,17 +93,22 @@ describe('rating a deck against the real server', () => {
 
     browser = await launchBrowser();
     page = await signedInPage(browser, server.url, rina.token);
-    page.on('response', (response) => {
+    watchRatings(page);
+  });
+
+  /** Records every rating `on` sends, and counts the server's answers. */
+  function watchRatings(on: Page) {
+    on.on('response', (response) => {
       const request = response.request();
       if (request.method() === 'POST' && request.url().includes('/api/ratings/')) answered++;
     });
-    page.on('request', (request) => {
+    on.on('request', (request) => {
       const match = /\/api\/ratings\/([^/?]+)$/.exec(request.url());
       if (match && request.method() === 'POST') {
         sent.push({ id: match[1], score: JSON.parse(request.postData() ?? '{}').score });
       }
     });
-  });
+  }
 
   after(async () => {
     await browser?.close();
@@ -192,5 +197,94 @@ describe('rating a deck against the real server', () => {
     assert.deepEqual(sent.slice(expected.length), [{ id: posts[0], score: 8 }]);
     await allAnswered();
     assert.equal((await ratingOf(posts[0])).userScore, 8);
+  });
+
+  it('says a failed deck load failed, and Try Again deals the deck once the server answers', async () => {
+    const fresh = await signedInPage(browser, server.url, rina.token);
+    try {
+      const deck = '**/api/posts/explore**';
+      await fresh.route(deck, (route) => route.abort('connectionrefused'));
+      await fresh.goto('/rate');
+      await fresh.getByText('Could not load outfits').waitFor();
+      assert.equal(await fresh.getByText(/^You rated/).count(), 0);
+      await screenshot(fresh, 'rate-load-failed');
+
+      await fresh.unroute(deck);
+      await fresh.getByRole('button', { name: 'Try Again', exact: true }).click();
+      await fresh.waitForFunction(
+        ([want]) => document.querySelector('[data-testid="rate-counter"]')?.textContent === want,
+        [`0/${DECK}`],
+      );
+    } finally {
+      await fresh.context().close();
+    }
+  });
+
+  it('takes every drag of every card as the first, by mouse and by touch', async () => {
+    const fresh = await signedInPage(browser, server.url, rina.token);
+    watchRatings(fresh);
+    const from = sent.length;
+    try {
+      await fresh.goto('/rate');
+      const counterIs = (text: string) =>
+        fresh.waitForFunction(
+          ([want]) => document.querySelector('[data-testid="rate-counter"]')?.textContent === want,
+          [text],
+        );
+      await counterIs(`0/${DECK}`);
+      const centre = async () => {
+        const box = await fresh.getByTestId('deck-top').boundingBox();
+        assert.ok(box);
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      };
+      const mouseDrag = async (dx: number, dy: number) => {
+        const { x, y } = await centre();
+        await fresh.mouse.move(x, y);
+        await fresh.mouse.down();
+        await fresh.mouse.move(x + dx, y + dy, { steps: 12 });
+        await fresh.mouse.up();
+      };
+      // The same finger each time: a touch screen reuses the id of a lifted touch.
+      const cdp = await fresh.context().newCDPSession(fresh);
+      const touchDrag = async (dx: number, dy: number) => {
+        const { x, y } = await centre();
+        const at = (share: number) => [{ id: 1, x: x + dx * share, y: y + dy * share }];
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+        for (let step = 1; step <= 12; step++) {
+          await cdp.send('Input.dispatchTouchEvent', {
+            type: 'touchMove',
+            touchPoints: at(step / 12),
+          });
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      };
+
+      const drags = [
+        { drag: mouseDrag, dx: 200, dy: 0, score: 8 },
+        { drag: mouseDrag, dx: 200, dy: 0, score: 8 },
+        { drag: mouseDrag, dx: 10, dy: -200, score: 10 },
+        { drag: touchDrag, dx: 200, dy: 0, score: 8 },
+        { drag: touchDrag, dx: 200, dy: 0, score: 8 },
+        { drag: touchDrag, dx: 10, dy: -200, score: 10 },
+      ];
+      for (const [n, { drag, dx, dy, score }] of drags.entries()) {
+        const rated = fresh.waitForRequest(
+          (request) => request.method() === 'POST' && request.url().includes('/api/ratings/'),
+        );
+        await drag(dx, dy);
+        const request = await rated;
+        assert.deepEqual(
+          { url: request.url(), score: JSON.parse(request.postData() ?? '{}').score },
+          { url: `${server.url}/api/ratings/${posts[n]}`, score },
+          `drag ${n + 1}`,
+        );
+        if (n + 1 < DECK) await counterIs(`${n + 1}/${DECK}`);
+        else await fresh.getByText(`You rated ${DECK} outfits!`).waitFor();
+      }
+      await allAnswered();
+      assert.equal(sent.length - from, drags.length);
+    } finally {
+      await fresh.context().close();
+    }
   });
 });

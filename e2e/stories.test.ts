@@ -20,6 +20,28 @@ import { photo, serverApi, type Account, type ServerApi } from './serverApi';
 
 const CAPTION = 'Golden hour fit check';
 
+/**
+ * Runs in the page: notes each story the viewer shows and how far its bar filled, at every
+ * frame, into `window.storiesSeen`. Text, so the test runner's compiler adds nothing to it.
+ */
+const NOTE_STORIES = `
+  const seen = [];
+  window.storiesSeen = seen;
+  requestAnimationFrame(function look() {
+    const image = document.querySelector('[data-testid^="story-image-"]');
+    const fill = document.querySelector('[data-testid="story-progress"]');
+    const track = fill && fill.parentElement;
+    if (image && track) {
+      const id = image.getAttribute('data-testid').slice('story-image-'.length);
+      const share = fill.getBoundingClientRect().width / track.getBoundingClientRect().width;
+      const last = seen[seen.length - 1];
+      if (last && last.id === id) last.filled = Math.max(last.filled, share);
+      else seen.push({ id, filled: share });
+    }
+    requestAnimationFrame(look);
+  });
+`;
+
 describe('stories against the real server', () => {
   let server: AppServer;
   let browser: Browser;
@@ -119,6 +141,66 @@ describe('stories against the real server', () => {
     // The only story: when its time is up the viewer closes by itself.
     await follower.getByTestId('home-screen').waitFor();
     assert.equal(await follower.getByTestId('story-viewer').count(), 0);
+  });
+
+  it('plays every story of every group in a row, then closes', async () => {
+    const leo = await api.register('leo');
+    const eli = await api.register('eli');
+    const watcher = await api.register('sam');
+    const stories: string[] = [];
+    // Posted oldest first, so the server deals leo's group (the newest) before eli's.
+    for (const [who, shade] of [
+      [eli, 40],
+      [eli, 80],
+      [leo, 120],
+      [leo, 160],
+    ] as const) {
+      const picture = await photo({ r: shade, g: 90, b: 200 - shade });
+      const { status, body } = await api.upload('/stories', who.token, picture, {});
+      assert.equal(status, 201, JSON.stringify(body));
+      stories.push(body.data.id);
+    }
+    await api.follow(watcher, leo);
+    await api.follow(watcher, eli);
+    const order = [stories[2], stories[3], stories[0], stories[1]];
+
+    const page = await phonePage(browser, server.url);
+    try {
+      // Every story takes five seconds; waits are bounded by the whole run, not by one story.
+      page.setDefaultTimeout(40_000);
+      await signIn(page, watcher.token);
+      // The page notes each story it shows and how far that story's bar filled, so nothing
+      // depends on the test looking at the right moment.
+      await page.addInitScript(NOTE_STORIES);
+      await page.goto('/');
+      await page.getByTestId(`story-group-${leo.id}`).click();
+      await page.waitForURL('**/stories/viewer');
+      // Leo's two stories play out by themselves; eli's first is left early with a tap, and the
+      // viewer closes when his second has played.
+      await page.getByTestId(`story-image-${order[2]}`).waitFor();
+      await page.getByTestId('story-zone-next').click();
+      await page.getByTestId('story-viewer').waitFor({ state: 'detached' });
+      await page.getByTestId('home-screen').waitFor();
+      const seen = await page.evaluate(
+        () => (window as unknown as { storiesSeen: { id: string; filled: number }[] }).storiesSeen,
+      );
+      assert.deepEqual(
+        seen.map((story) => story.id),
+        order,
+      );
+      for (const n of [0, 1, 3]) {
+        assert.ok(seen[n].filled > 0.95, `story ${n + 1} filled ${seen[n].filled} of its bar`);
+      }
+      const groups = (await api.call('/stories', watcher.token)).body.data as {
+        hasUnviewed: boolean;
+      }[];
+      assert.deepEqual(
+        groups.map((group) => group.hasUnviewed),
+        [false, false],
+      );
+    } finally {
+      await page.context().close();
+    }
   });
 
   it('shows its viewer to the author, and is deleted', async () => {

@@ -13,17 +13,23 @@ export const Colors = {
   primarySubtle: 'rgba(200,255,0,0.08)',
   accent: '#FF3CAC',
   accentDim: 'rgba(255,60,172,0.15)',
-  accentBlue: '#8B5CF6',
+  // Lifted from #8B5CF6 so violet text reads at 4.5:1 on every surface and on its own tint.
+  accentBlue: '#9A71F7',
   accentBlueSubtle: 'rgba(139,92,246,0.12)',
+  /** The violet as a fill under white text (the PRO badge): the nearest shade at 4.5:1. */
+  accentBlueDeep: '#8655F6',
   white: '#FFFFFF',
   success: '#00E676',
   warning: '#FFD60A',
   error: '#FF453A',
+  /** The error red as a fill under white text (destructive buttons): the nearest shade at 4.5:1. */
+  errorDeep: '#ED0D00',
   info: '#0A84FF',
   text: {
     primary: '#FFFFFF',
     secondary: '#8E8E93',
-    tertiary: '#636366',
+    // Lifted from #636366 (3:1) to the nearest grey at 4.5:1 on raised cards, the lightest surface.
+    tertiary: '#838386',
     inverse: '#080808',
     accent: '#C8FF00',
   },

@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: Radius.sm,
-    backgroundColor: Colors.accentBlue,
+    backgroundColor: Colors.accentBlueDeep,
   },
   proText: { fontSize: 10, fontWeight: '800', color: Colors.white, letterSpacing: 0.5 },
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, flexWrap: 'wrap' },

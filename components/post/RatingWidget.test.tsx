@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { postService } from '../../services/postService';
+import { Colors } from '../../theme/tokens';
 import { RatingWidget } from './RatingWidget';
 
 jest.mock('../../services/postService', () => ({ postService: { ratePost: jest.fn() } }));
@@ -51,7 +52,9 @@ describe('RatingWidget', () => {
     expect(cellNumber(1)).toHaveStyle({ color: '#FF453A' });
     expect(cellBox(6)).toHaveStyle({ backgroundColor: '#A8D50020', borderColor: '#A8D50060' });
     expect(cellNumber(6)).toHaveStyle({ color: '#A8D500' });
-    for (const n of [7, 8, 9, 10]) expect(cellNumber(n)).toHaveStyle({ color: '#636366' });
+    for (const n of [7, 8, 9, 10]) {
+      expect(cellNumber(n)).toHaveStyle({ color: Colors.text.tertiary });
+    }
     expect(screen.getAllByText('★')).toHaveLength(6);
     expect(screen.getAllByText('☆')).toHaveLength(4);
     // Six cells are drawn filled, but only the score given is the chosen one.
@@ -82,6 +85,33 @@ describe('RatingWidget', () => {
     expect(screen.getByText('4.0')).toBeTruthy();
     expect(screen.getByText('3 community ratings')).toBeTruthy();
   });
+
+  it.each([{ loaded: null }, { loaded: 3 }])(
+    'after 10 is stored (loaded $loaded), a failed change to 1 shows 10 again',
+    async ({ loaded }) => {
+      const onRated = jest.fn();
+      render(
+        <RatingWidget
+          postId="p1"
+          avgScore={3}
+          totalRatings={1}
+          userScore={loaded}
+          onRated={onRated}
+        />,
+      );
+      rate.mockResolvedValueOnce({ data: { avgScore: 10, totalRatings: 1 } });
+      await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Rate 10' })));
+      rate.mockRejectedValueOnce(new Error('offline'));
+      await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Rate 1' })));
+      expect(rate.mock.calls).toEqual([
+        ['p1', 10],
+        ['p1', 1],
+      ]);
+      expect(screen.getByTestId('your-rating')).toHaveTextContent('Your rating: 10/10 — Iconic');
+      expect(screen.getAllByText('★')).toHaveLength(10);
+      expect(screen.getByText('10.0')).toBeTruthy();
+    },
+  );
 
   it('ignores presses while a rating is being sent, then accepts the same score again', async () => {
     const first = deferred<{ data: { avgScore: number; totalRatings: number } }>();

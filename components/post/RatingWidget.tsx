@@ -30,6 +30,9 @@ export function RatingWidget({
   const [average, setAverage] = useState(avgScore);
   const [count, setCount] = useState(totalRatings);
   const sending = useRef(false);
+  // The score the server holds for the user: the one given, then each one it has taken. A failed
+  // change shows this again, not the score the screen first loaded.
+  const [held, setHeld] = useState(userScore);
   const [scale] = useState(() => new Animated.Value(1));
 
   // The summary usually arrives after the first draw; each new value given replaces the shown one.
@@ -41,7 +44,10 @@ export function RatingWidget({
   ) {
     if (given.avgScore !== avgScore) setAverage(avgScore);
     if (given.totalRatings !== totalRatings) setCount(totalRatings);
-    if (given.userScore !== userScore) setSelected(userScore);
+    if (given.userScore !== userScore) {
+      setSelected(userScore);
+      setHeld(userScore);
+    }
     setGiven({ avgScore, totalRatings, userScore });
   }
 
@@ -63,18 +69,19 @@ export function RatingWidget({
       sending.current = true;
       try {
         const { data } = await postService.ratePost(postId, score);
+        setHeld(score);
         if (data) {
           setAverage(data.avgScore);
           setCount(data.totalRatings);
           onRated?.(score, data.avgScore);
         }
       } catch {
-        setSelected(userScore);
+        setSelected(held);
       } finally {
         sending.current = false;
       }
     },
-    [animateScore, onRated, postId, userScore],
+    [animateScore, held, onRated, postId],
   );
 
   const hasAverage = average > 0;

@@ -6,14 +6,19 @@ import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 import type { IconName } from '../IconButton';
 import { ProfileSkeleton } from '../Skeleton';
 import { IconButton } from '../IconButton';
+import { PageBar } from '../PageBar';
 import { PROFILE_CARD } from './cardStyle';
 import type { OwnBrand, ProfileTab } from './useProfileScreen';
 
-/** The whole screen while a profile loads. */
-export function ProfileLoading() {
+/**
+ * The whole screen while a profile loads. A pushed profile gets its navigation bar from the
+ * first frame, so a slow answer never leaves the user without a way back.
+ */
+export function ProfileLoading({ onBack }: { onBack?: () => void }) {
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.loading, { paddingTop: top }]} testID="profile-loading">
+      {onBack ? <PageBar centred title="Profile" onBack={onBack} /> : null}
       <ProfileSkeleton />
     </View>
   );

@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { ownsTouches } from '../../platform/dragSurface';
 import type { Post } from '../../services/records';
 import { Colors, Radius, Spacing } from '../../theme/tokens';
 import { feedbackRamps, rotationRamp, type DeckSize } from './deckRules';
@@ -95,7 +96,7 @@ function Slot({ card, depth, size, motion, panHandlers, onAuthor }: SlotProps) {
     <Animated.View
       testID={DEPTH_ID[depth]}
       {...(isTop ? panHandlers : null)}
-      style={[styles.slot, { width: cardWidth }, place]}
+      style={[styles.slot, isTop && ownsTouches, { width: cardWidth }, place]}
     >
       <OutfitCard card={card} height={cardHeight} onAuthor={isTop ? onAuthor : undefined} />
       {isTop ? (
@@ -170,7 +171,9 @@ function Badge({
 
 const styles = StyleSheet.create({
   area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  slot: { position: 'absolute' },
+  // A drag selects the card's texts in a browser; the next press on the selection would start
+  // dragging it away natively, which ends the card's drag after its first move.
+  slot: { position: 'absolute', userSelect: 'none' },
   tint: { ...StyleSheet.absoluteFill, borderRadius: Radius.xxl, pointerEvents: 'none' },
   badge: {
     flexDirection: 'row',

@@ -27,7 +27,10 @@ function OutfitCardView({ card, height, onAuthor }: OutfitCardProps) {
   const overallStyle = card.outfitAnalysis?.overallStyle;
   const author = (
     <>
-      <Avatar uri={user.avatarUrl} name={user.displayName} size={36} />
+      {/* A picture pressed in a browser is dragged away natively: the block takes the press. */}
+      <View style={styles.avatar}>
+        <Avatar uri={user.avatarUrl} name={user.displayName} size={36} />
+      </View>
       <View style={styles.authorText}>
         <Text style={styles.username} numberOfLines={1}>
           @{user.username}
@@ -135,6 +138,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   author: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, flexShrink: 1 },
+  avatar: { pointerEvents: 'none' },
   authorText: { flexShrink: 1 },
   username: { ...Typography.label, color: Colors.text.primary },
   age: { ...Typography.caption, color: Colors.text.secondary, marginTop: 1 },

@@ -47,16 +47,23 @@ export function useRateScreen() {
     driver.settle();
   }, [driver, index]);
 
-  // Counts the deals asked for: the first on opening, another from "Rate Again" on an empty deck.
+  // Counts the deals asked for: the first on opening, another from "Try Again" after a failed
+  // load or "Rate Again" on an empty deck.
   const [deal, setDeal] = useState(0);
+  // Why the deck could not be had; a failed load is not an empty deck.
+  const [loadFailure, setLoadFailure] = useState<string | null>(null);
   useEffect(() => {
     let mounted = true;
     postService
       .getExplore(1)
       .then((answer) => {
-        if (mounted) setDeck(answer.data);
+        if (!mounted) return;
+        setDeck(answer.data);
+        setLoadFailure(null);
       })
-      .catch(() => undefined)
+      .catch((error: unknown) => {
+        if (mounted) setLoadFailure(error instanceof Error ? error.message : String(error));
+      })
       .finally(() => {
         if (mounted) setLoading(false);
       });
@@ -74,15 +81,17 @@ export function useRateScreen() {
     setArea((old) => (old.width === width && old.height === height ? old : { width, height }));
   }, []);
 
+  const reload = useCallback(() => {
+    setLoading(true);
+    setDeal((n) => n + 1);
+  }, []);
+
   const rateAgain = useCallback(() => {
     setIndex(0);
     setGone(0);
-    // A deck that never came (no network) is asked for again instead of dealing nothing.
-    if (deck.length === 0) {
-      setLoading(true);
-      setDeal((n) => n + 1);
-    }
-  }, [deck.length]);
+    // An empty deck is asked for again instead of dealing nothing.
+    if (deck.length === 0) reload();
+  }, [deck.length, reload]);
 
   const topId = top?.id;
   const openPost = useCallback(() => {
@@ -100,6 +109,7 @@ export function useRateScreen() {
 
   return {
     loading,
+    loadFailure,
     deck,
     gone,
     /** The filled share of the progress track. */
@@ -113,6 +123,7 @@ export function useRateScreen() {
     fire,
     rateWithNumber,
     rateAgain,
+    retry: reload,
     openPost,
     openAuthor,
   };

@@ -90,8 +90,6 @@ export function useStoryViewer() {
         close();
         return;
       }
-      at.current = next;
-      isPaused.current = false;
       startTimer(0, STORY_DURATION_MS);
       if (!story.viewed && story.userId !== meId) {
         storyService.viewStory(story.id).catch(() => undefined);
@@ -103,12 +101,17 @@ export function useStoryViewer() {
 
   const moveTo = useCallback(
     (next: Position) => {
+      // The old story stops at once, and the new bar is drawn empty; its timer starts once the
+      // bar is there (below).
+      stopTimer();
+      progress.setValue(0);
+      at.current = next;
+      isPaused.current = false;
       setPosition(next);
       setPaused(false);
       setViewers(null);
-      show(next);
     },
-    [show],
+    [progress, stopTimer],
   );
 
   const goNext = useCallback(() => {
@@ -130,14 +133,17 @@ export function useStoryViewer() {
     advance.current = goNext;
   }, [goNext]);
 
-  // The first story of the chosen group starts when the viewer first shows; going away by any
-  // means stops the timer with it.
-  const started = useRef(false);
+  // Each story, the first one when the viewer first shows, starts after the render that draws
+  // its bar. Started before, its timer would die with the bar it replaces: an animated value
+  // stops its animation when the last view showing it goes away.
+  const showLatest = useRef(show);
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    show(at.current);
+    showLatest.current = show;
   }, [show]);
+  useEffect(() => {
+    showLatest.current(position);
+  }, [position]);
+  // Going away by any means stops the timer with it.
   useEffect(() => stopTimer, [stopTimer]);
 
   const pause = useCallback(() => {

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FailureState } from '../../components/FailureState';
 import { AllDoneScreen } from '../../components/rate/AllDoneScreen';
 import { Deck } from '../../components/rate/Deck';
 import { RateHeader } from '../../components/rate/RateHeader';
@@ -20,6 +21,20 @@ export default function RateScreen() {
       <SafeAreaView edges={['top']} style={[styles.screen, styles.centre]} testID="rate-loading">
         <ActivityIndicator size="large" color={Colors.primary} />
         <Text style={styles.loadingText}>Loading outfits…</Text>
+      </SafeAreaView>
+    );
+  }
+
+  if (rate.loadFailure) {
+    return (
+      <SafeAreaView edges={['top']} style={[styles.screen, styles.centre, styles.bottomRoom]}>
+        <FailureState
+          testID="rate-failed"
+          icon="cloud-offline-outline"
+          title="Could not load outfits"
+          text={rate.loadFailure}
+          action={{ title: 'Try Again', onPress: rate.retry }}
+        />
       </SafeAreaView>
     );
   }

@@ -30,7 +30,8 @@ export default function BusinessProfileScreen() {
 
   if (page.loading) {
     return (
-      <SafeAreaView style={styles.screen} testID="brand-loading">
+      <SafeAreaView style={styles.screen} edges={['top']} testID="brand-loading">
+        <PageBar title="" />
         <LoadingSpinner size={48} fullScreen />
       </SafeAreaView>
     );

@@ -16,7 +16,7 @@ export default function UserProfileScreen() {
   const screen = useUserProfileScreen();
   const { top, bottom } = useSafeAreaInsets();
 
-  if (screen.isLoading) return <ProfileLoading />;
+  if (screen.isLoading) return <ProfileLoading onBack={screen.goBack} />;
 
   if (screen.error) {
     return (

@@ -83,9 +83,30 @@ const rows: FailureRow[] = [
     action: 'load the deck',
     url: '/(tabs)/rate',
     failing: [['GET', '/posts/explore']],
-    kinds: FAILURES,
+    kinds: ERRORS,
     onLoad: true,
-    prepare: () => layout('deck-area'),
+    expect: (kind) => {
+      expect(screen.getByText('Could not load outfits')).toBeTruthy();
+      expect(screen.getByText(messageOf(kind))).toBeTruthy();
+      expect(screen.queryByText(/^You rated/)).toBeNull();
+      expect(openDialog()).toBeNull();
+    },
+    recover: {
+      retry: async () => {
+        await press('Try Again');
+        await layout('deck-area');
+      },
+      expect: () => expect(screen.getByTestId('rate-counter')).toHaveTextContent('0/2'),
+    },
+  },
+  {
+    screen: 'swipe rating',
+    action: 'load the deck',
+    url: '/(tabs)/rate',
+    failing: [['GET', '/posts/explore']],
+    kinds: ['malformed'],
+    onLoad: true,
+    // An answer without readable posts is an empty deck, which is asked for again.
     expect: () => {
       expect(screen.getByText('You rated 0 outfits!')).toBeTruthy();
       expect(openDialog()).toBeNull();

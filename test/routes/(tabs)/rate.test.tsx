@@ -167,13 +167,23 @@ describe('RateScreen', () => {
     expect(getExplore.mock.calls).toEqual([[1]]);
   });
 
-  it.each([
-    ['an empty deck', () => Promise.resolve(deckOf(0))],
-    ['a failed load', () => Promise.reject(new Error('offline'))],
-  ])('goes straight to the end view with %s', async (_, answer) => {
-    await show(answer());
+  it('goes straight to the end view with an empty deck', async () => {
+    await show(Promise.resolve(deckOf(0)));
     expect(screen.getByText('You rated 0 outfits!')).toBeTruthy();
     expect(screen.queryByText('Rate My Fit')).toBeNull();
+  });
+
+  it('says a failed load failed, and deals the deck once Try Again gets it', async () => {
+    await show(Promise.reject(new Error('No connection')));
+    expect(screen.getByText('Could not load outfits')).toBeTruthy();
+    expect(screen.getByText('No connection')).toBeTruthy();
+    expect(screen.queryByText(/^You rated/)).toBeNull();
+
+    getExplore.mockReturnValue(Promise.resolve(deckOf(3)));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try Again' })));
+    measure();
+    expect(counter()).toHaveTextContent('0/3');
+    expect(getExplore.mock.calls).toEqual([[1], [1]]);
   });
 
   // The 343-point card: T is about 110, an upward swipe allows under 80 points sideways.

@@ -99,6 +99,16 @@ describe('BusinessProfileScreen', () => {
     expect(shareText).toHaveBeenCalledWith('Check out Studio Tavo on Cloviant!');
   });
 
+  it('has its way back while the brand is still loading', async () => {
+    service.getById.mockReturnValue(new Promise(() => undefined));
+    service.getProducts.mockReturnValue(new Promise(() => undefined));
+    renderScreens({ 'business/[id]': BusinessProfileScreen }, '/');
+    await act(async () => router.push('/business/b1'));
+    expect(screen.getByTestId('brand-loading')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Go back' })));
+    expect(screen).toHavePathname('/');
+  });
+
   it('offers the owner editing and adding products', async () => {
     signIn('owner');
     await openBrand(brandOf());

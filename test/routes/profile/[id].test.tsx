@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
 import { profileShareMessage } from '../../../components/ProfileHeader';
@@ -120,6 +121,17 @@ describe("another user's profile", () => {
     await act(async () => fireEvent.press(button('Try Again')));
     expect(screen.getByTestId('profile-header')).toBeTruthy();
     expect(screen.queryByText("Couldn't load profile")).toBeNull();
+  });
+
+  it('has its way back while the profile is still loading', async () => {
+    jest.mocked(userService.getProfile).mockReturnValue(new Promise(() => undefined));
+    jest.mocked(postService.getUserPosts).mockReturnValue(new Promise(() => undefined));
+    renderRouter('./routes', { initialUrl: '/' });
+    await act(async () => router.push('/profile/lena'));
+    expect(screen.getByTestId('profile-loading')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Profile' })).toBeTruthy();
+    await act(async () => fireEvent.press(button('Go back')));
+    expect(screen).toHavePathname('/');
   });
 
   it('reports the user without a request', async () => {
