@@ -14,6 +14,7 @@ import {
   screenshot,
   signIn,
   startAppServer,
+  WAIT_MS,
   type AppServer,
 } from './harness';
 import { photo, serverApi, type Account, type ServerApi } from './serverApi';
@@ -167,7 +168,7 @@ describe('stories against the real server', () => {
     const page = await phonePage(browser, server.url);
     try {
       // Every story takes five seconds; waits are bounded by the whole run, not by one story.
-      page.setDefaultTimeout(40_000);
+      page.setDefaultTimeout(WAIT_MS);
       await signIn(page, watcher.token);
       // The page notes each story it shows and how far that story's bar filled, so nothing
       // depends on the test looking at the right moment.
