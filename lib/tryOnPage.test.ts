@@ -660,7 +660,16 @@ describe('the garment where it is worn', () => {
   });
 
   it('classes a garment type the same on the page and on the screen', () => {
-    const types = ['Jeans', 'maxi-skirt', 'Jumpsuit', 'dress', 'outer', 'shortsleevetop', '', 'Top'];
+    const types = [
+      'Jeans',
+      'maxi-skirt',
+      'Jumpsuit',
+      'dress',
+      'outer',
+      'shortsleevetop',
+      '',
+      'Top',
+    ];
     expect(types.map(garmentClass)).toEqual(
       types.map((t) => geometry.garmentClass(t.toLowerCase().replace(/[^a-z]/g, ''))),
     );

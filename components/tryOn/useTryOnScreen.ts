@@ -130,13 +130,13 @@ export function useTryOnScreen() {
   // The page draws only above the panel, so nothing worn is hidden under it.
   const panelTarget = expanded ? expandedHeight : COLLAPSED_HEIGHT;
   const inset = useRef(panelTarget);
-  inset.current = panelTarget;
   // Set by the page's first message: before it, the page has no script to take the call.
   const pageAlive = useRef(false);
   const sendInset = useCallback(() => {
     if (pageAlive.current) page.current?.callFunction(...bottomInsetCall(inset.current));
   }, []);
   useEffect(() => {
+    inset.current = panelTarget;
     sendInset();
   }, [panelTarget, sendInset]);
 
