@@ -363,13 +363,13 @@ describe('the virtual mirror in Chromium with a faked camera', () => {
     for (const width of [320, 360, 390, 430]) {
       await page.setViewportSize({ width, height: 844 });
       await page.waitForTimeout(300);
-      const box = async (locator: ReturnType<Page['getByText']>) => {
+      const box = async (locator: ReturnType<Page['getByRole']>) => {
         const found = await locator.boundingBox();
         assert.ok(found, 'shown');
         return found;
       };
-      const height = await box(page.getByLabel('Height'));
-      const weight = await box(page.getByLabel('Weight'));
+      const height = await box(page.getByRole('textbox', { name: 'Height', exact: true }));
+      const weight = await box(page.getByRole('textbox', { name: 'Weight', exact: true }));
       const cm = await box(page.getByText('cm', { exact: true }));
       const kg = await box(page.getByText('kg', { exact: true }));
       for (const [unit, field, next] of [
