@@ -61,7 +61,7 @@ interface Options {
   size?: [number, number];
   /** What the page finds in its storage. */
   stored?: Record<string, string>;
-  camera?: 'grant' | 'refuse';
+  camera?: 'grant' | 'refuse' | 'pending';
   /** Script paths whose load fails, once each. */
   failingScripts?: string[];
   /** Scripts appended by the tracker itself, as its loaders do. */
@@ -136,9 +136,11 @@ async function openPage(options: Options = {}) {
     navigator: {
       mediaDevices: {
         getUserMedia: () =>
-          camera === 'grant'
-            ? Promise.resolve({ getTracks: () => [] })
-            : Promise.reject(new Error('Permission denied')),
+          camera === 'pending'
+            ? new Promise(() => undefined)
+            : camera === 'grant'
+              ? Promise.resolve({ getTracks: () => [] })
+              : Promise.reject(new Error('Permission denied')),
       },
     },
   };
@@ -357,6 +359,16 @@ describe('the try-on page', () => {
         integrity: POSE_PACKAGE.files['pose_solution_simd_wasm_bin.js'],
       },
     ]);
+  });
+
+  it('fetches the tracker while the camera is still being asked for', async () => {
+    const page = await openPage({ camera: 'pending' });
+    expect(page.appended.map((a) => a.src.split('/').pop())).toEqual([
+      'pose.js',
+      'camera_utils.js',
+    ]);
+    expect(page.poseOptions).toMatchObject({ modelComplexity: 1 });
+    expect(page.posts).toEqual([]);
   });
 
   it('shows the camera failure on two lines, posts one ERROR and never POSE_READY', async () => {
