@@ -442,12 +442,23 @@ const jobsTable: Migration = {
     await db.schema.dropTable('jobs').ifExists().execute();
   },
 };
+const productCutouts: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema.alterTable('products').addColumn('cutout_path', 'text').execute();
+    await db.schema.alterTable('products').addColumn('cutout_of', 'text').execute();
+  },
+  async down(db: Kysely<any>) {
+    await db.schema.alterTable('products').dropColumn('cutout_of').execute();
+    await db.schema.alterTable('products').dropColumn('cutout_path').execute();
+  },
+};
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_folded_brand_keys': foldedBrandKeys,
   '0003_jobs': jobsTable,
+  '0004_product_cutouts': productCutouts,
 };
 
 class InCodeProvider implements MigrationProvider {

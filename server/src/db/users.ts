@@ -289,7 +289,7 @@ export async function deleteAccount(db: Db, images: ImageStore, userId: string):
     const products = brand
       ? await trx
           .selectFrom('products')
-          .select('imagePath')
+          .select(['imagePath', 'cutoutPath'])
           .where('businessId', '=', brand.id)
           .execute()
       : [];
@@ -311,7 +311,7 @@ export async function deleteAccount(db: Db, images: ImageStore, userId: string):
       brand?.coverPath,
       ...posts.map((p) => p.imagePath),
       ...stories.map((s) => s.imagePath),
-      ...products.map((p) => p.imagePath),
+      ...products.flatMap((p) => [p.imagePath, p.cutoutPath]),
       ...matches.map((m) => m.imagePath),
     ];
   });

@@ -182,6 +182,8 @@ export function toProduct(row: ProductWithBrand, url: UrlFor, score?: number): P
     title: row.title,
     description: row.description,
     imageUrl: url(row.imagePath) ?? '',
+    // Only a cut-out of the photo shown: one made from an earlier photo is not the garment.
+    cutoutUrl: row.cutoutPath && row.cutoutOf === row.imagePath ? url(row.cutoutPath) : null,
     price: row.price,
     currency: row.currency,
     sizes: parseList(row.sizes),
