@@ -18,10 +18,16 @@ import type { Db } from './db/index.ts';
 import { bearerToken, loadViewer } from './http/auth.ts';
 import { HttpError } from './http/errors.ts';
 import { answerSerializerCompiler } from './http/serialize.ts';
-import { FORM_LIMITS } from './http/multipart.ts';
+import { FORM_LIMITS, stageUploads } from './http/multipart.ts';
 import { FRAMED_PAGE_SCRIPTS } from './http/framedPages.ts';
 import { describeValidation } from './http/validate.ts';
 import { contentSecurityPolicy, PERMISSIONS_POLICY } from './http/security.ts';
+import {
+  frameworkAnswer,
+  HELMET_OPTIONS,
+  refuseUnstorableText,
+  strictTransport,
+} from './http/edge.ts';
 import { type Mailer, OutboxMailer } from './mail/mailer.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { aiRoutes } from './routes/ai.ts';
@@ -98,7 +104,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
           .type('text/html; charset=utf-8')
           .send(indexPage);
       }
-      return reply.send(error);
+      const message =
+        error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+          ? 'The address is too long'
+          : 'The address is not valid';
+      return frameworkAnswer(request, reply, {
+        status: error.statusCode ?? 400,
+        message,
+        corsOrigin: config.corsOrigin,
+        pageHeaders,
+      });
     },
   });
   app.setValidatorCompiler(validatorCompiler);
@@ -182,12 +197,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     inlineScripts: FRAMED_PAGE_SCRIPTS,
   });
   const pageHeaders = { 'content-security-policy': csp, 'permissions-policy': PERMISSIONS_POLICY };
-  await app.register(helmet, {
-    // Set below with what the web build needs; images are loaded by phones from other origins.
-    contentSecurityPolicy: false,
-    crossOriginEmbedderPolicy: false,
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-  });
+  await app.register(helmet, HELMET_OPTIONS);
+  strictTransport(app);
+  refuseUnstorableText(app);
   app.addHook('onRequest', async (request, reply) => {
     // API answers may depend on who asks (marks, own records, tokens): no cache keeps them.
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
@@ -211,6 +223,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       }),
     });
   }
+  await stageUploads(app, path.join(config.dataDir, 'incoming'));
   await app.register(multipart, {
     limits: { fileSize: config.uploadMaxBytes, ...FORM_LIMITS },
     throwFileSizeLimit: true,

@@ -52,9 +52,10 @@ export class ImageStore {
     await this.objects.init();
   }
 
-  /** Returns the stored key, e.g. "post/ab12.jpg". */
-  async save(input: Buffer, kind: ImageKind): Promise<string> {
-    const jpeg = await this.decodes.run(() => reencode(input, MAX_WIDTH[kind]));
+  /** Returns the stored key, e.g. "post/ab12.jpg". A staged upload is read only when its turn comes. */
+  async save(input: Buffer | { path: string }, kind: ImageKind): Promise<string> {
+    const source = Buffer.isBuffer(input) ? input : input.path;
+    const jpeg = await this.decodes.run(() => reencode(source, MAX_WIDTH[kind]));
     return this.write(jpeg, kind);
   }
 
@@ -83,7 +84,7 @@ export class ImageStore {
   }
 }
 
-export async function reencode(input: Buffer, maxWidth: number): Promise<Buffer> {
+export async function reencode(input: Buffer | string, maxWidth: number): Promise<Buffer> {
   let format: string | undefined;
   try {
     const meta = await sharp(input, { limitInputPixels: 50_000_000 }).metadata();
