@@ -25,6 +25,7 @@ import { contentSecurityPolicy, PERMISSIONS_POLICY } from './http/security.ts';
 import {
   frameworkAnswer,
   HELMET_OPTIONS,
+  proxyTrust,
   refuseUnstorableText,
   strictTransport,
 } from './http/edge.ts';
@@ -88,7 +89,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
             },
           },
     bodyLimit: 1024 * 1024,
-    trustProxy: config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
     // An address the router cannot decode (a broken escape such as "/post/%E0%A4%A") is still an
     // app address: the app loads and shows its own not-found page instead of a raw JSON error.
     frameworkErrors: (error, request, frameworkReply) => {

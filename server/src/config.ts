@@ -47,8 +47,12 @@ export interface Config {
   rateLimitMax: number;
   authRateLimitMax: number;
   corsOrigin: string;
-  /** Behind a reverse proxy: take the client address and protocol from its headers. */
-  trustProxy: boolean;
+  /**
+   * Behind reverse proxies: how many hops (or which proxy addresses) to trust in
+   * X-Forwarded-For; the client is the right-most address that is not a trusted proxy.
+   * false takes the socket's address.
+   */
+  trustProxy: false | number | string[];
   /** null keeps pictures in DATA_DIR/uploads. */
   storage: S3Settings | null;
   /** Shares rate limits and the sign-in throttle between instances; null keeps them in memory. */
@@ -160,6 +164,30 @@ function s3Settings(env: Env): S3Settings | null {
   };
 }
 
+/**
+ * A count of proxies in front (`1` for one nginx), or the proxies' addresses or ranges
+ * (`10.0.0.0/8,loopback`). Trusting every hop would make the left-most entry, which the client
+ * writes, its address.
+ */
+function trustProxy(env: Env): false | number | string[] {
+  const raw = text(env, 'TRUST_PROXY')?.toLowerCase();
+  if (!raw || ['0', 'false', 'no', 'off'].includes(raw)) return false;
+  if (['true', 'yes', 'on'].includes(raw)) return 1;
+  if (/^\d+$/.test(raw)) return Math.min(Number(raw), 32);
+  const entries = raw
+    .split(',')
+    .map((e) => e.trim())
+    .filter(Boolean);
+  const address = /^(loopback|linklocal|uniquelocal|[0-9a-f:.]+(\/\d{1,3})?)$/;
+  const bad = entries.find((e) => !address.test(e) || !/[.:]|local|loopback/.test(e));
+  if (bad !== undefined || entries.length === 0) {
+    throw new Error(
+      `Setting TRUST_PROXY must be a number of proxies or a list of their addresses, got "${raw}"`,
+    );
+  }
+  return entries;
+}
+
 function redisUrl(env: Env): string | null {
   const raw = text(env, 'REDIS_URL');
   if (!raw) return null;
@@ -203,7 +231,7 @@ export function loadConfig(env: Env = process.env): Config {
     rateLimitMax: int(env, 'RATE_LIMIT_MAX', 1200),
     authRateLimitMax: int(env, 'AUTH_RATE_LIMIT_MAX', 60),
     corsOrigin: text(env, 'CORS_ORIGIN') ?? '*',
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: trustProxy(env),
     storage: s3Settings(env),
     redisUrl: redisUrl(env),
     analyser: {

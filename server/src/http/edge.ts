@@ -94,3 +94,15 @@ function corsAllows(setting: string, origin: string): boolean {
     .map((o) => o.trim())
     .includes(origin);
 }
+
+/**
+ * Fastify's trust setting from TRUST_PROXY. A count trusts that many hops nearest the server:
+ * the socket's peer and the right-most entries of X-Forwarded-For, so the client is the entry
+ * just before them whatever it wrote to the left. Addresses trust only those proxies.
+ */
+export function proxyTrust(
+  setting: false | number | string[],
+): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting !== 'number') return setting;
+  return (_address, hop) => hop < setting;
+}
