@@ -70,6 +70,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const hasWeb = fs.existsSync(indexHtml);
   // Read once: the content policy holds the hashes of this page's inline scripts.
   const indexPage = hasWeb ? fs.readFileSync(indexHtml, 'utf8') : null;
+  const trust = proxyTrust(config.trustProxy);
   const app = Fastify({
     logger:
       options.logger === false
@@ -89,7 +90,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
             },
           },
     bodyLimit: 1024 * 1024,
-    trustProxy: proxyTrust(config.trustProxy),
+    trustProxy: config.trustProxy === false ? false : trust,
     // An address the router cannot decode (a broken escape such as "/post/%E0%A4%A") is still an
     // app address: the app loads and shows its own not-found page instead of a raw JSON error.
     frameworkErrors: (error, request, frameworkReply) => {
@@ -114,6 +115,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         message,
         corsOrigin: config.corsOrigin,
         pageHeaders,
+        trust,
       });
     },
   });
@@ -199,7 +201,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
   const pageHeaders = { 'content-security-policy': csp, 'permissions-policy': PERMISSIONS_POLICY };
   await app.register(helmet, HELMET_OPTIONS);
-  strictTransport(app);
+  strictTransport(app, trust);
   refuseUnstorableText(app);
   app.addHook('onRequest', async (request, reply) => {
     // API answers may depend on who asks (marks, own records, tokens): no cache keeps them.

@@ -1,4 +1,5 @@
 import os from 'node:os';
+import proxyAddr from '@fastify/proxy-addr';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -178,9 +179,13 @@ function trustProxy(env: Env): false | number | string[] {
     .split(',')
     .map((e) => e.trim())
     .filter(Boolean);
-  const address = /^(loopback|linklocal|uniquelocal|[0-9a-f:.]+(\/\d{1,3})?)$/;
-  const bad = entries.find((e) => !address.test(e) || !/[.:]|local|loopback/.test(e));
-  if (bad !== undefined || entries.length === 0) {
+  let valid = entries.length > 0;
+  try {
+    proxyAddr.compile(entries);
+  } catch {
+    valid = false;
+  }
+  if (!valid) {
     throw new Error(
       `Setting TRUST_PROXY must be a number of proxies or a list of their addresses, got "${raw}"`,
     );

@@ -69,3 +69,59 @@ describe('client addresses behind proxies', () => {
     }
   });
 });
+
+describe('every answer carries the same headers', () => {
+  test('answers the framework makes: broken escape, over-long id', async () => {
+    const t = await makeApp({ CORS_ORIGIN: 'https://app.example' });
+    try {
+      const cases: [string, number][] = [
+        ['/api/posts/%E0%A4%A', 400],
+        [`/api/posts/${'x'.repeat(300)}`, 414],
+        ['/api/users/profile/%', 400],
+      ];
+      for (const [url, status] of cases) {
+        const res = await t.app.inject({
+          method: 'GET',
+          url,
+          headers: { origin: 'https://app.example' },
+        });
+        const where = `${url.slice(0, 30)}: ${JSON.stringify(res.headers)} ${res.body}`;
+        assert.equal(res.statusCode, status, where);
+        const body = res.json() as Record<string, unknown>;
+        assert.deepEqual(Object.keys(body), ['message'], where);
+        assert.equal(typeof body.message, 'string', where);
+        assert.equal(res.headers['cache-control'], 'no-store', where);
+        assert.equal(res.headers['x-content-type-options'], 'nosniff', where);
+        assert.equal(res.headers['x-frame-options'], 'SAMEORIGIN', where);
+        assert.equal(res.headers['referrer-policy'], 'no-referrer', where);
+        assert.equal(res.headers['access-control-allow-origin'], 'https://app.example', where);
+      }
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('HSTS only on answers that went out over https', async () => {
+    const cases: [string, Record<string, string>, Record<string, string>, boolean][] = [
+      ['plain http', {}, {}, false],
+      ['a forwarded https nobody trusts', {}, { 'x-forwarded-proto': 'https' }, false],
+      ['plain http behind a proxy', { TRUST_PROXY: '1' }, { 'x-forwarded-proto': 'http' }, false],
+      ['https behind a proxy', { TRUST_PROXY: '1' }, { 'x-forwarded-proto': 'https' }, true],
+    ];
+    for (const [name, env, headers, hsts] of cases) {
+      const t = await makeApp(env);
+      try {
+        for (const url of ['/api/version', '/api/posts/%E0%A4%A', '/no-such-page']) {
+          const res = await t.app.inject({ method: 'GET', url, headers });
+          assert.equal(
+            typeof res.headers['strict-transport-security'] === 'string',
+            hsts,
+            `${name} ${url}`,
+          );
+        }
+      } finally {
+        await t.close();
+      }
+    }
+  });
+});

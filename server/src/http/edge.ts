@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import proxyAddr from '@fastify/proxy-addr';
 import helmet, { type HelmetOptions } from 'helmet';
 import { HttpError } from './errors.ts';
 
@@ -54,9 +55,9 @@ export const HELMET_OPTIONS = {
 const HSTS = 'max-age=31536000; includeSubDomains';
 
 /** HSTS only means something on an https answer; browsers ignore it over plain http. */
-export function strictTransport(app: FastifyInstance): void {
+export function strictTransport(app: FastifyInstance, trust: ProxyTrust): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
+    if (overHttps(request, trust)) reply.header('strict-transport-security', HSTS);
   });
 }
 
@@ -74,10 +75,11 @@ export function frameworkAnswer(
     message: string;
     corsOrigin: string;
     pageHeaders: Record<string, string>;
+    trust: ProxyTrust;
   },
 ): FastifyReply {
   applyHelmet(request.raw, reply.raw, () => {});
-  if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
+  if (overHttps(request, options.trust)) reply.header('strict-transport-security', HSTS);
   const origin = request.headers.origin;
   if (options.corsOrigin === '*') reply.header('access-control-allow-origin', '*');
   else if (origin && corsAllows(options.corsOrigin, origin)) {
@@ -100,9 +102,19 @@ function corsAllows(setting: string, origin: string): boolean {
  * the socket's peer and the right-most entries of X-Forwarded-For, so the client is the entry
  * just before them whatever it wrote to the left. Addresses trust only those proxies.
  */
-export function proxyTrust(
-  setting: false | number | string[],
-): false | string[] | ((address: string, hop: number) => boolean) {
-  if (typeof setting !== 'number') return setting;
-  return (_address, hop) => hop < setting;
+export function proxyTrust(setting: false | number | string[]): ProxyTrust {
+  if (setting === false) return () => false;
+  if (typeof setting === 'number') return (_address, hop) => hop < setting;
+  return proxyAddr.compile(setting);
+}
+
+export type ProxyTrust = (address: string, hop: number) => boolean;
+
+/** Whether the answer goes out over https: the socket's own, or a trusted proxy's word. */
+export function overHttps(request: FastifyRequest, trust: ProxyTrust): boolean {
+  const socket = request.raw.socket as { encrypted?: boolean; remoteAddress?: string } | null;
+  if (socket?.encrypted) return true;
+  const forwarded = request.headers['x-forwarded-proto'];
+  if (typeof forwarded !== 'string' || !socket?.remoteAddress) return false;
+  return trust(socket.remoteAddress, 0) && forwarded.split(',').pop()?.trim() === 'https';
 }
