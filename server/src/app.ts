@@ -46,6 +46,7 @@ import { ImageStore } from './storage/images.ts';
 import { StorageError } from './storage/objects.ts';
 import { openObjectStore } from './storage/open.ts';
 import { uploadRoutes } from './storage/serve.ts';
+import { signerFor } from './storage/access.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -284,7 +285,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     { prefix: '/api' },
   );
 
-  await app.register(uploadRoutes(images));
+  await app.register(uploadRoutes(images, signerFor(config.mediaSecret)));
 
   // The try-on page loads the body tracker from this server, pinned by version.
   await app.register(trackerRoutes);

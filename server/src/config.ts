@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import proxyAddr from '@fastify/proxy-addr';
 import path from 'node:path';
@@ -56,6 +57,11 @@ export interface Config {
   trustProxy: false | number | string[];
   /** null keeps pictures in DATA_DIR/uploads. */
   storage: S3Settings | null;
+  /**
+   * Signs the addresses of private pictures; the same on every instance. Unset, each process
+   * makes its own, so its addresses stop working at a restart (the app asks again).
+   */
+  mediaSecret: string;
   /** Shares rate limits and the sign-in throttle between instances; null keeps them in memory. */
   redisUrl: string | null;
   analyser: {
@@ -239,6 +245,7 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: trustProxy(env),
     storage: s3Settings(env),
     redisUrl: redisUrl(env),
+    mediaSecret: text(env, 'MEDIA_SECRET') ?? randomBytes(32).toString('hex'),
     analyser: {
       provider,
       apiUrl: text(env, 'ANALYSER_API_URL'),

@@ -505,6 +505,20 @@ describe('authorization table', () => {
     ],
     'GET /uploads/*': [
       { on: 'a post picture', expect: PUBLIC, cell: (x) => ({ path: x.postImage }) },
+      {
+        // Those who may see the post load its picture at the signed address their answer
+        // holds; everyone else knows at most the bare address.
+        on: 'a followers-only post picture',
+        expect: FOLLOWERS,
+        cell: async (x, actor) => {
+          const allowed = actor === 'follower' || actor === 'owner';
+          const seen = await call(t.app, 'GET', `/api/posts/${x.hiddenPost}`, {
+            token: tokenOf(allowed ? actor : 'owner'),
+          });
+          const address = new URL(seen.body.data.imageUrl as string);
+          return { path: allowed ? address.pathname + address.search : address.pathname };
+        },
+      },
     ],
     [`GET ${trackerPath(POSE_PACKAGE)}:file`]: at(`${trackerPath(POSE_PACKAGE)}pose.js`, PUBLIC),
     [`GET ${trackerPath(CAMERA_UTILS_PACKAGE)}:file`]: at(

@@ -1,5 +1,7 @@
+import { sql } from 'kysely';
 import type { ImageStore } from '../storage/images.ts';
 import { compiledOnce, type Db, fetchPage, type Page, toggleRow } from './index.ts';
+import { USERNAME_SKELETON_SQL, usernameSkeleton } from './names.ts';
 import { recountPosts } from './posts.ts';
 import type { UserRow, UsersTable } from './schema.ts';
 
@@ -316,4 +318,18 @@ export async function deleteAccount(db: Db, images: ImageStore, userId: string):
     ];
   });
   await images.removeAll(files);
+}
+
+/** Whether another account's username looks like this one (same look-alike skeleton). */
+export async function lookalikeUsernameTaken(
+  db: Db,
+  username: string,
+  exceptUserId: string | null,
+): Promise<boolean> {
+  let query = db
+    .selectFrom('users')
+    .select('id')
+    .where(sql<string>`${sql.raw(USERNAME_SKELETON_SQL)}`, '=', usernameSkeleton(username));
+  if (exceptUserId) query = query.where('id', '!=', exceptUserId);
+  return Boolean(await query.executeTakeFirst());
 }

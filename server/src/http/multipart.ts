@@ -22,10 +22,10 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Files of this request's form on disk, removed after the answer. */
     stagedFiles: string[] | null;
+    /** This app's folder for staged uploads. */
+    stagingDir: string;
   }
 }
-
-let stagingDir: string | null = null;
 
 /**
  * Uploads go to files in `dir` as they arrive instead of into memory, so many large uploads at
@@ -41,7 +41,7 @@ export async function stageUploads(app: FastifyInstance, dir: string): Promise<v
     if (stat && stat.mtimeMs < dayAgo) await fs.rm(abs, { recursive: true, force: true });
   }
   const own = await fs.mkdtemp(path.join(dir, 'instance-'));
-  stagingDir = own;
+  app.decorateRequest('stagingDir', own);
   app.decorateRequest('stagedFiles', null);
   const clean = async (request: FastifyRequest) => {
     const files = request.stagedFiles;
@@ -53,13 +53,11 @@ export async function stageUploads(app: FastifyInstance, dir: string): Promise<v
   app.addHook('onRequestAbort', clean);
   app.addHook('onClose', async () => {
     await fs.rm(own, { recursive: true, force: true });
-    if (stagingDir === own) stagingDir = null;
   });
 }
 
 async function stageFile(request: FastifyRequest, stream: NodeJS.ReadableStream): Promise<string> {
-  if (!stagingDir) throw new Error('Uploads are not staged: call stageUploads first');
-  const file = path.join(stagingDir, randomUUID());
+  const file = path.join(request.stagingDir, randomUUID());
   (request.stagedFiles ??= []).push(file);
   await pipeline(stream, createWriteStream(file, { mode: 0o600 }));
   return file;

@@ -12,6 +12,7 @@ import {
   findUserByEmail,
   insertSession,
   insertUser,
+  lookalikeUsernameTaken,
   replaceResetLink,
   resetPassword,
   takenNames,
@@ -22,6 +23,7 @@ import { toSessionUser, type UrlFor, urlMaker } from '../http/answers.ts';
 import { authenticated, hashToken, isAdminUser, newToken, requireUser } from '../http/auth.ts';
 import { badRequest, conflict, forbidden, tooManyRequests, unauthorized } from '../http/errors.ts';
 import { readForm } from '../http/multipart.ts';
+import { assertVisibleName } from '../http/names.ts';
 import { GENDERS, ok, okMessage, User } from '../http/schemas.ts';
 import { parseWith } from '../http/validate.ts';
 
@@ -67,6 +69,9 @@ const ProfileForm = z.object({
   gender: z.enum(GENDERS, { error: 'gender must be male, female or unisex' }).optional(),
 });
 
+const lookalikeUsername = () =>
+  conflict('This username looks too much like one that is already taken');
+
 export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   const { db, config } = ctx;
   // AUTH_RATE_LIMIT_MAX=0 leaves these routes to the general limit.
@@ -98,10 +103,12 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       { config: strict, schema: { body: RegisterBody, response: { 201: Session } } },
       async (request, reply) => {
         const body = request.body;
+        assertVisibleName(body.displayName, 'displayName');
         const usernameKey = body.username.toLowerCase();
         const taken = await takenNames(db, body.email, usernameKey);
         if (taken.email) throw conflict('An account with this email already exists');
         if (taken.username) throw conflict('This username is already taken');
+        if (await lookalikeUsernameTaken(db, body.username, null)) throw lookalikeUsername();
         const now = nowIso();
         const row: UserRow = {
           id: randomUUID(),
@@ -172,6 +179,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         maxBytes: config.uploadMaxBytes,
       });
       const input = parseWith(ProfileForm, form.fields);
+      assertVisibleName(input.displayName, 'displayName');
       const changes: Partial<UserRow> = { updatedAt: nowIso() };
       if (input.displayName !== undefined) changes.displayName = input.displayName || null;
       if (input.bio !== undefined) changes.bio = input.bio || null;
@@ -182,6 +190,9 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const key = input.username.toLowerCase();
         if (await usernameTakenByOther(db, key, viewer.user.id)) {
           throw conflict('This username is already taken');
+        }
+        if (await lookalikeUsernameTaken(db, input.username, viewer.user.id)) {
+          throw lookalikeUsername();
         }
         changes.username = input.username;
         changes.usernameKey = key;

@@ -5,10 +5,13 @@ import { FifoSlots } from '../fifo.ts';
 import { badRequest } from '../http/errors.ts';
 import { type ObjectStore, StorageError } from './objects.ts';
 
-export type ImageKind = 'post' | 'avatar' | 'story' | 'product' | 'logo' | 'cover' | 'match';
+/** `private` holds the pictures of followers-only posts. */
+export type ImageKind =
+  'post' | 'private' | 'avatar' | 'story' | 'product' | 'logo' | 'cover' | 'match';
 
 const MAX_WIDTH: Record<ImageKind, number> = {
   post: 1080,
+  private: 1080,
   avatar: 512,
   story: 1080,
   product: 1080,
