@@ -12,6 +12,7 @@ import {
   follow,
   type Form,
   type Json,
+  mailed,
   makeApp,
   makeBrand,
   makeProduct,
@@ -214,10 +215,11 @@ describe('authorization table', () => {
         on: 'a mailed reset link',
         expect: PUBLIC,
         cell: async (x) => {
+          const sent = t.mail.length;
           await call(t.app, 'POST', '/api/auth/forgot-password', {
             body: { email: x.forgetful.email },
           });
-          const token = /token=([\w-]+)/.exec(t.mail.at(-1)?.text ?? '')?.[1];
+          const token = /token=([\w-]+)/.exec((await mailed(t, sent + 1)).text)?.[1];
           return { path: '/api/auth/reset-password', body: { token, newPassword: PASSWORD } };
         },
       },

@@ -12,6 +12,7 @@ import { FRAMED_PAGE_SCRIPTS } from '../src/http/framedPages.ts';
 import { migrate } from '../src/db/migrations.ts';
 import {
   call,
+  mailed,
   makeApp,
   makeBrand,
   makeProduct,
@@ -47,6 +48,7 @@ describe('mailed links never come from the request', () => {
           payload: JSON.stringify({ email: u.email }),
         });
         assert.equal(res.statusCode, 200);
+        await mailed(t, 1);
         assert.equal(t.mail.length, 1);
         const link = /(\S+\/reset-password\?token=\S+)/.exec(t.mail[0].text)?.[1] ?? '';
         assert.ok(
@@ -306,7 +308,7 @@ describe('sign-in abuse', () => {
       }
       const u = await register(t.app);
       await call(t.app, 'POST', '/api/auth/forgot-password', { body: { email: u.email } });
-      const token = /token=(\S+)/.exec(t.mail[0].text)?.[1];
+      const token = /token=(\S+)/.exec((await mailed(t, 1)).text)?.[1];
       for (const [newPassword, message] of refused) {
         const res = await call(t.app, 'POST', '/api/auth/reset-password', {
           body: { token, newPassword },

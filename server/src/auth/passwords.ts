@@ -30,3 +30,15 @@ export const newPassword = z
     (p) => !isCommonPassword(p),
     'This password is too common and easy to guess, please choose another',
   );
+
+/** A password that is the account's own username or e-mail address (or its name part). */
+export function isPersonalPassword(
+  password: string,
+  account: { username: string; email: string },
+): boolean {
+  const typed = password.trim().toLowerCase();
+  const email = account.email.trim().toLowerCase();
+  return [account.username.toLowerCase(), email, email.split('@')[0]].includes(typed);
+}
+
+export const PERSONAL_PASSWORD_MESSAGE = 'Password must not be your username or e-mail address';

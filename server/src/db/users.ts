@@ -333,3 +333,19 @@ export async function lookalikeUsernameTaken(
   if (exceptUserId) query = query.where('id', '!=', exceptUserId);
   return Boolean(await query.executeTakeFirst());
 }
+
+/** The account a reset link that still works belongs to. */
+export function resetLinkOwner(
+  db: Db,
+  tokenHash: string,
+  now: string,
+): Promise<{ username: string; email: string } | undefined> {
+  return db
+    .selectFrom('passwordResets')
+    .innerJoin('users', 'users.id', 'passwordResets.userId')
+    .select(['users.username', 'users.email'])
+    .where('passwordResets.tokenHash', '=', tokenHash)
+    .where('passwordResets.usedAt', 'is', null)
+    .where('passwordResets.expiresAt', '>', now)
+    .executeTakeFirst();
+}

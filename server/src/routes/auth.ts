@@ -1,7 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { dummyPasswordHash, hashPassword, newPassword, verifyPassword } from '../auth/passwords.ts';
+import {
+  dummyPasswordHash,
+  hashPassword,
+  isPersonalPassword,
+  newPassword,
+  PERSONAL_PASSWORD_MESSAGE,
+  verifyPassword,
+} from '../auth/passwords.ts';
 import { describeWait } from '../auth/throttle.ts';
 import type { AppContext } from '../context.ts';
 import { isUniqueViolation, nowIso } from '../db/index.ts';
@@ -14,6 +21,7 @@ import {
   insertUser,
   lookalikeUsernameTaken,
   replaceResetLink,
+  resetLinkOwner,
   resetPassword,
   takenNames,
   updateUser,
@@ -109,6 +117,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         if (taken.email) throw conflict('An account with this email already exists');
         if (taken.username) throw conflict('This username is already taken');
         if (await lookalikeUsernameTaken(db, body.username, null)) throw lookalikeUsername();
+        if (isPersonalPassword(body.password, body)) throw badRequest(PERSONAL_PASSWORD_MESSAGE);
         const now = nowIso();
         const row: UserRow = {
           id: randomUUID(),
@@ -219,37 +228,51 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     });
 
     const SAME_ANSWER = 'If an account exists for that address, we have sent a reset link.';
+
+    /** Makes the link and mails it; runs after the answer, so its time reveals nothing. */
+    async function mailResetLink(address: string): Promise<void> {
+      const user = await findUserByEmail(db, address);
+      if (!user) return;
+      const token = newToken();
+      const now = new Date();
+      await replaceResetLink(db, {
+        tokenHash: hashToken(token),
+        userId: user.id,
+        createdAt: now.toISOString(),
+        expiresAt: new Date(now.getTime() + config.resetTokenTtlMinutes * 60_000).toISOString(),
+      });
+      // Never from the request: a forged Host header would send the token elsewhere.
+      const link = `${config.linkBaseUrl}/reset-password?token=${token}`;
+      await ctx.mailer.send({
+        to: user.email,
+        subject: 'Reset your Cloviant password',
+        text: `Someone asked to reset the password of your Cloviant account.\n\nOpen this link within ${config.resetTokenTtlMinutes} minutes to choose a new password:\n${link}\n\nIf it was not you, ignore this message.`,
+      });
+    }
+    const pendingMail = new Set<Promise<void>>();
+    const resetsAsked = new WeakMap<object, string>();
+    app.addHook('onClose', async () => {
+      await Promise.allSettled(pendingMail);
+    });
+
     app.post(
       '/auth/forgot-password',
       {
         config: strict,
         schema: { body: z.object({ email: z.string().max(254) }), response: { 200: okMessage } },
+        // The answer is the same for every address and leaves before any lookup.
+        onResponse: async (request) => {
+          const address = resetsAsked.get(request);
+          if (!address) return;
+          const sending = mailResetLink(address)
+            .catch((err: unknown) => request.log.error({ err }, 'could not send the reset mail'))
+            .finally(() => pendingMail.delete(sending));
+          pendingMail.add(sending);
+        },
       },
       async (request) => {
         const address = request.body.email.trim().toLowerCase();
-        const user = address ? await findUserByEmail(db, address) : undefined;
-        if (user) {
-          const token = newToken();
-          const now = new Date();
-          await replaceResetLink(db, {
-            tokenHash: hashToken(token),
-            userId: user.id,
-            createdAt: now.toISOString(),
-            expiresAt: new Date(now.getTime() + config.resetTokenTtlMinutes * 60_000).toISOString(),
-          });
-          // Never from the request: a forged Host header would send the token elsewhere.
-          const link = `${config.linkBaseUrl}/reset-password?token=${token}`;
-          try {
-            await ctx.mailer.send({
-              to: user.email,
-              subject: 'Reset your Cloviant password',
-              text: `Someone asked to reset the password of your Cloviant account.\n\nOpen this link within ${config.resetTokenTtlMinutes} minutes to choose a new password:\n${link}\n\nIf it was not you, ignore this message.`,
-            });
-          } catch (err) {
-            // The answer must not reveal whether the address has an account.
-            request.log.error({ err }, 'could not send the reset mail');
-          }
-        }
+        if (address) resetsAsked.set(request, address);
         return { data: { message: SAME_ANSWER } };
       },
     );
@@ -265,8 +288,12 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
       async (request) => {
         const { token, newPassword: password } = request.body;
-        const passwordHash = await hashPassword(password);
         const now = nowIso();
+        const owner = await resetLinkOwner(db, hashToken(token), now);
+        if (owner && isPersonalPassword(password, owner)) {
+          throw badRequest(PERSONAL_PASSWORD_MESSAGE);
+        }
+        const passwordHash = await hashPassword(password);
         const done = await resetPassword(db, hashToken(token), passwordHash, now);
         if (!done) throw badRequest('This reset link is invalid or has expired');
         return { data: { message: 'Your password has been changed. Please sign in again.' } };
