@@ -29,7 +29,7 @@ import {
   refuseUnstorableText,
   strictTransport,
 } from './http/edge.ts';
-import { type Mailer, OutboxMailer } from './mail/mailer.ts';
+import { type Mailer, OutboxMailer, SmtpMailer } from './mail/mailer.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { aiRoutes } from './routes/ai.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -150,6 +150,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
           (msg) => app.log.warn(msg),
         )
       : cpu);
+  const smtp = !options.mailer && config.smtp ? new SmtpMailer(config.smtp) : null;
+  if (smtp) app.addHook('onClose', async () => smtp.close());
+  const mailer = options.mailer ?? smtp ?? new OutboxMailer(config.dataDir);
   const ctx: AppContext = {
     config,
     db,
@@ -161,7 +164,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       retry: { maxAttempts: config.jobs.maxAttempts, backoffMs: config.jobs.backoffMs },
       onError: (err, job) => app.log.error({ err, job }, 'background job failed'),
     }),
-    mailer: options.mailer ?? new OutboxMailer(config.dataDir),
+    mailer,
     signInThrottle:
       options.signInThrottle ??
       (redis
