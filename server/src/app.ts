@@ -33,6 +33,7 @@ import { type Mailer, OutboxMailer, SmtpMailer } from './mail/mailer.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { aiRoutes } from './routes/ai.ts';
 import { authRoutes } from './routes/auth.ts';
+import { healthRoutes } from './routes/health.ts';
 import { brandRoutes } from './routes/brands.ts';
 import { matchRoutes } from './routes/match.ts';
 import { postRoutes } from './routes/posts.ts';
@@ -284,6 +285,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(matchRoutes(ctx));
       await api.register(wardrobeRoutes(ctx));
       await api.register(adminRoutes(ctx));
+      await api.register(healthRoutes(ctx, redis));
     },
     { prefix: '/api' },
   );

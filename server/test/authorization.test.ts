@@ -505,6 +505,8 @@ describe('authorization table', () => {
         }),
       },
     ],
+    'GET /api/health/live': at('/api/health/live', PUBLIC),
+    'GET /api/health/ready': at('/api/health/ready', PUBLIC),
     'GET /uploads/*': [
       { on: 'a post picture', expect: PUBLIC, cell: (x) => ({ path: x.postImage }) },
       {
