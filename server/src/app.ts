@@ -13,6 +13,7 @@ import { JobQueue } from './ai/queue.ts';
 import { VisionAnalyser } from './ai/vision.ts';
 import { RedisSignInThrottle, SignInThrottle, type Throttle } from './auth/throttle.ts';
 import type { Config } from './config.ts';
+import { AfterAnswer } from './background.ts';
 import type { AppContext } from './context.ts';
 import type { Db } from './db/index.ts';
 import { bearerToken, loadViewer } from './http/auth.ts';
@@ -166,6 +167,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       onError: (err, job) => app.log.error({ err, job }, 'background job failed'),
     }),
     mailer,
+    afterAnswer: new AfterAnswer((err) => app.log.error({ err }, 'work after an answer failed')),
     signInThrottle:
       options.signInThrottle ??
       (redis
@@ -176,6 +178,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerJobs(ctx);
   app.addHook('onReady', async () => ctx.jobs.start());
   app.addHook('onClose', async () => {
+    await ctx.afterAnswer.settled();
     // Running jobs still read pictures; the store's connections go after them.
     await ctx.jobs.stop();
     images.objects.close();

@@ -215,6 +215,8 @@ describe('authorization table', () => {
         on: 'a mailed reset link',
         expect: PUBLIC,
         cell: async (x) => {
+          // Mails asked for by earlier cases go out first, so the next one is this one's.
+          await t.app.ctx.afterAnswer.settled();
           const sent = t.mail.length;
           await call(t.app, 'POST', '/api/auth/forgot-password', {
             body: { email: x.forgetful.email },

@@ -282,11 +282,9 @@ export async function uploadFiles(dataDir: string): Promise<string[]> {
   return out.sort();
 }
 
-/** The `count`-th mail the app has sent, once it is sent (mails go out after the answer). */
+/** The `count`-th mail the app has sent, once the mails asked for so far are out. */
 export async function mailed(t: TestApp, count: number): Promise<MailMessage> {
-  for (let i = 0; i < 2000 && t.mail.length < count; i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+  await t.app.ctx.afterAnswer.settled();
   const mail = t.mail[count - 1];
   if (!mail) throw new Error(`mail ${count} was never sent (${t.mail.length} sent)`);
   return mail;

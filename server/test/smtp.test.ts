@@ -74,9 +74,7 @@ describe('password reset mail over SMTP', () => {
       headers: { host: 'attacker.example' },
     });
     assert.equal(asked.status, 200);
-    for (let i = 0; i < 2000 && received.length === 0; i += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
+    await t.app.ctx.afterAnswer.settled();
     assert.equal(received.length, 1, 'one mail reached the SMTP server');
     const mail = received[0];
     assert.equal(mail.user, 'cloviant', 'signed in to the SMTP server');

@@ -249,11 +249,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         text: `Someone asked to reset the password of your Cloviant account.\n\nOpen this link within ${config.resetTokenTtlMinutes} minutes to choose a new password:\n${link}\n\nIf it was not you, ignore this message.`,
       });
     }
-    const pendingMail = new Set<Promise<void>>();
     const resetsAsked = new WeakMap<object, string>();
-    app.addHook('onClose', async () => {
-      await Promise.allSettled(pendingMail);
-    });
 
     app.post(
       '/auth/forgot-password',
@@ -264,10 +260,11 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         onResponse: async (request) => {
           const address = resetsAsked.get(request);
           if (!address) return;
-          const sending = mailResetLink(address)
-            .catch((err: unknown) => request.log.error({ err }, 'could not send the reset mail'))
-            .finally(() => pendingMail.delete(sending));
-          pendingMail.add(sending);
+          ctx.afterAnswer.run(() =>
+            mailResetLink(address).catch((err: unknown) => {
+              request.log.error({ err }, 'could not send the reset mail');
+            }),
+          );
         },
       },
       async (request) => {
