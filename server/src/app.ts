@@ -19,7 +19,7 @@ import type { Db } from './db/index.ts';
 import { bearerToken, loadViewer } from './http/auth.ts';
 import { HttpError } from './http/errors.ts';
 import { answerSerializerCompiler } from './http/serialize.ts';
-import { FORM_LIMITS, stageUploads } from './http/multipart.ts';
+import { FORM_LIMITS, StagingError, stageUploads } from './http/multipart.ts';
 import { FRAMED_PAGE_SCRIPTS } from './http/framedPages.ts';
 import { describeValidation } from './http/validate.ts';
 import { contentSecurityPolicy, PERMISSIONS_POLICY } from './http/security.ts';
@@ -260,6 +260,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       return reply
         .code(503)
         .send({ message: 'Pictures cannot be stored or read right now. Please try again later.' });
+    }
+    if (err instanceof StagingError) {
+      request.log.error(`staging an upload failed: ${(err.cause as Error | undefined)?.message}`);
+      return reply
+        .code(503)
+        .header('retry-after', '30')
+        .send({ message: 'Uploads cannot be taken right now. Please try again later.' });
     }
     if (err instanceof HttpError) return reply.code(err.statusCode).send({ message: err.message });
     if (err.validation)

@@ -56,6 +56,30 @@ describe('uploads in flight', () => {
     await until(async () => (await staged(t.dataDir)).length === 0, 'staged files removed');
   });
 
+  test('a disk that cannot take an upload gives 503 with Retry-After, not a broken-form 400', async () => {
+    const incoming = path.join(t.dataDir, 'incoming');
+    const [instance] = await fs.readdir(incoming);
+    const folder = path.join(incoming, instance);
+    // A file where the staging folder was: every write into it fails, as a full disk would.
+    await fs.rm(folder, { recursive: true });
+    await fs.writeFile(folder, '');
+    try {
+      const res = await call(t.app, 'POST', '/api/posts', {
+        token: user.token,
+        form: {
+          fields: { tags: '[]', isPublic: 'true' },
+          files: { image: { data: await outfitJpeg('#111', '#eee') } },
+        },
+      });
+      assert.equal(res.status, 503, JSON.stringify(res.body));
+      assert.equal(res.raw.headers['retry-after'], '30');
+      assert.equal(typeof res.body.message, 'string');
+    } finally {
+      await fs.rm(folder, { force: true });
+      await fs.mkdir(folder);
+    }
+  });
+
   test('a refused form leaves no staged file either', async () => {
     const res = await call(t.app, 'POST', '/api/posts', {
       token: user.token,

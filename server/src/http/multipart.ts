@@ -56,10 +56,27 @@ export async function stageUploads(app: FastifyInstance, dir: string): Promise<v
   });
 }
 
+/** The server could not keep an upload (a full disk, say): the client may try again later. */
+export class StagingError extends Error {
+  constructor(options: { cause: unknown }) {
+    super('An upload could not be written to disk', options);
+    this.name = 'StagingError';
+  }
+}
+
 async function stageFile(request: FastifyRequest, stream: NodeJS.ReadableStream): Promise<string> {
   const file = path.join(request.stagingDir, randomUUID());
   (request.stagedFiles ??= []).push(file);
-  await pipeline(stream, createWriteStream(file, { mode: 0o600 }));
+  const out = createWriteStream(file, { mode: 0o600 });
+  let diskError: unknown = null;
+  out.on('error', (err) => (diskError = err));
+  try {
+    await pipeline(stream, out);
+  } catch (err) {
+    // The disk's failures are ours; the stream's are the client's broken form.
+    if (diskError) throw new StagingError({ cause: diskError });
+    throw err;
+  }
   return file;
 }
 
@@ -133,7 +150,7 @@ export async function readForm(
       }
     }
   } catch (err) {
-    if (err instanceof HttpError) throw err;
+    if (err instanceof HttpError || err instanceof StagingError) throw err;
     const limit = overLimit(err, options.maxBytes);
     if (limit) throw limit;
     if (
