@@ -182,6 +182,12 @@ function probes(): [string, Probe][] {
     ['DELETE', '/api/products/:s'],
     ['POST', '/api/admin/users/:s/grant-admin'],
     ['POST', '/api/admin/brands/:s/verify'],
+    ['POST', '/api/admin/brands/:s/reject'],
+    ['POST', '/api/admin/brands/:s/revoke'],
+    ['GET', '/api/users/:s/following'],
+    ['GET', '/api/ratings/:s'],
+    ['POST', '/api/ai/analyze/:s'],
+    ['GET', '/api/ai/stylist/:s'],
   ];
   const measurements = { height: 170, weight: 65 };
   return [
@@ -198,6 +204,12 @@ function probes(): [string, Probe][] {
     get((_, s) => `/api/posts/feed?page=1&limit=${s}`, 'user')('/api/posts/feed'),
     get((_, s) => `/api/admin/brands?status=${s}`, 'admin')('/api/admin/brands'),
     get((_, s) => `/api/admin/users?page=${s}`, 'admin')('/api/admin/users'),
+    get((_, s) => `/api/ai/trending?limit=${s}`)('/api/ai/trending'),
+    get((_, s) => `/api/ai/saved?page=${s}&limit=${s}`, 'user')('/api/ai/saved'),
+    get((w, s) => `/api/business/${w.brand}/products?page=${s}`)('/api/business/:id/products'),
+    get((w, s) => `/api/users/${w.user.id}/followers?page=${s}&limit=${s}`)(
+      '/api/users/:id/followers',
+    ),
     ...['email', 'password'].map((f) =>
       json('POST', '/api/auth/login', { email: 'a@example.com', password: 'x' })(f, null),
     ),
