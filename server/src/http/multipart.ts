@@ -68,12 +68,15 @@ async function stageFile(request: FastifyRequest, stream: NodeJS.ReadableStream)
   const file = path.join(request.stagingDir, randomUUID());
   (request.stagedFiles ??= []).push(file);
   const out = createWriteStream(file, { mode: 0o600 });
-  let diskError: unknown = null;
-  out.on('error', (err) => (diskError = err));
+  // A failing disk call (open, write) is ours; a form that breaks off is the client's, and
+  // reaches the file only as the error the pipeline destroys it with.
+  let diskError: NodeJS.ErrnoException | null = null;
+  out.on('error', (err: NodeJS.ErrnoException) => {
+    if (typeof err.syscall === 'string') diskError = err;
+  });
   try {
     await pipeline(stream, out);
   } catch (err) {
-    // The disk's failures are ours; the stream's are the client's broken form.
     if (diskError) throw new StagingError({ cause: diskError });
     throw err;
   }
