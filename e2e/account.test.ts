@@ -139,6 +139,10 @@ describe('account flows against the real server', () => {
       await context.close();
     }
     const outbox = path.join(server.dataDir, 'outbox.jsonl');
+    // The server mails after it has answered: wait for the mail itself.
+    for (let i = 0; i < 200 && !existsSync(outbox); i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
     assert.ok(existsSync(outbox), 'the reset mail was handed to the mail transport');
     const mails = readFileSync(outbox, 'utf8').trim().split('\n');
     assert.equal(mails.length, 1);
