@@ -16,8 +16,14 @@ jest.mock('expo-font', () => ({
 }));
 
 jest.mock('react-native-webview', () => {
+  const { createElement, forwardRef, useImperativeHandle } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: View, WebView: View };
+  // A view that takes the scripts a screen runs in its page, and runs none.
+  const WebView = forwardRef((props: object, ref: unknown) => {
+    useImperativeHandle(ref, () => ({ injectJavaScript: () => undefined }));
+    return createElement(View, props);
+  });
+  return { __esModule: true, default: WebView, WebView };
 });
 
 // Tests run as iOS; route dialogs through the in-app host so they render and can be pressed.

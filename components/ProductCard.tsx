@@ -69,6 +69,7 @@ export const ProductCard = memo(function ProductCard({
       pathname: '/wardrobe/try-on',
       params: {
         imageUrl: product.imageUrl,
+        ...(product.cutoutUrl ? { cutoutUrl: product.cutoutUrl } : {}),
         title: product.title,
         clothingType: product.clothingTypes[0] ?? 'top',
         sizes: JSON.stringify(product.sizes),

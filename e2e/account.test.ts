@@ -10,6 +10,7 @@ import {
   assertWebBuild,
   launchBrowser,
   phonePage,
+  WAIT_MS,
   watchPolicy,
   screenshot,
   startAppServer,
@@ -146,6 +147,10 @@ describe('account flows against the real server', () => {
       await context.close();
     }
     const outbox = path.join(server.dataDir, 'outbox.jsonl');
+    // The server mails after it has answered: wait for the mail itself.
+    for (const end = Date.now() + WAIT_MS; !existsSync(outbox) && Date.now() < end;) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
     assert.ok(existsSync(outbox), 'the reset mail was handed to the mail transport');
     const mails = readFileSync(outbox, 'utf8').trim().split('\n');
     assert.equal(mails.length, 1);

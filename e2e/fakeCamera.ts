@@ -15,8 +15,8 @@ const TMP = path.join(ROOT, '.tmp');
 const PHOTO = path.join(TMP, 'messi5.jpg');
 export const PERSON_VIDEO = path.join(TMP, 'person.mjpeg');
 
-/** Where the shoulders and chest of the person in the photo are, as parts of the picture. */
-export const SHOULDER_REGION = { left: 0.25, right: 0.62, top: 0.25, bottom: 0.55 };
+/** Where the shoulders and chest of the person are, as parts of the camera picture. */
+export const SHOULDER_REGION = { left: 0.31, right: 0.65, top: 0.3, bottom: 0.53 };
 
 /** Gets the photo and makes the video; gives the reason when the package cannot be had. */
 export async function preparePersonVideo(): Promise<string | null> {
@@ -36,8 +36,13 @@ export async function preparePersonVideo(): Promise<string | null> {
       return `the photo could not be had from the opencv-doc package (${String(error).split('\n')[0]})`;
     }
   }
-  // A motion-JPEG at the size the page asks for; Chromium plays it in a loop.
-  const frame = await sharp(PHOTO).resize(640, 480, { fit: 'fill' }).jpeg().toBuffer();
+  // A motion-JPEG at the size the page asks for; Chromium plays it in a loop. The person stands
+  // in the middle of the picture, as in front of a phone's camera: the photo is widened around
+  // them to 4:3 (its edges drawn out) rather than stretched.
+  const widened = await sharp(PHOTO)
+    .extend({ top: 50, bottom: 58, left: 50, right: 2, extendWith: 'copy' })
+    .toBuffer();
+  const frame = await sharp(widened).resize(640, 480, { fit: 'fill' }).jpeg().toBuffer();
   writeFileSync(PERSON_VIDEO, Buffer.concat(Array.from({ length: 30 }, () => frame)));
   return null;
 }

@@ -24,8 +24,9 @@ export const POSE_PACKAGE: TrackerPackage = {
     'pose_solution_simd_wasm_bin.wasm': null,
     'pose_solution_wasm_bin.wasm': null,
     'pose_web.binarypb': null,
-    // The model of the middle complexity, the only one the page asks for.
+    // The middle model the page starts with, and the lighter one it moves to on a slow device.
     'pose_landmark_full.tflite': null,
+    'pose_landmark_lite.tflite': null,
   },
 };
 

@@ -1,8 +1,8 @@
 import vm from 'node:vm';
 
 import { CAMERA_UTILS_PACKAGE, POSE_PACKAGE, trackerPath } from './tracker';
-import { buildTryOnHtml, callScript, setGarmentCall } from './tryOnPage';
-import { TRY_ON_SCRIPT } from './tryOnScript';
+import { buildTryOnHtml, callScript, garmentClass, setGarmentCall } from './tryOnPage';
+import { MODEL_KEY, TRY_ON_GEOMETRY, TRY_ON_SCRIPT } from './tryOnScript';
 
 // The page's script runs here against a small stand-in for the browser: elements that keep their
 // text, a canvas that records its drawing calls, images whose loads the test finishes, a camera
@@ -55,8 +55,13 @@ function element(id: string) {
 
 interface Options {
   imageUrl?: string;
+  cutoutUrl?: string;
   type?: string;
-  camera?: 'grant' | 'refuse';
+  /** The window's size; 1000 × 1000 when not given. */
+  size?: [number, number];
+  /** What the page finds in its storage. */
+  stored?: Record<string, string>;
+  camera?: 'grant' | 'refuse' | 'pending';
   /** Script paths whose load fails, once each. */
   failingScripts?: string[];
   /** Scripts appended by the tracker itself, as its loaders do. */
@@ -65,6 +70,9 @@ interface Options {
 
 async function openPage(options: Options = {}) {
   const { imageUrl = '/uploads/shirt.png', type = 'top', camera = 'grant' } = options;
+  const [innerWidth, innerHeight] = options.size ?? [1000, 1000];
+  const stored: Record<string, string> = { ...options.stored };
+  const clock = { now: 0 };
   const failing = new Set((options.failingScripts ?? []).map((p) => new URL(p, BASE).href));
   FakeImage.made = [];
   const posts: Record<string, unknown>[] = [];
@@ -73,6 +81,7 @@ async function openPage(options: Options = {}) {
   const appended: { src: string; integrity?: string }[] = [];
   let results: ((r: unknown) => void) | null = null;
   let poseOptions: unknown = null;
+  const optionCalls: unknown[] = [];
   let frameHandler: (() => Promise<void> | null) | null = null;
 
   const ctx = new Proxy(
@@ -93,7 +102,7 @@ async function openPage(options: Options = {}) {
   const canvas = { width: 0, height: 0, getContext: () => ctx };
   const video = { ...elements.camera, srcObject: null as unknown, play: () => Promise.resolve() };
 
-  const { data, script } = splitPage(buildTryOnHtml(imageUrl, type));
+  const { data, script } = splitPage(buildTryOnHtml(imageUrl, type, options.cutoutUrl));
 
   const context: Record<string, unknown> = {
     URL,
@@ -103,8 +112,15 @@ async function openPage(options: Options = {}) {
     Object,
     String,
     Error,
-    innerWidth: 1000,
-    innerHeight: 1000,
+    innerWidth,
+    innerHeight,
+    Date: { now: () => clock.now },
+    localStorage: {
+      getItem: (key: string) => stored[key] ?? null,
+      setItem: (key: string, value: string) => {
+        stored[key] = value;
+      },
+    },
     addEventListener: () => undefined,
     setTimeout: (run: () => void, ms: number) => {
       if (ms === 0) setImmediate(run);
@@ -120,9 +136,11 @@ async function openPage(options: Options = {}) {
     navigator: {
       mediaDevices: {
         getUserMedia: () =>
-          camera === 'grant'
-            ? Promise.resolve({ getTracks: () => [] })
-            : Promise.reject(new Error('Permission denied')),
+          camera === 'pending'
+            ? new Promise(() => undefined)
+            : camera === 'grant'
+              ? Promise.resolve({ getTracks: () => [] })
+              : Promise.reject(new Error('Permission denied')),
       },
     },
   };
@@ -136,6 +154,7 @@ async function openPage(options: Options = {}) {
     }
     setOptions(o: unknown) {
       poseOptions = o;
+      optionCalls.push(o);
     }
     onResults(handler: (r: unknown) => void) {
       results = handler;
@@ -215,13 +234,16 @@ async function openPage(options: Options = {}) {
     get poseOptions() {
       return poseOptions;
     },
+    optionCalls,
+    stored,
+    clock,
     hasFrames: () => frameHandler !== null,
     run: (js: string) => vm.runInContext(js, context),
     /** One tracker result; returns the drawing calls it made. */
-    result(landmarks?: Landmark[]) {
+    result(landmarks?: Landmark[], image: unknown = 'FRAME') {
       if (!results) throw new Error('no tracker');
       calls.length = 0;
-      results({ image: 'FRAME', poseLandmarks: landmarks });
+      results({ image, poseLandmarks: landmarks });
       return [...calls];
     },
   };
@@ -339,6 +361,16 @@ describe('the try-on page', () => {
     ]);
   });
 
+  it('fetches the tracker while the camera is still being asked for', async () => {
+    const page = await openPage({ camera: 'pending' });
+    expect(page.appended.map((a) => a.src.split('/').pop())).toEqual([
+      'pose.js',
+      'camera_utils.js',
+    ]);
+    expect(page.poseOptions).toMatchObject({ modelComplexity: 1 });
+    expect(page.posts).toEqual([]);
+  });
+
   it('shows the camera failure on two lines, posts one ERROR and never POSE_READY', async () => {
     const page = await openPage({ camera: 'refuse' });
     expect(page.elements['loader-text'].textContent).toBe(
@@ -368,10 +400,12 @@ describe('the try-on page', () => {
   describe('the garment', () => {
     it.each([
       // type, image width × height, extra landmarks, expected centre, width, height
-      ['top, sized by the torso', 'top', [200, 100], HIPS, [500, 546], 350, 540],
-      ['top, sized by the picture', 'top', [100, 200], HIPS, [500, 626], 350, 700],
-      ['outer is a top', 'outer', [200, 100], HIPS, [500, 546], 350, 540],
-      ['an empty type is a top', '', [200, 100], HIPS, [500, 546], 350, 540],
+      // With both hips seen a top reaches from the shoulders to just below the hips, whatever
+      // the picture's proportion.
+      ['top, to the hips', 'top', [200, 100], HIPS, [500, 504], 350, 456],
+      ['top of a tall picture, to the hips', 'top', [100, 200], HIPS, [500, 504], 350, 456],
+      ['outer is a top', 'outer', [200, 100], HIPS, [500, 504], 350, 456],
+      ['an empty type is a top', '', [200, 100], HIPS, [500, 504], 350, 456],
       ['hips missing: 0.3 × H below each shoulder', 'top', [200, 100], {}, [500, 478.5], 350, 405],
       [
         'one hip missing falls back on its own',
@@ -394,23 +428,24 @@ describe('the try-on page', () => {
       ],
       ['short anywhere makes a bottom', 'shortsleevetop', [100, 200], HIPS, [500, 988], 320, 640],
       [
-        'Jumpsuit is full length, to the lower ankle',
+        'Jumpsuit is full length, shoulders to the lower ankle',
         'Jumpsuit',
         [100, 200],
         { ...HIPS, 27: [0.55, 0.9], 28: [0.45, 0.95] },
-        [500, 648],
+        [500, 617],
         350,
-        728,
+        666,
       ],
       [
-        'full length without both ankles',
+        'full length to the one ankle seen',
         'dress',
         [100, 200],
         { ...HIPS, 27: [0.55, 0.9] },
-        [500, 732],
+        [500, 592],
         350,
-        896,
+        616,
       ],
+      ['full length without ankles', 'dress', [100, 200], HIPS, [500, 732], 350, 896],
     ] as const)('%s', async (_, type, [width, height], extra, [cx, cy], w, h) => {
       const page = await openPage({ type });
       Object.assign(page.image(), { width, height });
@@ -478,5 +513,258 @@ describe('the try-on page', () => {
       const calls = page.result(body({ ...SHOULDERS, ...HIPS }));
       expect(calls.filter((c) => c[0] === 'drawImage')[1][1]).toBe(newer);
     });
+  });
+});
+
+// The page's geometry on its own: the same text the page runs, as plain functions.
+type Point = { x: number; y: number };
+type View = { ox: number; oy: number; dw: number; dh: number };
+type Place = { cx: number; cy: number; w: number; h: number; angle: number } | null;
+const geometry = (() => {
+  const context: Record<string, unknown> = { Math };
+  vm.createContext(context);
+  vm.runInContext(
+    `${TRY_ON_GEOMETRY}; this.api = { coverView, toCanvas, garmentClass, placeGarment };`,
+    context,
+  );
+  return context.api as {
+    coverView(vw: number, vh: number, W: number, H: number): View;
+    toCanvas(p: Point, view: View, W: number): Point;
+    garmentClass(type: string): string;
+    placeGarment(kind: string, pts: Record<string, Point | null>, r: number, H: number): Place;
+  };
+})();
+
+describe('the camera picture in proportion', () => {
+  // 640 × 480 on a 390 × 844 phone: scaled by 844 / 480 to 1125.3 × 844, centred, its sides cut.
+  const view = geometry.coverView(640, 480, 390, 844);
+
+  it('keeps the aspect and covers the canvas', () => {
+    expect(view.dw / view.dh).toBeCloseTo(640 / 480);
+    expect(view.dh).toBeCloseTo(844);
+    expect(view.oy).toBe(0);
+    expect(view.ox).toBeCloseTo((390 - 1125.333) / 2);
+    // A landscape window is covered the other way: cut at the top and bottom.
+    expect(geometry.coverView(640, 480, 1000, 500)).toMatchObject({ ox: 0, dw: 1000 });
+  });
+
+  it.each([
+    // camera point → canvas point (mirrored: the camera's left is the canvas's right)
+    [
+      [0.5, 0.5],
+      [195, 422],
+    ],
+    [
+      [0.4, 0.25],
+      [307.53, 211],
+    ],
+    [
+      [0.6, 0.9],
+      [82.47, 759.6],
+    ],
+  ] as const)('a landmark at %j lands on %j', ([x, y], [cx, cy]) => {
+    const p = geometry.toCanvas({ x, y }, view, 390);
+    expect(p.x).toBeCloseTo(cx, 1);
+    expect(p.y).toBeCloseTo(cy, 1);
+  });
+
+  it('draws the picture and the garment through the same transform', async () => {
+    const page = await openPage({ size: [390, 844] });
+    loaded(page.image());
+    const frame = { width: 640, height: 480 };
+    const calls = page.result(body({ 11: [0.6, 0.3], 12: [0.4, 0.3], ...HIPS }), frame);
+    expect(calls.find((c) => c[0] === 'drawImage')).toEqual([
+      'drawImage',
+      frame,
+      expect.closeTo(view.ox, 3),
+      0,
+      expect.closeTo(view.dw, 3),
+      expect.closeTo(844, 3),
+    ]);
+    // Centred between the shoulders as the picture shows them.
+    const left = geometry.toCanvas({ x: 0.6, y: 0.3 }, view, 390);
+    const right = geometry.toCanvas({ x: 0.4, y: 0.3 }, view, 390);
+    const draw = garmentDraw(calls);
+    expect(draw?.cx).toBeCloseTo((left.x + right.x) / 2);
+    expect(draw?.w).toBeCloseTo(1.75 * Math.abs(left.x - right.x));
+  });
+
+  it('keeps the picture and the garment above the panel', async () => {
+    const page = await openPage({ size: [390, 844] });
+    loaded(page.image());
+    page.run('setBottomInset("230")');
+    const calls = page.result(body({ ...SHOULDERS, ...HIPS }), { width: 640, height: 480 });
+    expect(calls).toContainEqual(['rect', 0, 0, 390, 614]);
+    expect(calls).toContainEqual(['clip']);
+    const picture = calls.find((c) => c[0] === 'drawImage') as [
+      string,
+      unknown,
+      number,
+      number,
+      number,
+      number,
+    ];
+    expect(picture[3] + picture[5]).toBeCloseTo(614);
+    const draw = garmentDraw(calls);
+    expect((draw?.cy ?? 0) + (draw?.h ?? 0) / 2).toBeLessThan(614);
+  });
+});
+
+describe('the garment where it is worn', () => {
+  // On a 1000-pixel-high canvas: shoulders 200 apart at 300, hips at 560, knees near 765,
+  // ankles near 955.
+  const BODY = {
+    LS: { x: 400, y: 300 },
+    RS: { x: 600, y: 300 },
+    LH: { x: 420, y: 560 },
+    RH: { x: 580, y: 560 },
+    LK: { x: 425, y: 760 },
+    RK: { x: 575, y: 770 },
+    LA: { x: 430, y: 950 },
+    RA: { x: 570, y: 960 },
+  };
+  const without = (...names: (keyof typeof BODY)[]) =>
+    Object.fromEntries(
+      Object.entries(BODY).map(([k, v]) => [k, names.includes(k as keyof typeof BODY) ? null : v]),
+    );
+
+  it.each([
+    // garment type, picture height ÷ width, body points, centre y, width, height
+    ['a top: shoulders to just below the hips', 'tshirt', 1, BODY, 428.4, 350, 304.8],
+    [
+      'a top without hips: as before, 0.3 × H below',
+      'top',
+      1,
+      without('LH', 'RH'),
+      478.5,
+      350,
+      405,
+    ],
+    ['a maxi skirt reaches the ankles', 'skirt', 2.2, BODY, 744.4, 256, 431.2],
+    ['a short skirt ends at the knees', 'skirt', 0.8, BODY, 649.4, 256, 241.2],
+    [
+      'trousers to the ankles when only they are seen',
+      'jeans',
+      2.2,
+      without('LK', 'RK'),
+      744.4,
+      256,
+      431.2,
+    ],
+    [
+      'a bottom without knees or ankles: as before',
+      'shorts',
+      0.8,
+      without('LK', 'RK', 'LA', 'RA'),
+      652.16,
+      256,
+      204.8,
+    ],
+    ['a dress: shoulders to the ankles', 'dress', 1.5, BODY, 622, 350, 676],
+    ['a dress without ankles: as before', 'dress', 1.5, without('LA', 'RA'), 653.6, 350, 739.2],
+  ] as const)('%s', (_, type, r, pts, cy, w, h) => {
+    const place = geometry.placeGarment(geometry.garmentClass(type), pts, r, 1000);
+    expect(place).not.toBeNull();
+    expect(place?.cx).toBeCloseTo(500);
+    expect(place?.cy).toBeCloseTo(cy);
+    expect(place?.w).toBeCloseTo(w);
+    expect(place?.h).toBeCloseTo(h);
+  });
+
+  it('classes a garment type the same on the page and on the screen', () => {
+    const types = [
+      'Jeans',
+      'maxi-skirt',
+      'Jumpsuit',
+      'dress',
+      'outer',
+      'shortsleevetop',
+      '',
+      'Top',
+    ];
+    expect(types.map(garmentClass)).toEqual(
+      types.map((t) => geometry.garmentClass(t.toLowerCase().replace(/[^a-z]/g, ''))),
+    );
+    expect(types.map(garmentClass)).toEqual([
+      'bottom',
+      'bottom',
+      'full',
+      'full',
+      'top',
+      'bottom',
+      'top',
+      'top',
+    ]);
+  });
+
+  it('draws nothing with shoulders 19 pixels apart or missing', () => {
+    const near = { ...BODY, RS: { x: 419, y: 300 } };
+    expect(geometry.placeGarment('top', near, 1, 1000)).toBeNull();
+    expect(geometry.placeGarment('top', without('LS'), 1, 1000)).toBeNull();
+  });
+
+  it('takes a point the tracker marks as out of view as not seen', async () => {
+    const page = await openPage({ type: 'dress' });
+    loaded(page.image());
+    const hidden = body({ ...SHOULDERS, ...HIPS, 27: [0.55, 0.9], 28: [0.45, 0.95] }).map((p, i) =>
+      p && (i === 27 || i === 28) ? { ...p, visibility: 0.1 } : p,
+    );
+    // Without the ankles, the dress is placed as before: 0.4 × H below the hips.
+    expect(garmentDraw(page.result(hidden))?.cy).toBeCloseTo(732);
+  });
+});
+
+describe('the pose model', () => {
+  /** Results at `perSecond` for three seconds of the page's clock. */
+  function resultsAt(page: Awaited<ReturnType<typeof openPage>>, perSecond: number) {
+    for (let t = 0; t <= 3000; t += 1000 / perSecond) {
+      page.clock.now = t;
+      page.result();
+    }
+  }
+
+  it('moves to the lighter model, for good, when results come slower than 10 a second', async () => {
+    const page = await openPage();
+    resultsAt(page, 6);
+    expect(page.optionCalls.at(-1)).toEqual({ modelComplexity: 0 });
+    expect(page.stored[MODEL_KEY]).toBe('0');
+    // Nothing is said about it.
+    expect(page.posts).toEqual([{ type: 'CAMERA_READY' }, { type: 'POSE_READY' }]);
+
+    const next = await openPage({ stored: page.stored });
+    expect(next.poseOptions).toMatchObject({ modelComplexity: 0 });
+  });
+
+  it('keeps the middle model when results come fast enough', async () => {
+    const page = await openPage();
+    resultsAt(page, 12);
+    expect(page.optionCalls).toHaveLength(1);
+    expect(page.poseOptions).toMatchObject({ modelComplexity: 1 });
+    expect(page.stored).toEqual({});
+  });
+});
+
+describe('the cut-out', () => {
+  it('is drawn when there is one, and the photo when it cannot be loaded', async () => {
+    const page = await openPage({
+      imageUrl: '/uploads/shirt.jpg',
+      cutoutUrl: '/uploads/shirt-cutout.webp',
+    });
+    expect(page.image(0).src).toBe('/uploads/shirt-cutout.webp');
+    page.image(0).onerror?.();
+    expect(page.image()).toMatchObject({ src: '/uploads/shirt-cutout.webp', crossOrigin: null });
+    page.image().onerror?.();
+    expect(page.image()).toMatchObject({ src: '/uploads/shirt.jpg', crossOrigin: 'anonymous' });
+    loaded(page.image());
+    const calls = page.result(body({ ...SHOULDERS, ...HIPS }));
+    expect(calls.filter((c) => c[0] === 'drawImage')[1][1]).toBe(page.image());
+  });
+
+  it('comes with its photo in the call that changes the garment', () => {
+    expect(setGarmentCall('/a.jpg', 'Skirt', '/a-cutout.webp')).toEqual([
+      'setGarment',
+      ['/a-cutout.webp', 'skirt', '/a.jpg'],
+    ]);
+    expect(setGarmentCall('/a.jpg', 'Skirt', null)).toEqual(['setGarment', ['/a.jpg', 'skirt']]);
   });
 });

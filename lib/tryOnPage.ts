@@ -28,9 +28,38 @@ export function callScript(name: string, args: readonly string[]): string {
   return `${name}(${args.map(scriptLiteral).join(', ')});`;
 }
 
-/** The call that changes the page's garment without a reload. */
-export function setGarmentCall(url: string, type: string): [string, string[]] {
-  return ['setGarment', [cleanGarmentAddress(url), cleanGarmentType(type)]];
+/**
+ * The call that changes the page's garment without a reload: its cut-out when there is one,
+ * with the photo to fall back on.
+ */
+export function setGarmentCall(
+  url: string,
+  type: string,
+  cutoutUrl?: string | null,
+): [string, string[]] {
+  return cutoutUrl
+    ? [
+        'setGarment',
+        [cleanGarmentAddress(cutoutUrl), cleanGarmentType(type), cleanGarmentAddress(url)],
+      ]
+    : ['setGarment', [cleanGarmentAddress(url), cleanGarmentType(type)]];
+}
+
+/** How the page draws a garment type: "top", "bottom" or "full". */
+export type GarmentClass = 'top' | 'bottom' | 'full';
+
+/** The same classes as the page's own test, for the screen around it. */
+export function garmentClass(type: string): GarmentClass {
+  const clean = cleanGarmentType(type);
+  const has = (words: string[]) => words.some((word) => clean.includes(word));
+  if (has(['bottom', 'pant', 'jean', 'skirt', 'short', 'trouser'])) return 'bottom';
+  if (has(['dress', 'jump', 'full'])) return 'full';
+  return 'top';
+}
+
+/** The page's call that keeps its drawing above a panel of this height. */
+export function bottomInsetCall(pixels: number): [string, string[]] {
+  return ['setBottomInset', [String(Math.max(0, Math.round(pixels)))]];
 }
 
 const STYLE = `
@@ -65,9 +94,14 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
 `;
 
 /** The whole try-on page for a garment picture and its type. */
-export function buildTryOnHtml(imageUrl: string, garmentType: string): string {
+export function buildTryOnHtml(
+  imageUrl: string,
+  garmentType: string,
+  cutoutUrl?: string | null,
+): string {
   // Data, not code: the script stays the same for every garment.
-  const garment = `{"imageUrl":${scriptLiteral(cleanGarmentAddress(imageUrl))},"type":${scriptLiteral(cleanGarmentType(garmentType))}}`;
+  const cutout = cutoutUrl ? `,"cutoutUrl":${scriptLiteral(cleanGarmentAddress(cutoutUrl))}` : '';
+  const garment = `{"imageUrl":${scriptLiteral(cleanGarmentAddress(imageUrl))},"type":${scriptLiteral(cleanGarmentType(garmentType))}${cutout}}`;
   return `<!DOCTYPE html>
 <html>
 <head>

@@ -9,6 +9,108 @@ const TRACKER = {
 /** How long the tracker may take to get ready before the page offers to try again. */
 export const TRACKER_START_LIMIT_MS = 60000;
 
+/** Below this many results per second the page moves to the lighter pose model. */
+export const SLOW_RESULTS_PER_SECOND = 10;
+
+/** Where the page remembers that this device needs the lighter model. */
+export const MODEL_KEY = 'cloviant.mirror.poseModel';
+
+/**
+ * The page's geometry, pure functions of numbers: the camera picture covering the view, a
+ * landmark's place on the canvas, the garment's class and where it is drawn. Shared text, so
+ * that tests run the very functions the page runs.
+ */
+export const TRY_ON_GEOMETRY = `
+  // The picture keeps its aspect and covers the view (W × H), centred; what is beyond is cut.
+  function coverView(vw, vh, W, H) {
+    if (!(vw > 0) || !(vh > 0)) return { ox: 0, oy: 0, dw: W, dh: H };
+    var scale = Math.max(W / vw, H / vh);
+    var dw = vw * scale;
+    var dh = vh * scale;
+    return { ox: (W - dw) / 2, oy: (H - dh) / 2, dw: dw, dh: dh };
+  }
+
+  // A landmark (0 to 1 on the camera picture) on the canvas, mirrored like the picture.
+  function toCanvas(p, view, W) {
+    return { x: W - view.ox - p.x * view.dw, y: view.oy + p.y * view.dh };
+  }
+
+  function garmentClass(type) {
+    var has = function (words) {
+      return words.some(function (word) {
+        return type.indexOf(word) !== -1;
+      });
+    };
+    if (has(['bottom', 'pant', 'jean', 'skirt', 'short', 'trouser'])) return 'bottom';
+    if (has(['dress', 'jump', 'full'])) return 'full';
+    return 'top';
+  }
+
+  // Where the garment goes, from the body points seen (null when not): its centre, size and
+  // angle, or null when nothing is drawn. r is the garment picture's height over its width.
+  function placeGarment(kind, pts, r, H) {
+    var LS = pts.LS;
+    var RS = pts.RS;
+    if (!LS || !RS) return null;
+    var hipsSeen = !!(pts.LH && pts.RH);
+    var LH = pts.LH || { x: LS.x, y: LS.y + 0.3 * H };
+    var RH = pts.RH || { x: RS.x, y: RS.y + 0.3 * H };
+    var SM = { x: (LS.x + RS.x) / 2, y: (LS.y + RS.y) / 2 };
+    var HM = { x: (LH.x + RH.x) / 2, y: (LH.y + RH.y) / 2 };
+    var sw = Math.abs(LS.x - RS.x);
+    var th = HM.y - SM.y;
+    if (sw < 20) return null;
+    var angle = Math.atan2(RS.y - LS.y, RS.x - LS.x);
+    var lowest = function (a, b) {
+      return a && b ? Math.max(a.y, b.y) : a ? a.y : b ? b.y : null;
+    };
+    var kneeY = lowest(pts.LK, pts.RK);
+    var ankleY = lowest(pts.LA, pts.RA);
+    var gw;
+    var gh;
+    var gx;
+    var gy;
+    if (kind === 'bottom') {
+      gw = 1.6 * Math.max(Math.abs(LH.x - RH.x), 0.8 * sw);
+      gx = HM.x - gw / 2;
+      if (hipsSeen && th > 0 && (kneeY !== null || ankleY !== null)) {
+        // From the waist, a little above the hip joints, to the knees or the ankles: whichever
+        // is nearer to the garment's own length at this width (a maxi skirt reaches the ankles).
+        gy = HM.y - 0.12 * th;
+        var natural = gy + gw * r;
+        var ends = [kneeY, ankleY].filter(function (y) {
+          return y !== null && y > gy;
+        });
+        var end = ends.reduce(function (best, y) {
+          return Math.abs(y - natural) < Math.abs(best - natural) ? y : best;
+        }, ends[0]);
+        if (end !== undefined) {
+          gh = end - gy;
+          return { cx: gx + gw / 2, cy: gy + gh / 2, w: gw, h: gh, angle: angle };
+        }
+      }
+      gh = gw * r;
+      gy = HM.y - 0.05 * gh;
+    } else if (kind === 'full') {
+      gw = 1.75 * sw;
+      gx = SM.x - gw / 2;
+      gy = SM.y - 0.08 * sw;
+      if (ankleY !== null && ankleY > gy) {
+        gh = ankleY - gy;
+      } else {
+        gh = 1.12 * (HM.y + 0.4 * H - SM.y);
+      }
+    } else {
+      gw = 1.75 * sw;
+      gx = SM.x - gw / 2;
+      gy = SM.y - 0.12 * sw;
+      // From the shoulders to just below the hips when both are seen.
+      gh = hipsSeen && th > 0 ? HM.y + 0.08 * th - gy : Math.max(1.35 * th, gw * r);
+    }
+    return { cx: gx + gw / 2, cy: gy + gh / 2, w: gw, h: gh, angle: angle };
+  }
+`;
+
 /**
  * The try-on page's one script. Its text is the same for every garment (the garment travels in
  * the page's data block), so a content policy can allow it by its hash.
@@ -16,6 +118,7 @@ export const TRACKER_START_LIMIT_MS = 60000;
 export const TRY_ON_SCRIPT = `(function () {
   'use strict';
   var TRACKER = ${JSON.stringify(TRACKER)};
+${TRY_ON_GEOMETRY}
   var data = JSON.parse(document.getElementById('garment').textContent);
   var canvas = document.getElementById('canvas');
   var ctx = canvas.getContext('2d');
@@ -36,6 +139,46 @@ export const TRY_ON_SCRIPT = `(function () {
   var cameraGranted = false;
   var cameraUtility = null;
   var ownStream = null;
+  // The canvas below this many pixels is under the screen's panel: nothing is drawn there.
+  var bottomInset = 0;
+  var MIDDLE = 1;
+  var LIGHT = 0;
+  var model = rememberedModel();
+  var rateFrom = 0;
+  var rateCount = 0;
+
+  function rememberedModel() {
+    try {
+      return window.localStorage.getItem(${JSON.stringify(MODEL_KEY)}) === String(LIGHT) ? LIGHT : MIDDLE;
+    } catch (e) {
+      return MIDDLE;
+    }
+  }
+
+  // The middle model on a device that gives it fewer than ${SLOW_RESULTS_PER_SECOND} results a second moves
+  // to the lighter one, for good on this device; the person is not told.
+  function watchRate() {
+    if (model !== MIDDLE || rateFrom < 0) return;
+    var now = Date.now();
+    if (rateFrom === 0) {
+      // The first results include the tracker's warm-up.
+      rateFrom = now;
+      rateCount = 0;
+      return;
+    }
+    rateCount += 1;
+    if (now - rateFrom < 2000) return;
+    var rate = (rateCount * 1000) / (now - rateFrom);
+    rateFrom = -1;
+    if (rate >= ${SLOW_RESULTS_PER_SECOND}) return;
+    model = LIGHT;
+    pose.setOptions({ modelComplexity: LIGHT });
+    try {
+      window.localStorage.setItem(${JSON.stringify(MODEL_KEY)}, String(LIGHT));
+    } catch (e) {
+      // Not remembered: the next opening measures again.
+    }
+  }
 
   function cleanType(type) {
     return String(type || '').toLowerCase().replace(/[^a-z]/g, '');
@@ -70,22 +213,31 @@ export const TRY_ON_SCRIPT = `(function () {
     canvas.height = window.innerHeight;
   }
 
-  window.setGarment = function (url, type) {
+  // A cut-out (the garment alone) comes with the photo it was made from, drawn when the cut-out
+  // cannot be loaded.
+  window.setGarment = function (url, type, fallbackUrl) {
     garmentType = cleanType(type || 'top');
     // Only the newest call may set the image: an older load that ends later is dropped.
     var load = ++garmentLoads;
-    function attempt(anonymous) {
+    function attempt(address, anonymous) {
       var image = new Image();
       if (anonymous) image.crossOrigin = 'anonymous';
       image.onload = function () {
         if (load === garmentLoads) garmentImage = image;
       };
       image.onerror = function () {
-        if (anonymous && load === garmentLoads) attempt(false);
+        if (load !== garmentLoads) return;
+        if (anonymous) attempt(address, false);
+        else if (fallbackUrl && address !== fallbackUrl) attempt(fallbackUrl, true);
       };
-      image.src = url;
+      image.src = address;
     }
-    attempt(true);
+    attempt(url, true);
+  };
+
+  window.setBottomInset = function (pixels) {
+    var value = Number(pixels);
+    bottomInset = value > 0 && value < canvas.height ? value : 0;
   };
 
   // Every script, the tracker's own loaders included, must match the digest of the pinned file.
@@ -163,7 +315,7 @@ export const TRY_ON_SCRIPT = `(function () {
           },
         });
         pose.setOptions({
-          modelComplexity: 1,
+          modelComplexity: model,
           smoothLandmarks: true,
           enableSegmentation: false,
           minDetectionConfidence: 0.5,
@@ -238,75 +390,70 @@ export const TRY_ON_SCRIPT = `(function () {
         setShown(tip, false);
       }, 4000);
     }
+    watchRate();
     var W = canvas.width;
     var H = canvas.height;
+    // The view is the part of the canvas above the screen's panel.
+    var VH = H - bottomInset;
+    var source = results.image || {};
+    var view = coverView(source.videoWidth || source.width, source.videoHeight || source.height, W, VH);
     ctx.clearRect(0, 0, W, H);
+    if (bottomInset) {
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(0, 0, W, VH);
+      ctx.clip();
+    }
     ctx.save();
     ctx.translate(W, 0);
     ctx.scale(-1, 1);
-    ctx.drawImage(results.image, 0, 0, W, H);
+    ctx.drawImage(results.image, view.ox, view.oy, view.dw, view.dh);
     ctx.restore();
-    if (results.poseLandmarks) drawGarment(results.poseLandmarks, W, H);
+    if (results.poseLandmarks) drawGarment(results.poseLandmarks, view, W, VH);
+    if (bottomInset) ctx.restore();
   }
 
-  function has(words) {
-    return words.some(function (word) {
-      return garmentType.indexOf(word) !== -1;
-    });
+  // A body point the tracker sees: there, and not marked as out of view.
+  function seen(landmarks, index, view, W) {
+    var p = landmarks[index];
+    if (!p || (typeof p.visibility === 'number' && p.visibility < 0.5)) return null;
+    return toCanvas(p, view, W);
   }
 
-  function drawGarment(landmarks, W, H) {
+  function drawGarment(landmarks, view, W, H) {
     var image = garmentImage;
     if (!image || !landmarks[11] || !landmarks[12]) return;
-    function point(index) {
-      var p = landmarks[index];
-      return p ? { x: (1 - p.x) * W, y: p.y * H } : null;
-    }
-    var LS = point(11);
-    var RS = point(12);
-    var LH = point(23) || { x: LS.x, y: LS.y + 0.3 * H };
-    var RH = point(24) || { x: RS.x, y: RS.y + 0.3 * H };
-    var SM = { x: (LS.x + RS.x) / 2, y: (LS.y + RS.y) / 2 };
-    var HM = { x: (LH.x + RH.x) / 2, y: (LH.y + RH.y) / 2 };
-    var sw = Math.abs(LS.x - RS.x);
-    var th = HM.y - SM.y;
-    if (sw < 20) return;
-    var angle = Math.atan2(RS.y - LS.y, RS.x - LS.x);
-    var r = image.height / image.width;
-    var gw;
-    var gh;
-    var gx;
-    var gy;
-    if (has(['bottom', 'pant', 'jean', 'skirt', 'short', 'trouser'])) {
-      gw = 1.6 * Math.max(Math.abs(LH.x - RH.x), 0.8 * sw);
-      gh = gw * r;
-      gx = HM.x - gw / 2;
-      gy = HM.y - 0.05 * gh;
-    } else if (has(['dress', 'jump', 'full'])) {
-      var LA = point(27);
-      var RA = point(28);
-      var ay = LA && RA ? Math.max(LA.y, RA.y) : HM.y + 0.4 * H;
-      gw = 1.75 * sw;
-      gh = 1.12 * (ay - SM.y);
-      gx = SM.x - gw / 2;
-      gy = SM.y - 0.08 * sw;
-    } else {
-      gw = 1.75 * sw;
-      gh = Math.max(1.35 * th, gw * r);
-      gx = SM.x - gw / 2;
-      gy = SM.y - 0.12 * sw;
-    }
-    ctx.translate(gx + gw / 2, gy + gh / 2);
-    ctx.rotate(angle);
+    var at = function (index) {
+      return seen(landmarks, index, view, W);
+    };
+    var place = placeGarment(
+      garmentClass(garmentType),
+      {
+        // The shoulders are used wherever the tracker puts them.
+        LS: toCanvas(landmarks[11], view, W),
+        RS: toCanvas(landmarks[12], view, W),
+        LH: at(23),
+        RH: at(24),
+        LK: at(25),
+        RK: at(26),
+        LA: at(27),
+        RA: at(28),
+      },
+      image.height / image.width,
+      H,
+    );
+    if (!place) return;
+    ctx.translate(place.cx, place.cy);
+    ctx.rotate(place.angle);
     ctx.globalAlpha = 0.9;
-    ctx.drawImage(image, -gw / 2, -gh / 2, gw, gh);
+    ctx.drawImage(image, -place.w / 2, -place.h / 2, place.w, place.h);
     ctx.globalAlpha = 1;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
   }
 
   resize();
   window.addEventListener('resize', resize);
-  window.setGarment(data.imageUrl, data.type);
+  window.setGarment(data.cutoutUrl || data.imageUrl, data.type, data.cutoutUrl ? data.imageUrl : '');
   startTracker();
 
   setLoaderText('Requesting camera…');

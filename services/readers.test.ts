@@ -303,6 +303,7 @@ describe('readProduct', () => {
       id: 'x1',
       title: '',
       imageUrl: '',
+      cutoutUrl: null,
       price: null,
       currency: '',
       sizes: ['M'],
@@ -315,6 +316,12 @@ describe('readProduct', () => {
     });
     expect(readProduct({ id: 'x1', inStock: true })?.inStock).toBe(true);
     expect(readProduct({ id: 'x1', inStock: 'true' })?.inStock).toBe(false);
+  });
+
+  it('keeps a cut-out address, and reads anything else as none', () => {
+    const cutoutOf = (cutoutUrl: unknown) => readProduct({ id: 'x1', cutoutUrl })?.cutoutUrl;
+    expect(cutoutOf('/uploads/product/a-cutout.webp')).toBe('/uploads/product/a-cutout.webp');
+    expect([undefined, null, 5, {}, ''].map(cutoutOf)).toEqual([null, null, null, null, null]);
   });
 });
 

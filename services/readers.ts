@@ -297,6 +297,7 @@ export const readProduct: Reader<Product> = (value) => {
     id: text(fields.id),
     title: text(fields.title),
     imageUrl: text(fields.imageUrl),
+    cutoutUrl: optionalText(fields.cutoutUrl),
     price: numberWithin(fields.price, 0, Number.MAX_SAFE_INTEGER),
     currency: text(fields.currency),
     sizes: texts(fields.sizes),

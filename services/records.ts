@@ -142,6 +142,8 @@ export interface Product {
   id: Id;
   title: string;
   imageUrl: string;
+  /** The garment alone on a transparent backdrop, for the mirror; none until the server made it. */
+  cutoutUrl: string | null;
   price: number | null;
   currency: string;
   sizes: string[];

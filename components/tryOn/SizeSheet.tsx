@@ -181,7 +181,8 @@ const styles = StyleSheet.create({
   close: { width: 36, height: 36, borderRadius: 18, backgroundColor: Colors.card },
   label: { ...Typography.labelSmall, color: Colors.text.tertiary, marginTop: Spacing.sm },
   fields: { flexDirection: 'row', gap: Spacing.md },
-  measurement: { flex: 1, gap: 4 },
+  // Both may shrink below what the web's text field asks for, so each unit stays in its field.
+  measurement: { flex: 1, minWidth: 0, gap: 4 },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -192,7 +193,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.border,
   },
-  input: { flex: 1, ...Typography.title3, color: Colors.text.primary, paddingVertical: 0 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    width: '100%',
+    ...Typography.title3,
+    color: Colors.text.primary,
+    paddingVertical: 0,
+  },
   unit: { ...Typography.label, color: Colors.text.tertiary },
   caption: { ...Typography.caption, color: Colors.text.tertiary },
   result: {

@@ -4,7 +4,7 @@ import { Animated, Dimensions } from 'react-native';
 
 import { goBackOr } from '../../lib/navigation';
 import { recommendSizeLocally, type SizeResult } from '../../lib/sizeRecommendation';
-import { buildTryOnHtml, setGarmentCall } from '../../lib/tryOnPage';
+import { bottomInsetCall, buildTryOnHtml, garmentClass, setGarmentCall } from '../../lib/tryOnPage';
 import { showAlert } from '../../platform/dialogs';
 import { impactLight, impactMedium, selection, success } from '../../platform/haptics';
 import { isWebPageAvailable, type WebPageHandle } from '../../platform/WebPage';
@@ -16,12 +16,20 @@ import { useWardrobeStore } from '../../stores/useWardrobeStore';
 
 export interface Outfit {
   imageUrl: string;
+  /** The garment alone, drawn in place of the photo when there is one. */
+  cutoutUrl: string | null;
   title: string;
   clothingType: string;
   sizes: string[];
 }
 
-type Params = { imageUrl?: string; title?: string; clothingType?: string; sizes?: string };
+type Params = {
+  imageUrl?: string;
+  cutoutUrl?: string;
+  title?: string;
+  clothingType?: string;
+  sizes?: string;
+};
 
 export const COLLAPSED_HEIGHT = 70;
 
@@ -51,12 +59,15 @@ export function useTryOnScreen() {
 
   const [outfit, setOutfit] = useState<Outfit>(() => ({
     imageUrl: params.imageUrl ?? '',
+    cutoutUrl: params.cutoutUrl || null,
     title: params.title ?? '',
     clothingType: params.clothingType || 'top',
     sizes: parseSizes(params.sizes),
   }));
   // Built once: the web view never reloads; garments change through setGarment.
-  const [html] = useState(() => buildTryOnHtml(outfit.imageUrl, outfit.clothingType));
+  const [html] = useState(() =>
+    buildTryOnHtml(outfit.imageUrl, outfit.clothingType, outfit.cutoutUrl),
+  );
   const [available] = useState(isWebPageAvailable);
   const [cameraReady, setCameraReady] = useState(false);
   const [poseReady, setPoseReady] = useState(false);
@@ -90,7 +101,8 @@ export function useTryOnScreen() {
   const [result, setResult] = useState<SizeResult | null>(null);
   const [selectedSize, setSelectedSize] = useState<string | null>(null);
   const [calculating, setCalculating] = useState(false);
-  const [expanded, setExpanded] = useState(true);
+  // A bottom or a full-length garment reaches below the panel's top: the panel starts folded.
+  const [expanded, setExpanded] = useState(() => garmentClass(outfit.clothingType) === 'top');
   const [panelHeight] = useState(() => new Animated.Value(0));
   const [sheetMaxHeight] = useState(() => Dimensions.get('window').height * 0.88);
 
@@ -104,37 +116,65 @@ export function useTryOnScreen() {
 
   useEffect(() => {
     if (expanded) springPanel(expandedHeight);
+    else springPanel(COLLAPSED_HEIGHT);
   }, [expanded, expandedHeight, springPanel]);
 
-  const onMessage = useCallback((text: string) => {
-    let message: { type?: unknown; message?: unknown };
-    try {
-      message = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (typeof message !== 'object' || message === null) return;
-    switch (message.type) {
-      case 'CAMERA_READY':
-        setCameraReady(true);
-        break;
-      case 'POSE_READY':
-        setPoseReady(true);
-        setTrackerFailed(false);
-        success();
-        break;
-      case 'ERROR':
-        setError(
-          typeof message.message === 'string' && message.message !== ''
-            ? message.message
-            : 'Camera unavailable',
-        );
-        break;
-      case 'TRACKER_ERROR':
-        setTrackerFailed(true);
-        break;
-    }
+  // Opened from a brand page, a link or a refresh, the wardrobe may not have been read yet: the
+  // strip needs it. Read once the user is known; an empty wardrobe is read again on each visit.
+  useEffect(() => {
+    if (!userId) return;
+    const wardrobe = useWardrobeStore.getState();
+    if (wardrobe.items.length === 0 && !wardrobe.isLoading) void wardrobe.load();
+  }, [userId]);
+
+  // The page draws only above the panel, so nothing worn is hidden under it.
+  const panelTarget = expanded ? expandedHeight : COLLAPSED_HEIGHT;
+  const inset = useRef(panelTarget);
+  // Set by the page's first message: before it, the page has no script to take the call.
+  const pageAlive = useRef(false);
+  const sendInset = useCallback(() => {
+    if (pageAlive.current) page.current?.callFunction(...bottomInsetCall(inset.current));
   }, []);
+  useEffect(() => {
+    inset.current = panelTarget;
+    sendInset();
+  }, [panelTarget, sendInset]);
+
+  const onMessage = useCallback(
+    (text: string) => {
+      let message: { type?: unknown; message?: unknown };
+      try {
+        message = JSON.parse(text);
+      } catch {
+        return;
+      }
+      if (typeof message !== 'object' || message === null) return;
+      pageAlive.current = true;
+      switch (message.type) {
+        case 'CAMERA_READY':
+          setCameraReady(true);
+          sendInset();
+          break;
+        case 'POSE_READY':
+          sendInset();
+          setPoseReady(true);
+          setTrackerFailed(false);
+          success();
+          break;
+        case 'ERROR':
+          setError(
+            typeof message.message === 'string' && message.message !== ''
+              ? message.message
+              : 'Camera unavailable',
+          );
+          break;
+        case 'TRACKER_ERROR':
+          setTrackerFailed(true);
+          break;
+      }
+    },
+    [sendInset],
+  );
 
   const retryTracker = () => {
     setTrackerFailed(false);
@@ -146,12 +186,14 @@ export function useTryOnScreen() {
   const switchOutfit = (product: Product) => {
     const next: Outfit = {
       imageUrl: product.imageUrl,
+      cutoutUrl: product.cutoutUrl,
       title: product.title,
       clothingType: product.clothingTypes[0] || 'top',
       sizes: product.sizes,
     };
-    page.current?.callFunction(...setGarmentCall(next.imageUrl, next.clothingType));
+    page.current?.callFunction(...setGarmentCall(next.imageUrl, next.clothingType, next.cutoutUrl));
     setOutfit(next);
+    if (garmentClass(next.clothingType) !== 'top') setExpanded(false);
     setResult(null);
     setSelectedSize(null);
     selection();
@@ -185,7 +227,6 @@ export function useTryOnScreen() {
   const togglePanel = () => {
     const next = !expanded;
     setExpanded(next);
-    if (!next) springPanel(COLLAPSED_HEIGHT);
     selection();
   };
 

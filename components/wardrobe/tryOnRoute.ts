@@ -8,6 +8,7 @@ export function tryOnRoute(product: Product): Href {
     pathname: '/wardrobe/try-on',
     params: {
       imageUrl: product.imageUrl,
+      ...(product.cutoutUrl ? { cutoutUrl: product.cutoutUrl } : {}),
       title: product.title,
       clothingType: product.clothingTypes[0] || 'top',
       sizes: JSON.stringify(product.sizes),

@@ -4,6 +4,7 @@
 import { CpuAnalyser } from '../src/ai/analyser.ts';
 import { photoFeatures, productFeatures, rankMatches } from '../src/ai/matching.ts';
 import { rankSimilar } from '../src/ai/similarity.ts';
+import { cutoutBench, cutoutReport } from './cutout.ts';
 import { labelledLooks, labelledProducts, retaken } from './labelled.ts';
 
 const verbose = process.env.BENCH_VERBOSE === '1';
@@ -116,3 +117,8 @@ console.log(
 console.log(
   `analysis ${(analyseMs / looks.length).toFixed(1)} ms per look, photo match ${(matchMs / products.length).toFixed(1)} ms per photo`,
 );
+
+// The mirror's cut-outs, on their own labelled set of product photos.
+const cutouts = await cutoutBench();
+if (verbose) for (const m of cutouts.misses) console.log(m);
+for (const line of cutoutReport(cutouts)) console.log(line);

@@ -1,8 +1,13 @@
 // Peak memory of 12 posts uploaded at once, each a 49-megapixel photo, with every picture decoded
-// at the same time (IMAGE_DECODE_CONCURRENCY=12) and with the default decode pool. Each setting
-// runs in a fresh process, since a process's peak resident size only ever grows.
-//   npm run bench:uploads -w server        BENCH_UPLOADS=<n> changes the number of uploads
-import { spawnSync } from 'node:child_process';
+// at the same time (IMAGE_DECODE_CONCURRENCY=12) and with the default decode pool; then of 150
+// posts of an 8.8 MB photo sent at once over HTTP to a listening server with the default
+// settings (uploads in flight). Each setting runs in a fresh process, since a process's peak
+// resident size only ever grows.
+//   npm run bench:uploads -w server        BENCH_UPLOADS=<n> changes the number of uploads,
+//   BENCH_UPLOADS_PARALLEL=<n> the number in flight, BENCH_UPLOADS_ONLY=inflight|decode one part
+import { spawn, spawnSync } from 'node:child_process';
+import http from 'node:http';
+import readline from 'node:readline';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -157,6 +162,142 @@ async function main(): Promise<void> {
   }
 }
 
+const PARALLEL = Number(process.env.BENCH_UPLOADS_PARALLEL ?? 150);
+const BOUNDARY = '----cloviantbench';
+
+/** A listening server with the default settings; prints its port, then its peak on "report". */
+async function serve(): Promise<void> {
+  const { buildApp } = await import('../src/app.ts');
+  const { loadConfig } = await import('../src/config.ts');
+  const { openDatabase } = await import('../src/db/index.ts');
+  const { migrate } = await import('../src/db/migrations.ts');
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'cloviant-bench-inflight-'));
+  const config = loadConfig({
+    ...process.env,
+    DATA_DIR: dataDir,
+    SEED_DEMO: '0',
+    RATE_LIMIT_MAX: '0',
+    WEB_DIR: path.join(dataDir, 'no-web'),
+  });
+  const handle = openDatabase(path.join(dataDir, 'bench.db'));
+  await migrate(handle.db);
+  const app = await buildApp({ config, db: handle.db, logger: false });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const signUp = await app.inject({
+    method: 'POST',
+    url: '/api/auth/register',
+    payload: { email: 'bench@example.com', username: 'bench', password: 'tailored-linen-7' },
+  });
+  const token = (signUp.json() as { data: { token: string } }).data.token;
+  global.gc?.();
+  const baseMb = mb(process.memoryUsage().rss);
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  process.stdout.write(`${JSON.stringify({ port, token })}\n`);
+  for await (const line of readline.createInterface({ input: process.stdin })) {
+    if (line.trim() !== 'report') continue;
+    const peakMb = Math.round(process.resourceUsage().maxRSS / 1024);
+    await app.ctx.jobs.drain();
+    await app.close();
+    await handle.close();
+    await fs.rm(dataDir, { recursive: true, force: true });
+    process.stdout.write(
+      `${JSON.stringify({ baseMb, peakMb, decodes: config.imageDecodeConcurrency })}\n`,
+    );
+    return;
+  }
+}
+
+function post(port: number, token: string, body: Buffer): Promise<number> {
+  return new Promise((resolve) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: '/api/posts',
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+          'content-length': body.length,
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    // A server that answers before reading the whole body may close the socket under us.
+    req.on('error', () => resolve(0));
+    req.end(body);
+  });
+}
+
+async function inFlight(dir: string): Promise<void> {
+  // Noise compresses like a detailed photo: 3600 px square comes to about 8.8 MB.
+  const photo = await sharp({
+    create: {
+      width: 3600,
+      height: 3600,
+      channels: 3,
+      background: '#8a7f73',
+      noise: { type: 'gaussian', mean: 128, sigma: 40 },
+    },
+  })
+    .jpeg({ quality: 92 })
+    .toBuffer();
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="caption"\r\n\r\nbench\r\n` +
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="image"; filename="big.jpg"\r\n` +
+        'Content-Type: image/jpeg\r\n\r\n',
+    ),
+    photo,
+    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+  ]);
+  const self = fileURLToPath(import.meta.url);
+  const server = spawn(process.execPath, ['--import', 'tsx', '--expose-gc', self], {
+    env: { ...process.env, BENCH_UPLOADS_SERVE: '1', TMPDIR: dir },
+    cwd: path.dirname(path.dirname(self)),
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const lines = readline.createInterface({ input: server.stdout })[Symbol.asyncIterator]();
+  const first = await lines.next();
+  const { port, token } = JSON.parse(String(first.value)) as { port: number; token: string };
+  const started = performance.now();
+  const statuses = await Promise.all(
+    Array.from({ length: PARALLEL }, () => post(port, token, body)),
+  );
+  const ms = Math.round(performance.now() - started);
+  server.stdin.write('report\n');
+  const last = await lines.next();
+  const r = JSON.parse(String(last.value)) as { baseMb: number; peakMb: number; decodes: number };
+  const counts = new Map<number, number>();
+  for (const s of statuses) counts.set(s, (counts.get(s) ?? 0) + 1);
+  console.log(
+    `\n${PARALLEL} parallel uploads of a ${mb(photo.length * 10) / 10} MB JPEG over HTTP, ` +
+      `default settings (decode pool ${r.decodes})`,
+  );
+  console.log('RSS before | peak RSS | time for all | answers');
+  console.log(
+    `${`${r.baseMb} MB`.padEnd(10)} | ${`${r.peakMb} MB`.padEnd(8)} | ${`${ms} ms`.padEnd(12)} | ` +
+      [...counts].map(([s, n]) => `${n} × ${s}`).join(', '),
+  );
+}
+
+async function run(): Promise<void> {
+  const only = process.env.BENCH_UPLOADS_ONLY;
+  if (only !== 'inflight') await main();
+  if (only === 'decode') return;
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'cloviant-bench-inflight-'));
+  try {
+    await inFlight(dir);
+  } finally {
+    await fs.rm(dir, { recursive: true, force: true });
+  }
+}
+
 const photo = process.env.BENCH_UPLOADS_PHOTO;
 if (photo) await child(photo);
-else await main();
+else if (process.env.BENCH_UPLOADS_SERVE) await serve();
+else await run();

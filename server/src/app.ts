@@ -13,19 +13,28 @@ import { JobQueue } from './ai/queue.ts';
 import { VisionAnalyser } from './ai/vision.ts';
 import { RedisSignInThrottle, SignInThrottle, type Throttle } from './auth/throttle.ts';
 import type { Config } from './config.ts';
+import { AfterAnswer } from './background.ts';
 import type { AppContext } from './context.ts';
 import type { Db } from './db/index.ts';
 import { bearerToken, loadViewer } from './http/auth.ts';
 import { HttpError } from './http/errors.ts';
 import { answerSerializerCompiler } from './http/serialize.ts';
-import { FORM_LIMITS } from './http/multipart.ts';
+import { FORM_LIMITS, StagingError, stageUploads } from './http/multipart.ts';
 import { FRAMED_PAGE_SCRIPTS } from './http/framedPages.ts';
 import { describeValidation } from './http/validate.ts';
 import { contentSecurityPolicy, PERMISSIONS_POLICY } from './http/security.ts';
-import { type Mailer, OutboxMailer } from './mail/mailer.ts';
+import {
+  frameworkAnswer,
+  HELMET_OPTIONS,
+  proxyTrust,
+  refuseUnstorableText,
+  strictTransport,
+} from './http/edge.ts';
+import { type Mailer, OutboxMailer, SmtpMailer } from './mail/mailer.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { aiRoutes } from './routes/ai.ts';
 import { authRoutes } from './routes/auth.ts';
+import { healthRoutes } from './routes/health.ts';
 import { brandRoutes } from './routes/brands.ts';
 import { matchRoutes } from './routes/match.ts';
 import { postRoutes } from './routes/posts.ts';
@@ -39,6 +48,7 @@ import { ImageStore } from './storage/images.ts';
 import { StorageError } from './storage/objects.ts';
 import { openObjectStore } from './storage/open.ts';
 import { uploadRoutes } from './storage/serve.ts';
+import { signerFor } from './storage/access.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -63,6 +73,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const hasWeb = fs.existsSync(indexHtml);
   // Read once: the content policy holds the hashes of this page's inline scripts.
   const indexPage = hasWeb ? fs.readFileSync(indexHtml, 'utf8') : null;
+  const trust = proxyTrust(config.trustProxy);
   const app = Fastify({
     logger:
       options.logger === false
@@ -82,7 +93,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
             },
           },
     bodyLimit: 1024 * 1024,
-    trustProxy: config.trustProxy,
+    trustProxy: config.trustProxy === false ? false : trust,
     // An address the router cannot decode (a broken escape such as "/post/%E0%A4%A") is still an
     // app address: the app loads and shows its own not-found page instead of a raw JSON error.
     frameworkErrors: (error, request, frameworkReply) => {
@@ -98,7 +109,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
           .type('text/html; charset=utf-8')
           .send(indexPage);
       }
-      return reply.send(error);
+      const message =
+        error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+          ? 'The address is too long'
+          : 'The address is not valid';
+      return frameworkAnswer(request, reply, {
+        status: error.statusCode ?? 400,
+        message,
+        corsOrigin: config.corsOrigin,
+        pageHeaders,
+        trust,
+      });
     },
   });
   app.setValidatorCompiler(validatorCompiler);
@@ -131,6 +152,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
           (msg) => app.log.warn(msg),
         )
       : cpu);
+  const smtp = !options.mailer && config.smtp ? new SmtpMailer(config.smtp) : null;
+  if (smtp) app.addHook('onClose', async () => smtp.close());
+  const mailer = options.mailer ?? smtp ?? new OutboxMailer(config.dataDir);
   const ctx: AppContext = {
     config,
     db,
@@ -142,7 +166,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       retry: { maxAttempts: config.jobs.maxAttempts, backoffMs: config.jobs.backoffMs },
       onError: (err, job) => app.log.error({ err, job }, 'background job failed'),
     }),
-    mailer: options.mailer ?? new OutboxMailer(config.dataDir),
+    mailer,
+    afterAnswer: new AfterAnswer((err) => app.log.error({ err }, 'work after an answer failed')),
     signInThrottle:
       options.signInThrottle ??
       (redis
@@ -153,6 +178,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerJobs(ctx);
   app.addHook('onReady', async () => ctx.jobs.start());
   app.addHook('onClose', async () => {
+    await ctx.afterAnswer.settled();
     // Running jobs still read pictures; the store's connections go after them.
     await ctx.jobs.stop();
     images.objects.close();
@@ -182,12 +208,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     inlineScripts: FRAMED_PAGE_SCRIPTS,
   });
   const pageHeaders = { 'content-security-policy': csp, 'permissions-policy': PERMISSIONS_POLICY };
-  await app.register(helmet, {
-    // Set below with what the web build needs; images are loaded by phones from other origins.
-    contentSecurityPolicy: false,
-    crossOriginEmbedderPolicy: false,
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-  });
+  await app.register(helmet, HELMET_OPTIONS);
+  strictTransport(app, trust);
+  refuseUnstorableText(app);
   app.addHook('onRequest', async (request, reply) => {
     // API answers may depend on who asks (marks, own records, tokens): no cache keeps them.
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
@@ -211,6 +234,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       }),
     });
   }
+  await stageUploads(app, path.join(config.dataDir, 'incoming'));
   await app.register(multipart, {
     limits: { fileSize: config.uploadMaxBytes, ...FORM_LIMITS },
     throwFileSizeLimit: true,
@@ -236,6 +260,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       return reply
         .code(503)
         .send({ message: 'Pictures cannot be stored or read right now. Please try again later.' });
+    }
+    if (err instanceof StagingError) {
+      request.log.error(`staging an upload failed: ${(err.cause as Error | undefined)?.message}`);
+      return reply
+        .code(503)
+        .header('retry-after', '30')
+        .send({ message: 'Uploads cannot be taken right now. Please try again later.' });
     }
     if (err instanceof HttpError) return reply.code(err.statusCode).send({ message: err.message });
     if (err.validation)
@@ -264,11 +295,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(matchRoutes(ctx));
       await api.register(wardrobeRoutes(ctx));
       await api.register(adminRoutes(ctx));
+      await api.register(healthRoutes(ctx, redis));
     },
     { prefix: '/api' },
   );
 
-  await app.register(uploadRoutes(images));
+  await app.register(uploadRoutes(images, signerFor(config.mediaSecret)));
 
   // The try-on page loads the body tracker from this server, pinned by version.
   await app.register(trackerRoutes);

@@ -1,4 +1,7 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import os from 'node:os';
+import proxyAddr from '@fastify/proxy-addr';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -47,10 +50,21 @@ export interface Config {
   rateLimitMax: number;
   authRateLimitMax: number;
   corsOrigin: string;
-  /** Behind a reverse proxy: take the client address and protocol from its headers. */
-  trustProxy: boolean;
+  /**
+   * Behind reverse proxies: how many hops (or which proxy addresses) to trust in
+   * X-Forwarded-For; the client is the right-most address that is not a trusted proxy.
+   * false takes the socket's address.
+   */
+  trustProxy: false | number | string[];
   /** null keeps pictures in DATA_DIR/uploads. */
   storage: S3Settings | null;
+  /**
+   * Signs the addresses of private pictures; the same on every instance. Unset, each process
+   * makes its own, so its addresses stop working at a restart (the app asks again).
+   */
+  mediaSecret: string;
+  /** Real mail for password resets; null appends mail to DATA_DIR/outbox.jsonl. */
+  smtp: { url: string; from: string; timeoutMs: number } | null;
   /** Shares rate limits and the sign-in throttle between instances; null keeps them in memory. */
   redisUrl: string | null;
   analyser: {
@@ -73,6 +87,78 @@ export interface Config {
 }
 
 type Env = Record<string, string | undefined>;
+
+/** Settings that may hold a secret: each may also come from a file named by `<NAME>_FILE`. */
+export const SECRET_SETTINGS = [
+  'DATABASE_URL',
+  'DATABASE_PASSWORD',
+  'REDIS_URL',
+  'REDIS_PASSWORD',
+  'S3_ACCESS_KEY_ID',
+  'S3_SECRET_ACCESS_KEY',
+  'ANALYSER_API_KEY',
+  'SMTP_URL',
+  'SMTP_PASSWORD',
+  'MEDIA_SECRET',
+  'DEMO_PASSWORD',
+] as const;
+
+/**
+ * The environment with every `<NAME>_FILE` read into `<NAME>` (Docker and Kubernetes secrets are
+ * files). Errors name the setting and the file, never what it holds.
+ */
+function withSecretFiles(env: Env, readFile: (file: string) => string): Env {
+  const out: Env = { ...env };
+  for (const name of SECRET_SETTINGS) {
+    const file = env[`${name}_FILE`]?.trim();
+    if (!file) continue;
+    if (env[name]?.trim()) {
+      throw new Error(`Settings ${name} and ${name}_FILE both given: set one of them`);
+    }
+    let value: string;
+    try {
+      value = readFile(file);
+    } catch {
+      throw new Error(`Setting ${name}_FILE names a file that cannot be read: ${file}`);
+    }
+    out[name] = value.replace(/\r?\n$/, '');
+  }
+  return out;
+}
+
+/** The passwords of deploy/env.example: a server must not run with them. */
+function refuseExampleSecrets(env: Env): void {
+  const held: [string, string | undefined][] = SECRET_SETTINGS.filter(
+    (name) => name !== 'DEMO_PASSWORD',
+  ).map((name) => [name, env[name]]);
+  for (const name of ['DATABASE_URL', 'REDIS_URL', 'SMTP_URL'] as const) {
+    const raw = env[name];
+    if (!raw) continue;
+    try {
+      held.push([`the password in ${name}`, decodeURIComponent(new URL(raw).password)]);
+    } catch {
+      // Checked with the setting itself.
+    }
+  }
+  for (const [name, value] of held) {
+    if (value?.trim().toLowerCase().startsWith('change-me')) {
+      throw new Error(
+        `Setting ${name} still holds the example value from deploy/env.example: choose a real one`,
+      );
+    }
+  }
+}
+
+/** Puts a password into an address, encoded, so any character in it is safe. */
+function withPassword(name: string, raw: string, password: string | null): string {
+  if (password === null) return raw;
+  const url = new URL(raw);
+  if (url.password) {
+    throw new Error(`Setting ${name} already holds a password: drop it or the separate one`);
+  }
+  url.password = encodeURIComponent(password);
+  return url.toString();
+}
 
 function int(env: Env, name: string, fallback: number, min = 0): number {
   const raw = env[name];
@@ -119,12 +205,15 @@ function hostForLinks(host: string): string {
 
 function databaseUrl(env: Env): string | null {
   const raw = text(env, 'DATABASE_URL');
-  if (!raw) return null;
+  if (!raw) {
+    if (env.DATABASE_PASSWORD) throw new Error('Setting DATABASE_PASSWORD needs DATABASE_URL');
+    return null;
+  }
   // Never echo the address back: it may hold the password.
   if (!/^postgres(ql)?:\/\/./i.test(raw)) {
     throw new Error('Setting DATABASE_URL must be a postgres:// address');
   }
-  return raw;
+  return withPassword('DATABASE_URL', raw, env.DATABASE_PASSWORD || null);
 }
 
 function s3Settings(env: Env): S3Settings | null {
@@ -160,16 +249,63 @@ function s3Settings(env: Env): S3Settings | null {
   };
 }
 
+/**
+ * A count of proxies in front (`1` for one nginx), or the proxies' addresses or ranges
+ * (`10.0.0.0/8,loopback`). Trusting every hop would make the left-most entry, which the client
+ * writes, its address.
+ */
+function trustProxy(env: Env): false | number | string[] {
+  const raw = text(env, 'TRUST_PROXY')?.toLowerCase();
+  if (!raw || ['0', 'false', 'no', 'off'].includes(raw)) return false;
+  if (['true', 'yes', 'on'].includes(raw)) return 1;
+  if (/^\d+$/.test(raw)) return Math.min(Number(raw), 32);
+  const entries = raw
+    .split(',')
+    .map((e) => e.trim())
+    .filter(Boolean);
+  let valid = entries.length > 0;
+  try {
+    proxyAddr.compile(entries);
+  } catch {
+    valid = false;
+  }
+  if (!valid) {
+    throw new Error(
+      `Setting TRUST_PROXY must be a number of proxies or a list of their addresses, got "${raw}"`,
+    );
+  }
+  return entries;
+}
+
 function redisUrl(env: Env): string | null {
   const raw = text(env, 'REDIS_URL');
   if (!raw) return null;
   if (!/^rediss?:\/\//.test(raw)) {
     throw new Error('Setting REDIS_URL must start with redis:// or rediss://');
   }
-  return raw;
+  return withPassword('REDIS_URL', raw, env.REDIS_PASSWORD || null);
 }
 
-export function loadConfig(env: Env = process.env): Config {
+function smtpSettings(env: Env, linkBase: string): Config['smtp'] {
+  const raw = text(env, 'SMTP_URL');
+  if (!raw) return null;
+  if (!/^smtps?:\/\/[^/]/i.test(raw)) {
+    throw new Error('Setting SMTP_URL must look like smtps://user@mail.example.org:465');
+  }
+  const url = withPassword('SMTP_URL', raw, env.SMTP_PASSWORD || null);
+  const from = text(env, 'MAIL_FROM') ?? `Cloviant <no-reply@${new URL(linkBase).hostname}>`;
+  if (!/^[^\r\n]*<?[^\s@<>]+@[^\s@<>]+>?$/.test(from)) {
+    throw new Error(`Setting MAIL_FROM must be an address like Cloviant <no-reply@example.org>`);
+  }
+  return { url, from, timeoutMs: int(env, 'SMTP_TIMEOUT_MS', 10_000, 100) };
+}
+
+export function loadConfig(
+  given: Env = process.env,
+  readFile: (file: string) => string = (file) => fs.readFileSync(file, 'utf8'),
+): Config {
+  const env = withSecretFiles(given, readFile);
+  refuseExampleSecrets(env);
   const provider = (text(env, 'ANALYSER_PROVIDER') ?? 'cpu').toLowerCase();
   if (provider !== 'cpu' && provider !== 'openai') {
     throw new Error(`Setting ANALYSER_PROVIDER must be "cpu" or "openai", got "${provider}"`);
@@ -203,9 +339,11 @@ export function loadConfig(env: Env = process.env): Config {
     rateLimitMax: int(env, 'RATE_LIMIT_MAX', 1200),
     authRateLimitMax: int(env, 'AUTH_RATE_LIMIT_MAX', 60),
     corsOrigin: text(env, 'CORS_ORIGIN') ?? '*',
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: trustProxy(env),
     storage: s3Settings(env),
     redisUrl: redisUrl(env),
+    smtp: smtpSettings(env, publicUrl ?? `http://${hostForLinks(host)}:${port}`),
+    mediaSecret: text(env, 'MEDIA_SECRET') ?? randomBytes(32).toString('hex'),
     analyser: {
       provider,
       apiUrl: text(env, 'ANALYSER_API_URL'),

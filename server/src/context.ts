@@ -1,4 +1,5 @@
 import type { Analyser } from './ai/analyser.ts';
+import type { AfterAnswer } from './background.ts';
 import type { JobQueue } from './ai/queue.ts';
 import type { Throttle } from './auth/throttle.ts';
 import type { Config } from './config.ts';
@@ -14,4 +15,6 @@ export interface AppContext {
   jobs: JobQueue;
   mailer: Mailer;
   signInThrottle: Throttle;
+  /** Work that runs once its answer has been sent. */
+  afterAnswer: AfterAnswer;
 }

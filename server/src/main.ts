@@ -1,12 +1,15 @@
 import os from 'node:os';
 import path from 'node:path';
+import { queueMissingCutouts } from './ai/cutouts.ts';
 import { refreshFeatures } from './ai/refresh.ts';
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { describeLocation, openDatabase } from './db/index.ts';
 import { migrate } from './db/migrations.ts';
 import { sweepStories } from './db/stories.ts';
+import { namedPictures } from './db/pictures.ts';
 import { seedDemo } from './seed/demo.ts';
+import { sweepPictures } from './storage/sweep.ts';
 
 function lanAddress(): string | null {
   for (const list of Object.values(os.networkInterfaces())) {
@@ -37,10 +40,21 @@ async function main(): Promise<void> {
   }
   await sweepStories(app.ctx);
   await refreshFeatures(app.ctx);
+  await queueMissingCutouts(app.ctx);
   const sweeper = setInterval(() => {
     sweepStories(app.ctx).catch((err: unknown) => app.log.error({ err }, 'story sweep failed'));
   }, 10 * 60_000);
   sweeper.unref();
+  // Pictures no row names (left by a crash between storing one and saving its row).
+  const sweepLeftovers = () =>
+    sweepPictures((kind, keys) => namedPictures(handle.db, kind, keys), app.ctx.images.objects)
+      .then((removed) => {
+        if (removed.length > 0) app.log.info(`Removed ${removed.length} unreferenced pictures`);
+      })
+      .catch((err: unknown) => app.log.error({ err }, 'picture sweep failed'));
+  void sweepLeftovers();
+  const pictureSweeper = setInterval(() => void sweepLeftovers(), 6 * 3600_000);
+  pictureSweeper.unref();
 
   await app.listen({ port: config.port, host: config.host });
   const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
@@ -59,6 +73,7 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     clearInterval(sweeper);
+    clearInterval(pictureSweeper);
     // Closing stops the worker once its running jobs end; pending ones wait in the database.
     await app.close();
     await handle.close();

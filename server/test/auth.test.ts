@@ -4,6 +4,7 @@ import {
   call,
   createPost,
   follow,
+  mailed,
   makeApp,
   makeBrand,
   makeProduct,
@@ -286,6 +287,7 @@ describe('password recovery', () => {
     assert.equal(known.status, 200);
     assert.equal(unknown.status, 200);
     assert.deepEqual(known.body, unknown.body);
+    await mailed(t, 1);
     assert.equal(t.mail.length, 1);
     assert.equal(t.mail[0].to, u.email);
     assert.ok(tokenFrom(t.mail[0].text));
@@ -295,7 +297,7 @@ describe('password recovery', () => {
     const u = await register(t.app, 'resetter');
     t.mail.length = 0;
     await call(t.app, 'POST', '/api/auth/forgot-password', { body: { email: u.email } });
-    const token = tokenFrom(t.mail[0].text);
+    const token = tokenFrom((await mailed(t, 1)).text);
     const reset = await call(t.app, 'POST', '/api/auth/reset-password', {
       body: { token, newPassword: 'brand-new-pass' },
     });
@@ -319,7 +321,7 @@ describe('password recovery', () => {
     const u = await register(t.app, 'lateuser');
     t.mail.length = 0;
     await call(t.app, 'POST', '/api/auth/forgot-password', { body: { email: u.email } });
-    const token = tokenFrom(t.mail[0].text);
+    const token = tokenFrom((await mailed(t, 1)).text);
     const short = await call(t.app, 'POST', '/api/auth/reset-password', {
       body: { token, newPassword: 'short' },
     });

@@ -12,6 +12,7 @@ import {
   follow,
   type Form,
   type Json,
+  mailed,
   makeApp,
   makeBrand,
   makeProduct,
@@ -214,10 +215,13 @@ describe('authorization table', () => {
         on: 'a mailed reset link',
         expect: PUBLIC,
         cell: async (x) => {
+          // Mails asked for by earlier cases go out first, so the next one is this one's.
+          await t.app.ctx.afterAnswer.settled();
+          const sent = t.mail.length;
           await call(t.app, 'POST', '/api/auth/forgot-password', {
             body: { email: x.forgetful.email },
           });
-          const token = /token=([\w-]+)/.exec(t.mail.at(-1)?.text ?? '')?.[1];
+          const token = /token=([\w-]+)/.exec((await mailed(t, sent + 1)).text)?.[1];
           return { path: '/api/auth/reset-password', body: { token, newPassword: PASSWORD } };
         },
       },
@@ -503,8 +507,24 @@ describe('authorization table', () => {
         }),
       },
     ],
+    'GET /api/health/live': at('/api/health/live', PUBLIC),
+    'GET /api/health/ready': at('/api/health/ready', PUBLIC),
     'GET /uploads/*': [
       { on: 'a post picture', expect: PUBLIC, cell: (x) => ({ path: x.postImage }) },
+      {
+        // Those who may see the post load its picture at the signed address their answer
+        // holds; everyone else knows at most the bare address.
+        on: 'a followers-only post picture',
+        expect: FOLLOWERS,
+        cell: async (x, actor) => {
+          const allowed = actor === 'follower' || actor === 'owner';
+          const seen = await call(t.app, 'GET', `/api/posts/${x.hiddenPost}`, {
+            token: tokenOf(allowed ? actor : 'owner'),
+          });
+          const address = new URL(seen.body.data.imageUrl as string);
+          return { path: allowed ? address.pathname + address.search : address.pathname };
+        },
+      },
     ],
     [`GET ${trackerPath(POSE_PACKAGE)}:file`]: at(`${trackerPath(POSE_PACKAGE)}pose.js`, PUBLIC),
     [`GET ${trackerPath(CAMERA_UTILS_PACKAGE)}:file`]: at(

@@ -5,6 +5,7 @@ import {
   call,
   createPost,
   follow,
+  mailed,
   makeApp,
   makeBrand,
   makeProduct,
@@ -485,7 +486,7 @@ describe('answers have the shape the app reads', () => {
     await expectShape(z.object({}), 'POST', '/api/auth/logout', { token: friend.token });
     t.mail.length = 0;
     await call(t.app, 'POST', '/api/auth/forgot-password', { body: { email: friend.email } });
-    const token = /token=([\w-]+)/.exec(t.mail[0]?.text ?? '')?.[1];
+    const token = /token=([\w-]+)/.exec((await mailed(t, 1)).text)?.[1];
     await expectShape(z.object({}), 'POST', '/api/auth/reset-password', {
       body: { token, newPassword: 'new-password-1' },
     });

@@ -61,7 +61,7 @@ async function testDatabase(
 /** A fresh app on its own temporary database and data folder. */
 export async function makeApp(
   env: Record<string, string> = {},
-  options: Pick<BuildOptions, 'signInThrottle'> = {},
+  options: Pick<BuildOptions, 'signInThrottle' | 'mailer'> = {},
 ): Promise<TestApp> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'cloviant-test-'));
   const config = loadConfig({
@@ -280,4 +280,12 @@ export async function uploadFiles(dataDir: string): Promise<string[]> {
   }
   await walk(root);
   return out.sort();
+}
+
+/** The `count`-th mail the app has sent, once the mails asked for so far are out. */
+export async function mailed(t: TestApp, count: number): Promise<MailMessage> {
+  await t.app.ctx.afterAnswer.settled();
+  const mail = t.mail[count - 1];
+  if (!mail) throw new Error(`mail ${count} was never sent (${t.mail.length} sent)`);
+  return mail;
 }

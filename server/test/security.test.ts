@@ -12,6 +12,7 @@ import { FRAMED_PAGE_SCRIPTS } from '../src/http/framedPages.ts';
 import { migrate } from '../src/db/migrations.ts';
 import {
   call,
+  mailed,
   makeApp,
   makeBrand,
   makeProduct,
@@ -47,6 +48,7 @@ describe('mailed links never come from the request', () => {
           payload: JSON.stringify({ email: u.email }),
         });
         assert.equal(res.statusCode, 200);
+        await mailed(t, 1);
         assert.equal(t.mail.length, 1);
         const link = /(\S+\/reset-password\?token=\S+)/.exec(t.mail[0].text)?.[1] ?? '';
         assert.ok(
@@ -126,27 +128,29 @@ describe('brand names and verification', () => {
   });
 
   test('look-alike names are duplicates, at registration and on rename', async () => {
-    const lookAlikes = [
-      'STUDIO TAVO',
-      'Stu\u200bdio Tavo',
-      '\u200eStudio Tavo',
-      'Studio Tavo\u2060',
-      'Studio\u00a0Tavo',
-      'Studio  \t Tavo',
-      'Studio\u3000Tavo',
-      '\uff33\uff54\uff55\uff44\uff49\uff4f Tavo',
-      'Studio Ta\u00advo',
+    // Names with invisible or control characters are refused outright (400); the others are
+    // duplicates (409).
+    const lookAlikes: [string, number][] = [
+      ['STUDIO TAVO', 409],
+      ['Stu\u200bdio Tavo', 400],
+      ['\u200eStudio Tavo', 400],
+      ['Studio Tavo\u2060', 400],
+      ['Studio\u00a0Tavo', 409],
+      ['Studio  \t Tavo', 400],
+      ['Studio\u3000Tavo', 409],
+      ['\uff33\uff54\uff55\uff44\uff49\uff4f Tavo', 409],
+      ['Studio Ta\u00advo', 400],
     ];
     await makeBrand(t.app, rival.token, 'Rival Goods');
-    for (const name of lookAlikes) {
+    for (const [name, status] of lookAlikes) {
       const other = await register(t.app);
       const created = await call(t.app, 'POST', '/api/business/register', {
         token: other.token,
         body: { brandName: name, category: 'Boho' },
       });
-      assert.equal(created.status, 409, JSON.stringify(name));
+      assert.equal(created.status, status, JSON.stringify(name));
       const renamed = await editBrand(rival, { brandName: name });
-      assert.equal(renamed.status, 409, JSON.stringify(name));
+      assert.equal(renamed.status, status, JSON.stringify(name));
     }
     const rivalNow = await call(t.app, 'GET', '/api/business/me', { token: rival.token });
     assert.equal(rivalNow.body.data.brandName, 'Rival Goods');
@@ -304,7 +308,7 @@ describe('sign-in abuse', () => {
       }
       const u = await register(t.app);
       await call(t.app, 'POST', '/api/auth/forgot-password', { body: { email: u.email } });
-      const token = /token=(\S+)/.exec(t.mail[0].text)?.[1];
+      const token = /token=(\S+)/.exec((await mailed(t, 1)).text)?.[1];
       for (const [newPassword, message] of refused) {
         const res = await call(t.app, 'POST', '/api/auth/reset-password', {
           body: { token, newPassword },

@@ -39,7 +39,9 @@ describe('demo data', () => {
     for (const p of feed.body.data) {
       assert.ok(p.outfitAnalysis, 'every demo post is analysed');
       for (const c of p.outfitAnalysis.colors) colours.add(c);
-      const img = await t.app.inject({ method: 'GET', url: new URL(p.imageUrl).pathname });
+      // As the app loads it: a followers-only post's address carries its signature.
+      const address = new URL(p.imageUrl);
+      const img = await t.app.inject({ method: 'GET', url: address.pathname + address.search });
       assert.equal(img.statusCode, 200);
     }
     assert.ok(colours.size >= 6, `varied colours: ${[...colours].join(', ')}`);

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context.ts';
 import { parseList } from '../db/index.ts';
 import { findProduct, setProductFeatures } from '../db/products.ts';
+import { cutoutPass, cutProduct } from './cutouts.ts';
 import { productFeatures } from './matching.ts';
 import { analysePost } from './posts.ts';
 import { refreshFeaturesPage } from './refresh.ts';
@@ -22,5 +23,7 @@ export function registerJobs(ctx: AppContext): void {
   ctx.jobs.register('analysePost', analyse);
   ctx.jobs.register('reanalysePost', analyse);
   ctx.jobs.register('tagProduct', ({ productId }) => tagProduct(ctx, productId));
+  ctx.jobs.register('cutProduct', ({ productId }) => cutProduct(ctx, productId));
+  ctx.jobs.register('cutoutPass', (payload) => cutoutPass(ctx, payload));
   ctx.jobs.register('refreshFeatures', (payload) => refreshFeaturesPage(ctx, payload));
 }

@@ -20,6 +20,8 @@ export interface JobPayloads {
   analysePost: { postId: string };
   reanalysePost: { postId: string };
   tagProduct: { productId: string };
+  cutProduct: { productId: string };
+  cutoutPass: { after: string };
   refreshFeatures: { table: number; after: string };
 }
 

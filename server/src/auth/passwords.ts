@@ -28,3 +28,15 @@ export const newPassword = z
   .max(TEXT_LIMITS.password)
   .refine((p) => p.trim() !== '', { params: { check: 'blank' } })
   .refine((p) => !isCommonPassword(p), { params: { check: 'common' } });
+
+/** A password that is the account's own username or e-mail address (or its name part). */
+export function isPersonalPassword(
+  password: string,
+  account: { username: string; email: string },
+): boolean {
+  const typed = password.trim().toLowerCase();
+  const email = account.email.trim().toLowerCase();
+  return [account.username.toLowerCase(), email, email.split('@')[0]].includes(typed);
+}
+
+export const PERSONAL_PASSWORD_MESSAGE = 'Password must not be your username or e-mail address';

@@ -160,3 +160,10 @@ export async function brandCards(
     ownerEmail: emails.get(r.userId) ?? null,
   }));
 }
+
+/** Names of the verified brands other than `exceptId`, for look-alike checks. */
+export async function verifiedBrandNames(db: Db, exceptId: string | null): Promise<string[]> {
+  let query = db.selectFrom('businesses').select('brandName').where('isVerified', '=', 1);
+  if (exceptId) query = query.where('id', '!=', exceptId);
+  return (await query.execute()).map((r) => r.brandName);
+}

@@ -1,4 +1,5 @@
 import { type Kysely, sql, type Migration, type MigrationProvider, Migrator } from 'kysely';
+import { USERNAME_SKELETON_SQL } from './names.ts';
 import { brandKey } from './brands.ts';
 import type { Database } from './schema.ts';
 
@@ -442,12 +443,35 @@ const jobsTable: Migration = {
     await db.schema.dropTable('jobs').ifExists().execute();
   },
 };
+const productCutouts: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema.alterTable('products').addColumn('cutout_path', 'text').execute();
+    await db.schema.alterTable('products').addColumn('cutout_of', 'text').execute();
+  },
+  async down(db: Kysely<any>) {
+    await db.schema.alterTable('products').dropColumn('cutout_of').execute();
+    await db.schema.alterTable('products').dropColumn('cutout_path').execute();
+  },
+};
+/** Usernames by their look-alike skeleton (the expression of USERNAME_SKELETON_SQL). */
+const usernameSkeletons: Migration = {
+  async up(db: Kysely<any>) {
+    await sql`create index users_username_skeleton_idx on users (${sql.raw(USERNAME_SKELETON_SQL)})`.execute(
+      db,
+    );
+  },
+  async down(db: Kysely<any>) {
+    await db.schema.dropIndex('users_username_skeleton_idx').ifExists().execute();
+  },
+};
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_folded_brand_keys': foldedBrandKeys,
   '0003_jobs': jobsTable,
+  '0004_product_cutouts': productCutouts,
+  '0005_username_skeletons': usernameSkeletons,
 };
 
 class InCodeProvider implements MigrationProvider {

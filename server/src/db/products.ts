@@ -35,7 +35,7 @@ export function productWithOwner(db: Db, id: string) {
   return db
     .selectFrom('products as pr')
     .innerJoin('businesses as b', 'b.id', 'pr.businessId')
-    .select(['pr.id', 'pr.imagePath', 'pr.title', 'pr.description', 'b.userId'])
+    .select(['pr.id', 'pr.imagePath', 'pr.cutoutPath', 'pr.title', 'pr.description', 'b.userId'])
     .where('pr.id', '=', id)
     .executeTakeFirst();
 }
@@ -176,4 +176,35 @@ export function productsAfter(db: Db, afterId: string, limit: number) {
 
 export async function setProductFeatures(db: Db, id: string, features: string): Promise<void> {
   await db.updateTable('products').set({ features }).where('id', '=', id).execute();
+}
+
+/**
+ * Records the cut-out made from `photo` (null: the photo has none and is used as it is), unless
+ * the product's photo changed meanwhile.
+ */
+export async function setProductCutout(
+  db: Db,
+  id: string,
+  photo: string,
+  cutoutPath: string | null,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('products')
+    .set({ cutoutPath, cutoutOf: photo })
+    .where('id', '=', id)
+    .where('imagePath', '=', photo)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+/** Products in id order after `afterId` whose photo has no cut-out made from it yet. */
+export function productsWithoutCutout(db: Db, afterId: string, limit: number) {
+  return db
+    .selectFrom('products')
+    .select(['id'])
+    .where('id', '>', afterId)
+    .where((eb) => eb.or([eb('cutoutOf', 'is', null), eb('cutoutOf', '!=', eb.ref('imagePath'))]))
+    .orderBy('id')
+    .limit(limit)
+    .execute();
 }

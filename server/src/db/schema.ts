@@ -174,6 +174,10 @@ export interface ProductsTable {
   inStock: number;
   gender: string;
   features: string | null;
+  /** The garment alone on a transparent backdrop, made from the photo at `cutoutOf`. */
+  cutoutPath?: string | null;
+  /** The photo the cut-out was made from (or tried on: a null path means it has none). */
+  cutoutOf?: string | null;
   createdAt: string;
   updatedAt: string;
 }

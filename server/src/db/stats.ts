@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from './index.ts';
 
 /** The counts the admin console opens with. */
@@ -22,4 +23,9 @@ export async function networkStats(
     pendingVerification: Number(row.pendingVerification),
     posts: Number(row.posts),
   };
+}
+
+/** Fails when the database does not answer a trivial query (the readiness check). */
+export async function pingDatabase(db: Db): Promise<void> {
+  await sql`select 1`.execute(db);
 }

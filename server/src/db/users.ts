@@ -1,5 +1,7 @@
+import { sql } from 'kysely';
 import type { ImageStore } from '../storage/images.ts';
 import { compiledOnce, type Db, fetchPage, type Page, toggleRow } from './index.ts';
+import { USERNAME_SKELETON_SQL, usernameSkeleton } from './names.ts';
 import { recountPosts } from './posts.ts';
 import type { UserRow, UsersTable } from './schema.ts';
 
@@ -289,7 +291,7 @@ export async function deleteAccount(db: Db, images: ImageStore, userId: string):
     const products = brand
       ? await trx
           .selectFrom('products')
-          .select('imagePath')
+          .select(['imagePath', 'cutoutPath'])
           .where('businessId', '=', brand.id)
           .execute()
       : [];
@@ -311,9 +313,39 @@ export async function deleteAccount(db: Db, images: ImageStore, userId: string):
       brand?.coverPath,
       ...posts.map((p) => p.imagePath),
       ...stories.map((s) => s.imagePath),
-      ...products.map((p) => p.imagePath),
+      ...products.flatMap((p) => [p.imagePath, p.cutoutPath]),
       ...matches.map((m) => m.imagePath),
     ];
   });
   await images.removeAll(files);
+}
+
+/** Whether another account's username looks like this one (same look-alike skeleton). */
+export async function lookalikeUsernameTaken(
+  db: Db,
+  username: string,
+  exceptUserId: string | null,
+): Promise<boolean> {
+  let query = db
+    .selectFrom('users')
+    .select('id')
+    .where(sql<string>`${sql.raw(USERNAME_SKELETON_SQL)}`, '=', usernameSkeleton(username));
+  if (exceptUserId) query = query.where('id', '!=', exceptUserId);
+  return Boolean(await query.executeTakeFirst());
+}
+
+/** The account a reset link that still works belongs to. */
+export function resetLinkOwner(
+  db: Db,
+  tokenHash: string,
+  now: string,
+): Promise<{ username: string; email: string } | undefined> {
+  return db
+    .selectFrom('passwordResets')
+    .innerJoin('users', 'users.id', 'passwordResets.userId')
+    .select(['users.username', 'users.email'])
+    .where('passwordResets.tokenHash', '=', tokenHash)
+    .where('passwordResets.usedAt', 'is', null)
+    .where('passwordResets.expiresAt', '>', now)
+    .executeTakeFirst();
 }

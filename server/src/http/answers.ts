@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
+import { PictureSigner, signerFor } from '../storage/access.ts';
 import { parseList } from '../db/index.ts';
 import type { BrandCard } from '../db/brands.ts';
 import type { MatchEntry } from '../db/matches.ts';
@@ -20,7 +21,11 @@ import type {
 
 // Stored records become the records of the answers here, and only here.
 
-/** Turns stored upload paths into absolute addresses for the caller. */
+/**
+ * Turns stored upload paths into absolute addresses for the caller. A private picture (of a
+ * followers-only post, a story, a match photo) gets a signed address that expires: the answer
+ * goes only to someone allowed to see it.
+ */
 export type UrlFor = (rel: string | null | undefined) => string | null;
 
 export function baseUrl(config: Config, request: FastifyRequest): string {
@@ -30,7 +35,12 @@ export function baseUrl(config: Config, request: FastifyRequest): string {
 
 export function urlMaker(config: Config, request: FastifyRequest): UrlFor {
   const base = baseUrl(config, request);
-  return (rel) => (rel ? `${base}/uploads/${rel}` : null);
+  const signer = signerFor(config.mediaSecret);
+  return (rel) => {
+    if (!rel) return null;
+    const address = `${base}/uploads/${rel}`;
+    return PictureSigner.alwaysPrivate(rel) ? `${address}?${signer.sign(rel)}` : address;
+  };
 }
 
 export function userSummary(row: SummaryRecord, url: UrlFor): UserSummaryT {
@@ -182,6 +192,8 @@ export function toProduct(row: ProductWithBrand, url: UrlFor, score?: number): P
     title: row.title,
     description: row.description,
     imageUrl: url(row.imagePath) ?? '',
+    // Only a cut-out of the photo shown: one made from an earlier photo is not the garment.
+    cutoutUrl: row.cutoutPath && row.cutoutOf === row.imagePath ? url(row.cutoutPath) : null,
     price: row.price,
     currency: row.currency,
     sizes: parseList(row.sizes),

@@ -173,6 +173,7 @@ export const Product = z.object({
   title: z.string(),
   description: nullableText,
   imageUrl: z.string(),
+  cutoutUrl: z.string().nullable(),
   price: z.number().nullable(),
   currency: z.string(),
   sizes: z.array(z.string()),

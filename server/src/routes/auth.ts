@@ -1,7 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { dummyPasswordHash, hashPassword, newPassword, verifyPassword } from '../auth/passwords.ts';
+import {
+  dummyPasswordHash,
+  hashPassword,
+  isPersonalPassword,
+  newPassword,
+  PERSONAL_PASSWORD_MESSAGE,
+  verifyPassword,
+} from '../auth/passwords.ts';
 import { describeWait } from '../auth/throttle.ts';
 import type { AppContext } from '../context.ts';
 import { isUniqueViolation, nowIso } from '../db/index.ts';
@@ -12,7 +19,9 @@ import {
   findUserByEmail,
   insertSession,
   insertUser,
+  lookalikeUsernameTaken,
   replaceResetLink,
+  resetLinkOwner,
   resetPassword,
   takenNames,
   updateUser,
@@ -22,6 +31,7 @@ import { toSessionUser, type UrlFor, urlMaker } from '../http/answers.ts';
 import { authenticated, hashToken, isAdminUser, newToken, requireUser } from '../http/auth.ts';
 import { badRequest, conflict, forbidden, tooManyRequests, unauthorized } from '../http/errors.ts';
 import { readForm } from '../http/multipart.ts';
+import { assertVisibleName } from '../http/names.ts';
 import { GENDERS, ok, okMessage, User } from '../http/schemas.ts';
 import { parseWith, raise } from '../http/validate.ts';
 import {
@@ -67,6 +77,9 @@ export const ProfileForm = z.object({
   gender: z.enum(GENDERS).optional(),
 });
 
+const lookalikeUsername = () =>
+  conflict('This username looks too much like one that is already taken');
+
 export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   const { db, config } = ctx;
   // AUTH_RATE_LIMIT_MAX=0 leaves these routes to the general limit.
@@ -98,10 +111,13 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       { config: strict, schema: { body: RegisterBody, response: { 201: Session } } },
       async (request, reply) => {
         const body = request.body;
+        assertVisibleName(body.displayName, 'displayName');
         const usernameKey = body.username.toLowerCase();
         const taken = await takenNames(db, body.email, usernameKey);
         if (taken.email) throw conflict('An account with this email already exists');
         if (taken.username) throw conflict('This username is already taken');
+        if (await lookalikeUsernameTaken(db, body.username, null)) throw lookalikeUsername();
+        if (isPersonalPassword(body.password, body)) throw badRequest(PERSONAL_PASSWORD_MESSAGE);
         const now = nowIso();
         const row: UserRow = {
           id: randomUUID(),
@@ -172,6 +188,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         maxBytes: config.uploadMaxBytes,
       });
       const input = parseWith(ProfileForm, form.fields);
+      assertVisibleName(input.displayName, 'displayName');
       const changes: Partial<UserRow> = { updatedAt: nowIso() };
       if (input.displayName !== undefined) changes.displayName = input.displayName || null;
       if (input.bio !== undefined) changes.bio = input.bio || null;
@@ -182,6 +199,9 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const key = input.username.toLowerCase();
         if (await usernameTakenByOther(db, key, viewer.user.id)) {
           throw conflict('This username is already taken');
+        }
+        if (await lookalikeUsernameTaken(db, input.username, viewer.user.id)) {
+          throw lookalikeUsername();
         }
         changes.username = input.username;
         changes.usernameKey = key;
@@ -208,6 +228,29 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     });
 
     const SAME_ANSWER = 'If an account exists for that address, we have sent a reset link.';
+
+    /** Makes the link and mails it; runs after the answer, so its time reveals nothing. */
+    async function mailResetLink(address: string): Promise<void> {
+      const user = await findUserByEmail(db, address);
+      if (!user) return;
+      const token = newToken();
+      const now = new Date();
+      await replaceResetLink(db, {
+        tokenHash: hashToken(token),
+        userId: user.id,
+        createdAt: now.toISOString(),
+        expiresAt: new Date(now.getTime() + config.resetTokenTtlMinutes * 60_000).toISOString(),
+      });
+      // Never from the request: a forged Host header would send the token elsewhere.
+      const link = `${config.linkBaseUrl}/reset-password?token=${token}`;
+      await ctx.mailer.send({
+        to: user.email,
+        subject: 'Reset your Cloviant password',
+        text: `Someone asked to reset the password of your Cloviant account.\n\nOpen this link within ${config.resetTokenTtlMinutes} minutes to choose a new password:\n${link}\n\nIf it was not you, ignore this message.`,
+      });
+    }
+    const resetsAsked = new WeakMap<object, string>();
+
     app.post(
       '/auth/forgot-password',
       {
@@ -216,32 +259,20 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           body: z.object({ email: z.string().max(TEXT_LIMITS.email) }),
           response: { 200: okMessage },
         },
+        // The answer is the same for every address and leaves before any lookup.
+        onResponse: async (request) => {
+          const address = resetsAsked.get(request);
+          if (!address) return;
+          ctx.afterAnswer.run(() =>
+            mailResetLink(address).catch((err: unknown) => {
+              request.log.error({ err }, 'could not send the reset mail');
+            }),
+          );
+        },
       },
       async (request) => {
         const address = request.body.email.trim().toLowerCase();
-        const user = address ? await findUserByEmail(db, address) : undefined;
-        if (user) {
-          const token = newToken();
-          const now = new Date();
-          await replaceResetLink(db, {
-            tokenHash: hashToken(token),
-            userId: user.id,
-            createdAt: now.toISOString(),
-            expiresAt: new Date(now.getTime() + config.resetTokenTtlMinutes * 60_000).toISOString(),
-          });
-          // Never from the request: a forged Host header would send the token elsewhere.
-          const link = `${config.linkBaseUrl}/reset-password?token=${token}`;
-          try {
-            await ctx.mailer.send({
-              to: user.email,
-              subject: 'Reset your Cloviant password',
-              text: `Someone asked to reset the password of your Cloviant account.\n\nOpen this link within ${config.resetTokenTtlMinutes} minutes to choose a new password:\n${link}\n\nIf it was not you, ignore this message.`,
-            });
-          } catch (err) {
-            // The answer must not reveal whether the address has an account.
-            request.log.error({ err }, 'could not send the reset mail');
-          }
-        }
+        if (address) resetsAsked.set(request, address);
         return { data: { message: SAME_ANSWER } };
       },
     );
@@ -257,8 +288,12 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
       async (request) => {
         const { token, newPassword: password } = request.body;
-        const passwordHash = await hashPassword(password);
         const now = nowIso();
+        const owner = await resetLinkOwner(db, hashToken(token), now);
+        if (owner && isPersonalPassword(password, owner)) {
+          throw badRequest(PERSONAL_PASSWORD_MESSAGE);
+        }
+        const passwordHash = await hashPassword(password);
         const done = await resetPassword(db, hashToken(token), passwordHash, now);
         if (!done) throw badRequest('This reset link is invalid or has expired');
         return { data: { message: 'Your password has been changed. Please sign in again.' } };

@@ -12,6 +12,7 @@ import {
   newestVerifiedBrands,
   toggleBrandFollow,
   updateBrand,
+  verifiedBrandNames,
 } from '../db/brands.ts';
 import { isUniqueViolation, nowIso } from '../db/index.ts';
 import { brandProductsPage } from '../db/products.ts';
@@ -20,6 +21,7 @@ import { toBusiness, toProduct, type UrlFor, urlMaker } from '../http/answers.ts
 import { authenticated, requireUser } from '../http/auth.ts';
 import { conflict, notFound } from '../http/errors.ts';
 import { readForm } from '../http/multipart.ts';
+import { assertVisibleName, nameSkeleton } from '../http/names.ts';
 import {
   BRAND_CATEGORIES,
   Business,
@@ -50,6 +52,16 @@ export function brandRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     const brand = await findBrand(db, id);
     if (!brand) throw notFound('Brand not found');
     return brand;
+  }
+
+  /** A name that hides characters, or reads like a verified brand's, is not given out. */
+  async function assertBrandName(name: string, ownBrandId: string | null): Promise<void> {
+    assertVisibleName(name, 'brandName');
+    const skeleton = nameSkeleton(name);
+    const verified = await verifiedBrandNames(db, ownBrandId);
+    if (verified.some((other) => nameSkeleton(other) === skeleton)) {
+      throw conflict('This brand name looks like the name of a verified brand');
+    }
   }
 
   /** Brands as the caller sees them; owner e-mails only where `withEmail` says so. */
@@ -125,6 +137,7 @@ export function brandRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const viewer = requireUser(request);
         if (await brandOfOwner(db, viewer.user.id)) throw conflict('You already have a brand page');
         const input = request.body;
+        await assertBrandName(input.brandName, null);
         const now = nowIso();
         const row: BusinessRow = {
           id: randomUUID(),
@@ -170,6 +183,7 @@ export function brandRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       );
       const changes: Partial<BusinessRow> = {};
       if (input.brandName !== undefined && input.brandName !== brand.brandName) {
+        await assertBrandName(input.brandName, brand.id);
         changes.brandName = input.brandName;
         changes.brandKey = brandKey(input.brandName);
         // The team verified the old name; a new one waits for review again.

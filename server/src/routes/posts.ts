@@ -135,7 +135,11 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       const form = await readForm(request, ['image'], { maxBytes: config.uploadMaxBytes });
       const input = parseWith(PostForm, form.fields);
       if (!form.files.image) throw badRequest(NO_PICTURE);
-      const imagePath = await ctx.images.save(form.files.image, 'post');
+      // A followers-only post's picture is kept as private: served only at signed addresses.
+      const imagePath = await ctx.images.save(
+        form.files.image,
+        input.isPublic ? 'post' : 'private',
+      );
       const id = randomUUID();
       const authorId = viewer.user.id;
       try {

@@ -160,6 +160,8 @@ export function productRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         try {
           await insertProduct(db, values, async (trx) => {
             tagging = await ctx.jobs.enqueue(trx, 'tagProduct', { productId: values.id });
+            // The mirror's cut-out follows later; until it is there the photo is drawn.
+            await ctx.jobs.enqueue(trx, 'cutProduct', { productId: values.id });
           });
         } catch (err) {
           await ctx.images.remove(imagePath);
@@ -226,7 +228,7 @@ export function productRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const viewer = requireUser(request);
         const product = await ownedProduct(request.params.id, viewer.user.id);
         await deleteProduct(db, product.id);
-        await ctx.images.remove(product.imagePath);
+        await ctx.images.removeAll([product.imagePath, product.cutoutPath]);
         return { data: { message: 'Product deleted' } };
       },
     );

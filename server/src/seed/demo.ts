@@ -556,7 +556,7 @@ export async function seedDemo(
     await insertPost(db, {
       id: postId,
       userId: id(p.author),
-      imagePath: await images.write(jpeg, 'post'),
+      imagePath: await images.write(jpeg, p.isPublic === false ? 'private' : 'post'),
       caption: p.caption,
       tags: p.tags,
       isPublic: p.isPublic !== false,

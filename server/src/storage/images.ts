@@ -5,10 +5,13 @@ import { FifoSlots } from '../fifo.ts';
 import { badRequest } from '../http/errors.ts';
 import { type ObjectStore, StorageError } from './objects.ts';
 
-export type ImageKind = 'post' | 'avatar' | 'story' | 'product' | 'logo' | 'cover' | 'match';
+/** `private` holds the pictures of followers-only posts. */
+export type ImageKind =
+  'post' | 'private' | 'avatar' | 'story' | 'product' | 'logo' | 'cover' | 'match';
 
 const MAX_WIDTH: Record<ImageKind, number> = {
   post: 1080,
+  private: 1080,
   avatar: 512,
   story: 1080,
   product: 1080,
@@ -52,9 +55,10 @@ export class ImageStore {
     await this.objects.init();
   }
 
-  /** Returns the stored key, e.g. "post/ab12.jpg". */
-  async save(input: Buffer, kind: ImageKind): Promise<string> {
-    const jpeg = await this.decodes.run(() => reencode(input, MAX_WIDTH[kind]));
+  /** Returns the stored key, e.g. "post/ab12.jpg". A staged upload is read only when its turn comes. */
+  async save(input: Buffer | { path: string }, kind: ImageKind): Promise<string> {
+    const source = Buffer.isBuffer(input) ? input : input.path;
+    const jpeg = await this.decodes.run(() => reencode(source, MAX_WIDTH[kind]));
     return this.write(jpeg, kind);
   }
 
@@ -83,7 +87,7 @@ export class ImageStore {
   }
 }
 
-export async function reencode(input: Buffer, maxWidth: number): Promise<Buffer> {
+export async function reencode(input: Buffer | string, maxWidth: number): Promise<Buffer> {
   let format: string | undefined;
   try {
     const meta = await sharp(input, { limitInputPixels: 50_000_000 }).metadata();

@@ -1,4 +1,4 @@
-import { createReadStream } from 'node:fs';
+import { constants as fsConstants, createReadStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
@@ -25,6 +25,10 @@ export interface ObjectStore {
   get(key: string): Promise<StoredObject | null>;
   /** Removing a key that is not there is not an error. */
   delete(key: string): Promise<void>;
+  /** Fails when the store cannot be used now (the readiness check). */
+  check(): Promise<void>;
+  /** Every stored key with the time it was written, for the sweep of unreferenced pictures. */
+  list(): AsyncIterable<{ key: string; lastModified: Date }>;
   /** Lets go of connections when the app closes. */
   close(): void;
 }
@@ -91,6 +95,22 @@ export class FolderStore implements ObjectStore {
 
   async delete(key: string): Promise<void> {
     await fs.rm(this.resolve(key), { force: true });
+  }
+
+  async check(): Promise<void> {
+    await fs.access(this.root, fsConstants.W_OK);
+  }
+
+  async *list(): AsyncIterable<{ key: string; lastModified: Date }> {
+    for (const kind of await fs.readdir(this.root, { withFileTypes: true })) {
+      if (!kind.isDirectory()) continue;
+      for (const file of await fs.readdir(path.join(this.root, kind.name))) {
+        const key = `${kind.name}/${file}`;
+        if (!isValidKey(key)) continue;
+        const stat = await fs.stat(this.resolve(key)).catch(() => null);
+        if (stat?.isFile()) yield { key, lastModified: stat.mtime };
+      }
+    }
   }
 
   close(): void {}

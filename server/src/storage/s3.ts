@@ -3,12 +3,19 @@ import {
   DeleteObjectCommand,
   GetObjectCommand,
   HeadBucketCommand,
+  ListObjectsV2Command,
   PutObjectCommand,
   S3Client,
   S3ServiceException,
 } from '@aws-sdk/client-s3';
 import type { S3Settings } from '../config.ts';
-import { type ObjectStore, StorageError, type StoredObject, contentTypeFor } from './objects.ts';
+import {
+  type ObjectStore,
+  StorageError,
+  type StoredObject,
+  contentTypeFor,
+  isValidKey,
+} from './objects.ts';
 
 function describe(err: unknown): string {
   if (err instanceof S3ServiceException) {
@@ -122,6 +129,41 @@ export class S3Store implements ObjectStore {
       if (isMissing(err)) return;
       throw new StorageError(`Removing ${key} failed: ${describe(err)}`, { cause: err });
     }
+  }
+
+  async check(): Promise<void> {
+    try {
+      await this.client.send(new HeadBucketCommand({ Bucket: this.bucket }));
+    } catch (err) {
+      throw new StorageError(`The picture store is not reachable: ${describe(err)}`, {
+        cause: err,
+      });
+    }
+  }
+
+  async *list(): AsyncIterable<{ key: string; lastModified: Date }> {
+    let token: string | undefined;
+    do {
+      let page;
+      try {
+        page = await this.client.send(
+          new ListObjectsV2Command({
+            Bucket: this.bucket,
+            Prefix: this.prefix,
+            ContinuationToken: token,
+          }),
+        );
+      } catch (err) {
+        throw new StorageError(`Listing the pictures failed: ${describe(err)}`, { cause: err });
+      }
+      for (const item of page.Contents ?? []) {
+        const key = (item.Key ?? '').slice(this.prefix.length);
+        if (item.Key?.startsWith(this.prefix) && isValidKey(key) && item.LastModified) {
+          yield { key, lastModified: item.LastModified };
+        }
+      }
+      token = page.IsTruncated ? page.NextContinuationToken : undefined;
+    } while (token);
   }
 
   close(): void {

@@ -39,6 +39,10 @@ jest.mock('../../../platform/WebPage', () => {
 });
 
 const updateMeasurements = jest.mocked(wardrobeService.updateMeasurements);
+const getItems = jest.mocked(wardrobeService.getItems);
+/** The page calls other than the panel's height, which follows every change of the panel. */
+const garmentCalls = () => mockPage.calls.filter((call) => call[0] !== 'setBottomInset');
+const insets = () => mockPage.calls.filter((call) => call[0] === 'setBottomInset').map((c) => c[1]);
 const alerts = jest.mocked(showAlert);
 
 const shirt = productRecord({
@@ -93,7 +97,8 @@ beforeEach(() => {
   mockPage.available = true;
   updateMeasurements.mockRejectedValue(new Error('offline'));
   useAuthStore.setState({ user: userRecord({ id: 'me', username: 'ada', gender: 'male' }) });
-  useWardrobeStore.setState({ items: [shirt, jeans] });
+  useWardrobeStore.setState({ items: [shirt, jeans], isLoading: false });
+  getItems.mockResolvedValue({ data: [shirt, jeans] });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -149,7 +154,7 @@ describe('TryOnScreen', () => {
     await message({ type: 'CAMERA_READY' });
     await message({ type: 'TRACKER_ERROR' });
     await press('Try again');
-    expect(mockPage.calls).toEqual([['retryTracker']]);
+    expect(garmentCalls()).toEqual([['retryTracker']]);
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
@@ -162,7 +167,7 @@ describe('TryOnScreen', () => {
 
     await press('Wear Wide Jeans', 'radio');
     // The address unchanged, the type cleaned.
-    expect(mockPage.calls).toEqual([['setGarment', `/uploads/it's\\"</script>.png`, 'jeans']]);
+    expect(garmentCalls()).toEqual([['setGarment', `/uploads/it's\\"</script>.png`, 'jeans']]);
     expect(screen.getByText('Wide Jeans')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Get AI size recommendation' })).toBeTruthy();
     expect(screen.queryByRole('radio', { name: /^S/ })).toBeNull();
@@ -244,6 +249,57 @@ describe('TryOnScreen', () => {
     expect(screen.getByText('YOUR WARDROBE')).toBeTruthy();
     act(() => useWardrobeStore.setState({ items: [shirt] }));
     expect(screen.queryByText('YOUR WARDROBE')).toBeNull();
+  });
+
+  it.each([
+    ['a brand page right after signing in, or a link', true],
+    ['a refresh before the session is back', false],
+  ])('loads the wardrobe for its strip when it has none: %s', async (_, signedIn) => {
+    useWardrobeStore.setState({ items: [], itemIds: new Set() });
+    if (!signedIn) useAuthStore.setState({ user: null });
+    await open();
+    await tracking();
+    if (!signedIn) {
+      expect(getItems).not.toHaveBeenCalled();
+      await act(async () => useAuthStore.setState({ user: userRecord({ id: 'me' }) }));
+    }
+    expect(getItems).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('YOUR WARDROBE')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Wear Wide Jeans' })).toBeTruthy();
+  });
+
+  it('does not read the wardrobe again when it has items', async () => {
+    await open();
+    expect(getItems).not.toHaveBeenCalled();
+  });
+
+  it('folds the panel for a bottom or full-length garment, and the page draws above the panel', async () => {
+    await open({ clothingType: 'Maxi Skirt' });
+    await message({ type: 'CAMERA_READY' });
+    await tracking();
+    expect(screen.getByRole('button', { name: 'Expand panel' })).toBeTruthy();
+    expect(insets().at(-1)).toBe('70');
+    await press('Expand panel');
+    expect(insets().at(-1)).toBe('230');
+    await press('Wear Linen Shirt', 'radio');
+    expect(screen.getByRole('button', { name: 'Collapse panel' })).toBeTruthy();
+    await press('Wear Wide Jeans', 'radio');
+    expect(screen.getByRole('button', { name: 'Expand panel' })).toBeTruthy();
+    expect(insets().at(-1)).toBe('70');
+  });
+
+  it('draws the cut-out of a product that has one, with its photo to fall back on', async () => {
+    await open({ cutoutUrl: '/uploads/shirt-cutout.webp' });
+    expect(mockPage.props?.html).toBe(
+      buildTryOnHtml(shirt.imageUrl, 'top', '/uploads/shirt-cutout.webp'),
+    );
+    await tracking();
+    const cutJeans = { ...jeans, cutoutUrl: '/uploads/jeans-cutout.webp' };
+    act(() => useWardrobeStore.setState({ items: [shirt, cutJeans] }));
+    await press('Wear Wide Jeans', 'radio');
+    expect(garmentCalls()).toEqual([
+      ['setGarment', '/uploads/jeans-cutout.webp', 'jeans', cutJeans.imageUrl],
+    ]);
   });
 
   it('explains itself where the app has no web view', async () => {
