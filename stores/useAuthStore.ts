@@ -22,6 +22,8 @@ interface AuthState {
   loadUser: () => Promise<void>;
   /** Ends the session restore signed in: `user` is the server's answer about the stored `token`. */
   restoreSession: (token: string, user: User) => void;
+  /** Ends the session restore signed out: no token is stored, so there is nobody to ask about. */
+  restoreSignedOut: () => void;
   updateUser: (changes: Partial<User>) => void;
 }
 
@@ -96,6 +98,15 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     },
 
     restoreSession: (token, user) => set({ ...signedInAs(token, user), isLoading: false }),
+
+    restoreSignedOut: () =>
+      set({
+        user: null,
+        token: null,
+        isAuthenticated: false,
+        sessionUnchecked: false,
+        isLoading: false,
+      }),
 
     checkSession: async () => {
       const { token, sessionUnchecked } = get();

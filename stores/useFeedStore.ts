@@ -148,6 +148,9 @@ useAuthStore.subscribe((state, previous) => {
 export function useFeed(): FeedState {
   const feed = useFeedStore();
   useEffect(() => {
+    // Signed out for sure (no stored session): the server would only refuse the feed.
+    const { isLoading, isAuthenticated } = useAuthStore.getState();
+    if (!isLoading && !isAuthenticated) return;
     const { posts, hasLoaded, fetchFeed } = useFeedStore.getState();
     if (posts.length === 0 || !hasLoaded) void fetchFeed();
   }, []);

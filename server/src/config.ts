@@ -49,6 +49,8 @@ export interface Config {
   corsOrigin: string;
   /** Behind a reverse proxy: take the client address and protocol from its headers. */
   trustProxy: boolean;
+  /** Compress API answers here; off leaves it to a proxy in front. */
+  compressAnswers: boolean;
   /** null keeps pictures in DATA_DIR/uploads. */
   storage: S3Settings | null;
   /** Shares rate limits and the sign-in throttle between instances; null keeps them in memory. */
@@ -204,6 +206,7 @@ export function loadConfig(env: Env = process.env): Config {
     authRateLimitMax: int(env, 'AUTH_RATE_LIMIT_MAX', 60),
     corsOrigin: text(env, 'CORS_ORIGIN') ?? '*',
     trustProxy: flag(env, 'TRUST_PROXY', false),
+    compressAnswers: flag(env, 'COMPRESS_ANSWERS', true),
     storage: s3Settings(env),
     redisUrl: redisUrl(env),
     analyser: {
