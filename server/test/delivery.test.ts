@@ -45,7 +45,9 @@ describe('web files and answers on the wire', () => {
   let proxied: TestApp;
   let webDir: string;
   before(async () => {
-    const dataDir = await fs.mkdtemp(path.join((await import('node:os')).tmpdir(), 'cloviant-web-'));
+    const dataDir = await fs.mkdtemp(
+      path.join((await import('node:os')).tmpdir(), 'cloviant-web-'),
+    );
     webDir = path.join(dataDir, 'web');
     for (const [name, content] of [
       ['index.html', `<html><body>cloviant app ${'x'.repeat(2000)}</body></html>`],

@@ -50,7 +50,9 @@ const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
 function compressBuffer(data: Buffer, encoding: Encoding): Promise<Buffer> {
-  return encoding === 'br' ? brotli(data, { params: BROTLI_PARAMS }) : gzip(data, { level: GZIP_LEVEL });
+  return encoding === 'br'
+    ? brotli(data, { params: BROTLI_PARAMS })
+    : gzip(data, { level: GZIP_LEVEL });
 }
 
 function compressStream(encoding: Encoding): zlib.BrotliCompress | zlib.Gzip {
@@ -100,7 +102,11 @@ export function registerCompression(app: FastifyInstance, options: CompressionOp
       return payload.pipe(compressStream(encoding));
     }
     const data =
-      typeof payload === 'string' ? Buffer.from(payload) : Buffer.isBuffer(payload) ? payload : null;
+      typeof payload === 'string'
+        ? Buffer.from(payload)
+        : Buffer.isBuffer(payload)
+          ? payload
+          : null;
     if (!data || data.length < MIN_COMPRESSED_BYTES) return payload;
     reply.removeHeader('content-length');
     reply.header('content-encoding', encoding);

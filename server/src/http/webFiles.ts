@@ -1,4 +1,3 @@
-import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
@@ -29,7 +28,7 @@ export async function registerWebFiles(app: FastifyInstance, webDir: string): Pr
     preCompressed: true,
     // The server's own headers carry the caching rule; a stale copy is found by its ETag.
     cacheControl: false,
-    setHeaders: (res: ServerResponse, filePath: string) => {
+    setHeaders: (res, filePath) => {
       res.setHeader('cache-control', cacheControlFor(filePath));
     },
   });
