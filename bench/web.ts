@@ -5,18 +5,30 @@
 // BENCH_COMPARE_DIR=<another checkout> also builds that checkout's app, starts its own server
 // on its own fresh database, and times it in the same rounds.
 // After these two, the deck drag (bench/deck.ts), the mirror (bench/mirror.ts) and the long
-// profile (bench/profile.ts). BENCH_CASES=startup,scroll,deck,mirror,profile runs only those named.
+// profile (bench/profile.ts), and the slow phone (bench/slowPhone.ts): slow 4G and a 4 × slower
+// CPU. BENCH_CASES=startup,scroll,deck,mirror,profile,slow runs only those named.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
+
+import Fastify from 'fastify';
 
 import { launchBrowser, ROOT, signIn, startAppServer } from '../e2e/harness';
 import { serverApi } from '../e2e/serverApi';
 import { buildDeckFloor, deckCase, deckReport, seedDeck } from './deck';
 import { mirrorCase, mirrorReport } from './mirror';
 import { profileCase, profileReport, seedFollowers } from './profile';
+import {
+  gridScroll,
+  type GridScroll,
+  seedPhone,
+  slowReport,
+  type SlowSubject,
+  slowVisit,
+} from './slowPhone';
+import { registerCompression } from '../server/src/http/compression';
+import { registerWebFiles } from '../server/src/http/webFiles';
+import { precompress } from '../scripts/precompress.mjs';
 
 const RUNS = 11;
 const POSTS = 300;
@@ -24,14 +36,18 @@ const CARD = '[data-testid="post-card"]';
 // The app's first post card should come within this factor of the framework floor.
 const GOAL = 1.25;
 const TMP = path.join(ROOT, '.tmp');
+/** Rounds of the slow-phone visits; each visit takes several seconds on slow 4G. */
+const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 5);
 
-function build(cwd: string, out: string) {
+/** Builds a web export; with `compressed`, as `npm run build:web` does, with .br and .gz copies. */
+async function build(cwd: string, out: string, compressed = true) {
   console.log(`building ${path.relative(ROOT, cwd) || '.'}`);
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd,
     stdio: 'ignore',
   });
   if (r.status !== 0) throw new Error(`web build failed in ${cwd}`);
+  if (compressed) await precompress(path.resolve(cwd, out));
 }
 
 /** Headers of the app's page that shape how the browser loads it, for the floors to send too. */
@@ -49,27 +65,25 @@ async function pageHeaders(appUrl: string): Promise<Record<string, string>> {
 }
 
 /**
- * Serves a built floor. It sends the app's page headers, so that the floors load under the same
- * conditions: a cross-origin opener policy, for one, makes Chromium open a new page process first.
+ * Serves a built floor as the server serves the app (compressed copies, caching headers). It
+ * sends the app's page headers, so that the floors load under the same conditions: a
+ * cross-origin opener policy, for one, makes Chromium open a new page process first.
  */
 async function serveStatic(
   dir: string,
   headers: Record<string, string> = {},
 ): Promise<{ url: string; close: () => void }> {
-  const server = http.createServer((req, res) => {
-    const p = path.join(dir, new URL(req.url ?? '/', 'http://x').pathname);
-    const file = existsSync(p) && statSync(p).isFile() ? p : path.join(dir, 'index.html');
-    res.writeHead(200, {
-      ...headers,
-      'Content-Type': file.endsWith('.js') ? 'application/javascript' : 'text/html',
-    });
-    res.end(readFileSync(file));
+  const server = Fastify();
+  server.addHook('onRequest', async (_request, reply) => {
+    reply.headers(headers);
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () => server.close(),
-  };
+  registerCompression(server, { answers: false });
+  await registerWebFiles(server, dir);
+  server.setNotFoundHandler((_request, reply) =>
+    reply.header('cache-control', 'no-cache').sendFile('index.html', dir),
+  );
+  const url = await server.listen({ port: 0, host: '127.0.0.1' });
+  return { url, close: () => void server.close() };
 }
 
 type Probe = { __visibleAt?: number };
@@ -118,7 +132,7 @@ async function seed(base: string): Promise<string> {
 
 type Harness = typeof import('../e2e/harness');
 
-const CASES = ['startup', 'scroll', 'deck', 'mirror', 'profile'] as const;
+const CASES = ['startup', 'scroll', 'deck', 'mirror', 'profile', 'slow'] as const;
 type Case = (typeof CASES)[number];
 
 /** The cases BENCH_CASES names, all of them when it is not set. */
@@ -157,12 +171,13 @@ async function main() {
   const floorDist = path.join(TMP, 'floor-dist');
   const frameworkDist = path.join(TMP, 'framework-dist');
   const compareDist = path.join(TMP, 'compare-dist');
-  build(ROOT, 'dist');
-  if (wants('startup')) {
-    build(path.join(ROOT, 'bench', 'floor'), floorDist);
-    build(path.join(ROOT, 'bench', 'framework'), frameworkDist);
+  await build(ROOT, 'dist');
+  if (wants('startup') || wants('slow')) {
+    await build(path.join(ROOT, 'bench', 'floor'), floorDist);
+    await build(path.join(ROOT, 'bench', 'framework'), frameworkDist);
   }
-  if (compareDir) build(compareDir, compareDist);
+  // The other checkout's build as its own build step makes it, served by its own server.
+  if (compareDir) await build(compareDir, compareDist, false);
   if (wants('deck')) {
     console.log('building bench/deck-floor');
     buildDeckFloor();
@@ -351,6 +366,49 @@ async function main() {
       });
       console.log('\nprofile, mounted cells:');
       for (const line of profileReport(figures)) console.log(`  ${line}`);
+    }
+    if (wants('slow')) {
+      console.log('\nseeding the slow phone user (photo-like pictures)');
+      const [phone, otherPhone] = await Promise.all([
+        seedPhone(server.url),
+        other ? seedPhone(other.url) : Promise.resolve(null),
+      ]);
+      const floorSlow: SlowSubject = {
+        name: 'framework floor',
+        url: framework.url,
+        selector: '[data-testid="framework-first"]',
+        visits: [],
+      };
+      const card = { selector: CARD, within: '[data-testid="feed-list"]' };
+      const builds: SlowSubject[] = [
+        { name: 'app', url: server.url, token: phone.token, ...card, visits: [] },
+      ];
+      if (other && otherPhone) {
+        builds.push({
+          name: 'compare',
+          url: other.url,
+          token: otherPhone.token,
+          ...card,
+          visits: [],
+        });
+      }
+      const all = [floorSlow, ...builds];
+      for (let i = 0; i < SLOW_RUNS; i++) {
+        for (const s of i % 2 === 0 ? all : [...all].reverse()) {
+          s.visits.push(await slowVisit(browser, s));
+        }
+      }
+      const grids = new Map<string, GridScroll>();
+      grids.set('app', await gridScroll(browser, { url: server.url, token: phone.token }));
+      if (other && otherPhone) {
+        grids.set(
+          'compare',
+          await gridScroll(browser, { url: other.url, token: otherPhone.token }),
+        );
+      }
+      console.log('');
+      for (const line of slowReport(floorSlow, builds, grids)) console.log(line);
+      if (compareDir) console.log(`  (compare: ${compareDir})`);
     }
   } finally {
     await browser.close();

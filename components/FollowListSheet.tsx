@@ -148,9 +148,11 @@ export function FollowListSheet({ list, onOpenUser }: FollowListSheetProps) {
             }
             onEndReached={loadMore}
             onEndReachedThreshold={0.5}
+            // A screen shows about a dozen rows; small batches and a window of three screens
+            // keep the rows mounted for a list of hundreds under eighty.
             initialNumToRender={12}
-            maxToRenderPerBatch={12}
-            windowSize={4}
+            maxToRenderPerBatch={6}
+            windowSize={3}
           />
         )}
       </View>

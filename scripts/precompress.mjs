@@ -63,10 +63,17 @@ export async function precompress(dir) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  // No top-level await: the benches load this file through a CommonJS transform.
   const dir = path.resolve(process.argv[2] ?? 'dist');
-  const { count, before, after } = await precompress(dir);
-  console.log(
-    `precompressed ${count} files in ${path.relative(process.cwd(), dir) || '.'}: ` +
-      `${(before / 1024).toFixed(0)} KB, ${(after / 1024).toFixed(0)} KB as brotli`,
+  precompress(dir).then(
+    ({ count, before, after }) =>
+      console.log(
+        `precompressed ${count} files in ${path.relative(process.cwd(), dir) || '.'}: ` +
+          `${(before / 1024).toFixed(0)} KB, ${(after / 1024).toFixed(0)} KB as brotli`,
+      ),
+    (err) => {
+      console.error(err);
+      process.exitCode = 1;
+    },
   );
 }

@@ -15,6 +15,11 @@ import { useFeedStore } from './useFeedStore';
  */
 export const FIRST_RENDER_WAIT_MS = 100;
 
+interface EarlyAnswers {
+  token: string;
+  results: PromiseSettledResult<unknown>[];
+}
+
 function within<T>(ms: number, promise: Promise<T>): Promise<T | undefined> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<undefined>((resolve) => {
@@ -44,8 +49,8 @@ export async function restoreFromEarlyReads(
   try {
     const settled = await within(
       waitMs,
-      started.then((token) => {
-        if (!token) return 'signed out' as const;
+      started.then<'signed out' | EarlyAnswers | null>((token) => {
+        if (!token) return 'signed out';
         const answers = paths.map((path) => api.peekEarly(path));
         if (answers.some((answer) => !answer)) return null;
         return Promise.allSettled(answers).then((results) => ({ token, results }));
