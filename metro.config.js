@@ -11,7 +11,7 @@ config.transformer.getTransformOptions = async () => ({
 
 const IONICONS_MAP =
   /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]glyphmaps[\\/]Ionicons\.json$/;
-// The Ionicons glyphs the app draws (scripts/iconGlyphs.js), not the family's whole map.
+// The Ionicons glyphs the app draws (scripts/iconGlyphs.cjs), not the family's whole map.
 const IONICONS_SUBSET = path.join(__dirname, 'theme', 'ioniconsGlyphs.json');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

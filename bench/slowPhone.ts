@@ -181,8 +181,6 @@ async function slowPage(
   return { context, page, cdp };
 }
 
-const isPicture = (url: string) => url.includes('/uploads/');
-
 /** One cold visit of a subject's first screen on the slow phone. */
 export async function slowVisit(browser: Browser, s: SlowSubject): Promise<SlowVisit> {
   const probe = SETTLE_PROBE.replaceAll('SELECTOR', JSON.stringify(s.selector)).replaceAll(

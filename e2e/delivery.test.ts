@@ -101,11 +101,12 @@ describe('the page as the web sees it', () => {
     const html = await page.text();
     const script = /<script src="([^"]+)"/.exec(html)?.[1];
     assert.ok(script, 'the page loads its bundle');
-    for (const [accept, encoding] of [
+    const codings: [string, string][] = [
       ['br, gzip', 'br'],
       ['gzip', 'gzip'],
-    ]) {
-      const res = await fetch(new URL(script, server.url), {
+    ];
+    for (const [accept, encoding] of codings) {
+      const res: Response = await fetch(new URL(script, server.url), {
         headers: { 'accept-encoding': accept },
       });
       assert.equal(res.status, 200);

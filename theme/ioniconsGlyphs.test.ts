@@ -2,7 +2,7 @@ import fs from 'node:fs';
 
 // The generator is plain CommonJS, shared with the Metro config.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { FULL_MAP, SUBSET, usedGlyphs } = require('../scripts/iconGlyphs.js') as {
+const { FULL_MAP, SUBSET, usedGlyphs } = require('../scripts/iconGlyphs.cjs') as {
   FULL_MAP: string;
   SUBSET: string;
   usedGlyphs: () => Record<string, number>;
@@ -11,7 +11,7 @@ const { FULL_MAP, SUBSET, usedGlyphs } = require('../scripts/iconGlyphs.js') as 
 const read = (file: string): Record<string, number> => JSON.parse(fs.readFileSync(file, 'utf8'));
 
 describe('the Ionicons glyphs bundled for the app', () => {
-  it('are every glyph the code names, as the family draws them (node scripts/iconGlyphs.js)', () => {
+  it('are every glyph the code names, as the family draws them (node scripts/iconGlyphs.cjs)', () => {
     const subset = read(SUBSET);
     expect(subset).toEqual(usedGlyphs());
     const full = read(FULL_MAP);

@@ -24,9 +24,7 @@ const PG_SIZES = list('BENCH_PG_SIZES', '50000,1000000');
 const INSTANCES = list('BENCH_INSTANCES', '1,2,4');
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 // Which single-instance measurements to take (e.g. only `feed` for a CPU profile of it).
-const ROUTES = new Set(
-  (process.env.BENCH_ROUTES ?? 'version,feed,deep,compressed').split(','),
-);
+const ROUTES = new Set((process.env.BENCH_ROUTES ?? 'version,feed,deep,compressed').split(','));
 /** What a browser offers: the feed page then comes back compressed (brotli). */
 const BROWSER_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br, zstd' };
 /** The feed page compressed keeps at least this share of its uncompressed throughput. */

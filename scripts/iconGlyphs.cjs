@@ -1,11 +1,11 @@
 // The Ionicons glyphs the app draws: every string in the app's own code that names one. Icon
 // names are typed as the glyph map's keys, so each one the app can draw is written out as a
 // literal somewhere. Metro bundles this subset instead of the family's whole map (1 300 names).
-// Run: node scripts/iconGlyphs.js (rewrites theme/ioniconsGlyphs.json)
+// Run: node scripts/iconGlyphs.cjs (rewrites theme/ioniconsGlyphs.json)
 const fs = require('node:fs');
 const path = require('node:path');
 
-const ROOT = path.resolve(__dirname, '..');
+const ROOT = path.dirname(require.resolve('../package.json'));
 const FULL_MAP =
   require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json');
 const SUBSET = path.join(ROOT, 'theme', 'ioniconsGlyphs.json');
