@@ -139,7 +139,15 @@ const SETTLE_PROBE = `(() => {
   requestAnimationFrame(check);
 })()`;
 
-type Settle = { __settle: { at: number | null; top: number | null; cls: number } };
+export type Settle = { __settle: { at: number | null; top: number | null; cls: number } };
+
+/** The probe for one element; `within` as in SlowSubject. */
+export function settleProbe(selector: string, within?: string): string {
+  return SETTLE_PROBE.replaceAll('SELECTOR', JSON.stringify(selector)).replaceAll(
+    'WITHIN',
+    JSON.stringify(within ?? null),
+  );
+}
 
 /** Counts requests in flight, for waiting until the page is quiet. */
 function trackNetwork(cdp: CDPSession) {
@@ -183,10 +191,7 @@ async function slowPage(
 
 /** One cold visit of a subject's first screen on the slow phone. */
 export async function slowVisit(browser: Browser, s: SlowSubject): Promise<SlowVisit> {
-  const probe = SETTLE_PROBE.replaceAll('SELECTOR', JSON.stringify(s.selector)).replaceAll(
-    'WITHIN',
-    JSON.stringify(s.within ?? null),
-  );
+  const probe = settleProbe(s.selector, s.within);
   const { context, page, cdp } = await slowPage(browser, {
     token: s.token,
     network: true,

@@ -22,6 +22,8 @@ import {
   gridScroll,
   type GridScroll,
   seedPhone,
+  type Settle,
+  settleProbe,
   slowReport,
   type SlowSubject,
   slowVisit,
@@ -86,30 +88,6 @@ async function serveStatic(
   return { url, close: () => void server.close() };
 }
 
-type Probe = { __visibleAt?: number };
-
-// A plain script: the TS loader would wrap named functions in helpers the page lacks.
-// The clock is read in the callback: the timestamp a frame callback is handed is when the frame
-// was due, which trails by as long as the main thread was busy (up to ~200 ms at this start-up).
-const VISIBLE_PROBE = `(() => {
-  const check = () => {
-    const el = document.querySelector(SELECTOR);
-    const box = el && el.getBoundingClientRect();
-    const top = box && Math.max(box.top, 0);
-    const bottom = box && Math.min(box.bottom, innerHeight);
-    if (box && box.width > 0 && bottom > top) {
-      const x = (Math.max(box.left, 0) + Math.min(box.right, innerWidth)) / 2;
-      const hit = document.elementFromPoint(x, (top + bottom) / 2);
-      if (hit && el.contains(hit)) {
-        window.__visibleAt = performance.now();
-        return;
-      }
-    }
-    requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-})()`;
-
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function seed(base: string): Promise<string> {
@@ -155,6 +133,8 @@ type Subject = {
   name: string;
   url: string;
   selector: string;
+  /** Where the element may sit below the screen: the area that must be uncovered instead. */
+  within?: string;
   token?: string;
   times: number[];
 };
@@ -214,9 +194,10 @@ async function main() {
       selector: '[data-testid="framework-first"]',
       times: [],
     };
-    const app: Subject = { name: 'app', url: server.url, selector: CARD, token, times: [] };
+    const card = { selector: CARD, within: '[data-testid="feed-list"]' };
+    const app: Subject = { name: 'app', url: server.url, ...card, token, times: [] };
     const compare: Subject | null = other
-      ? { name: 'compare', url: other.url, selector: CARD, token: otherToken, times: [] }
+      ? { name: 'compare', url: other.url, ...card, token: otherToken, times: [] }
       : null;
     const subjects = compare ? [bare, stack, app, compare] : [bare, stack, app];
 
@@ -228,19 +209,24 @@ async function main() {
 
     async function timeToVisible(s: Subject) {
       const context = await newContext(s.token);
-      // Timed in the page, at the first frame where the element is laid out and nothing covers
-      // its centre (a card under the loading overlay is not visible yet). Playwright's own
-      // waitForSelector polls at growing intervals (up to 500 ms apart), which would round late
-      // results up by hundreds of milliseconds.
-      await context.addInitScript(VISIBLE_PROBE.replace('SELECTOR', JSON.stringify(s.selector)));
+      // Timed in the page: the first frame from which the element stays where it is, laid out,
+      // with nothing over it (a card under the loading overlay is not drawn yet), and, where it
+      // starts below the screen, with its list uncovered. A card that the blocks arriving above
+      // it push down counts only once it has been pushed. Playwright's own waitForSelector polls
+      // at growing intervals (up to 500 ms apart), which would round late results up.
+      await context.addInitScript(settleProbe(s.selector, s.within));
       const page = await context.newPage();
       await page.goto(s.url);
-      const visibleAt = await page.waitForFunction(
-        () => (window as unknown as Probe).__visibleAt,
+      // Settled: the element has kept its place for a second and a half.
+      const settled = await page.waitForFunction(
+        () => {
+          const { at } = (window as unknown as Settle).__settle;
+          return at !== null && performance.now() - at > 1500 ? at : null;
+        },
         null,
-        { timeout: 60_000 },
+        { timeout: 60_000, polling: 100 },
       );
-      s.times.push((await visibleAt.jsonValue()) as number);
+      s.times.push((await settled.jsonValue()) as number);
       await context.close();
     }
 
@@ -302,13 +288,13 @@ async function main() {
     const labels: Record<string, string> = {
       'bare floor': 'bare floor (one expo-router page)',
       'framework floor': 'framework floor (stack, six tabs, list)',
-      app: 'app signed in, first post card',
-      compare: `compare (${compareDir}), first post card`,
+      app: 'app signed in, first settled post card',
+      compare: `compare (${compareDir}), first settled post card`,
     };
     const width = Math.max(...subjects.map((s) => labels[s.name].length));
     if (wants('startup')) printStartup();
     function printStartup() {
-      console.log(`\n${RUNS} rounds; time from opening the page to the element visible:`);
+      console.log(`\n${RUNS} rounds; time from opening the page to the element drawn where it stays:`);
       for (const s of subjects) {
         console.log(
           `  ${labels[s.name].padEnd(width)}  median ${median(s.times).toFixed(0).padStart(5)} ms  (${runs(s.times)})`,
@@ -379,7 +365,6 @@ async function main() {
         selector: '[data-testid="framework-first"]',
         visits: [],
       };
-      const card = { selector: CARD, within: '[data-testid="feed-list"]' };
       const builds: SlowSubject[] = [
         { name: 'app', url: server.url, token: phone.token, ...card, visits: [] },
       ];
