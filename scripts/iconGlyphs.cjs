@@ -1,7 +1,8 @@
 // The Ionicons glyphs the app draws: every string in the app's own code that names one. Icon
 // names are typed as the glyph map's keys, so each one the app can draw is written out as a
-// literal somewhere. Metro bundles this subset instead of the family's whole map (1 300 names).
-// Run: node scripts/iconGlyphs.cjs (rewrites theme/ioniconsGlyphs.json)
+// literal somewhere. Metro bundles this subset instead of the family's whole map (1 300 names),
+// and a font cut to these glyphs instead of the whole font (390 KB).
+// Run: node scripts/iconGlyphs.cjs (rewrites theme/ioniconsGlyphs.json and theme/Ionicons.ttf)
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -9,6 +10,9 @@ const ROOT = path.dirname(require.resolve('../package.json'));
 const FULL_MAP =
   require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json');
 const SUBSET = path.join(ROOT, 'theme', 'ioniconsGlyphs.json');
+const FULL_FONT =
+  require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf');
+const SUBSET_FONT = path.join(ROOT, 'theme', 'Ionicons.ttf');
 const SOURCES = [
   'index.ts',
   'routes',
@@ -51,11 +55,30 @@ function usedGlyphs() {
   return subset;
 }
 
-module.exports = { FULL_MAP, SUBSET, usedGlyphs };
+/** The family's font with only these glyphs, under the same code points. */
+async function subsetFont(glyphs) {
+  const subsetFontOf = require('subset-font');
+  const text = Object.values(glyphs)
+    .map((code) => String.fromCodePoint(code))
+    .join('');
+  return subsetFontOf(fs.readFileSync(FULL_FONT), text, { targetFormat: 'truetype' });
+}
+
+module.exports = { FULL_MAP, SUBSET, SUBSET_FONT, usedGlyphs, subsetFont };
 
 if (require.main === module) {
   const subset = usedGlyphs();
   fs.writeFileSync(SUBSET, `${JSON.stringify(subset, null, 2)}\n`);
+  subsetFont(subset).then(
+    (font) => {
+      fs.writeFileSync(SUBSET_FONT, font);
+      console.log(`${path.relative(ROOT, SUBSET_FONT)}: ${font.length} bytes`);
+    },
+    (err) => {
+      console.error(err);
+      process.exitCode = 1;
+    },
+  );
   console.log(
     `${Object.keys(subset).length} Ionicons glyphs written to ${path.relative(ROOT, SUBSET)}`,
   );
