@@ -103,7 +103,7 @@ export async function scrollToEnd(page: Page, inside: string, cell: string, time
     );
   const deadline = Date.now() + timeoutMs;
   let still = 0;
-  while (Date.now() < deadline && still < 15) {
+  while (Date.now() < deadline && still < 30) {
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(60);
     still = (await atEnd()) ? still + 1 : 0;
