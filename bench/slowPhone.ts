@@ -238,6 +238,9 @@ export async function slowVisit(browser: Browser, s: SlowSubject): Promise<SlowV
 export interface GridScroll {
   blockingMs: number;
   longTasks: number;
+  /** The longest task, and when it started, in ms from the start of the scroll. */
+  longest: number;
+  longestAt: number;
   pictureBytes: number;
   pictures: number;
   reached: number;
@@ -246,9 +249,14 @@ export interface GridScroll {
 // Long tasks and the grid cells ever mounted, from the moment the scroll starts.
 const GRID_PROBE = `(() => {
   performance.setResourceTimingBufferSize(5000);
-  const g = (window.__grid = { from: null, tasks: [], seen: new Set() });
+  const g = (window.__grid = { from: null, tasks: [], at: [], seen: new Set() });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (g.from !== null) g.tasks.push(e.duration);
+    for (const e of list.getEntries()) {
+      if (g.from !== null) {
+        g.tasks.push(e.duration);
+        g.at.push(e.startTime - g.from);
+      }
+    }
   }).observe({ type: 'longtask' });
   const tick = () => {
     if (g.from !== null) {
@@ -261,7 +269,9 @@ const GRID_PROBE = `(() => {
   requestAnimationFrame(tick);
 })()`;
 
-type Grid = { __grid: { from: number | null; tasks: number[]; seen: Set<string> } };
+type Grid = {
+  __grid: { from: number | null; tasks: number[]; at: number[]; seen: Set<string> };
+};
 
 /** The own profile's grid scrolled to its end with the CPU 4 × slower. */
 export async function gridScroll(
@@ -298,6 +308,8 @@ export async function gridScroll(
       return {
         blockingMs: g.tasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0),
         longTasks: g.tasks.length,
+        longest: Math.max(0, ...g.tasks),
+        longestAt: g.at[g.tasks.indexOf(Math.max(...g.tasks))] ?? 0,
         pictureBytes: pictures.reduce((sum, e) => sum + e.transferSize, 0),
         pictures: pictures.length,
         reached: g.seen.size,
@@ -349,7 +361,8 @@ export function slowReport(
       lines.push(
         `    ${PHONE_POSTS}-post profile grid scrolled to its end (${grid.reached} cells reached): ` +
           `picture bytes ${mb(grid.pictureBytes)} in ${grid.pictures} pictures; goal ≤ 8 MB: ${verdict(grid.pictureBytes <= GOALS.gridPictureBytes)}`,
-        `    total blocking time of that scroll: ${grid.blockingMs.toFixed(0)} ms in ${grid.longTasks} long tasks; goal ≤ ${GOALS.gridBlockingMs} ms: ${verdict(grid.blockingMs <= GOALS.gridBlockingMs)}`,
+        `    total blocking time of that scroll: ${grid.blockingMs.toFixed(0)} ms in ${grid.longTasks} long tasks ` +
+          `(the longest ${grid.longest.toFixed(0)} ms, ${(grid.longestAt / 1000).toFixed(1)} s in); goal ≤ ${GOALS.gridBlockingMs} ms: ${verdict(grid.blockingMs <= GOALS.gridBlockingMs)}`,
       );
     }
   }
