@@ -294,7 +294,9 @@ async function main() {
     const width = Math.max(...subjects.map((s) => labels[s.name].length));
     if (wants('startup')) printStartup();
     function printStartup() {
-      console.log(`\n${RUNS} rounds; time from opening the page to the element drawn where it stays:`);
+      console.log(
+        `\n${RUNS} rounds; time from opening the page to the element drawn where it stays:`,
+      );
       for (const s of subjects) {
         console.log(
           `  ${labels[s.name].padEnd(width)}  median ${median(s.times).toFixed(0).padStart(5)} ms  (${runs(s.times)})`,
