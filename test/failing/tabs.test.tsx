@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import { ERRORS, FAILURES, messageOf, sent } from './fakeServer';
+import { ERRORS, messageOf, sent } from './fakeServer';
 import {
   describeFailures,
   type FailureRow,
