@@ -74,10 +74,10 @@ async function startCounting(page: Page, selector: string) {
 
 /**
  * Wheels over the list until its scroll box has stayed at its end for a while (a list that
- * loads more grows again), or a minute has passed. `inside` narrows the box's search to a part
+ * loads more grows again), or `timeoutMs` (a minute) has passed. `inside` narrows the box's search to a part
  * of the page, for a sheet above the screen.
  */
-async function scrollToEnd(page: Page, inside: string, cell: string) {
+export async function scrollToEnd(page: Page, inside: string, cell: string, timeoutMs = 60_000) {
   // Below a tall header the first cell can start off screen, where a wheel scrolls nothing.
   await page.locator(cell).first().scrollIntoViewIfNeeded();
   const target = await page.locator(cell).first().boundingBox();
@@ -101,9 +101,9 @@ async function scrollToEnd(page: Page, inside: string, cell: string) {
       },
       [inside, cell] as const,
     );
-  const deadline = Date.now() + 60_000;
+  const deadline = Date.now() + timeoutMs;
   let still = 0;
-  while (Date.now() < deadline && still < 15) {
+  while (Date.now() < deadline && still < 30) {
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(60);
     still = (await atEnd()) ? still + 1 : 0;

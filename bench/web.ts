@@ -5,18 +5,32 @@
 // BENCH_COMPARE_DIR=<another checkout> also builds that checkout's app, starts its own server
 // on its own fresh database, and times it in the same rounds.
 // After these two, the deck drag (bench/deck.ts), the mirror (bench/mirror.ts) and the long
-// profile (bench/profile.ts). BENCH_CASES=startup,scroll,deck,mirror,profile runs only those named.
+// profile (bench/profile.ts), and the slow phone (bench/slowPhone.ts): slow 4G and a 4 × slower
+// CPU. BENCH_CASES=startup,scroll,deck,mirror,profile,slow runs only those named.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
+
+import Fastify from 'fastify';
 
 import { launchBrowser, ROOT, signIn, startAppServer } from '../e2e/harness';
 import { serverApi } from '../e2e/serverApi';
 import { buildDeckFloor, deckCase, deckReport, seedDeck } from './deck';
 import { mirrorCase, mirrorReport } from './mirror';
 import { profileCase, profileReport, seedFollowers } from './profile';
+import {
+  gridScroll,
+  type GridScroll,
+  seedPhone,
+  type Settle,
+  settleProbe,
+  slowReport,
+  type SlowSubject,
+  slowVisit,
+} from './slowPhone';
+import { registerCompression } from '../server/src/http/compression';
+import { registerWebFiles } from '../server/src/http/webFiles';
+import { precompress } from '../scripts/precompress.mjs';
 
 const RUNS = 11;
 const POSTS = 300;
@@ -24,14 +38,18 @@ const CARD = '[data-testid="post-card"]';
 // The app's first post card should come within this factor of the framework floor.
 const GOAL = 1.25;
 const TMP = path.join(ROOT, '.tmp');
+/** Rounds of the slow-phone visits; each visit takes several seconds on slow 4G. */
+const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 5);
 
-function build(cwd: string, out: string) {
+/** Builds a web export; with `compressed`, as `npm run build:web` does, with .br and .gz copies. */
+async function build(cwd: string, out: string, compressed = true) {
   console.log(`building ${path.relative(ROOT, cwd) || '.'}`);
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd,
     stdio: 'ignore',
   });
   if (r.status !== 0) throw new Error(`web build failed in ${cwd}`);
+  if (compressed) await precompress(path.resolve(cwd, out));
 }
 
 /** Headers of the app's page that shape how the browser loads it, for the floors to send too. */
@@ -49,52 +67,26 @@ async function pageHeaders(appUrl: string): Promise<Record<string, string>> {
 }
 
 /**
- * Serves a built floor. It sends the app's page headers, so that the floors load under the same
- * conditions: a cross-origin opener policy, for one, makes Chromium open a new page process first.
+ * Serves a built floor as the server serves the app (compressed copies, caching headers). It
+ * sends the app's page headers, so that the floors load under the same conditions: a
+ * cross-origin opener policy, for one, makes Chromium open a new page process first.
  */
 async function serveStatic(
   dir: string,
   headers: Record<string, string> = {},
 ): Promise<{ url: string; close: () => void }> {
-  const server = http.createServer((req, res) => {
-    const p = path.join(dir, new URL(req.url ?? '/', 'http://x').pathname);
-    const file = existsSync(p) && statSync(p).isFile() ? p : path.join(dir, 'index.html');
-    res.writeHead(200, {
-      ...headers,
-      'Content-Type': file.endsWith('.js') ? 'application/javascript' : 'text/html',
-    });
-    res.end(readFileSync(file));
+  const server = Fastify();
+  server.addHook('onRequest', async (_request, reply) => {
+    reply.headers(headers);
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () => server.close(),
-  };
+  registerCompression(server, { answers: false });
+  await registerWebFiles(server, dir);
+  server.setNotFoundHandler((_request, reply) =>
+    reply.header('cache-control', 'no-cache').sendFile('index.html', dir),
+  );
+  const url = await server.listen({ port: 0, host: '127.0.0.1' });
+  return { url, close: () => void server.close() };
 }
-
-type Probe = { __visibleAt?: number };
-
-// A plain script: the TS loader would wrap named functions in helpers the page lacks.
-// The clock is read in the callback: the timestamp a frame callback is handed is when the frame
-// was due, which trails by as long as the main thread was busy (up to ~200 ms at this start-up).
-const VISIBLE_PROBE = `(() => {
-  const check = () => {
-    const el = document.querySelector(SELECTOR);
-    const box = el && el.getBoundingClientRect();
-    const top = box && Math.max(box.top, 0);
-    const bottom = box && Math.min(box.bottom, innerHeight);
-    if (box && box.width > 0 && bottom > top) {
-      const x = (Math.max(box.left, 0) + Math.min(box.right, innerWidth)) / 2;
-      const hit = document.elementFromPoint(x, (top + bottom) / 2);
-      if (hit && el.contains(hit)) {
-        window.__visibleAt = performance.now();
-        return;
-      }
-    }
-    requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-})()`;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -118,7 +110,7 @@ async function seed(base: string): Promise<string> {
 
 type Harness = typeof import('../e2e/harness');
 
-const CASES = ['startup', 'scroll', 'deck', 'mirror', 'profile'] as const;
+const CASES = ['startup', 'scroll', 'deck', 'mirror', 'profile', 'slow'] as const;
 type Case = (typeof CASES)[number];
 
 /** The cases BENCH_CASES names, all of them when it is not set. */
@@ -141,6 +133,8 @@ type Subject = {
   name: string;
   url: string;
   selector: string;
+  /** Where the element may sit below the screen: the area that must be uncovered instead. */
+  within?: string;
   token?: string;
   times: number[];
 };
@@ -157,12 +151,13 @@ async function main() {
   const floorDist = path.join(TMP, 'floor-dist');
   const frameworkDist = path.join(TMP, 'framework-dist');
   const compareDist = path.join(TMP, 'compare-dist');
-  build(ROOT, 'dist');
-  if (wants('startup')) {
-    build(path.join(ROOT, 'bench', 'floor'), floorDist);
-    build(path.join(ROOT, 'bench', 'framework'), frameworkDist);
+  await build(ROOT, 'dist');
+  if (wants('startup') || wants('slow')) {
+    await build(path.join(ROOT, 'bench', 'floor'), floorDist);
+    await build(path.join(ROOT, 'bench', 'framework'), frameworkDist);
   }
-  if (compareDir) build(compareDir, compareDist);
+  // The other checkout's build as its own build step makes it, served by its own server.
+  if (compareDir) await build(compareDir, compareDist, false);
   if (wants('deck')) {
     console.log('building bench/deck-floor');
     buildDeckFloor();
@@ -199,9 +194,10 @@ async function main() {
       selector: '[data-testid="framework-first"]',
       times: [],
     };
-    const app: Subject = { name: 'app', url: server.url, selector: CARD, token, times: [] };
+    const card = { selector: CARD, within: '[data-testid="feed-list"]' };
+    const app: Subject = { name: 'app', url: server.url, ...card, token, times: [] };
     const compare: Subject | null = other
-      ? { name: 'compare', url: other.url, selector: CARD, token: otherToken, times: [] }
+      ? { name: 'compare', url: other.url, ...card, token: otherToken, times: [] }
       : null;
     const subjects = compare ? [bare, stack, app, compare] : [bare, stack, app];
 
@@ -213,19 +209,24 @@ async function main() {
 
     async function timeToVisible(s: Subject) {
       const context = await newContext(s.token);
-      // Timed in the page, at the first frame where the element is laid out and nothing covers
-      // its centre (a card under the loading overlay is not visible yet). Playwright's own
-      // waitForSelector polls at growing intervals (up to 500 ms apart), which would round late
-      // results up by hundreds of milliseconds.
-      await context.addInitScript(VISIBLE_PROBE.replace('SELECTOR', JSON.stringify(s.selector)));
+      // Timed in the page: the first frame from which the element stays where it is, laid out,
+      // with nothing over it (a card under the loading overlay is not drawn yet), and, where it
+      // starts below the screen, with its list uncovered. A card that the blocks arriving above
+      // it push down counts only once it has been pushed. Playwright's own waitForSelector polls
+      // at growing intervals (up to 500 ms apart), which would round late results up.
+      await context.addInitScript(settleProbe(s.selector, s.within));
       const page = await context.newPage();
       await page.goto(s.url);
-      const visibleAt = await page.waitForFunction(
-        () => (window as unknown as Probe).__visibleAt,
+      // Settled: the element has kept its place for a second and a half.
+      const settled = await page.waitForFunction(
+        () => {
+          const { at } = (window as unknown as Settle).__settle;
+          return at !== null && performance.now() - at > 1500 ? at : null;
+        },
         null,
-        { timeout: 60_000 },
+        { timeout: 60_000, polling: 100 },
       );
-      s.times.push((await visibleAt.jsonValue()) as number);
+      s.times.push((await settled.jsonValue()) as number);
       await context.close();
     }
 
@@ -287,13 +288,15 @@ async function main() {
     const labels: Record<string, string> = {
       'bare floor': 'bare floor (one expo-router page)',
       'framework floor': 'framework floor (stack, six tabs, list)',
-      app: 'app signed in, first post card',
-      compare: `compare (${compareDir}), first post card`,
+      app: 'app signed in, first settled post card',
+      compare: `compare (${compareDir}), first settled post card`,
     };
     const width = Math.max(...subjects.map((s) => labels[s.name].length));
     if (wants('startup')) printStartup();
     function printStartup() {
-      console.log(`\n${RUNS} rounds; time from opening the page to the element visible:`);
+      console.log(
+        `\n${RUNS} rounds; time from opening the page to the element drawn where it stays:`,
+      );
       for (const s of subjects) {
         console.log(
           `  ${labels[s.name].padEnd(width)}  median ${median(s.times).toFixed(0).padStart(5)} ms  (${runs(s.times)})`,
@@ -351,6 +354,48 @@ async function main() {
       });
       console.log('\nprofile, mounted cells:');
       for (const line of profileReport(figures)) console.log(`  ${line}`);
+    }
+    if (wants('slow')) {
+      console.log('\nseeding the slow phone user (photo-like pictures)');
+      const [phone, otherPhone] = await Promise.all([
+        seedPhone(server.url),
+        other ? seedPhone(other.url) : Promise.resolve(null),
+      ]);
+      const floorSlow: SlowSubject = {
+        name: 'framework floor',
+        url: framework.url,
+        selector: '[data-testid="framework-first"]',
+        visits: [],
+      };
+      const builds: SlowSubject[] = [
+        { name: 'app', url: server.url, token: phone.token, ...card, visits: [] },
+      ];
+      if (other && otherPhone) {
+        builds.push({
+          name: 'compare',
+          url: other.url,
+          token: otherPhone.token,
+          ...card,
+          visits: [],
+        });
+      }
+      const all = [floorSlow, ...builds];
+      for (let i = 0; i < SLOW_RUNS; i++) {
+        for (const s of i % 2 === 0 ? all : [...all].reverse()) {
+          s.visits.push(await slowVisit(browser, s));
+        }
+      }
+      const grids = new Map<string, GridScroll>();
+      grids.set('app', await gridScroll(browser, { url: server.url, token: phone.token }));
+      if (other && otherPhone) {
+        grids.set(
+          'compare',
+          await gridScroll(browser, { url: other.url, token: otherPhone.token }),
+        );
+      }
+      console.log('');
+      for (const line of slowReport(floorSlow, builds, grids)) console.log(line);
+      if (compareDir) console.log(`  (compare: ${compareDir})`);
     }
   } finally {
     await browser.close();

@@ -17,6 +17,7 @@ import { failureMessage } from './account/failureMessage';
 import { FailureState } from './FailureState';
 import { IconButton } from './IconButton';
 import { usePagedList } from './usePagedList';
+import { useMeasuredList } from './useMeasuredList';
 import { UserRow, type ListedUser } from './UserRow';
 
 export type FollowListKind = 'followers' | 'following';
@@ -115,18 +116,27 @@ interface FollowListSheetProps {
   onOpenUser: (userId: string) => void;
 }
 
+const keyOfUser = (user: FollowListUser) => user.id;
+/** A row's height before it has been measured: a 44-point avatar with two lines, and its room. */
+const ROW_GUESS = 60;
+
 export function FollowListSheet({ list, onOpenUser }: FollowListSheetProps) {
   const { bottom } = useSafeAreaInsets();
   const { kind, users, isLoading, failure, isLoadingMore, loadMore, close } = list;
+  // Rows placed from the heights they report: the list then knows where every row is and keeps
+  // only those near the screen mounted, however fast it is scrolled.
+  const { getItemLayout, CellRendererComponent } = useMeasuredList(keyOfUser, ROW_GUESS);
   const renderUser: ListRenderItem<FollowListUser> = useCallback(
     ({ item }) => (
-      <FollowRow
-        user={item}
-        onPress={() => {
-          close();
-          onOpenUser(item.id);
-        }}
-      />
+      <View style={styles.item}>
+        <FollowRow
+          user={item}
+          onPress={() => {
+            close();
+            onOpenUser(item.id);
+          }}
+        />
+      </View>
     ),
     [close, onOpenUser],
   );
@@ -163,9 +173,11 @@ export function FollowListSheet({ list, onOpenUser }: FollowListSheetProps) {
           <FlatList
             testID="follow-list-users"
             data={users}
-            keyExtractor={(user) => user.id}
+            keyExtractor={keyOfUser}
             renderItem={renderUser}
-            contentContainerStyle={[styles.list, { paddingBottom: bottom + Spacing.lg }]}
+            getItemLayout={getItemLayout}
+            CellRendererComponent={CellRendererComponent}
+            contentContainerStyle={[styles.list, { paddingBottom: bottom }]}
             ListEmptyComponent={<Text style={styles.empty}>No users here yet</Text>}
             ListFooterComponent={
               isLoadingMore ? (
@@ -176,7 +188,7 @@ export function FollowListSheet({ list, onOpenUser }: FollowListSheetProps) {
             onEndReachedThreshold={0.5}
             initialNumToRender={12}
             maxToRenderPerBatch={12}
-            windowSize={4}
+            windowSize={3}
           />
         )}
       </View>
@@ -216,7 +228,9 @@ const styles = StyleSheet.create({
   },
   title: { ...Typography.title3, color: Colors.text.primary },
   spinner: { marginTop: Spacing.xxxl },
-  list: { padding: Spacing.lg, gap: Spacing.lg },
+  list: { padding: Spacing.lg, paddingBottom: 0 },
+  // The room between rows belongs to each row, so that a row's measured height includes it.
+  item: { paddingBottom: Spacing.lg },
   pressed: { opacity: 0.7 },
   empty: {
     ...Typography.body,

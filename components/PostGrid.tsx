@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import {
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 
 import { formatCount, formatRating } from '../lib/formatters';
+import { VerticalShade } from '../platform/verticalShade';
 import type { Post } from '../services/records';
 import { Colors, Radius, Typography } from '../theme/tokens';
 import { refreshControl } from './refreshControl';
@@ -99,13 +99,28 @@ export function PostGrid({
       onEndReachedThreshold={0.5}
       refreshControl={onRefresh ? refreshControl({ refreshing, onRefresh }) : undefined}
       initialNumToRender={4}
-      maxToRenderPerBatch={4}
+      // A line at a time: on a slow phone a batch of several lines of pictures is one long task
+      // that holds up the scroll.
+      maxToRenderPerBatch={1}
       windowSize={5}
     />
   );
 }
 
 const renderRow: ListRenderItem<Row> = ({ item }) => <GridRow row={item} />;
+
+// A page of posts more makes new lines for the whole grid; a line whose cells show the same
+// posts at the same sizes is not drawn again.
+const sameRow = (a: { row: Row }, b: { row: Row }) =>
+  a.row.key === b.row.key &&
+  a.row.height === b.row.height &&
+  a.row.cells.length === b.row.cells.length &&
+  a.row.cells.every(
+    ({ cell, post }, i) =>
+      post === b.row.cells[i].post &&
+      cell.width === b.row.cells[i].cell.width &&
+      cell.height === b.row.cells[i].cell.height,
+  );
 
 const GridRow = memo(function GridRow({ row }: { row: Row }) {
   return (
@@ -115,7 +130,7 @@ const GridRow = memo(function GridRow({ row }: { row: Row }) {
       ))}
     </View>
   );
-});
+}, sameRow);
 
 function GridCellView({ post, width, height }: { post: Post; width: number; height: number }) {
   const router = useRouter();
@@ -135,7 +150,7 @@ function GridCellView({ post, width, height }: { post: Post; width: number; heig
           style={StyleSheet.absoluteFill}
         />
       ) : null}
-      <LinearGradient colors={Colors.gradient.dark} style={styles.shade} />
+      <VerticalShade colors={Colors.gradient.dark} style={styles.shade} />
       <View style={styles.likes}>
         <Ionicons name="heart" size={12} color={Colors.white} />
         <Text style={styles.likesText}>{formatCount(post._count.likes)}</Text>

@@ -62,6 +62,13 @@ describe('feed and posts against the real server', () => {
         ),
       );
 
+  /** Waits until the feed list holds at least `count` cards. */
+  const cardsMounted = (count: number) =>
+    page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid="post-card"]').length >= n,
+      count,
+    );
+
   before(async () => {
     assertWebBuild();
     server = await startAppServer({ RATE_LIMIT_MAX: '100000', AUTH_RATE_LIMIT_MAX: '100000' });
@@ -114,6 +121,8 @@ describe('feed and posts against the real server', () => {
 
     await page.getByTestId('post-card').first().waitFor();
     await page.getByTestId('feed-first-load').waitFor({ state: 'detached' });
+    // The first card sits below the header's blocks; the next ones come in the list's next batch.
+    await cardsMounted(3);
     assert.deepEqual((await cardIds()).slice(0, 3), seeded.slice(0, 3));
     await picturesShown(page);
     await screenshot(page, 'feed-home');
@@ -189,6 +198,8 @@ describe('feed and posts against the real server', () => {
     await button('View Feed').click();
     await page.getByTestId('home-screen').waitFor();
     await page.getByTestId(`post-image-${mine}`).waitFor();
+    // The first card sits below the header's blocks; the next ones come in the list's next batch.
+    await cardsMounted(2);
     assert.deepEqual((await cardIds()).slice(0, 2), [mine, seeded[0]]);
 
     const stored = await api(`/posts/${mine}`);
@@ -198,6 +209,7 @@ describe('feed and posts against the real server', () => {
     // The server's own order agrees once the page is loaded afresh.
     await page.reload();
     await page.getByTestId('post-card').first().waitFor();
+    await cardsMounted(2);
     assert.deepEqual((await cardIds()).slice(0, 2), [mine, seeded[0]]);
   });
 

@@ -192,6 +192,18 @@ describe('otherwise the usual restore runs behind the overlay, with the same ans
     expect(startUpReads()).toEqual(['/version', ME, FEED]);
   });
 
+  it('without a stored session, signed out at once: no overlay and no read that must fail', async () => {
+    await expect(start()).resolves.toBe(false);
+    expect(useAuthStore.getState()).toMatchObject({ isLoading: false, isAuthenticated: false });
+
+    renderRouter('./routes', { initialUrl: '/' });
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    await act(async () => {});
+    expect(screen).toHaveSegments(['(auth)', 'onboarding']);
+    // The home tab under the first frame asks for no feed: it would only be refused.
+    expect(sent).toEqual(['/version']);
+  });
+
   it('without a stored session, at once and with the version check alone', async () => {
     replies['/version'] = 'never';
     // A wait of an hour: resolving at all shows nothing was waited for.

@@ -15,6 +15,11 @@ import { useFeedStore } from './useFeedStore';
  */
 export const FIRST_RENDER_WAIT_MS = 100;
 
+interface EarlyAnswers {
+  token: string;
+  results: PromiseSettledResult<unknown>[];
+}
+
 function within<T>(ms: number, promise: Promise<T>): Promise<T | undefined> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<undefined>((resolve) => {
@@ -27,9 +32,9 @@ function within<T>(ms: number, promise: Promise<T>): Promise<T | undefined> {
  * Lets the first render find a stored session already restored: waits at most `waitMs` for the
  * early answers to the version check and the session read, and, when the app opens on the home
  * tab (`withFeed`), the feed's first page; when all are good puts the user and the feed in their
- * stores. Otherwise (no stored session, a late or failed answer, a rejected token, an empty feed,
- * an update required) it changes nothing and leaves the answers to the app's own calls, so the
- * usual restore runs behind the loading overlay.
+ * stores. Without a stored session it ends the restore signed out at once. Otherwise (a late or
+ * failed answer, a rejected token, an empty feed, an update required) it changes nothing and
+ * leaves the answers to the app's own calls, so the usual restore runs behind the loading overlay.
  *
  * `started` is what `startEarlyReads` returned. Resolves to whether the session was restored;
  * never rejects.
@@ -44,13 +49,19 @@ export async function restoreFromEarlyReads(
   try {
     const settled = await within(
       waitMs,
-      started.then((token) => {
+      started.then<'signed out' | EarlyAnswers | null>((token) => {
+        if (!token) return 'signed out';
         const answers = paths.map((path) => api.peekEarly(path));
-        if (!token || answers.some((answer) => !answer)) return null;
+        if (answers.some((answer) => !answer)) return null;
         return Promise.allSettled(answers).then((results) => ({ token, results }));
       }),
     );
     if (!settled) return false;
+    if (settled === 'signed out') {
+      // The first render is the signed-out app: no overlay, and no read the server would refuse.
+      useAuthStore.getState().restoreSignedOut();
+      return false;
+    }
     const [version, me, feed] = settled.results;
     // An unreadable version answer never blocks the app; one asking for an update leaves the
     // choice of screen to the version check.

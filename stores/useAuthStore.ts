@@ -11,6 +11,8 @@ interface AuthState {
   isLoading: boolean;
   /** Signed in on a stored token the server could not be asked about yet (no network at start). */
   sessionUnchecked: boolean;
+  /** No token was stored at start and nobody has signed in since: there is no one to ask about. */
+  noStoredSession: boolean;
   /** The address a signed-out visitor asked for, opened once they have signed in. */
   returnTo: string | null;
   setReturnTo: (address: string | null) => void;
@@ -22,11 +24,13 @@ interface AuthState {
   loadUser: () => Promise<void>;
   /** Ends the session restore signed in: `user` is the server's answer about the stored `token`. */
   restoreSession: (token: string, user: User) => void;
+  /** Ends the session restore signed out: no token is stored, so there is nobody to ask about. */
+  restoreSignedOut: () => void;
   updateUser: (changes: Partial<User>) => void;
 }
 
 function signedInAs(token: string, user: User) {
-  return { user, token, isAuthenticated: true, sessionUnchecked: false };
+  return { user, token, isAuthenticated: true, sessionUnchecked: false, noStoredSession: false };
 }
 
 export const useAuthStore = create<AuthState>()((set, get) => {
@@ -35,7 +39,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     const { data } = await request;
     if (!data) throw new Error('No data returned');
     await api.saveToken(data.token);
-    set({ user: data.user, token: data.token, isAuthenticated: true, sessionUnchecked: false });
+    set(signedInAs(data.token, data.user));
   }
 
   async function signOutLocally() {
@@ -65,6 +69,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     isAuthenticated: false,
     isLoading: true,
     sessionUnchecked: false,
+    noStoredSession: false,
     returnTo: null,
 
     setReturnTo: (address) => set({ returnTo: address }),
@@ -96,6 +101,16 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     },
 
     restoreSession: (token, user) => set({ ...signedInAs(token, user), isLoading: false }),
+
+    restoreSignedOut: () =>
+      set({
+        user: null,
+        token: null,
+        isAuthenticated: false,
+        sessionUnchecked: false,
+        noStoredSession: true,
+        isLoading: false,
+      }),
 
     checkSession: async () => {
       const { token, sessionUnchecked } = get();

@@ -148,6 +148,8 @@ useAuthStore.subscribe((state, previous) => {
 export function useFeed(): FeedState {
   const feed = useFeedStore();
   useEffect(() => {
+    // Nobody is signed in (no session was stored): the server would only refuse the feed.
+    if (useAuthStore.getState().noStoredSession) return;
     const { posts, hasLoaded, fetchFeed } = useFeedStore.getState();
     if (posts.length === 0 || !hasLoaded) void fetchFeed();
   }, []);

@@ -82,6 +82,9 @@ export function MosaicGrid({
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}
       initialNumToRender={4}
+      // A block at a time: on a slow phone a batch of several blocks of pictures is one long
+      // task that holds up the scroll.
+      maxToRenderPerBatch={1}
       windowSize={5}
       refreshControl={refreshControl({ refreshing, onRefresh })}
     />

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatCount, formatRating } from '../../lib/formatters';
+import { VerticalShade } from '../../platform/verticalShade';
 import { Colors, Radius, Typography } from '../../theme/tokens';
 import type { Post } from '../../services/records';
 import { PostPhoto } from '../PostPhoto';
@@ -34,7 +34,7 @@ export const PostCell = memo(function PostCell({ post, width, height, onPress }:
           accessibilityLabel={`Outfit by @${post.user.username}`}
         />
       ) : null}
-      <LinearGradient colors={BAND} style={styles.band} pointerEvents="none">
+      <VerticalShade colors={BAND} style={styles.band}>
         <Ionicons name="heart" size={11} color={Colors.accent} />
         <Text style={styles.likes}>{formatCount(post._count.likes)}</Text>
         {post.avgRating !== null ? (
@@ -42,7 +42,7 @@ export const PostCell = memo(function PostCell({ post, width, height, onPress }:
             <Text style={styles.rating}>★ {formatRating(post.avgRating)}</Text>
           </View>
         ) : null}
-      </LinearGradient>
+      </VerticalShade>
       {post.outfitAnalysis ? (
         <View testID="cell-ai-mark" style={styles.ai} pointerEvents="none">
           <Ionicons name="sparkles" size={10} color={Colors.primary} />

@@ -18,9 +18,14 @@ const BLACK = '#000000';
 const TOP_SHADE = [Colors.overlay.medium, Colors.gradient.dark[0]] as const;
 const BOTTOM_SHADE = Colors.gradient.dark;
 
+/** The heading row's height, fixed so that the room kept for the block matches it. */
+const HEADING_HEIGHT = 24;
+
 function OutfitOfTheDayView() {
   const trending = useTrending();
-  const featured = trending[0];
+  const featured = trending.posts[0];
+  // Until the list is in, the block keeps its room: the feed below it does not move when it comes.
+  if (!trending.settled) return <OutfitOfTheDaySpace />;
   if (!featured) return null;
   return (
     <View testID="outfit-of-the-day" style={styles.block}>
@@ -42,6 +47,20 @@ function OutfitOfTheDayView() {
 }
 
 export const OutfitOfTheDay = memo(OutfitOfTheDayView);
+
+function OutfitOfTheDaySpace() {
+  return (
+    <View
+      testID="outfit-of-the-day-space"
+      style={styles.block}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <View style={styles.heading} />
+      <View style={styles.card} />
+    </View>
+  );
+}
 
 function FeaturedCard({ post }: { post: Post }) {
   const router = useRouter();
@@ -113,7 +132,7 @@ function FeaturedCard({ post }: { post: Post }) {
 
 const styles = StyleSheet.create({
   block: { paddingHorizontal: Spacing.lg, paddingVertical: Spacing.lg, gap: Spacing.md },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, height: HEADING_HEIGHT },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -10,6 +10,7 @@ import {
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
+  useWindowDimensions,
 } from 'react-native';
 
 import { formatCount } from '../../lib/formatters';
@@ -29,11 +30,17 @@ export function trendCardSize(blockWidth: number): { width: number; height: numb
   return { width, height: 1.35 * width };
 }
 
+/** The header row's height, fixed so that the room kept for the block matches it. */
+const HEADER_HEIGHT = 24;
+
 function TrendingSectionView() {
   const router = useRouter();
-  const trending = useTrending();
+  const { posts: trending, settled } = useTrending();
   const [width, setWidth] = useState(0);
   const size = useMemo(() => trendCardSize(width), [width]);
+  // The block spans the screen: its width is known before it is measured, for the room it keeps.
+  const windowWidth = useWindowDimensions().width;
+  const stripHeight = trendCardSize(width > 0 ? width : windowWidth).height;
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setWidth(event.nativeEvent.layout.width);
@@ -46,6 +53,23 @@ function TrendingSectionView() {
     [size],
   );
 
+  // Until the list is in, the block keeps its room: the feed below it does not move when it comes.
+  if (!settled) {
+    return (
+      <View
+        testID="trending-space"
+        style={styles.block}
+        onLayout={onLayout}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <View style={styles.header} />
+        <View style={[styles.strip, { height: stripHeight }]}>
+          <View style={[styles.card, styles.cardSpace, { height: stripHeight }]} />
+        </View>
+      </View>
+    );
+  }
   if (trending.length === 0) return null;
   return (
     <View testID="trending-section" style={styles.block} onLayout={onLayout}>
@@ -73,6 +97,7 @@ function TrendingSectionView() {
       {width > 0 ? (
         <FlatList
           testID="trending-list"
+          style={{ height: stripHeight }}
           horizontal
           data={trending}
           renderItem={renderItem}
@@ -83,7 +108,9 @@ function TrendingSectionView() {
           initialNumToRender={4}
           windowSize={3}
         />
-      ) : null}
+      ) : (
+        <View style={{ height: stripHeight }} />
+      )}
     </View>
   );
 }
@@ -145,6 +172,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: Spacing.lg,
+    height: HEADER_HEIGHT,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   flame: {
@@ -159,6 +187,7 @@ const styles = StyleSheet.create({
   strip: { paddingHorizontal: Spacing.lg },
   gap: { width: CARD_GAP },
   card: { borderRadius: Radius.lg, overflow: 'hidden', backgroundColor: Colors.card },
+  cardSpace: { width: '42%' },
   rank: {
     position: 'absolute',
     top: Spacing.sm,

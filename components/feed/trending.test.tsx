@@ -62,6 +62,25 @@ describe.each([
     expect(toJSON()).toBeNull();
   });
 
+  it.each([
+    ['a list', () => Promise.resolve({ data: [post('a')] }), false],
+    ['an empty list', () => Promise.resolve({ data: [] }), true],
+    ['a failed request', () => Promise.reject(new Error('offline')), true],
+  ])('keeps its room until the answer is in, then fills it with %s', async (__, answer, empty) => {
+    let settle: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => (settle = resolve));
+    getTrending.mockReturnValue(asked.then(answer));
+    const space = `${_ === 'OutfitOfTheDay' ? 'outfit-of-the-day' : 'trending'}-space`;
+    const { toJSON } = render(element);
+    // Hidden from screen readers: it is room, not content.
+    expect(screen.getByTestId(space, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(/OUTFIT OF THE DAY|Trending Now/)).toBeNull();
+    await act(async () => settle());
+    expect(screen.queryByTestId(space, { includeHiddenElements: true })).toBeNull();
+    if (empty) expect(toJSON()).toBeNull();
+    else expect(screen.getByText(/OUTFIT OF THE DAY|Trending Now/)).toBeTruthy();
+  });
+
   it('asks for the trending list once, however often it renders', async () => {
     const { rerender } = await show(element, Promise.resolve({ data: [post('a')] }));
     rerender(element);

@@ -5,12 +5,18 @@ import { aiService } from '../../services/aiService';
 import type { Post } from '../../services/records';
 import { useFeedStore } from '../../stores/useFeedStore';
 
+export interface Trending {
+  posts: Post[];
+  /** The first answer (or failure) has come; until then the blocks keep their room. */
+  settled: boolean;
+}
+
 /**
  * The server's trending list, asked for when the block first shows and again with every refresh
  * of the feed. A failure keeps the list it had (empty at first); nothing is shown for it.
  */
-export function useTrending(): Post[] {
-  const [posts, setPosts] = useState<Post[]>([]);
+export function useTrending(): Trending {
+  const [trending, setTrending] = useState<Trending>({ posts: [], settled: false });
   const refreshes = useFeedStore((s) => s.refreshes);
   useEffect(() => {
     let mounted = true;
@@ -18,9 +24,11 @@ export function useTrending(): Post[] {
     const cancel = afterPaint(() => {
       aiService.getTrending().then(
         ({ data }) => {
-          if (mounted) setPosts(data);
+          if (mounted) setTrending({ posts: data, settled: true });
         },
-        () => undefined,
+        () => {
+          if (mounted) setTrending((held) => (held.settled ? held : { ...held, settled: true }));
+        },
       );
     });
     return () => {
@@ -28,5 +36,5 @@ export function useTrending(): Post[] {
       cancel();
     };
   }, [refreshes]);
-  return posts;
+  return trending;
 }

@@ -24,7 +24,11 @@ const PG_SIZES = list('BENCH_PG_SIZES', '50000,1000000');
 const INSTANCES = list('BENCH_INSTANCES', '1,2,4');
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 // Which single-instance measurements to take (e.g. only `feed` for a CPU profile of it).
-const ROUTES = new Set((process.env.BENCH_ROUTES ?? 'version,feed,deep').split(','));
+const ROUTES = new Set((process.env.BENCH_ROUTES ?? 'version,feed,deep,compressed').split(','));
+/** What a browser offers: the feed page then comes back compressed (brotli). */
+const BROWSER_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br, zstd' };
+/** The feed page compressed keeps at least this share of its uncompressed throughput. */
+const COMPRESSED_GOAL = 0.85;
 const FEED = '/api/posts/feed?page=1&limit=10';
 const DEEP = '/api/posts/feed?page=20&limit=10';
 const PROBE = path.join(import.meta.dirname, 'probe.ts');
@@ -198,6 +202,8 @@ async function runTarget(target: Target, instances: number[]): Promise<Result[]>
   try {
     if (ROUTES.has('version')) row(1, 'GET /api/version', await measure(one, '/api/version', {}));
     if (ROUTES.has('feed')) row(1, 'feed page 1', await measure(one, FEED, auth));
+    if (ROUTES.has('compressed'))
+      row(1, 'feed page 1, br', await measure(one, FEED, { ...auth, ...BROWSER_ENCODINGS }));
     if (ROUTES.has('deep')) row(1, 'feed page 20', await measure(one, DEEP, auth));
   } finally {
     await Promise.all(one.map(stopServer));
@@ -318,6 +324,21 @@ for (const [e, sizes] of [
       console.log(
         `| ${e} | ${posts} | ${(f.rps / t.rps).toFixed(2)} | ${(d.p50 / Math.max(f.p50, 1)).toFixed(1)} |`,
       );
+  }
+}
+const compressed = all.filter((r) => r.route === 'feed page 1, br');
+if (compressed.length > 0) {
+  console.log(
+    `\n| engine | posts | feed page 1 compressed ÷ uncompressed, req/s (goal ≥ ${COMPRESSED_GOAL}) |`,
+  );
+  console.log('|---|---:|---:|');
+  for (const c of compressed) {
+    const plain = find(c.engine, c.posts, 1, 'feed page 1');
+    if (!plain) continue;
+    const share = c.rps / plain.rps;
+    console.log(
+      `| ${c.engine} | ${c.posts} | ${share.toFixed(2)}: ${share >= COMPRESSED_GOAL ? 'met' : 'NOT met'} |`,
+    );
   }
 }
 const scaled = all.filter((r) => r.route === 'feed page 1' && r.engine === 'PostgreSQL');

@@ -4,7 +4,6 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { hasZodFastifySchemaValidationErrors, validatorCompiler } from 'fastify-type-provider-zod';
 import { type Analyser, CpuAnalyser } from './ai/analyser.ts';
@@ -19,6 +18,8 @@ import type { Db } from './db/index.ts';
 import { bearerToken, loadViewer } from './http/auth.ts';
 import { HttpError } from './http/errors.ts';
 import { answerSerializerCompiler } from './http/serialize.ts';
+import { registerCompression } from './http/compression.ts';
+import { registerWebFiles } from './http/webFiles.ts';
 import { FORM_LIMITS, StagingError, stageUploads } from './http/multipart.ts';
 import { FRAMED_PAGE_SCRIPTS } from './http/framedPages.ts';
 import { describeValidation } from './http/validate.ts';
@@ -282,6 +283,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     return reply.code(500).send({ message: 'Something went wrong' });
   });
 
+  registerCompression(app, { answers: config.compressAnswers });
   await app.register(
     async (api) => {
       api.get('/version', async () => ({ minClientVersion: config.minClientVersion }));
@@ -305,17 +307,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // The try-on page loads the body tracker from this server, pinned by version.
   await app.register(trackerRoutes);
 
-  if (hasWeb) {
-    await app.register(fastifyStatic, {
-      root: config.webDir,
-      prefix: '/',
-      wildcard: true,
-      index: ['index.html'],
-      setHeaders: (res, filePath) => {
-        if (filePath.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
-      },
-    });
-  }
+  if (hasWeb) await registerWebFiles(app, config.webDir);
 
   app.setNotFoundHandler((request, reply) => {
     if (hasWeb && isAppAddress(request.method, request.url)) {

@@ -56,6 +56,8 @@ export interface Config {
    * false takes the socket's address.
    */
   trustProxy: false | number | string[];
+  /** Compress API answers here; off leaves it to a proxy in front. */
+  compressAnswers: boolean;
   /** null keeps pictures in DATA_DIR/uploads. */
   storage: S3Settings | null;
   /**
@@ -340,6 +342,7 @@ export function loadConfig(
     authRateLimitMax: int(env, 'AUTH_RATE_LIMIT_MAX', 60),
     corsOrigin: text(env, 'CORS_ORIGIN') ?? '*',
     trustProxy: trustProxy(env),
+    compressAnswers: flag(env, 'COMPRESS_ANSWERS', true),
     storage: s3Settings(env),
     redisUrl: redisUrl(env),
     smtp: smtpSettings(env, publicUrl ?? `http://${hostForLinks(host)}:${port}`),
