@@ -1,4 +1,11 @@
+import { configure } from '@testing-library/react-native';
+
 import { setInAppDialogs, useDialogQueue } from './platform/dialogs';
+
+// waitFor and findBy wait for the state they ask for; their cap only bounds a hang. RNTL's own
+// second is shorter than a list's next render on a busy machine. Kept below the test's own cap
+// (jest.config.js) so that a hang reports what it waited for.
+configure({ asyncUtilTimeout: 30_000 });
 
 // Font loading needs the native module; in tests every font is ready at once.
 jest.mock('expo-font', () => ({

@@ -9,6 +9,7 @@ import {
   ARTIFACTS,
   assertWebBuild,
   launchBrowser,
+  pageAtRest,
   phonePage,
   screenshot,
   signIn,
@@ -287,7 +288,6 @@ describe('accessibility of every screen', () => {
   /** Checks `screens` in turn on a page of its own, signed in with `token` when one is given. */
   async function audit(screens: Screen[], token?: string) {
     const page = await phonePage(browser, server.url);
-    page.setDefaultTimeout(15_000);
     if (token) await signIn(page, token);
     const found: Finding[] = [];
     try {
@@ -295,8 +295,8 @@ describe('accessibility of every screen', () => {
         await page.goto(screen.path);
         if (screen.open) await screen.open(page);
         await page.getByTestId(screen.ready).first().waitFor();
-        // Let entrance animations and fading pictures settle, so colours are the final ones.
-        await page.waitForTimeout(700);
+        // Entrance animations and fading pictures over, so colours are the final ones.
+        await pageAtRest(page);
         await screenshot(page, `a11y-${screen.name}`);
         found.push(...(await axeViolations(page, screen.name)));
         found.push(...(await unnamedPressables(page, screen.name)));

@@ -10,6 +10,7 @@ import {
   assertWebBuild,
   launchBrowser,
   phonePage,
+  WAIT_MS,
   watchPolicy,
   screenshot,
   startAppServer,
@@ -44,14 +45,21 @@ describe('account flows against the real server', () => {
     await page.waitForURL('**/onboarding');
     await page.getByTestId('onboarding-pager').waitFor();
     await screenshot(page, 'account-onboarding');
+    // Each slide has its own colour, which the page dots take once it is the current one.
+    const dotColour = () =>
+      page.getByTestId('page-dot-0').evaluate((dot) => getComputedStyle(dot).backgroundColor);
     for (let i = 1; i <= 3; i++) {
+      const before = await dotColour();
       await button('Continue').click();
       // The slide counts as current once the pager has come to rest on it.
       await page.waitForFunction((n) => {
         const pager = document.querySelector<HTMLElement>('[data-testid="onboarding-pager"]');
         return pager !== null && Math.abs(pager.scrollLeft - n * pager.clientWidth) < 2;
       }, i);
-      await page.waitForTimeout(300);
+      await page.waitForFunction((colour) => {
+        const dot = document.querySelector('[data-testid="page-dot-0"]');
+        return dot !== null && getComputedStyle(dot).backgroundColor !== colour;
+      }, before);
     }
     await button('Get Started').click();
     await page.waitForURL('**/login');
@@ -140,7 +148,7 @@ describe('account flows against the real server', () => {
     }
     const outbox = path.join(server.dataDir, 'outbox.jsonl');
     // The server mails after it has answered: wait for the mail itself.
-    for (let i = 0; i < 200 && !existsSync(outbox); i += 1) {
+    for (const end = Date.now() + WAIT_MS; !existsSync(outbox) && Date.now() < end;) {
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
     assert.ok(existsSync(outbox), 'the reset mail was handed to the mail transport');
@@ -171,7 +179,6 @@ describe('account flows against the real server', () => {
     await page.waitForFunction(
       ([id, v]) => document.querySelector<HTMLInputElement>(`[data-testid="${id}"]`)?.value === v,
       [testId, value],
-      { timeout: 10_000 },
     );
   }
 

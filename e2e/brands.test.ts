@@ -6,7 +6,9 @@ import sharp from 'sharp';
 
 import {
   assertWebBuild,
+  holdBack,
   launchBrowser,
+  picturesShown,
   screenshot,
   signedInPage,
   startAppServer,
@@ -153,7 +155,7 @@ describe('brands, products, matching and the admin console against the real serv
     await dialog().getByText('Product Photo').waitFor();
     await pickPhoto(page, 'blazer.jpg', productPhoto);
     await page.getByTestId('product-photo-preview').waitFor();
-    await page.waitForTimeout(300);
+    await picturesShown(page);
     await screenshot(page, 'product-new-photo');
     await page.getByTestId('product-title').fill('Navy Linen Blazer');
     await page.getByTestId('product-price').fill(' 189.50 ');
@@ -188,7 +190,7 @@ describe('brands, products, matching and the admin console against the real serv
     await card.getByText('Navy Linen Blazer').waitFor();
     await card.getByText('$190').waitFor();
     await card.getByText('M · S').waitFor();
-    await page.waitForTimeout(400); // let the pictures fade in
+    await picturesShown(page);
     await screenshot(page, 'brand-page-owner');
     await card.evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await screenshot(page, 'brand-page-products');
@@ -215,7 +217,7 @@ describe('brands, products, matching and the admin console against the real serv
       await adminPage.getByTestId('brand-page').waitFor();
       await adminPage.getByTestId('brand-verified-badge').waitFor();
       await adminPage.getByText('PRO', { exact: true }).waitFor();
-      await adminPage.waitForTimeout(400);
+      await picturesShown(adminPage);
       await screenshot(adminPage, 'brand-page-visitor');
     } finally {
       await adminPage.context().close();
@@ -238,17 +240,19 @@ describe('brands, products, matching and the admin console against the real serv
     await pickPhoto(page, 'street.jpg', productPhoto);
     await page.getByTestId('match-preview').waitFor();
     await screenshot(page, 'match-preview');
-    // Held for a moment, so that the searching state can be seen.
+    // Held until the searching state has been seen.
+    const search = holdBack();
     await page.route('**/api/match', async (route) => {
-      await new Promise((r) => setTimeout(r, 1200));
+      await search.held;
       await route.continue();
     });
     await page.getByTestId('match-button').click();
     await page.getByTestId('match-searching').waitFor();
     await screenshot(page, 'match-loading');
+    search.release();
     await page.getByTestId('match-results').waitFor();
     await page.getByText('Sorted by visual similarity').waitFor();
-    await page.waitForTimeout(400);
+    await picturesShown(page);
     await screenshot(page, 'match-results');
     const first = page.locator('[data-testid^="product-card-"]').first();
     assert.equal(await first.getAttribute('data-testid'), `product-card-${productId}`);

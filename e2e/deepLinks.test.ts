@@ -358,36 +358,28 @@ describe('every route opened cold by its address', () => {
       ...names.map((name) => page.getByRole('link', { name, exact: true })),
       page.getByRole('tab', { name: 'Home' }),
     ];
-    return eventually(
-      'a way back',
-      async () => {
-        for (const group of candidates) {
-          for (const one of await group.all()) {
-            if (!(await one.isVisible())) continue;
-            const pressable = await one
-              .click({ trial: true, timeout: 500 })
-              .then(() => true)
-              .catch(() => false);
-            if (pressable) return one;
-          }
+    return eventually('a way back', async () => {
+      for (const group of candidates) {
+        for (const one of await group.all()) {
+          if (!(await one.isVisible())) continue;
+          const pressable = await one
+            .click({ trial: true, timeout: 500 })
+            .then(() => true)
+            .catch(() => false);
+          if (pressable) return one;
         }
-        return undefined;
-      },
-      5000,
-    ).catch(() => null);
+      }
+      return undefined;
+    }).catch(() => null);
   }
 
   /** Where the page is now, once one of the landing screens shows. */
   function landing(page: Page, who: keyof typeof LANDINGS): Promise<string | null> {
-    return eventually(
-      'a landing screen',
-      async () => {
-        const at = new URL(page.url()).pathname;
-        const screen = LANDINGS[who][at];
-        return screen && (await page.getByTestId(screen).first().isVisible()) ? at : undefined;
-      },
-      8000,
-    ).catch(() => null);
+    return eventually('a landing screen', async () => {
+      const at = new URL(page.url()).pathname;
+      const screen = LANDINGS[who][at];
+      return screen && (await page.getByTestId(screen).first().isVisible()) ? at : undefined;
+    }).catch(() => null);
   }
 
   /** The texts of `wanted` that the page does not show. */
@@ -397,7 +389,7 @@ describe('every route opened cold by its address', () => {
       const shown = await page
         .getByText(text, { exact: typeof text === 'string' })
         .first()
-        .waitFor({ state: 'visible', timeout: 5000 })
+        .waitFor({ state: 'visible' })
         .then(() => true)
         .catch(() => false);
       if (!shown) absent.push(`missing text "${text}"`);
@@ -412,7 +404,6 @@ describe('every route opened cold by its address', () => {
   async function runCase(c: Case): Promise<void> {
     const problems: string[] = [];
     const page = await phonePage(browser, server.url);
-    page.setDefaultTimeout(10_000);
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(`page error: ${err.message}`));
     // The app draws its own dialogs: a browser dialog means a script from the address ran.

@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   assertWebBuild,
   launchBrowser,
+  picturesShown,
   signedInPage,
   screenshot,
   startAppServer,
@@ -111,7 +112,7 @@ describe('explore against the real server', () => {
     assert.equal(await page.getByTestId('explore-count').innerText(), '7 outfits');
     const first = page.getByTestId(`explore-cell-${everything[0]}`);
     assert.match(await first.innerText(), /1\s*★ 8\.0/);
-    await page.waitForTimeout(400); // let the pictures fade in
+    await picturesShown(page);
     await screenshot(page, 'explore-mosaic');
 
     const asked = page.waitForRequest((r) => r.url().includes('/api/posts/explore'));
@@ -123,7 +124,7 @@ describe('explore against the real server', () => {
     );
     assert.deepEqual(await blockKinds(), ['featured', 'trio-solo']);
     assert.equal(await page.getByTestId('explore-count').innerText(), '4 outfits');
-    await page.waitForTimeout(400);
+    await picturesShown(page);
     await screenshot(page, 'explore-style');
   });
 
@@ -138,7 +139,7 @@ describe('explore against the real server', () => {
     const rows = page.locator('[data-testid^="search-result-"]');
     assert.equal(await rows.count(), 3);
     assert.equal(await page.getByRole('radio', { name: 'Dark Academia' }).count(), 0);
-    await page.waitForTimeout(300);
+    await picturesShown(page);
     await screenshot(page, 'explore-search');
 
     await field.fill('velvet cape');

@@ -9,10 +9,12 @@ import {
   assertWebBuild,
   launchBrowser,
   phoneContext,
+  repeatUntil,
   screenshot,
   signIn,
   signedInPage,
   startAppServer,
+  WAIT_MS,
   type AppServer,
 } from './harness';
 import { eventually, photo, serverApi, type Account, type ServerApi } from './serverApi';
@@ -131,22 +133,38 @@ describe('screens whose server stops mid-flow', () => {
     page.on('requestfailed', (r) => {
       if (r.url().includes('/api/posts/feed')) failedPages.push(r.url());
     });
-    /** Scrolls down until `done`, as a user flicking to the end of the list would. */
-    async function scrollUntil(done: () => Promise<boolean>) {
+    /**
+     * Scrolls down until `done`, as a user flicking to the end of the list would; with `back`,
+     * each flick starts a little way up, so the list sees its end reached anew.
+     */
+    async function scrollUntil(what: string, done: () => Promise<boolean>, back = false) {
       await page.getByTestId('feed-list').hover();
-      for (let i = 0; i < 40 && !(await done()); i++) {
-        await page.mouse.wheel(0, 1500);
-        await page.waitForTimeout(150);
-      }
-      assert.ok(await done());
+      await repeatUntil(
+        what,
+        done,
+        async () => {
+          if (back) {
+            await page.mouse.wheel(0, -800);
+            // Two frames drawn: the list has seen the scroll up.
+            await page.evaluate(
+              () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+            );
+          }
+          await page.mouse.wheel(0, 1500);
+        },
+        150,
+      );
     }
 
     await withServerDown(async () => {
       await like.click();
       // The mark changes at once and goes back when the request fails.
       await like.waitFor();
-      await scrollUntil(async () => failedPages.some((url) => url.includes('page=2')));
-      await page.waitForTimeout(300);
+      await scrollUntil('page 2 to fail', async () =>
+        failedPages.some((url) => url.includes('page=2')),
+      );
+      // The failure is handled once the list's footer is gone.
+      await page.getByTestId('feed-next-page').waitFor({ state: 'detached' });
       await noFailureShown();
       assert.equal(await page.getByTestId('feed-failed').count(), 0);
       assert.equal(await beyond.count(), 0);
@@ -155,9 +173,7 @@ describe('screens whose server stops mid-flow', () => {
     });
 
     // The next end-of-list event asks for the same page again.
-    await page.mouse.wheel(0, -800);
-    await page.waitForTimeout(200);
-    await scrollUntil(async () => (await beyond.count()) > 0);
+    await scrollUntil('page 2 after all', async () => (await beyond.count()) > 0, true);
     await page.mouse.wheel(0, -100_000);
     await like.click();
     await cards
@@ -435,7 +451,7 @@ describe('screens whose server stops mid-flow', () => {
       const context = await phoneContext(camera, server.url);
       await signIn(context, nora.token);
       const mirror = await context.newPage();
-      mirror.setDefaultTimeout(20_000);
+      mirror.setDefaultTimeout(WAIT_MS);
       const query = new URLSearchParams({
         imageUrl: productImage,
         title: 'Sage Wool Coat',

@@ -7,8 +7,11 @@ import type { Browser, Page } from 'playwright-core';
 import {
   ARTIFACTS,
   assertWebBuild,
+  holdBack,
   launchBrowser,
   phonePage,
+  picturesShown,
+  repeatUntil,
   signedInPage,
   signIn,
   screenshot,
@@ -93,14 +96,15 @@ describe('feed and posts against the real server', () => {
   });
 
   it('shows skeletons first, then the feed, and loads page 2 at the end of the list', async () => {
-    let held = 0;
+    // The first answer and the next page are held back, keeping their skeletons on screen until
+    // the test has seen them.
+    const firstPage = holdBack();
+    const nextPage = holdBack();
+    let answered = 0;
     await page.route('**/api/posts/feed**', async (route) => {
       const page2 = new URL(route.request().url()).searchParams.get('page') === '2';
-      // Holding the first answer and the next page keeps their skeletons on screen for a while.
-      if (held === 0 || page2) {
-        held++;
-        await new Promise((r) => setTimeout(r, 1200));
-      }
+      if (answered++ === 0) await firstPage.held;
+      else if (page2) await nextPage.held;
       await route.continue();
     });
     const feedRequests: string[] = [];
@@ -113,13 +117,14 @@ describe('feed and posts against the real server', () => {
     assert.equal(await page.getByTestId('post-card').count(), 0);
     assert.ok((await page.getByTestId('post-card-skeleton').count()) >= 1);
     await screenshot(page, 'feed-skeletons');
+    firstPage.release();
 
     await page.getByTestId('post-card').first().waitFor();
     await page.getByTestId('feed-first-load').waitFor({ state: 'detached' });
     // The first card sits below the header's blocks; the next ones come in the list's next batch.
     await cardsMounted(3);
     assert.deepEqual((await cardIds()).slice(0, 3), seeded.slice(0, 3));
-    await page.waitForTimeout(500); // let the pictures fade in
+    await picturesShown(page);
     await screenshot(page, 'feed-home');
 
     const card = page.getByTestId('post-card').first();
@@ -132,21 +137,19 @@ describe('feed and posts against the real server', () => {
     assert.ok(box);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const oldest = page.getByTestId(`post-image-${seeded[SEEDED - 1]}`);
-    for (let i = 0; i < 80 && !feedRequests.some((u) => u.includes('page=2')); i++) {
-      await page.mouse.wheel(0, 900);
-      await page.waitForTimeout(60);
-    }
-    assert.ok(
-      feedRequests.some((u) => u.includes('page=2')),
-      `no request for page 2 after scrolling: ${feedRequests.join(', ')}`,
+    await repeatUntil(
+      'a request for page 2 while scrolling',
+      async () => feedRequests.some((u) => u.includes('page=2')),
+      () => page.mouse.wheel(0, 900),
     );
     await page.getByTestId('feed-next-page').waitFor();
+    nextPage.release();
     await page.getByTestId('feed-next-page').waitFor({ state: 'detached' });
-    for (let i = 0; i < 20 && !(await oldest.isVisible()); i++) {
-      await page.mouse.wheel(0, 900);
-      await page.waitForTimeout(60);
-    }
-    await oldest.waitFor();
+    await repeatUntil(
+      'the oldest post in view',
+      () => oldest.isVisible(),
+      () => page.mouse.wheel(0, 900),
+    );
     // The second page said there is no more; scrolling on asks for nothing further.
     await page.mouse.wheel(0, 2000);
     await page.waitForTimeout(400);
@@ -240,7 +243,7 @@ describe('feed and posts against the real server', () => {
       const { data } = (await api(`/posts/${mine}`)).body;
       return data.isLiked && data.isSaved && data._count.likes === 1 ? true : undefined;
     });
-    await page.waitForTimeout(300); // let the hero picture fade in
+    await picturesShown(page);
     await screenshot(page, 'post-detail');
 
     const posted = page.waitForResponse(

@@ -47,7 +47,6 @@ describe('first use in the browser', () => {
   /** A phone-sized page, signed in with the given token when there is one. */
   async function openPage(token?: string): Promise<Page> {
     const page = await phonePage(browser, server.url);
-    page.setDefaultTimeout(10_000);
     if (token) await signIn(page, token);
     return page;
   }

@@ -11,6 +11,7 @@ import {
   type Browser,
   type BrowserContext,
   type ConsoleMessage,
+  type Frame,
   type Locator,
   type Page,
 } from 'playwright-core';
@@ -19,8 +20,12 @@ import { FRAMED_PAGE_SCRIPTS } from '../server/src/http/framedPages';
 import { contentSecurityPolicy, PERMISSIONS_POLICY } from '../server/src/http/security';
 import { freePort } from '../scripts/engines.mjs';
 import { startServerProcess } from '../scripts/serverProcess.mjs';
+import { WAIT_MS } from './serverApi';
+
+export { WAIT_MS };
 
 export const ROOT = path.resolve(__dirname, '..');
+
 export const WEB_DIR = process.env.E2E_WEB_DIR ?? path.join(ROOT, 'dist');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 
@@ -85,9 +90,11 @@ export async function phoneContext(browser: Browser, baseURL: string): Promise<B
   return context;
 }
 
-/** A phone-sized page. */
+/** A phone-sized page whose waits are capped at `WAIT_MS`. */
 export async function phonePage(browser: Browser, baseURL: string): Promise<Page> {
-  return (await phoneContext(browser, baseURL)).newPage();
+  const page = await (await phoneContext(browser, baseURL)).newPage();
+  page.setDefaultTimeout(WAIT_MS);
+  return page;
 }
 
 /** Reports every policy violation of the context's pages into `cspViolations`. */
@@ -114,7 +121,7 @@ export async function signedInPage(
   browser: Browser,
   baseURL: string,
   token: string,
-  timeoutMs = 10_000,
+  timeoutMs = WAIT_MS,
 ): Promise<Page> {
   const page = await phonePage(browser, baseURL);
   page.setDefaultTimeout(timeoutMs);
@@ -138,6 +145,98 @@ export async function animationsDone(target: Locator): Promise<void> {
       );
     });
     await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+  });
+}
+
+/**
+ * Waits until the pictures in view have loaded (or failed) and faded in, and no other finite
+ * animation runs, so a screenshot shows the page as it stays.
+ */
+export async function picturesShown(page: Page | Frame): Promise<void> {
+  // No named functions inside: the test's compiler would wrap them in a helper the page lacks.
+  await page.waitForFunction(() => {
+    const pictures = Array.from(document.images).filter((el) => {
+      const r = el.getBoundingClientRect();
+      const inside = r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+      return r.width > 0 && r.height > 0 && inside;
+    });
+    if (pictures.some((img) => !img.complete)) return false;
+    // A loaded picture still transparent has yet to start fading in.
+    if (pictures.some((img) => img.naturalWidth > 0 && getComputedStyle(img).opacity === '0')) {
+      return false;
+    }
+    return !document.getAnimations().some((animation) => {
+      const timing = animation.effect?.getComputedTiming();
+      return animation.playState === 'running' && timing?.iterations !== Infinity;
+    });
+  });
+}
+
+/**
+ * Repeats `step` (a scroll, a flick) until `done`, as a person would, for at most `WAIT_MS`.
+ * `paceMs` spaces the steps out; it is no wait for anything.
+ */
+export async function repeatUntil(
+  what: string,
+  done: () => Promise<boolean>,
+  step: () => Promise<unknown>,
+  paceMs = 100,
+): Promise<void> {
+  const deadline = Date.now() + WAIT_MS;
+  while (!(await done())) {
+    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
+    await step();
+    await new Promise((resolve) => setTimeout(resolve, paceMs));
+  }
+}
+
+/** An answer held back until the test lets it go: a state kept on screen for as long as needed. */
+export function holdBack(): { held: Promise<void>; release: () => void } {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  return { held, release };
+}
+
+/**
+ * Waits until the page has come to rest: its pictures shown (`picturesShown`) and no style
+ * changed in two frames drawn one after the other, so animations run by script (a screen sliding
+ * or fading in) are over and the colours on screen are the final ones.
+ */
+export async function pageAtRest(page: Page): Promise<void> {
+  await picturesShown(page);
+  await page.evaluate(async (capMs) => {
+    const deadline = performance.now() + capMs;
+    let changed = false;
+    const observer = new MutationObserver(() => (changed = true));
+    observer.observe(document.body, {
+      attributes: true,
+      attributeFilter: ['style'],
+      subtree: true,
+    });
+    try {
+      for (let quiet = 0; quiet < 2;) {
+        if (performance.now() > deadline) throw new Error('the page kept changing its styles');
+        changed = false;
+        await new Promise((drawn) => requestAnimationFrame(drawn));
+        quiet = changed ? 0 : quiet + 1;
+      }
+    } finally {
+      observer.disconnect();
+    }
+  }, WAIT_MS);
+}
+
+/** Waits until `target` stands still: in the same place in two frames drawn one after the other. */
+export async function atRest(target: Locator): Promise<void> {
+  await target.evaluate(async (el) => {
+    let last = '';
+    for (;;) {
+      await new Promise((drawn) => requestAnimationFrame(drawn));
+      const box = el.getBoundingClientRect();
+      const now = [box.x, box.y, box.width, box.height].join();
+      if (now === last) return;
+      last = now;
+    }
   });
 }
 

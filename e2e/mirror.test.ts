@@ -7,10 +7,13 @@ import sharp from 'sharp';
 import { SHOULDER_REGION as SHOULDERS, launchWithCamera, preparePersonVideo } from './fakeCamera';
 import {
   assertWebBuild,
+  atRest,
   phoneContext,
+  picturesShown,
   screenshot,
   signIn,
   startAppServer,
+  WAIT_MS,
   type AppServer,
 } from './harness';
 import { serverApi } from './serverApi';
@@ -34,7 +37,7 @@ describe('the virtual mirror in Chromium with a faked camera', () => {
     context.on('request', (request) => requests.push(request.url()));
     await signIn(context, token);
     const page = await context.newPage();
-    page.setDefaultTimeout(20_000);
+    page.setDefaultTimeout(WAIT_MS);
     return page;
   }
 
@@ -44,7 +47,7 @@ describe('the virtual mirror in Chromium with a faked camera', () => {
       const images = Array.from(document.querySelectorAll('img'));
       return images.length > 0 && images.every((image) => image.complete);
     });
-    await page.waitForTimeout(2000);
+    await picturesShown(page);
   };
 
   const mirrorFrame = async (page: Page): Promise<Frame> => {
@@ -57,14 +60,10 @@ describe('the virtual mirror in Chromium with a faked camera', () => {
   /** The top of the bottom panel, once it has stopped moving. */
   const panelTop = async (page: Page): Promise<number> => {
     const panel = page.getByTestId('try-on-panel');
-    let last = -1;
-    for (;;) {
-      const box = await panel.boundingBox();
-      assert.ok(box, 'the panel is shown');
-      if (box.y === last) return box.y;
-      last = box.y;
-      await page.waitForTimeout(300);
-    }
+    await atRest(panel);
+    const box = await panel.boundingBox();
+    assert.ok(box, 'the panel is shown');
+    return box.y;
   };
 
   /**
@@ -254,7 +253,7 @@ describe('the virtual mirror in Chromium with a faked camera', () => {
 
     // The garment arrives with the results that carry landmarks.
     let first = await garmentIn(frame, SHOULDERS, await panelTop(page));
-    for (let i = 0; i < 60 && first.share < 0.15; i++) {
+    for (const end = Date.now() + WAIT_MS; first.share < 0.15 && Date.now() < end;) {
       await page.waitForTimeout(500);
       first = await garmentIn(frame, SHOULDERS, await panelTop(page));
     }
@@ -268,7 +267,7 @@ describe('the virtual mirror in Chromium with a faked camera', () => {
       .nth(1)
       .click();
     let distance = 0;
-    for (let i = 0; i < 60 && distance < 40; i++) {
+    for (const end = Date.now() + WAIT_MS; distance < 40 && Date.now() < end;) {
       await page.waitForTimeout(500);
       const now = await garmentIn(frame, WHOLE, await panelTop(page));
       if (now.share > 0.02) distance = Math.hypot(...now.mean.map((v, c) => v - worn[c]));
@@ -328,7 +327,7 @@ describe('the virtual mirror in Chromium with a faked camera', () => {
     await wear(page, top.item.title);
     // The garment over the body, and hardly a pixel of its photo's backdrop around it.
     let seen = await garmentIn(frame, WHOLE, await panelTop(page), top.backdrop);
-    for (let i = 0; i < 60 && seen.changed < 3000; i++) {
+    for (const end = Date.now() + WAIT_MS; seen.changed < 3000 && Date.now() < end;) {
       await page.waitForTimeout(500);
       seen = await garmentIn(frame, WHOLE, await panelTop(page), top.backdrop);
     }
@@ -351,7 +350,7 @@ describe('the virtual mirror in Chromium with a faked camera', () => {
     await page.getByRole('button', { name: 'Expand panel' }).waitFor();
     const top = await panelTop(page);
     let seen = await garmentIn(frame, WHOLE, top);
-    for (let i = 0; i < 60 && seen.changed < 15000; i++) {
+    for (const end = Date.now() + WAIT_MS; seen.changed < 15000 && Date.now() < end;) {
       await page.waitForTimeout(500);
       seen = await garmentIn(frame, WHOLE, top);
     }
@@ -362,7 +361,9 @@ describe('the virtual mirror in Chromium with a faked camera', () => {
     await page.getByRole('button', { name: 'Size recommendation', exact: true }).click();
     for (const width of [320, 360, 390, 430]) {
       await page.setViewportSize({ width, height: 844 });
-      await page.waitForTimeout(300);
+      // Laid out anew for the width, and the sheet standing still.
+      await page.waitForFunction((w) => window.innerWidth === w, width);
+      await atRest(page.getByRole('textbox', { name: 'Height', exact: true }));
       const box = async (locator: ReturnType<Page['getByRole']>) => {
         const found = await locator.boundingBox();
         assert.ok(found, 'shown');
@@ -393,7 +394,7 @@ describe('the virtual mirror in Chromium with a faked camera', () => {
     await page.goto('/wardrobe');
     await page.getByRole('tab', { name: 'My Wardrobe' }).click();
     await page.getByRole('button', { name: 'Open Mirror' }).click();
-    await page.getByTestId('mirror-error').waitFor({ timeout: 30_000 });
+    await page.getByTestId('mirror-error').waitFor();
     await page.getByText('Camera unavailable').first().waitFor();
     await page.getByRole('button', { name: 'Go back' }).waitFor();
     const frame = await mirrorFrame(page);

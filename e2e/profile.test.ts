@@ -8,8 +8,10 @@ import {
   animationsDone,
   ARTIFACTS,
   assertWebBuild,
+  atRest,
   launchBrowser,
   phonePage,
+  picturesShown,
   screenshot,
   signIn,
   startAppServer,
@@ -71,7 +73,6 @@ describe('profiles against the real server', () => {
 
     browser = await launchBrowser();
     page = await phonePage(browser, server.url);
-    page.setDefaultTimeout(15_000);
     await signIn(page, maya.token);
   });
 
@@ -96,14 +97,14 @@ describe('profiles against the real server', () => {
     await dna.getByText('Signature Palette').waitFor();
     assert.ok((await page.getByTestId('style-bar-1').count()) === 1);
     await page.getByText('List Your Brand on Cloviant').waitFor();
-    await page.waitForTimeout(400); // let the grid pictures fade in
+    await picturesShown(page);
     await screenshot(page, 'profile-own');
     await dna.screenshot({ path: path.join(ARTIFACTS, 'profile-style-dna.png') });
 
     await page.getByRole('tab', { name: 'Saved', exact: true }).click();
     await page.getByTestId(`grid-cell-${lenaPost}`).waitFor();
     assert.equal(await page.getByTestId(`grid-cell-${mayaPosts[0]}`).count(), 0);
-    await page.waitForTimeout(400);
+    await picturesShown(page);
     await screenshot(page, 'profile-own-saved');
     await page.getByRole('tab', { name: 'Posts', exact: true }).click();
     await page.getByTestId(`grid-cell-${mayaPosts[0]}`).waitFor();
@@ -114,7 +115,7 @@ describe('profiles against the real server', () => {
     const sheet = page.getByTestId('follow-list');
     await sheet.getByText('Followers', { exact: true }).waitFor();
     await sheet.getByText('@sam').waitFor();
-    await page.waitForTimeout(500); // the sheet slides up
+    await atRest(sheet);
     await screenshot(page, 'profile-follow-list');
     await sheet.getByRole('link', { name: 'sam, @sam' }).click();
     await page.waitForURL(`**/profile/${sam.id}`);
@@ -132,7 +133,7 @@ describe('profiles against the real server', () => {
     assert.equal(await followers.textContent(), '0');
     const follow = page.getByTestId('follow-button');
     assert.equal(await follow.textContent(), 'Follow');
-    await page.waitForTimeout(400);
+    await picturesShown(page);
     await screenshot(page, 'profile-other');
 
     const followed = page.waitForResponse((res) => res.url().endsWith(`/users/${lena.id}/toggle`));
@@ -168,7 +169,6 @@ describe('profiles against the real server', () => {
     const zed = await api.register('zed');
     const visitor = await phonePage(browser, server.url);
     try {
-      visitor.setDefaultTimeout(15_000);
       await signIn(visitor, zed.token);
       await visitor.goto('/profile');
       await visitor.getByTestId('profile-screen').waitFor();

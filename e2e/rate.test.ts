@@ -5,10 +5,13 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   assertWebBuild,
+  atRest,
   launchBrowser,
+  picturesShown,
   screenshot,
   signedInPage,
   startAppServer,
+  WAIT_MS,
   type AppServer,
 } from './harness';
 import { serverApi, type Account, type ServerApi } from './serverApi';
@@ -28,7 +31,9 @@ describe('rating a deck against the real server', () => {
 
   /** Waits until the server has answered every rating sent so far. */
   async function allAnswered() {
-    for (let i = 0; i < 100 && answered < sent.length; i++) await page.waitForTimeout(50);
+    for (const end = Date.now() + WAIT_MS; answered < sent.length && Date.now() < end;) {
+      await page.waitForTimeout(50);
+    }
     assert.equal(answered, sent.length);
   }
 
@@ -114,13 +119,13 @@ describe('rating a deck against the real server', () => {
     await page.goto('/rate');
     await page.getByText('Rate My Fit').waitFor();
     await dealt(0);
-    await page.waitForTimeout(400); // let the photos fade in
+    await picturesShown(page);
 
     // A drag short of the threshold shows its badge and tint, then springs back.
     const peek = await grab(90, 6);
     await screenshot(page, 'rate-drag-fire');
     await peek.release();
-    await page.waitForTimeout(600);
+    await atRest(topCard());
     assert.equal(await counter().textContent(), `0/${DECK}`);
 
     // Two quick presses: the second comes while the card flies out and is ignored.
@@ -138,17 +143,17 @@ describe('rating a deck against the real server', () => {
     assert.equal(new URL(page.url()).pathname, '/rate');
 
     const left = await grab(-100, 0);
-    await page.waitForTimeout(100);
+    await atRest(topCard());
     await screenshot(page, 'rate-drag-pass');
     await left.release();
-    await page.waitForTimeout(600);
+    await atRest(topCard());
     assert.equal(await counter().textContent(), `4/${DECK}`);
     const further = await grab(-170, 0);
     await further.release();
     await dealt(5);
 
     const up = await grab(20, -190);
-    await page.waitForTimeout(100);
+    await atRest(topCard());
     await screenshot(page, 'rate-drag-iconic');
     await up.release();
     await dealt(DECK);

@@ -6,6 +6,12 @@ import sharp from 'sharp';
 
 export const PASSWORD = 'Runway#2026';
 
+/**
+ * The cap of every wait in the browser tests. The waits end as soon as what they wait for is
+ * there; the cap only bounds a hang, so it is sized for a machine with every core busy.
+ */
+export const WAIT_MS = 60_000;
+
 export interface Account {
   id: string;
   username: string;
@@ -47,7 +53,7 @@ export function photo(
 export async function eventually<T>(
   what: string,
   check: () => Promise<T | undefined>,
-  timeoutMs = 22_500,
+  timeoutMs = WAIT_MS,
 ): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {

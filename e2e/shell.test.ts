@@ -11,6 +11,7 @@ import {
   screenshot,
   signIn,
   startStubServer,
+  WAIT_MS,
   type ApiHandler,
 } from './harness';
 
@@ -102,15 +103,22 @@ describe('app shell in the browser', () => {
       assert.match(answer?.headers()['content-security-policy'] ?? '', /script-src 'self'/);
       await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
       const ran = await page.evaluate(async () => {
+        const refused = new Promise((resolve) =>
+          document.addEventListener('securitypolicyviolation', resolve, { once: true }),
+        );
         const script = document.createElement('script');
         script.textContent = 'window.__injected = true';
+        // An inline script that may run does so as it is inserted.
         document.body.appendChild(script);
-        await new Promise((resolve) => setTimeout(resolve, 100));
+        if ((window as unknown as { __injected?: boolean }).__injected === true) return true;
+        await refused;
         return (window as unknown as { __injected?: boolean }).__injected === true;
       });
       assert.equal(ran, false, 'the inline script did not run');
       // Console messages reach the test a moment after the page logs them.
-      for (let i = 0; i < 40 && cspViolations.length === 0; i += 1) await page.waitForTimeout(50);
+      for (const end = Date.now() + WAIT_MS; cspViolations.length === 0 && Date.now() < end;) {
+        await page.waitForTimeout(50);
+      }
       // The collector saw it; cleared here so that this test itself passes.
       assert.ok(
         cspViolations.splice(0).some((v) => /script-src/.test(v)),

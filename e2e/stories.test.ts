@@ -7,11 +7,14 @@ import type { Browser, Page } from 'playwright-core';
 import {
   ARTIFACTS,
   assertWebBuild,
+  atRest,
   launchBrowser,
   phonePage,
+  picturesShown,
   screenshot,
   signIn,
   startAppServer,
+  WAIT_MS,
   type AppServer,
 } from './harness';
 import { photo, serverApi, type Account, type ServerApi } from './serverApi';
@@ -64,7 +67,6 @@ describe('stories against the real server', () => {
       [author, lena],
       [follower, maya],
     ] as const) {
-      page.setDefaultTimeout(15_000);
       await signIn(page, who.token);
     }
   });
@@ -99,7 +101,7 @@ describe('stories against the real server', () => {
     });
     await author.getByTestId('story-preview').waitFor();
     await author.getByTestId('story-caption-input').fill(`  ${CAPTION}  `);
-    await author.waitForTimeout(300); // the picture fades in
+    await picturesShown(author);
     await screenshot(author, 'story-create');
 
     const created = author.waitForResponse(
@@ -134,11 +136,11 @@ describe('stories against the real server', () => {
     await follower.getByTestId('story-caption').getByText(CAPTION).waitFor();
     await follower.getByText('Reply to @lena…').waitFor();
     assert.equal((await viewed).status(), 200);
-    await follower.waitForTimeout(1200);
+    await picturesShown(follower);
     await screenshot(follower, 'story-viewer');
 
     // The only story: when its time is up the viewer closes by itself.
-    await follower.getByTestId('home-screen').waitFor({ timeout: 10_000 });
+    await follower.getByTestId('home-screen').waitFor();
     assert.equal(await follower.getByTestId('story-viewer').count(), 0);
   });
 
@@ -166,7 +168,7 @@ describe('stories against the real server', () => {
     const page = await phonePage(browser, server.url);
     try {
       // Every story takes five seconds; waits are bounded by the whole run, not by one story.
-      page.setDefaultTimeout(40_000);
+      page.setDefaultTimeout(WAIT_MS);
       await signIn(page, watcher.token);
       // The page notes each story it shows and how far that story's bar filled, so nothing
       // depends on the test looking at the right moment.
@@ -215,7 +217,7 @@ describe('stories against the real server', () => {
     await sheet.getByText('1 view', { exact: true }).waitFor();
     await sheet.getByTestId(`viewer-${maya.id}`).getByText('@maya').waitFor();
     await author.getByTestId('story-paused').waitFor();
-    await author.waitForTimeout(300);
+    await atRest(sheet);
     await screenshot(author, 'story-viewers');
     await sheet.click();
     await sheet.waitFor({ state: 'detached' });

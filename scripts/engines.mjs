@@ -63,7 +63,7 @@ function chownToRunner(dir) {
   if (isRoot) execFileSync('chown', ['-R', `${runAs}:`, dir]);
 }
 
-async function waitFor(check, what, timeoutMs = 20_000) {
+async function waitFor(check, what, timeoutMs = 60_000) {
   const until = Date.now() + timeoutMs;
   for (;;) {
     if (await check()) return;

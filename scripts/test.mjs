@@ -2,7 +2,8 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { enginesAvailable, startEngines } from './engines.mjs';
+import { startEngines } from './engines.mjs';
+import { ensurePrerequisites } from './prerequisites.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ci = Boolean(process.env.CI);
@@ -12,53 +13,60 @@ const sqliteEnv = { ...process.env };
 delete sqliteEnv.TEST_DATABASE_URL;
 
 /**
- * The PostgreSQL server the second server step runs on: the given TEST_DATABASE_URL, else
- * throw-away servers of its own when PostgreSQL is installed. Null (with the reason) when there is
- * none; under CI that fails the step.
+ * The PostgreSQL and Redis servers the second server step runs on: the given TEST_DATABASE_URL
+ * and TEST_REDIS_URL, else throw-away servers of its own (the scale-out test needs both).
  */
 async function postgresEnv() {
-  if (process.env.TEST_DATABASE_URL) return { env: process.env, stop: () => {} };
-  const installed = enginesAvailable();
-  if (!installed.postgres) {
-    return { skip: 'PostgreSQL is not installed (Debian package: postgresql)' };
-  }
-  const engines = await startEngines({ postgres: true, redis: installed.redis });
-  const env = { ...process.env, TEST_DATABASE_URL: engines.databaseUrl };
-  if (engines.redisUrl && !env.TEST_REDIS_URL) env.TEST_REDIS_URL = engines.redisUrl;
+  const postgres = !process.env.TEST_DATABASE_URL;
+  const redis = !process.env.TEST_REDIS_URL;
+  if (!postgres && !redis) return { env: process.env };
+  const engines = await startEngines({ postgres, redis });
+  const env = { ...process.env };
+  if (engines.databaseUrl) env.TEST_DATABASE_URL = engines.databaseUrl;
+  if (engines.redisUrl) env.TEST_REDIS_URL = engines.redisUrl;
   return { env, stop: engines.stop };
 }
 
+// [name, command, arguments, what the machine must have for it, environment for it]
 const steps = [
   ['type check (app)', 'npx', ['tsc', '--noEmit']],
   ['type check (server)', 'npm', ['run', 'typecheck', '-w', 'server']],
   ['type check (browser tests and benches)', 'npx', ['tsc', '-p', 'e2e']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['format', 'npx', ['prettier', '--check', '.']],
+  ['set-up scripts', process.execPath, ['--test', 'scripts/prerequisites.test.mjs']],
   ['unit and component tests', 'npx', ['jest', '--ci', ...(ci ? ['--maxWorkers=50%'] : [])]],
-  ['server tests', 'npm', ['test', '-w', 'server'], async () => ({ env: sqliteEnv })],
-  ['server tests (PostgreSQL)', 'npm', ['test', '-w', 'server'], postgresEnv],
+  // The shared-limit tests start a Redis of their own.
+  ['server tests', 'npm', ['test', '-w', 'server'], ['redis'], async () => ({ env: sqliteEnv })],
+  [
+    'server tests (PostgreSQL)',
+    'npm',
+    ['test', '-w', 'server'],
+    ['postgres', 'redis'],
+    postgresEnv,
+  ],
   [
     'native bundles',
     'npx',
     ['expo', 'export', '--platform', 'ios', '--platform', 'android', '--output-dir', '.tmp/native'],
   ],
-  ['browser tests', process.execPath, ['e2e/run.mjs']],
+  ['browser tests', process.execPath, ['e2e/run.mjs'], ['chromium', 'photo']],
 ];
 
 const only = process.argv.slice(2);
-for (const [name, cmd, args, prepare] of steps) {
-  if (only.length && !only.some((o) => name.includes(o))) continue;
+const chosen = steps.filter(([name]) => !only.length || only.some((o) => name.includes(o)));
+
+// Installed (as root) or named with the command that installs them before the first step, so a
+// run never stops half-way for a missing program.
+const needs = chosen.flatMap(([, , , need = []]) => need);
+if (!ensurePrerequisites(needs, { photoFile: path.join(root, '.tmp', 'messi5.jpg') })) {
+  process.exit(1);
+}
+
+for (const [name, cmd, args, , prepare] of chosen) {
   console.log(`\n=== ${name} ===`);
   const started = Date.now();
   const setup = prepare ? await prepare() : { env: process.env };
-  if (setup.skip) {
-    if (ci) {
-      console.error(`\n${name} failed: ${setup.skip}`);
-      process.exit(1);
-    }
-    console.log(`--- ${name}: skipped (${setup.skip})`);
-    continue;
-  }
   // Ctrl-C reaches the step's processes too; this one waits for them and then stops its servers.
   const ignore = () => {};
   process.on('SIGINT', ignore).on('SIGTERM', ignore);

@@ -333,7 +333,8 @@ describe('the vision-model provider', () => {
 
   const make = () =>
     new VisionAnalyser(
-      { apiUrl: url, apiKey: 'test-key', model: 'm', timeoutMs: 2000 },
+      // The local model answers at once; the cap only bounds a hang on a busy machine.
+      { apiUrl: url, apiKey: 'test-key', model: 'm', timeoutMs: 60_000 },
       new CpuAnalyser(),
       () => {},
     );

@@ -154,7 +154,8 @@ for (const engine of engines) {
       other.register('analysePost', async ({ postId }) => void ran.push(postId));
       other.start();
       // Waits for the orphan only: the held job stays with its worker.
-      for (let i = 0; i < 500 && (await findJob(db, id))?.state !== 'done'; i++) {
+      const end = Date.now() + 60_000;
+      while ((await findJob(db, id))?.state !== 'done' && Date.now() < end) {
         await new Promise((resolve) => setTimeout(resolve, 10));
       }
       await other.stop();

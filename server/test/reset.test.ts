@@ -32,12 +32,13 @@ describe('the password reset form', () => {
           assert.equal(res.status, 200);
         }
         assert.equal(sent.length, 0, 'both answered while the mail was still held');
-        for (let i = 0; i < 2000 && started < 1; i += 1) {
+        // Waits for the mail itself; the caps only bound a hang.
+        for (const end = Date.now() + 60_000; started < 1 && Date.now() < end;) {
           await new Promise((resolve) => setTimeout(resolve, 5));
         }
         assert.equal(started, 1, 'the mail for the known address went out after its answer');
         release();
-        for (let i = 0; i < 2000 && sent.length < 1; i += 1) {
+        for (const end = Date.now() + 60_000; sent.length < 1 && Date.now() < end;) {
           await new Promise((resolve) => setTimeout(resolve, 5));
         }
         assert.equal(sent[0]?.to, u.email);

@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { Redis } from 'ioredis';
 import pg from 'pg';
 import { startServerProcess } from '../../scripts/serverProcess.mjs';
 import { outfitJpeg, postgresDatabase } from './helpers.ts';
@@ -14,8 +15,11 @@ import { type LocalS3, S3RVER_KEY, startS3 } from './localS3.ts';
 
 const BUCKET = 'cloviant-scaleout';
 const AUTH_LIMIT = 8;
-// Short leases so that the survivor takes back a dead instance's jobs within the test.
-const LEASE_MS = 1500;
+// Short leases so that the survivor takes back a dead instance's jobs within a few seconds, yet
+// long enough that a live instance on a busy machine renews its own in time (every third of it).
+const LEASE_MS = 3000;
+// Caps of the waits below: they only bound a hang, the waits end when the state is there.
+const HANG_MS = 120_000;
 
 interface Instance {
   base: string;
@@ -23,7 +27,7 @@ interface Instance {
   dataDir: string;
 }
 
-async function until<T>(what: string, check: () => Promise<T | null>, ms = 20_000): Promise<T> {
+async function until<T>(what: string, check: () => Promise<T | null>, ms = HANG_MS): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
     const value = await check();
@@ -31,6 +35,20 @@ async function until<T>(what: string, check: () => Promise<T | null>, ms = 20_00
     if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+/** The number of a database of the Redis server that holds no keys (database 0 is left alone). */
+async function emptyRedisDatabase(url: string): Promise<number> {
+  const redis = new Redis(url);
+  try {
+    for (let db = 1; db < 16; db += 1) {
+      await redis.select(db);
+      if ((await redis.dbsize()) === 0) return db;
+    }
+  } finally {
+    redis.disconnect();
+  }
+  throw new Error(`no empty database on the Redis server at ${url}`);
 }
 
 async function startInstance(name: string, env: Record<string, string>): Promise<Instance> {
@@ -101,15 +119,18 @@ describe('two instances on one PostgreSQL, Redis and object store', { skip }, ()
   let a: Instance;
   let b: Instance;
   let token: string;
+  let redisDb: number | undefined;
 
   before(async () => {
     if (!databaseUrl || !redisUrl) return;
     const own = await postgresDatabase(databaseUrl);
     dropDatabase = own.drop;
     s3 = await startS3(BUCKET);
-    // A key space of this test's own in the shared Redis.
+    // A key space of this test's own in the shared Redis: an empty database, emptied again after,
+    // so that counts left by an earlier run within the limit's window never meet this one's.
+    redisDb = await emptyRedisDatabase(redisUrl);
     const redis = new URL(redisUrl);
-    redis.pathname = `/${1 + Math.floor(Math.random() * 15)}`;
+    redis.pathname = `/${redisDb}`;
     env = {
       DATABASE_URL: own.location,
       REDIS_URL: redis.toString(),
@@ -140,6 +161,11 @@ describe('two instances on one PostgreSQL, Redis and object store', { skip }, ()
     await database?.end();
     await dropDatabase?.();
     await s3?.stop();
+    if (redisUrl && redisDb !== undefined) {
+      const redis = new Redis(redisUrl, { db: redisDb });
+      await redis.flushdb();
+      redis.disconnect();
+    }
   });
 
   test('a post made through one instance is in the feed of the other, which serves its picture', async () => {
@@ -216,24 +242,30 @@ describe('two instances on one PostgreSQL, Redis and object store', { skip }, ()
       const res = await send(b, 'GET', `/api/posts/${id}`, { token });
       assert.equal(res.status, 200, `acknowledged post ${id} is there`);
     }
-    await until(
-      'the pending analyses to finish on the survivor',
-      async () => {
-        const { rows } = await database.query<{ n: string }>(
-          `select count(*) as n from analyses where post_id = any($1)`,
-          [acknowledged],
-        );
-        return Number(rows[0].n) === acknowledged.length ? true : null;
-      },
-      30_000,
-    );
+    // A post stored but not acknowledged before the kill may have its job running under the dead
+    // instance's lease: the survivor takes it once that lease has run out. So wait until no job is
+    // left to do, whoever held it, and only then look at how they ended.
+    await until('every analysis job to end', async () => {
+      const { rows } = await database.query<{ n: string }>(
+        `select count(*) as n from jobs
+          where kind = 'analysePost' and state in ('pending', 'running')`,
+      );
+      return Number(rows[0].n) === 0 ? true : null;
+    });
     const { rows } = await database.query<{ state: string; n: string }>(
       `select state, count(*) as n from jobs where kind = 'analysePost' group by state`,
     );
     assert.deepEqual(
       rows.filter((r) => r.state !== 'done'),
       [],
-      'no analysis job is left pending or running',
+      'every analysis job is done, none failed',
     );
+    // Every stored post of the burst has its analysis, the ones never acknowledged too.
+    const missing = await database.query<{ id: string; caption: string }>(
+      `select p.id, p.caption from posts p
+        where p.caption like 'burst %'
+          and not exists (select 1 from analyses a where a.post_id = p.id)`,
+    );
+    assert.deepEqual(missing.rows, [], 'every stored post has its analysis');
   });
 });

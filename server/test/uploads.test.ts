@@ -18,10 +18,11 @@ async function staged(dataDir: string): Promise<number[]> {
   return sizes;
 }
 
+/** Waits for a state that stays once reached; the cap only bounds a hang. */
 async function until(condition: () => Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 2000; i += 1) {
+  for (const end = Date.now() + 60_000; Date.now() < end;) {
     if (await condition()) return;
-    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 5));
   }
   throw new Error(`never happened: ${what}`);
 }
