@@ -64,6 +64,18 @@ const PROBE = `(() => {
   });
 })();`;
 
+// The moment the "Live tracking" badge enters the app's page, by the page's own clock (the same
+// machine's): the locator's wait polls every half second once it has waited a while, which
+// would add up to that much to every figure.
+const LIVE_WATCH = `(() => {
+  if (window !== window.top) return;
+  new MutationObserver((changes, observer) => {
+    if (!document.querySelector('[data-testid="live-badge"]')) return;
+    window.__liveAt = Date.now();
+    observer.disconnect();
+  }).observe(document, { subtree: true, childList: true });
+})();`;
+
 interface Run {
   perSecond: number;
   draws: number;
@@ -124,7 +136,9 @@ async function startup(context: BrowserContext, side: Side): Promise<number> {
     const t0 = Date.now();
     await page.goto(side.route);
     await page.getByText('Live tracking').waitFor({ timeout: 120_000 });
-    const ms = Date.now() - t0;
+    const seenAt = Date.now();
+    const liveAt = await page.evaluate(() => (window as { __liveAt?: number }).__liveAt);
+    const ms = (liveAt ?? seenAt) - t0;
     // Long enough for the page to judge its speed (and choose its model) before it closes.
     await page.waitForTimeout(4000);
     return ms;
@@ -219,6 +233,7 @@ export async function mirrorCase(
     for (const side of sides) {
       const context = await phoneContext(browser, side.server.url);
       await signIn(context, side.token);
+      await context.addInitScript(LIVE_WATCH);
       contexts.set(side.name, context);
     }
     try {

@@ -61,7 +61,10 @@ interface Options {
   size?: [number, number];
   /** What the page finds in its storage. */
   stored?: Record<string, string>;
-  camera?: 'grant' | 'refuse' | 'pending';
+  /** 'later': granted when the test calls grantCamera(). */
+  camera?: 'grant' | 'refuse' | 'pending' | 'later';
+  /** Tracker runs end only when the test ends them (finishSend). */
+  holdSends?: boolean;
   /** Script paths whose load fails, once each. */
   failingScripts?: string[];
   /** Scripts appended by the tracker itself, as its loaders do. */
@@ -83,6 +86,9 @@ async function openPage(options: Options = {}) {
   let poseOptions: unknown = null;
   const optionCalls: unknown[] = [];
   let frameHandler: (() => Promise<void> | null) | null = null;
+  // What the tracker was sent, with the end of each run.
+  const sends: { image: unknown; finish: (failure?: Error) => void }[] = [];
+  let grant: (stream: unknown) => void = () => undefined;
 
   const ctx = new Proxy(
     {},
@@ -136,11 +142,15 @@ async function openPage(options: Options = {}) {
     navigator: {
       mediaDevices: {
         getUserMedia: () =>
-          camera === 'pending'
-            ? new Promise(() => undefined)
-            : camera === 'grant'
-              ? Promise.resolve({ getTracks: () => [] })
-              : Promise.reject(new Error('Permission denied')),
+          camera === 'later'
+            ? new Promise((resolve) => {
+                grant = resolve;
+              })
+            : camera === 'pending'
+              ? new Promise(() => undefined)
+              : camera === 'grant'
+                ? Promise.resolve({ getTracks: () => [] })
+                : Promise.reject(new Error('Permission denied')),
       },
     },
   };
@@ -162,8 +172,12 @@ async function openPage(options: Options = {}) {
     initialize() {
       return Promise.resolve();
     }
-    send() {
-      return Promise.resolve();
+    send(input: { image: unknown }) {
+      return new Promise<void>((resolve, reject) => {
+        const finish = (failure?: Error) => (failure ? reject(failure) : resolve());
+        sends.push({ image: input.image, finish });
+        if (!options.holdSends) finish();
+      });
     }
     close() {}
   }
@@ -238,6 +252,20 @@ async function openPage(options: Options = {}) {
     stored,
     clock,
     hasFrames: () => frameHandler !== null,
+    sends,
+    /** The camera's next frame; null when the page leaves it out. */
+    frame: () => {
+      if (!frameHandler) throw new Error('no frames');
+      return frameHandler();
+    },
+    async grantCamera() {
+      grant({ getTracks: () => [] });
+      await settle();
+    },
+    async finishSend(index: number, failure?: Error) {
+      sends[index].finish(failure);
+      await settle();
+    },
     run: (js: string) => vm.runInContext(js, context),
     /** One tracker result; returns the drawing calls it made. */
     result(landmarks?: Landmark[], image: unknown = 'FRAME') {
@@ -268,6 +296,7 @@ function body(points: Readonly<Record<number, readonly [number, number]>>): Land
 // hips below them at 700 px.
 const SHOULDERS = { 11: [0.6, 0.3], 12: [0.4, 0.3] } as const;
 const HIPS = { 23: [0.6, 0.7], 24: [0.4, 0.7] } as const;
+const SHOULDERS_BODY = body(SHOULDERS);
 
 /** The garment's draw: centre, angle and size, or null when only the picture was drawn. */
 function garmentDraw(calls: Call[]) {
@@ -369,6 +398,64 @@ describe('the try-on page', () => {
     ]);
     expect(page.poseOptions).toMatchObject({ modelComplexity: 1 });
     expect(page.posts).toEqual([]);
+  });
+
+  describe('a fast start', () => {
+    it('runs the tracker once on a blank picture while the camera is asked for, showing nothing of it', async () => {
+      const page = await openPage({ camera: 'later', holdSends: true });
+      expect(page.sends.map((s) => s.image)).toEqual([
+        expect.objectContaining({ tagName: 'CANVAS', width: 64, height: 48 }),
+      ]);
+      // Its results are not the camera's: nothing drawn, not ready.
+      expect(page.result(SHOULDERS_BODY)).toEqual([]);
+      expect(page.posts).toEqual([]);
+      expect(page.elements.loader.style.display).toBe('');
+
+      await page.grantCamera();
+      expect(page.posts).toEqual([{ type: 'CAMERA_READY' }]);
+      // The camera's frames wait for the warm-up's end.
+      expect(page.hasFrames()).toBe(false);
+      await page.finishSend(0);
+      expect(page.hasFrames()).toBe(true);
+      void page.frame();
+      expect(page.sends.map((s) => s.image)).toHaveLength(2);
+      expect(page.sends[1].image).toMatchObject({ id: 'camera' });
+      await page.finishSend(1);
+      page.result(SHOULDERS_BODY);
+      expect(page.posts).toEqual([{ type: 'CAMERA_READY' }, { type: 'POSE_READY' }]);
+    });
+
+    it('leaves a failed warm-up to the camera frames to report', async () => {
+      const page = await openPage({ camera: 'later', holdSends: true });
+      await page.finishSend(0, new Error('no graph'));
+      expect(page.posts).toEqual([]);
+      await page.grantCamera();
+      expect(page.hasFrames()).toBe(true);
+      expect(page.posts).toEqual([{ type: 'CAMERA_READY' }]);
+    });
+
+    it('sends the first frame straight away when the camera is there before the tracker', async () => {
+      const page = await openPage();
+      expect(page.sends).toEqual([]);
+      void page.frame();
+      expect(page.sends).toHaveLength(1);
+    });
+
+    it('leaves one frame out after the first result, so the screen can show it', async () => {
+      const page = await openPage();
+      void page.frame();
+      page.result(SHOULDERS_BODY);
+      expect(page.posts.at(-1)).toEqual({ type: 'POSE_READY' });
+      expect(page.frame()).toBeNull();
+      expect(page.sends).toHaveLength(1);
+      void page.frame();
+      void page.frame();
+      expect(page.sends).toHaveLength(3);
+      // Only after the first result.
+      page.result(SHOULDERS_BODY);
+      void page.frame();
+      expect(page.sends).toHaveLength(4);
+    });
   });
 
   it('shows the camera failure on two lines, posts one ERROR and never POSE_READY', async () => {

@@ -146,6 +146,10 @@ ${TRY_ON_GEOMETRY}
   var model = rememberedModel();
   var rateFrom = 0;
   var rateCount = 0;
+  // True while the tracker runs on a blank picture: its results are not the camera's.
+  var warming = false;
+  // Frames left out after the first result, so the screen can show it before the next run.
+  var framesToSkip = 0;
 
   function rememberedModel() {
     try {
@@ -322,13 +326,29 @@ ${TRY_ON_GEOMETRY}
           minTrackingConfidence: 0.5,
         });
         pose.onResults(onResults);
-        return pose.initialize();
+        return pose.initialize().then(warmUp);
       }),
     );
     tracker.catch(function () {
       // Reported once the camera is there; until then the camera's texts are on the loader.
     });
     if (cameraGranted) tracker.then(startFrames, trackerFailed);
+  }
+
+  // The tracker's first run sets it up (its models, its buffers), which takes seconds on a slow
+  // device. While the camera is still being asked for, that run is done on a blank picture, so
+  // the camera's first frame gets a tracker that is ready. A failed warm-up is not reported: the
+  // camera's frames meet the same fault and report it.
+  function warmUp() {
+    if (cameraGranted) return null;
+    var blank = document.createElement('canvas');
+    blank.width = 64;
+    blank.height = 48;
+    warming = true;
+    var done = function () {
+      warming = false;
+    };
+    return pose.send({ image: blank }).then(done, done);
   }
 
   function trackerFailed() {
@@ -352,6 +372,10 @@ ${TRY_ON_GEOMETRY}
     cameraUtility = new window.Camera(video, {
       onFrame: function () {
         if (!pose || trackerBroken) return null;
+        if (framesToSkip > 0) {
+          framesToSkip -= 1;
+          return null;
+        }
         return pose.send({ image: video }).catch(trackerFailed);
       },
       width: 640,
@@ -380,8 +404,10 @@ ${TRY_ON_GEOMETRY}
   }
 
   function onResults(results) {
+    if (warming) return;
     if (!trackerReady) {
       trackerReady = true;
+      framesToSkip = 1;
       setShown(loader, false);
       setShown(badge, true);
       setShown(tip, true);

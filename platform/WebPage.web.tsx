@@ -1,4 +1,5 @@
 import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebPageProps } from './WebPage.types';
@@ -40,7 +41,10 @@ export function WebPage({ html, onMessage, style, testID, ref }: WebPageProps) {
       // Only this frame's own page may speak; other frames and windows are ignored.
       const own = frame.current?.contentWindow;
       if (!own || event.source !== own || typeof event.data !== 'string') return;
-      onMessageRef.current(event.data);
+      // The page may keep the thread busy right after it speaks (a tracker running frame after
+      // frame): what its message changes is shown now, not after its next busy turn.
+      const text = event.data;
+      flushSync(() => onMessageRef.current(text));
     };
     window.addEventListener('message', receive);
     return () => window.removeEventListener('message', receive);
