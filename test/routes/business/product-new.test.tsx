@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import NewProductScreen from '../../../routes/business/product-new';
 import { businessService } from '../../../services/businessService';
+import { expectFieldLimit } from '../../fieldLimit';
 import { closeDialogs, renderScreens } from '../../router';
 import { PermissionDeniedError } from '../../../platform/imagePicker.types';
 import { pickedPhoto } from '../../fakeImagePicker';
@@ -165,12 +166,7 @@ describe('NewProductScreen', () => {
     '%s stops at the server limit of %i: typing stops, a paste is cut, a counter shows near it',
     async (testID, limit, counterAlways) => {
       await openForm();
-      expect(screen.getByTestId(testID).props.maxLength).toBe(limit);
-      type(testID, 'a'.repeat(5));
-      expect(screen.queryByTestId(`${testID}-counter`) !== null).toBe(counterAlways);
-      type(testID, 'p'.repeat(limit + 40));
-      expect(screen.getByTestId(testID).props.value).toBe('p'.repeat(limit));
-      expect(screen.getByTestId(`${testID}-counter`)).toHaveTextContent(`${limit}/${limit}`);
+      expectFieldLimit(testID, limit, counterAlways);
     },
   );
 

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import BusinessRegisterScreen from '../../../routes/business/register';
 import { businessService } from '../../../services/businessService';
+import { expectFieldLimit } from '../../fieldLimit';
 import { closeDialogs, renderScreens } from '../../router';
 
 jest.mock('../../../services/businessService', () => ({
@@ -91,12 +92,7 @@ describe('BusinessRegisterScreen', () => {
     '%s stops at the server limit of %i: typing stops, a paste is cut, a counter shows near it',
     async (testID, limit, counterAlways) => {
       await openForm();
-      expect(screen.getByTestId(testID).props.maxLength).toBe(limit);
-      type(testID, 'a'.repeat(5));
-      expect(screen.queryByTestId(`${testID}-counter`) !== null).toBe(counterAlways);
-      type(testID, 'p'.repeat(limit + 40));
-      expect(screen.getByTestId(testID).props.value).toBe('p'.repeat(limit));
-      expect(screen.getByTestId(`${testID}-counter`)).toHaveTextContent(`${limit}/${limit}`);
+      expectFieldLimit(testID, limit, counterAlways);
     },
   );
 

@@ -6,6 +6,7 @@ import { authService } from '../../../services/authService';
 import type { User } from '../../../services/records';
 import { userRecord } from '../../../services/testRecords';
 import { useAuthStore } from '../../../stores/useAuthStore';
+import { expectFieldLimit } from '../../fieldLimit';
 import { closeDialogs, renderAccount } from '../../router';
 
 jest.mock('../../../services/authService', () => ({ authService: { updateProfile: jest.fn() } }));
@@ -179,16 +180,7 @@ describe('EditProfileScreen', () => {
     '%s stops at the server limit of %i: typing stops, a paste is cut, a counter shows near it',
     (testID, limit, counterAlways) => {
       open();
-      expect(field(testID).props.maxLength).toBe(limit);
-      type(testID, 'a'.repeat(5));
-      if (counterAlways !== null) {
-        expect(screen.queryByTestId(`${testID}-counter`) !== null).toBe(counterAlways);
-      }
-      type(testID, 'p'.repeat(limit + 40));
-      expect(field(testID).props.value).toBe('p'.repeat(limit));
-      if (counterAlways !== null) {
-        expect(screen.getByTestId(`${testID}-counter`)).toHaveTextContent(`${limit}/${limit}`);
-      }
+      expectFieldLimit(testID, limit, counterAlways);
     },
   );
 
