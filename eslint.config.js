@@ -97,6 +97,28 @@ function layer(files, forbidden, message) {
 }
 
 const APP = ['routes', 'components', 'stores', 'services'];
+const APP_FOLDERS = [...APP, 'lib', 'platform', 'theme'];
+
+/**
+ * Relative imports that climb out of `root` (a folder at the top of the repository) into one of
+ * `folders`, or anywhere when `folders` is empty. One block per file depth, since how many "../"
+ * leave the folder depends on where the file sits.
+ */
+function confined(root, folders, message) {
+  const into = folders.length ? `(${folders.join('|')})(/|$)` : '';
+  return [1, 2, 3, 4, 5, 6].map((depth) => ({
+    files: [`${root}/${'*/'.repeat(depth - 1)}*.{ts,tsx,mjs,js}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: restrictedPaths,
+          patterns: [{ regex: `^(\\.\\./){${depth}}${into}`, message }],
+        },
+      ],
+    },
+  }));
+}
 
 module.exports = defineConfig([
   expoConfig,
@@ -119,7 +141,7 @@ module.exports = defineConfig([
   },
   layer(
     ['platform/**/*.{ts,tsx}'],
-    [...APP, 'theme'],
+    [...APP, 'lib', 'theme'],
     'platform/ is the bottom layer: a device facility knows nothing of the app.',
   ),
   layer(
@@ -136,6 +158,23 @@ module.exports = defineConfig([
     ['stores/**/*.{ts,tsx}'],
     ['routes', 'components'],
     'stores/ hold state for the screens; they never reach up into them.',
+  ),
+  // What both sides run lives in packages/ and reaches nowhere else; the server's image holds
+  // server/ and packages/ only, and its tests and benchmarks may use scripts/ but never the app.
+  ...confined(
+    'packages/*',
+    [],
+    'A shared package stands alone: it imports other packages by name, nothing of the repository.',
+  ),
+  ...confined(
+    'server',
+    APP_FOLDERS,
+    "The server imports nothing of the app's folders: shared code lives in packages/.",
+  ),
+  ...confined(
+    'server/src',
+    [],
+    'The server image holds server/ and packages/ only: import shared code from @cloviant/shared.',
   ),
   {
     // The server runs on Node with TypeScript's own resolution of ".ts" imports.

@@ -13,7 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { TEXT_LIMITS } from '../lib/limits';
+import { TEXT_LIMITS } from '@cloviant/shared/limits';
 import { lengthCounter } from '../lib/validators';
 import { noFocusOutline } from '../platform/textFieldStyle';
 import { Colors, Radius, Spacing, Typography } from '../theme/tokens';

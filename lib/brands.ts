@@ -1,8 +1,8 @@
 import { Colors, type GradientStops } from '../theme/tokens';
 
-import { TEXT_LIMITS } from './limits';
+import { TEXT_LIMITS } from '@cloviant/shared/limits';
 
-export { BRAND_CATEGORIES } from './fashionStyles';
+export { BRAND_CATEGORIES } from '@cloviant/shared/fashionStyles';
 
 export const MAX_BRAND_BIO_LENGTH = TEXT_LIMITS.brandBio;
 

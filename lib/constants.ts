@@ -1,5 +1,5 @@
-import { OUTFIT_STYLES } from './fashionStyles';
-import { TEXT_LIMITS } from './limits';
+import { OUTFIT_STYLES } from '@cloviant/shared/fashionStyles';
+import { TEXT_LIMITS } from '@cloviant/shared/limits';
 
 /** Style filters of the explore tab; "All" comes first and means no filter. */
 export const FASHION_STYLES = ['All', ...OUTFIT_STYLES] as const;
@@ -24,7 +24,7 @@ export const RATING_LABELS: Record<number, string> = {
 export const MAX_CAPTION_LENGTH = TEXT_LIMITS.caption;
 
 /** Most tags on one post. */
-export { MAX_TAGS } from './limits';
+export { MAX_TAGS } from '@cloviant/shared/limits';
 
 /** Posts per page of the home feed. */
 export const FEED_PAGE_SIZE = 10;

@@ -1,8 +1,10 @@
 import vm from 'node:vm';
 
-import { CAMERA_UTILS_PACKAGE, POSE_PACKAGE, trackerPath } from './tracker';
-import { buildTryOnHtml, callScript, garmentClass, setGarmentCall } from './tryOnPage';
-import { MODEL_KEY, TRY_ON_GEOMETRY, TRY_ON_SCRIPT } from './tryOnScript';
+import { CAMERA_UTILS_PACKAGE, POSE_PACKAGE, trackerPath } from '@cloviant/shared/tracker';
+import { callScript } from '@cloviant/shared/pageScript';
+
+import { buildTryOnHtml, garmentClass, setGarmentCall } from './tryOnPage';
+import { MODEL_KEY, TRY_ON_GEOMETRY, TRY_ON_SCRIPT } from '@cloviant/shared/tryOnScript';
 
 // The page's script runs here against a small stand-in for the browser: elements that keep their
 // text, a canvas that records its drawing calls, images whose loads the test finishes, a camera

@@ -1,5 +1,7 @@
+import { TRY_ON_SCRIPT } from '@cloviant/shared/tryOnScript';
+import { scriptLiteral } from '@cloviant/shared/pageScript';
+
 import { Colors } from '../theme/tokens';
-import { TRY_ON_SCRIPT } from './tryOnScript';
 
 /** Lower case, letters a to z only: "T-Shirt" becomes "tshirt". */
 export function cleanGarmentType(type: string): string {
@@ -9,23 +11,6 @@ export function cleanGarmentType(type: string): string {
 /** The garment address as the page receives it: line feeds removed, everything else kept. */
 export function cleanGarmentAddress(url: string): string {
   return url.replace(/\n/g, '');
-}
-
-/**
- * A JSON string literal that is also safe inside an HTML script element and in any JavaScript
- * source: "<", ">" and "&" cannot open or close a tag, and the two line separators that older
- * engines read as line ends are escaped.
- */
-export function scriptLiteral(text: string): string {
-  return JSON.stringify(text).replace(
-    /[<>&\u2028\u2029]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
-}
-
-/** A script that calls a function of a page's global scope with text arguments. */
-export function callScript(name: string, args: readonly string[]): string {
-  return `${name}(${args.map(scriptLiteral).join(', ')});`;
 }
 
 /**

@@ -1,4 +1,9 @@
-import { COUNTER_FROM, MIN_USERNAME_LENGTH, PRICE_RANGE, TEXT_LIMITS } from './limits';
+import {
+  COUNTER_FROM,
+  MIN_USERNAME_LENGTH,
+  PRICE_RANGE,
+  TEXT_LIMITS,
+} from '@cloviant/shared/limits';
 
 // One "@", no white space anywhere, and a dot after the "@" with a character on each side.
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

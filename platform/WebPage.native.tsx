@@ -1,7 +1,7 @@
 import { useImperativeHandle, useMemo, useRef } from 'react';
 import type { WebView as WebViewType } from 'react-native-webview';
 
-import { callScript } from '../lib/tryOnPage';
+import { callScript } from '@cloviant/shared/pageScript';
 import type { WebPageProps } from './WebPage.types';
 
 export type { WebPageHandle, WebPageProps } from './WebPage.types';

@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebPageProps } from './WebPage.types';
-import { WEB_PAGE_BRIDGE_SCRIPT } from './webPageBridge';
+import { WEB_PAGE_BRIDGE_SCRIPT } from '@cloviant/shared/webPageBridge';
 
 export type { WebPageHandle, WebPageProps } from './WebPage.types';
 

@@ -2,7 +2,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useState } from 'react';
 
-import type { CropRect } from '../lib/crop';
+import type { CropRect } from './crop';
 import {
   NotAPictureError,
   PermissionDeniedError,

@@ -1,4 +1,4 @@
-import type { CropRect } from '../lib/crop';
+import type { CropRect } from './crop';
 import type { PickerAsset } from './pickerCrop.types';
 
 // The system picker has already cropped the photo in its editing step.

@@ -1,4 +1,4 @@
-import { centredCrop, type CropRect } from '../lib/crop';
+import { centredCrop, type CropRect } from './crop';
 import { POST_ASPECT, type PickerAsset } from './pickerCrop.types';
 
 // A browser's file picker has no editing step, so the frame a phone's picker would ask for is cut

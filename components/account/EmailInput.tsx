@@ -1,4 +1,4 @@
-import { TEXT_LIMITS } from '../../lib/limits';
+import { TEXT_LIMITS } from '@cloviant/shared/limits';
 import { Input, type InputProps } from '../Input';
 
 /** The e-mail field of the account pages: address keyboard, no capitals, the example address. */

@@ -1,4 +1,4 @@
-import { TEXT_LIMITS } from '../../lib/limits';
+import { TEXT_LIMITS } from '@cloviant/shared/limits';
 import { appendImage } from '../../platform/appendImage';
 import type { PickedImage } from '../../platform/imagePicker.types';
 import type { User } from '../../services/records';

@@ -1,4 +1,4 @@
-import { MIN_NEW_PASSWORD_LENGTH } from '../../lib/limits';
+import { MIN_NEW_PASSWORD_LENGTH } from '@cloviant/shared/limits';
 import { isValidEmail, isValidUsername } from '../../lib/validators';
 import type { RegistrationRecord } from '../../services/records';
 

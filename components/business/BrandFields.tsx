@@ -1,5 +1,5 @@
 import { BRAND_CATEGORIES, MAX_BRAND_BIO_LENGTH } from '../../lib/brands';
-import { TEXT_LIMITS } from '../../lib/limits';
+import { TEXT_LIMITS } from '@cloviant/shared/limits';
 import { ChoiceChips } from './ChoiceChips';
 import { FormField, Labelled } from './FormField';
 import type { BrandForm } from './useBrandForm';

@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Avatar } from '../Avatar';
 import { IconButton } from '../IconButton';
 import { useFieldFocus } from '../useFieldFocus';
-import { TEXT_LIMITS } from '../../lib/limits';
+import { TEXT_LIMITS } from '@cloviant/shared/limits';
 import { lengthCounter } from '../../lib/validators';
 import { noFocusOutline } from '../../platform/textFieldStyle';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
-import { TEXT_LIMITS } from '../../lib/limits';
+import { TEXT_LIMITS } from '@cloviant/shared/limits';
 import { goBackOr } from '../../lib/navigation';
 import { appendImage } from '../../platform/appendImage';
 import { showAlert } from '../../platform/dialogs';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Tag } from '../Tag';
 import { useFieldFocus } from '../useFieldFocus';
 import { MAX_CAPTION_LENGTH } from '../../lib/constants';
-import { TEXT_LIMITS } from '../../lib/limits';
+import { TEXT_LIMITS } from '@cloviant/shared/limits';
 import { noFocusOutline } from '../../platform/textFieldStyle';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 import { IconButton } from '../IconButton';

@@ -12,7 +12,7 @@ import { StepRow } from '../../components/account/StepRow';
 import { REGISTER_STEPS } from '../../components/account/registration';
 import { useRegisterScreen } from '../../components/account/useRegisterScreen';
 import { TextLink } from '../../components/TextLink';
-import { TEXT_LIMITS } from '../../lib/limits';
+import { TEXT_LIMITS } from '@cloviant/shared/limits';
 import { Logo } from '../../theme/Logo';
 import { Colors, Typography } from '../../theme/tokens';
 

@@ -14,7 +14,7 @@ import {
   useNewProductScreen,
 } from '../../components/business/useNewProductScreen';
 import { BRAND_CATEGORIES } from '../../lib/brands';
-import { TEXT_LIMITS } from '../../lib/limits';
+import { TEXT_LIMITS } from '@cloviant/shared/limits';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 
 export default function NewProductScreen() {

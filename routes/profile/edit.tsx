@@ -9,7 +9,7 @@ import { Counter, Field, Measurement } from '../../components/account/ProfileFie
 import { MAX_BIO_LENGTH } from '../../components/account/profileForm';
 import { useEditProfileScreen } from '../../components/account/useEditProfileScreen';
 import { TextLink } from '../../components/TextLink';
-import { TEXT_LIMITS } from '../../lib/limits';
+import { TEXT_LIMITS } from '@cloviant/shared/limits';
 import { lengthCounter } from '../../lib/validators';
 import { keyboardBehavior } from '../../platform/keyboardBehavior';
 import { Colors, Spacing, Typography, withAlpha } from '../../theme/tokens';

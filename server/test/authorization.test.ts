@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { CAMERA_UTILS_PACKAGE, POSE_PACKAGE, trackerPath } from '../../lib/tracker.ts';
+import { CAMERA_UTILS_PACKAGE, POSE_PACKAGE, trackerPath } from '@cloviant/shared/tracker';
 import {
   call,
   createPost,

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { CAMERA_UTILS_PACKAGE, POSE_PACKAGE, trackerPath } from '../../lib/tracker.ts';
-import { TRY_ON_SCRIPT } from '../../lib/tryOnScript.ts';
-import { WEB_PAGE_BRIDGE_SCRIPT } from '../../platform/webPageBridge.ts';
+import { CAMERA_UTILS_PACKAGE, POSE_PACKAGE, trackerPath } from '@cloviant/shared/tracker';
+import { TRY_ON_SCRIPT } from '@cloviant/shared/tryOnScript';
+import { WEB_PAGE_BRIDGE_SCRIPT } from '@cloviant/shared/webPageBridge';
 import { makeApp, type TestApp } from './helpers.ts';
 
 const sha = (algorithm: string, body: string | Buffer) =>

@@ -1,6 +1,6 @@
 import { hash, verify } from '@node-rs/argon2';
 import { z } from 'zod';
-import { MIN_NEW_PASSWORD_LENGTH, TEXT_LIMITS } from '../../../lib/limits.ts';
+import { MIN_NEW_PASSWORD_LENGTH, TEXT_LIMITS } from '@cloviant/shared/limits';
 import { COMMON_PASSWORDS } from './common-passwords.ts';
 
 // Argon2id with the library's recommended memory and time costs.

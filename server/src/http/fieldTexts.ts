@@ -4,7 +4,7 @@ import {
   PRICE_RANGE,
   TEXT_LIMITS,
   WEIGHT_RANGE,
-} from '../../../lib/limits.ts';
+} from '@cloviant/shared/limits';
 
 // Every sentence a person may read when something they sent is refused: one per field and check,
 // with a plain sentence for each check that names no field when a field has none of its own.

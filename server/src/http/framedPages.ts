@@ -1,5 +1,5 @@
-import { TRY_ON_SCRIPT } from '../../../lib/tryOnScript.ts';
-import { WEB_PAGE_BRIDGE_SCRIPT } from '../../../platform/webPageBridge.ts';
+import { TRY_ON_SCRIPT } from '@cloviant/shared/tryOnScript';
+import { WEB_PAGE_BRIDGE_SCRIPT } from '@cloviant/shared/webPageBridge';
 
 /**
  * Inline scripts of the pages the web app builds and shows in a frame. A frame given its page as

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
-import { BRAND_CATEGORIES, OUTFIT_STYLES } from '../../../lib/fashionStyles.ts';
-import { TEXT_LIMITS } from '../../../lib/limits.ts';
+import { BRAND_CATEGORIES, OUTFIT_STYLES } from '@cloviant/shared/fashionStyles';
+import { TEXT_LIMITS } from '@cloviant/shared/limits';
 import { raise } from './validate.ts';
 
 // Shapes shared by the routes: inputs, and the records every answer carries. Their refusals are

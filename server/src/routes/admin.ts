@@ -10,7 +10,7 @@ import { toBusiness, toUser, type UrlFor, urlMaker } from '../http/answers.ts';
 import { adminOnly, isAdminUser, requireAdmin } from '../http/auth.ts';
 import { conflict, notFound } from '../http/errors.ts';
 import { Business, idParam, ok, pageQuery, paged, User } from '../http/schemas.ts';
-import { TEXT_LIMITS } from '../../../lib/limits.ts';
+import { TEXT_LIMITS } from '@cloviant/shared/limits';
 
 export const PAID_TIER = 'pro';
 

@@ -40,7 +40,7 @@ import {
   type NumberRange,
   TEXT_LIMITS,
   WEIGHT_RANGE,
-} from '../../../lib/limits.ts';
+} from '@cloviant/shared/limits';
 
 const USERNAME = new RegExp(`^[A-Za-z0-9_]{${MIN_USERNAME_LENGTH},${TEXT_LIMITS.username}}$`);
 const email = z.string().trim().toLowerCase().max(TEXT_LIMITS.email).pipe(z.email());

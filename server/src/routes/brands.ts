@@ -34,7 +34,7 @@ import {
   webAddress,
 } from '../http/schemas.ts';
 import { parseWith } from '../http/validate.ts';
-import { TEXT_LIMITS } from '../../../lib/limits.ts';
+import { TEXT_LIMITS } from '@cloviant/shared/limits';
 
 export const BrandFields = z.object({
   brandName: z.string().trim().min(1).max(TEXT_LIMITS.brandName),

@@ -36,7 +36,7 @@ import {
   RatingSummary,
 } from '../http/schemas.ts';
 import { parseWith, raise, raiseFirst } from '../http/validate.ts';
-import { MAX_TAGS, TEXT_LIMITS } from '../../../lib/limits.ts';
+import { MAX_TAGS, TEXT_LIMITS } from '@cloviant/shared/limits';
 
 export const PostForm = z.object({
   caption: z.string().max(TEXT_LIMITS.caption).optional(),

@@ -29,7 +29,7 @@ import {
   webAddress,
 } from '../http/schemas.ts';
 import { parseWith, raise, raiseFirst } from '../http/validate.ts';
-import { PRICE_RANGE, TEXT_LIMITS } from '../../../lib/limits.ts';
+import { PRICE_RANGE, TEXT_LIMITS } from '@cloviant/shared/limits';
 
 const jsonList = (item: z.ZodType<string>, max: number) =>
   z

@@ -28,7 +28,7 @@ import {
   type StoryGroupT,
 } from '../http/schemas.ts';
 import { parseWith } from '../http/validate.ts';
-import { TEXT_LIMITS } from '../../../lib/limits.ts';
+import { TEXT_LIMITS } from '@cloviant/shared/limits';
 
 export const StoryForm = z.object({
   caption: z.string().trim().max(TEXT_LIMITS.storyCaption).optional(),

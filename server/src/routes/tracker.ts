@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
-import { TRACKER_PACKAGES, trackerPath } from '../../../lib/tracker.ts';
+import { TRACKER_PACKAGES, trackerPath } from '@cloviant/shared/tracker';
 
 const TYPES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',

@@ -9,7 +9,7 @@ import { toProduct, toSessionUser, urlMaker } from '../http/answers.ts';
 import { authenticated, isAdminUser, requireUser } from '../http/auth.ts';
 import { notFound } from '../http/errors.ts';
 import { GENDERS, ok, pageQuery, paged, Product, User } from '../http/schemas.ts';
-import { HEIGHT_RANGE, TEXT_LIMITS, WEIGHT_RANGE } from '../../../lib/limits.ts';
+import { HEIGHT_RANGE, TEXT_LIMITS, WEIGHT_RANGE } from '@cloviant/shared/limits';
 
 const Measurements = z.object({
   height: z.number().min(HEIGHT_RANGE.min).max(HEIGHT_RANGE.max),

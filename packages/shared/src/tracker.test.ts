@@ -2,10 +2,10 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { TRACKER_PACKAGES } from './tracker';
+import { TRACKER_PACKAGES } from '@cloviant/shared/tracker';
 
 const serverManifest = JSON.parse(
-  fs.readFileSync(path.join(__dirname, '..', 'server', 'package.json'), 'utf8'),
+  fs.readFileSync(path.join(__dirname, '..', '..', '..', 'server', 'package.json'), 'utf8'),
 ) as { dependencies: Record<string, string> };
 
 describe.each(TRACKER_PACKAGES.map((pkg) => [pkg.name, pkg] as const))('%s', (name, pkg) => {

@@ -1,4 +1,9 @@
-import { CAMERA_UTILS_PACKAGE, POSE_PACKAGE, trackerPath, trackerScriptDigests } from './tracker';
+import {
+  CAMERA_UTILS_PACKAGE,
+  POSE_PACKAGE,
+  trackerPath,
+  trackerScriptDigests,
+} from '@cloviant/shared/tracker';
 
 const TRACKER = {
   pose: trackerPath(POSE_PACKAGE),
