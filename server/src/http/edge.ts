@@ -73,7 +73,8 @@ export function frameworkAnswer(
   options: {
     status: number;
     message: string;
-    corsOrigin: string;
+    /** The origins CORS allows, as given to the CORS plugin. */
+    corsOrigins: '*' | string[];
     pageHeaders: Record<string, string>;
     trust: ProxyTrust;
   },
@@ -81,20 +82,13 @@ export function frameworkAnswer(
   applyHelmet(request.raw, reply.raw, () => {});
   if (overHttps(request, options.trust)) reply.header('strict-transport-security', HSTS);
   const origin = request.headers.origin;
-  if (options.corsOrigin === '*') reply.header('access-control-allow-origin', '*');
-  else if (origin && corsAllows(options.corsOrigin, origin)) {
+  if (options.corsOrigins === '*') reply.header('access-control-allow-origin', '*');
+  else if (origin && options.corsOrigins.includes(origin)) {
     reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
   }
   if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
   else reply.headers(options.pageHeaders).header('cache-control', 'no-store');
   return reply.code(options.status).send({ message: options.message });
-}
-
-function corsAllows(setting: string, origin: string): boolean {
-  return setting
-    .split(',')
-    .map((o) => o.trim())
-    .includes(origin);
 }
 
 /**
