@@ -100,7 +100,7 @@ export interface Config {
 type Env = Record<string, string | undefined>;
 
 /** Settings that may hold a secret: each may also come from a file named by `<NAME>_FILE`. */
-export const SECRET_SETTINGS = [
+const SECRET_SETTINGS = [
   'DATABASE_URL',
   'DATABASE_PASSWORD',
   'REDIS_URL',

@@ -15,7 +15,7 @@ export function isStorableText(value: string): boolean {
 const UNSTORABLE = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** True when a string anywhere in the value (keys included) cannot be stored. */
-export function holdsUnstorableText(value: unknown, depth = 0): boolean {
+function holdsUnstorableText(value: unknown, depth = 0): boolean {
   if (typeof value === 'string') return !isStorableText(value);
   if (value === null || typeof value !== 'object' || depth > 32) return false;
   if (Array.isArray(value)) return value.some((v) => holdsUnstorableText(v, depth + 1));
@@ -25,7 +25,7 @@ export function holdsUnstorableText(value: unknown, depth = 0): boolean {
   );
 }
 
-export const UNSTORABLE_MESSAGE =
+const UNSTORABLE_MESSAGE =
   'The request holds characters that cannot be stored (a NUL or an unpaired surrogate)';
 
 export const unstorableText = () => new HttpError(400, UNSTORABLE_MESSAGE);
@@ -105,7 +105,7 @@ export function proxyTrust(setting: false | number | string[]): ProxyTrust {
 export type ProxyTrust = (address: string, hop: number) => boolean;
 
 /** Whether the answer goes out over https: the socket's own, or a trusted proxy's word. */
-export function overHttps(request: FastifyRequest, trust: ProxyTrust): boolean {
+function overHttps(request: FastifyRequest, trust: ProxyTrust): boolean {
   const socket = request.raw.socket as { encrypted?: boolean; remoteAddress?: string } | null;
   if (socket?.encrypted) return true;
   const forwarded = request.headers['x-forwarded-proto'];
