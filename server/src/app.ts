@@ -75,6 +75,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // Read once: the content policy holds the hashes of this page's inline scripts.
   const indexPage = hasWeb ? fs.readFileSync(indexHtml, 'utf8') : null;
   const trust = proxyTrust(config.trustProxy);
+  const corsOrigins =
+    config.corsOrigin === '*' ? '*' : config.corsOrigin.split(',').map((o) => o.trim());
   const app = Fastify({
     logger:
       options.logger === false
@@ -117,7 +119,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       return frameworkAnswer(request, reply, {
         status: error.statusCode ?? 400,
         message,
-        corsOrigin: config.corsOrigin,
+        corsOrigins,
         pageHeaders,
         trust,
       });
@@ -218,7 +220,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     else reply.headers(pageHeaders);
   });
   await app.register(cors, {
-    origin: config.corsOrigin === '*' ? '*' : config.corsOrigin.split(',').map((o) => o.trim()),
+    origin: corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
   });
   if (config.rateLimitMax > 0) {

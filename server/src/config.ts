@@ -25,6 +25,15 @@ export interface S3Settings {
   timeoutMs: number;
 }
 
+/** Where real mail goes: an SMTP server, with TLS unless it is on this machine. */
+export interface SmtpSettings {
+  /** smtps://host:465 (TLS from the start) or smtp://host:587 (STARTTLS), with user:password@. */
+  url: string;
+  /** The From of every mail, e.g. `Cloviant <no-reply@cloviant.example.org>`. */
+  from: string;
+  timeoutMs: number;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -66,7 +75,7 @@ export interface Config {
    */
   mediaSecret: string;
   /** Real mail for password resets; null appends mail to DATA_DIR/outbox.jsonl. */
-  smtp: { url: string; from: string; timeoutMs: number } | null;
+  smtp: SmtpSettings | null;
   /** Shares rate limits and the sign-in throttle between instances; null keeps them in memory. */
   redisUrl: string | null;
   analyser: {
@@ -91,7 +100,7 @@ export interface Config {
 type Env = Record<string, string | undefined>;
 
 /** Settings that may hold a secret: each may also come from a file named by `<NAME>_FILE`. */
-export const SECRET_SETTINGS = [
+const SECRET_SETTINGS = [
   'DATABASE_URL',
   'DATABASE_PASSWORD',
   'REDIS_URL',
@@ -288,7 +297,7 @@ function redisUrl(env: Env): string | null {
   return withPassword('REDIS_URL', raw, env.REDIS_PASSWORD || null);
 }
 
-function smtpSettings(env: Env, linkBase: string): Config['smtp'] {
+function smtpSettings(env: Env, linkBase: string): SmtpSettings | null {
   const raw = text(env, 'SMTP_URL');
   if (!raw) return null;
   if (!/^smtps?:\/\/[^/]/i.test(raw)) {

@@ -22,9 +22,9 @@ export async function cutProduct(ctx: AppContext, productId: string): Promise<vo
   }
   const key = cutout ? cutoutKey(product.imagePath) : null;
   if (cutout && key) await ctx.images.objects.put(key, cutout, 'image/webp');
-  const recorded = await setProductCutout(ctx.db, productId, product.imagePath, key);
-  // The photo changed while this one was cut: its own job makes the right cut-out.
-  if (!recorded && key && key !== cutoutKey(product.imagePath)) await ctx.images.remove(key);
+  // When the photo changed while this one was cut, nothing is recorded: its own job makes the
+  // right cut-out, and this one, named by no row, goes with the picture sweep.
+  await setProductCutout(ctx.db, productId, product.imagePath, key);
 }
 
 /** One page of products without a cut-out of their photo: queues each, then the next page. */

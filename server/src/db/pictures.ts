@@ -1,77 +1,21 @@
 import type { Db } from './index.ts';
+import type { Database } from './schema.ts';
 
 /**
- * The kinds of stored pictures and where rows name them. A kind missing here is never swept, so
- * a new picture column must be added here before its pictures can be told apart from leftovers.
+ * Where rows name each kind of stored picture: a table and its picture columns. A kind missing
+ * here is never swept, so a new picture column must be added here before its pictures can be
+ * told apart from leftovers. A product names its photo and the cut-out made from it.
  */
-const SWEPT_KINDS = ['post', 'private', 'avatar', 'story', 'product', 'logo', 'cover', 'match'];
-
-async function namedIn(db: Db, kind: string, keys: string[]): Promise<(string | null)[]> {
-  const paths = (rows: { path: string | null }[]) => rows.map((r) => r.path);
-  switch (kind) {
-    case 'post':
-    case 'private':
-      return paths(
-        await db
-          .selectFrom('posts')
-          .select('imagePath as path')
-          .where('imagePath', 'in', keys)
-          .execute(),
-      );
-    case 'avatar':
-      return paths(
-        await db
-          .selectFrom('users')
-          .select('avatarPath as path')
-          .where('avatarPath', 'in', keys)
-          .execute(),
-      );
-    case 'story':
-      return paths(
-        await db
-          .selectFrom('stories')
-          .select('imagePath as path')
-          .where('imagePath', 'in', keys)
-          .execute(),
-      );
-    case 'product': {
-      // A product names its photo and the cut-out made from it, both under product/.
-      const rows = await db
-        .selectFrom('products')
-        .select(['imagePath', 'cutoutPath'])
-        .where((eb) => eb.or([eb('imagePath', 'in', keys), eb('cutoutPath', 'in', keys)]))
-        .execute();
-      return rows.flatMap((r) => [r.imagePath, r.cutoutPath ?? null]);
-    }
-    case 'logo':
-      return paths(
-        await db
-          .selectFrom('businesses')
-          .select('logoPath as path')
-          .where('logoPath', 'in', keys)
-          .execute(),
-      );
-    case 'cover':
-      return paths(
-        await db
-          .selectFrom('businesses')
-          .select('coverPath as path')
-          .where('coverPath', 'in', keys)
-          .execute(),
-      );
-    case 'match':
-      return paths(
-        await db
-          .selectFrom('matchHistory')
-          .select('imagePath as path')
-          .where('imagePath', 'in', keys)
-          .execute(),
-      );
-    default:
-      // Unknown kinds count as named: they are never removed.
-      return keys;
-  }
-}
+const NAMED_BY: Record<string, { table: keyof Database; columns: string[] }> = {
+  post: { table: 'posts', columns: ['imagePath'] },
+  private: { table: 'posts', columns: ['imagePath'] },
+  avatar: { table: 'users', columns: ['avatarPath'] },
+  story: { table: 'stories', columns: ['imagePath'] },
+  product: { table: 'products', columns: ['imagePath', 'cutoutPath'] },
+  logo: { table: 'businesses', columns: ['logoPath'] },
+  cover: { table: 'businesses', columns: ['coverPath'] },
+  match: { table: 'matchHistory', columns: ['imagePath'] },
+};
 
 /** Of these keys of one kind, those that some row names; null for a kind never swept. */
 export async function namedPictures(
@@ -79,7 +23,21 @@ export async function namedPictures(
   kind: string,
   keys: string[],
 ): Promise<Set<string> | null> {
-  if (!SWEPT_KINDS.includes(kind)) return null;
+  const place = Object.hasOwn(NAMED_BY, kind) ? NAMED_BY[kind] : undefined;
+  if (!place) return null;
   if (keys.length === 0) return new Set();
-  return new Set((await namedIn(db, kind, keys)).filter((p): p is string => p !== null));
+  const refs = place.columns.map((c) => db.dynamic.ref(c));
+  const rows = await db
+    .selectFrom(place.table)
+    .select(refs)
+    .where((eb) => eb.or(refs.map((ref) => eb(ref, 'in', keys))))
+    .execute();
+  const named = new Set<string>();
+  for (const row of rows as Record<string, string | null>[]) {
+    for (const c of place.columns) {
+      const path = row[c];
+      if (path != null) named.add(path);
+    }
+  }
+  return named;
 }

@@ -6,13 +6,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 export type Encoding = 'br' | 'gzip';
 
 /** Answers smaller than this cost more to compress than they save on the wire. */
-export const MIN_COMPRESSED_BYTES = 1024;
+const MIN_COMPRESSED_BYTES = 1024;
 
 // Text, scripts, data and fonts shrink; pictures are compressed already.
 const COMPRESSIBLE =
   /^(text\/|application\/(json|javascript|manifest\+json|xml)|image\/svg\+xml|font\/(ttf|otf)|application\/(x-font-ttf|vnd\.ms-fontobject))/i;
 
-export function isCompressible(contentType: string | undefined): boolean {
+function isCompressible(contentType: string | undefined): boolean {
   return typeof contentType === 'string' && COMPRESSIBLE.test(contentType);
 }
 

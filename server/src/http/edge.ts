@@ -15,7 +15,7 @@ export function isStorableText(value: string): boolean {
 const UNSTORABLE = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** True when a string anywhere in the value (keys included) cannot be stored. */
-export function holdsUnstorableText(value: unknown, depth = 0): boolean {
+function holdsUnstorableText(value: unknown, depth = 0): boolean {
   if (typeof value === 'string') return !isStorableText(value);
   if (value === null || typeof value !== 'object' || depth > 32) return false;
   if (Array.isArray(value)) return value.some((v) => holdsUnstorableText(v, depth + 1));
@@ -25,7 +25,7 @@ export function holdsUnstorableText(value: unknown, depth = 0): boolean {
   );
 }
 
-export const UNSTORABLE_MESSAGE =
+const UNSTORABLE_MESSAGE =
   'The request holds characters that cannot be stored (a NUL or an unpaired surrogate)';
 
 export const unstorableText = () => new HttpError(400, UNSTORABLE_MESSAGE);
@@ -73,7 +73,8 @@ export function frameworkAnswer(
   options: {
     status: number;
     message: string;
-    corsOrigin: string;
+    /** The origins CORS allows, as given to the CORS plugin. */
+    corsOrigins: '*' | string[];
     pageHeaders: Record<string, string>;
     trust: ProxyTrust;
   },
@@ -81,20 +82,13 @@ export function frameworkAnswer(
   applyHelmet(request.raw, reply.raw, () => {});
   if (overHttps(request, options.trust)) reply.header('strict-transport-security', HSTS);
   const origin = request.headers.origin;
-  if (options.corsOrigin === '*') reply.header('access-control-allow-origin', '*');
-  else if (origin && corsAllows(options.corsOrigin, origin)) {
+  if (options.corsOrigins === '*') reply.header('access-control-allow-origin', '*');
+  else if (origin && options.corsOrigins.includes(origin)) {
     reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
   }
   if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
   else reply.headers(options.pageHeaders).header('cache-control', 'no-store');
   return reply.code(options.status).send({ message: options.message });
-}
-
-function corsAllows(setting: string, origin: string): boolean {
-  return setting
-    .split(',')
-    .map((o) => o.trim())
-    .includes(origin);
 }
 
 /**
@@ -111,7 +105,7 @@ export function proxyTrust(setting: false | number | string[]): ProxyTrust {
 export type ProxyTrust = (address: string, hop: number) => boolean;
 
 /** Whether the answer goes out over https: the socket's own, or a trusted proxy's word. */
-export function overHttps(request: FastifyRequest, trust: ProxyTrust): boolean {
+function overHttps(request: FastifyRequest, trust: ProxyTrust): boolean {
   const socket = request.raw.socket as { encrypted?: boolean; remoteAddress?: string } | null;
   if (socket?.encrypted) return true;
   const forwarded = request.headers['x-forwarded-proto'];

@@ -8,7 +8,7 @@ import { badRequest } from './errors.ts';
 const HIDDEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
 const EMOJI_JOINER = /(?<=\p{Extended_Pictographic}\uFE0F?)\u200D(?=\p{Extended_Pictographic})/gu;
 
-export function holdsHiddenCharacters(name: string): boolean {
+function holdsHiddenCharacters(name: string): boolean {
   return HIDDEN.test(name.replace(EMOJI_JOINER, ''));
 }
 

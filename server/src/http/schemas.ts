@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { BRAND_CATEGORIES, OUTFIT_STYLES } from '@cloviant/shared/fashionStyles';
 import { TEXT_LIMITS } from '@cloviant/shared/limits';
-import { raise } from './validate.ts';
+import { raise, raiseFirst } from './validate.ts';
 
 // Shapes shared by the routes: inputs, and the records every answer carries. Their refusals are
 // worded in fieldTexts.ts, never here.
@@ -32,6 +32,27 @@ export const optionalText = (max: number) =>
     .max(max)
     .optional()
     .transform((v) => (v ? v : null));
+
+/**
+ * A form field holding a JSON list of texts, each checked by `item`, repeats dropped. Empty
+ * means none (undefined).
+ */
+export const jsonList = (item: z.ZodType<string>, max: number) =>
+  z
+    .string()
+    .optional()
+    .transform((raw, ctx) => {
+      if (raw === undefined || raw.trim() === '') return undefined;
+      let value: unknown;
+      try {
+        value = JSON.parse(raw);
+      } catch {
+        return raise(ctx, 'invalid');
+      }
+      const parsed = z.array(item).max(max).safeParse(value);
+      if (!parsed.success) return raiseFirst(ctx, parsed.error.issues);
+      return [...new Set(parsed.data)];
+    });
 
 /**
  * A stored address people will open: http or https only (a bare host gets https), so no

@@ -16,7 +16,7 @@ export interface Issue {
 const asNumber = (n: number | bigint | undefined) => (n === undefined ? undefined : Number(n));
 
 /** What kind of problem a schema's complaint is, and with which limit. */
-export function problemOf(issue: Issue): Problem {
+function problemOf(issue: Issue): Problem {
   const names = issue.path.filter((p): p is string => typeof p === 'string');
   const field = names[0] ?? '';
   const inList = issue.path.some((p) => typeof p === 'number');

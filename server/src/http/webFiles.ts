@@ -6,11 +6,11 @@ import type { FastifyInstance } from 'fastify';
 const HASHED = /[.-][0-9a-f]{20,}(@\dx)?\.[a-z0-9]+$/i;
 const PRECOMPRESSED = /\.(br|gz)$/;
 
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
-export const REVALIDATE = 'no-cache';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
 
 /** How long a web file may be kept: for good when hashed, else only after asking again. */
-export function cacheControlFor(filePath: string): string {
+function cacheControlFor(filePath: string): string {
   return HASHED.test(path.basename(filePath.replace(PRECOMPRESSED, ''))) ? IMMUTABLE : REVALIDATE;
 }
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import nodemailer, { type Transporter } from 'nodemailer';
+import type { SmtpSettings } from '../config.ts';
 
 export interface MailMessage {
   to: string;
@@ -29,15 +30,6 @@ export class OutboxMailer implements Mailer {
     const line = JSON.stringify({ ...message, sentAt: new Date().toISOString() });
     await fs.appendFile(this.file, `${line}\n`, { mode: 0o600 });
   }
-}
-
-/** Where real mail goes: an SMTP server, with TLS unless it is on this machine. */
-export interface SmtpSettings {
-  /** smtps://host:465 (TLS from the start) or smtp://host:587 (STARTTLS), with user:password@. */
-  url: string;
-  /** The From of every mail, e.g. `Cloviant <no-reply@cloviant.example.org>`. */
-  from: string;
-  timeoutMs: number;
 }
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);

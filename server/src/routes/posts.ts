@@ -25,6 +25,7 @@ import { badRequest, forbidden, NO_PICTURE, notFound } from '../http/errors.ts';
 import { readForm } from '../http/multipart.ts';
 import {
   Comment,
+  jsonList,
   FASHION_STYLES,
   idParam,
   ok,
@@ -35,27 +36,14 @@ import {
   postIdParam,
   RatingSummary,
 } from '../http/schemas.ts';
-import { parseWith, raise, raiseFirst } from '../http/validate.ts';
+import { parseWith } from '../http/validate.ts';
 import { MAX_TAGS, TEXT_LIMITS } from '@cloviant/shared/limits';
 
 export const PostForm = z.object({
   caption: z.string().max(TEXT_LIMITS.caption).optional(),
-  tags: z
-    .string()
-    .optional()
-    .transform((raw, ctx) => {
-      if (raw === undefined || raw.trim() === '') return [];
-      let value: unknown;
-      try {
-        value = JSON.parse(raw);
-      } catch {
-        return raise(ctx, 'invalid');
-      }
-      const parsed = z.array(z.string().trim().max(TEXT_LIMITS.tag)).max(MAX_TAGS).safeParse(value);
-      if (!parsed.success) return raiseFirst(ctx, parsed.error.issues);
-      const tags = parsed.data.map((t) => t.replace(/^#/, '')).filter(Boolean);
-      return [...new Set(tags)];
-    }),
+  tags: jsonList(z.string().trim().max(TEXT_LIMITS.tag), MAX_TAGS).transform((tags = []) => [
+    ...new Set(tags.map((t) => t.replace(/^#/, '')).filter(Boolean)),
+  ]),
   isPublic: z
     .enum(['true', 'false'])
     .optional()

@@ -21,6 +21,7 @@ import { badRequest, forbidden, NO_PICTURE, notFound } from '../http/errors.ts';
 import { readForm } from '../http/multipart.ts';
 import {
   GENDERS,
+  jsonList,
   idParam,
   ok,
   okMessage,
@@ -28,25 +29,8 @@ import {
   Product,
   webAddress,
 } from '../http/schemas.ts';
-import { parseWith, raise, raiseFirst } from '../http/validate.ts';
+import { parseWith, raise } from '../http/validate.ts';
 import { PRICE_RANGE, TEXT_LIMITS } from '@cloviant/shared/limits';
-
-const jsonList = (item: z.ZodType<string>, max: number) =>
-  z
-    .string()
-    .optional()
-    .transform((raw, ctx) => {
-      if (raw === undefined || raw.trim() === '') return undefined;
-      let value: unknown;
-      try {
-        value = JSON.parse(raw);
-      } catch {
-        return raise(ctx, 'invalid');
-      }
-      const parsed = z.array(item).max(max).safeParse(value);
-      if (!parsed.success) return raiseFirst(ctx, parsed.error.issues);
-      return [...new Set(parsed.data)];
-    });
 
 const priceText = z
   .string()

@@ -71,16 +71,7 @@ export class S3Store implements ObjectStore {
   }
 
   async init(): Promise<void> {
-    try {
-      await this.client.send(new HeadBucketCommand({ Bucket: this.bucket }));
-    } catch (err) {
-      throw new StorageError(
-        `The picture store ${this.address} is not reachable: ${describe(err)}`,
-        {
-          cause: err,
-        },
-      );
-    }
+    await this.reachable(`The picture store ${this.address}`);
   }
 
   async put(key: string, data: Buffer, contentType: string): Promise<void> {
@@ -132,12 +123,14 @@ export class S3Store implements ObjectStore {
   }
 
   async check(): Promise<void> {
+    await this.reachable('The picture store');
+  }
+
+  private async reachable(what: string): Promise<void> {
     try {
       await this.client.send(new HeadBucketCommand({ Bucket: this.bucket }));
     } catch (err) {
-      throw new StorageError(`The picture store is not reachable: ${describe(err)}`, {
-        cause: err,
-      });
+      throw new StorageError(`${what} is not reachable: ${describe(err)}`, { cause: err });
     }
   }
 

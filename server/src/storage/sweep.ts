@@ -4,7 +4,7 @@ import type { ObjectStore } from './objects.ts';
 export type NamedPictures = (kind: string, keys: string[]) => Promise<Set<string> | null>;
 
 /** Long enough for any upload to be stored and its row saved, even on a slow day. */
-export const SWEEP_GRACE_MS = 24 * 3600_000;
+const SWEEP_GRACE_MS = 24 * 3600_000;
 const BATCH = 200;
 
 /**
