@@ -10,13 +10,12 @@ import {
   assertWebBuild,
   launchBrowser,
   phonePage,
-  WAIT_MS,
   watchPolicy,
   screenshot,
   startAppServer,
   type AppServer,
 } from './harness';
-import { PASSWORD, serverApi } from './serverApi';
+import { eventually, PASSWORD, serverApi } from './serverApi';
 
 const email = 'maya@example.com';
 const password = PASSWORD;
@@ -148,9 +147,7 @@ describe('account flows against the real server', () => {
     }
     const outbox = path.join(server.dataDir, 'outbox.jsonl');
     // The server mails after it has answered: wait for the mail itself.
-    for (const end = Date.now() + WAIT_MS; !existsSync(outbox) && Date.now() < end;) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    await eventually('the reset mail', async () => existsSync(outbox) || undefined);
     assert.ok(existsSync(outbox), 'the reset mail was handed to the mail transport');
     const mails = readFileSync(outbox, 'utf8').trim().split('\n');
     assert.equal(mails.length, 1);

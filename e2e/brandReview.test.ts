@@ -49,13 +49,11 @@ describe('brand review and the keyboard in the browser', () => {
     client = serverApi(server.url);
     owner = await client.register('weaver');
     admin = await client.register('review', { email: ADMIN_EMAIL });
-    const made = await client.postJson(
-      '/business/register',
-      { brandName: 'Weave Atelier', category: 'Boho' },
-      owner.token,
-    );
-    assert.equal(made.status, 201);
-    brandId = made.body.data.id;
+    const brand = await client.registerBrand(owner, {
+      brandName: 'Weave Atelier',
+      category: 'Boho',
+    });
+    brandId = brand.id;
     browser = await launchBrowser();
     page = await signedInPage(browser, server.url, owner.token, 15_000);
   });

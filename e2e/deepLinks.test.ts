@@ -313,12 +313,10 @@ describe('every route opened cold by its address', () => {
       color: { r: 200, g: 170, b: 120 },
     });
     await client.follow(member, lena);
-    const brand = await client.postJson(
-      '/business/register',
-      { brandName: 'Studio Tavo', category: 'Old Money' },
-      member.token,
-    );
-    assert.equal(brand.status, 201, JSON.stringify(brand.body));
+    const brand = await client.registerBrand(member, {
+      brandName: 'Studio Tavo',
+      category: 'Old Money',
+    });
     const upload = async (route: string, who: Account, fields: Record<string, string>) => {
       const picture = await photo({ r: 30, g: 40, b: 120 });
       const answer = await client.upload(route, who.token, picture, fields);
@@ -340,7 +338,7 @@ describe('every route opened cold by its address', () => {
     return {
       member,
       admin,
-      ids: { post: postId, user: lena.id, brand: brand.body.data.id },
+      ids: { post: postId, user: lena.id, brand: brand.id },
       tryOn: `/wardrobe/try-on?${params}`,
     };
   }

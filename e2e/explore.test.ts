@@ -33,9 +33,7 @@ describe('explore against the real server', () => {
 
   async function registerBrand(owner: Account, brandName: string, category: string, bio: string) {
     const record = { brandName, category, bio, website: '', instagram: '', location: 'Berlin' };
-    const { status, body } = await client.postJson('/business/register', record, owner.token);
-    assert.equal(status, 201, JSON.stringify(body));
-    brands[brandName] = body.data.id;
+    brands[brandName] = (await client.registerBrand(owner, record)).id;
   }
 
   const cellIds = () =>

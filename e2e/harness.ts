@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -19,6 +18,7 @@ import {
 import { FRAMED_PAGE_SCRIPTS } from '../server/src/http/framedPages';
 import { contentSecurityPolicy, PERMISSIONS_POLICY } from '../server/src/http/security';
 import { freePort } from '../scripts/engines.mjs';
+import { CHROMIUM_NAMES, onPath } from '../scripts/prerequisites.mjs';
 import { startServerProcess } from '../scripts/serverProcess.mjs';
 import { WAIT_MS } from './serverApi';
 
@@ -32,13 +32,9 @@ export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 /** Chromium from a setting or the PATH; users' browsers are not always Debian's. */
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
+  for (const name of CHROMIUM_NAMES) {
+    const found = onPath(name);
+    if (found) return found;
   }
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }

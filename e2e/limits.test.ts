@@ -26,12 +26,7 @@ describe('fields stop at the server limits, and its refusals read as sentences, 
     server = await startAppServer({ RATE_LIMIT_MAX: '100000', AUTH_RATE_LIMIT_MAX: '100000' });
     const client = serverApi(server.url);
     owner = await client.register('maren');
-    const brand = await client.postJson(
-      '/business/register',
-      { brandName: 'Maren Studio', category: 'Luxury' },
-      owner.token,
-    );
-    assert.equal(brand.status, 201, JSON.stringify(brand.body));
+    await client.registerBrand(owner, { brandName: 'Maren Studio', category: 'Luxury' });
     postId = await client.createPost(owner, {
       caption: 'Camel coat',
       color: { r: 190, g: 150, b: 100 },

@@ -43,12 +43,7 @@ describe('lists that cannot be loaded', () => {
     client = serverApi(server.url);
     ada = await client.register('ada');
     const shop = await client.register('linenhouse');
-    const made = await client.postJson(
-      '/business/register',
-      { brandName: 'Linen House', category: 'Minimalist' },
-      shop.token,
-    );
-    assert.equal(made.status, 201);
+    await client.registerBrand(shop, { brandName: 'Linen House', category: 'Minimalist' });
     const added = await client.upload(
       '/products',
       shop.token,

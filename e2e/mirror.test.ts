@@ -16,7 +16,7 @@ import {
   WAIT_MS,
   type AppServer,
 } from './harness';
-import { serverApi } from './serverApi';
+import { eventually, serverApi } from './serverApi';
 
 const DEMO_LOGIN = { email: 'mia@demo.cloviant.app', password: 'cloviant-demo' };
 const TRACKING = '● Body tracking active';
@@ -170,16 +170,14 @@ describe('the virtual mirror in Chromium with a faked camera', () => {
   };
 
   /** Mia's wardrobe once the server has cut out every garment in it. */
-  const wardrobeWithCutouts = async (): Promise<Item[]> => {
-    for (;;) {
+  const wardrobeWithCutouts = (): Promise<Item[]> =>
+    eventually('the cut-outs of the wardrobe', async () => {
       const answer = await fetch(`${server.url}/api/wardrobe`, {
         headers: { Authorization: `Bearer ${token}` },
       });
       const items = ((await answer.json()) as { data: Item[] }).data;
-      if (items.every((item) => item.cutoutUrl)) return items;
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-  };
+      return items.every((item) => item.cutoutUrl) ? items : undefined;
+    });
 
   /** Opens the mirror from the wardrobe and waits for the tracking. */
   const openMirror = async (page: Page): Promise<Frame> => {

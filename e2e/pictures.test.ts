@@ -96,12 +96,7 @@ describe('choosing a file that is not a picture, in the browser against the real
     server = await startAppServer({ RATE_LIMIT_MAX: '100000', AUTH_RATE_LIMIT_MAX: '100000' });
     const client = serverApi(server.url);
     owner = await client.register('lina');
-    const brand = await client.postJson(
-      '/business/register',
-      { brandName: 'Lina Atelier', category: 'Minimalist' },
-      owner.token,
-    );
-    assert.equal(brand.status, 201, JSON.stringify(brand.body));
+    await client.registerBrand(owner, { brandName: 'Lina Atelier', category: 'Minimalist' });
     picture = {
       name: 'outfit.jpg',
       mimeType: 'image/jpeg',

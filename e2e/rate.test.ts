@@ -11,10 +11,9 @@ import {
   screenshot,
   signedInPage,
   startAppServer,
-  WAIT_MS,
   type AppServer,
 } from './harness';
-import { serverApi, type Account, type ServerApi } from './serverApi';
+import { eventually, serverApi, type Account, type ServerApi } from './serverApi';
 
 const DECK = 6;
 
@@ -31,9 +30,9 @@ describe('rating a deck against the real server', () => {
 
   /** Waits until the server has answered every rating sent so far. */
   async function allAnswered() {
-    for (const end = Date.now() + WAIT_MS; answered < sent.length && Date.now() < end;) {
-      await page.waitForTimeout(50);
-    }
+    await eventually('the answers to the ratings', async () =>
+      answered < sent.length ? undefined : true,
+    );
     assert.equal(answered, sent.length);
   }
 

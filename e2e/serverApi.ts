@@ -122,6 +122,13 @@ export function serverApi(baseUrl: string) {
     return body.data.id as string;
   }
 
+  /** Registers `who`'s brand; gives the answer's brand record. */
+  async function registerBrand(who: Account, brand: Record<string, string>) {
+    const { status, body } = await postJson('/business/register', brand, who.token);
+    assert.equal(status, 201, JSON.stringify(body));
+    return body.data as { id: string };
+  }
+
   async function follow(who: Account, target: Account) {
     const { body } = await call(`/users/${target.id}/toggle`, who.token, { method: 'POST' });
     assert.equal(body?.data?.isFollowing, true);
@@ -139,7 +146,7 @@ export function serverApi(baseUrl: string) {
       timeoutMs,
     );
 
-  return { call, postJson, upload, register, login, createPost, follow, analysed };
+  return { call, postJson, upload, register, login, createPost, registerBrand, follow, analysed };
 }
 
 export type ServerApi = ReturnType<typeof serverApi>;

@@ -11,9 +11,9 @@ import {
   screenshot,
   signIn,
   startStubServer,
-  WAIT_MS,
   type ApiHandler,
 } from './harness';
+import { eventually } from './serverApi';
 
 const user = { id: 'u1', username: 'ada', displayName: 'Ada', isVerified: false };
 
@@ -116,9 +116,7 @@ describe('app shell in the browser', () => {
       });
       assert.equal(ran, false, 'the inline script did not run');
       // Console messages reach the test a moment after the page logs them.
-      for (const end = Date.now() + WAIT_MS; cspViolations.length === 0 && Date.now() < end;) {
-        await page.waitForTimeout(50);
-      }
+      await eventually('the violation report', async () => cspViolations.length || undefined);
       // The collector saw it; cleared here so that this test itself passes.
       assert.ok(
         cspViolations.splice(0).some((v) => /script-src/.test(v)),

@@ -14,7 +14,7 @@ export const NEEDS = {
   photo: { package: null, what: 'package lists that know opencv-doc', setting: null },
 };
 
-/** The browser names the browser tests look for on PATH (e2e/harness.ts). */
+/** The browser names looked for on PATH, here and by the browser tests (e2e/harness.ts). */
 export const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
 /** The full path of an executable `name` on `searchPath`, or null. */
