@@ -55,7 +55,7 @@ describe('brand review and the keyboard in the browser', () => {
     });
     brandId = brand.id;
     browser = await launchBrowser();
-    page = await signedInPage(browser, server.url, owner.token, 15_000);
+    page = await signedInPage(browser, server.url, owner.token);
   });
 
   after(async () => {
@@ -102,7 +102,7 @@ describe('brand review and the keyboard in the browser', () => {
   });
 
   it('a person who is not an administrator gets a plain "not allowed" page at /admin', async () => {
-    const visitor = await signedInPage(browser, server.url, owner.token, 15_000);
+    const visitor = await signedInPage(browser, server.url, owner.token);
     try {
       await visitor.goto('/profile');
       await visitor.getByText('@weaver').first().waitFor();

@@ -42,7 +42,7 @@ describe('brands, products, matching and the admin console against the real serv
   let client: ServerApi;
   const api = (route: string, init: RequestInit = {}, token = owner) =>
     client.call(route, token, init);
-  const openAs = (token: string) => signedInPage(browser, server.url, token, 15_000);
+  const openAs = (token: string) => signedInPage(browser, server.url, token);
 
   const button = (name: string, on: Page = page) => on.getByRole('button', { name, exact: true });
   const dialog = (on: Page = page) => on.getByTestId('dialog');

@@ -13,6 +13,7 @@ import {
   signIn,
   startAppServer,
   type AppServer,
+  WAIT_MS,
 } from './harness';
 import { serverApi } from './serverApi';
 
@@ -43,7 +44,7 @@ describe('the page as the web sees it', () => {
     });
     page.on('pageerror', (error) => logged.push(error.message));
     await page.goto('/');
-    await page.getByText('Skip').first().waitFor({ timeout: 60_000 });
+    await page.getByText('Skip').first().waitFor({ timeout: WAIT_MS });
     // The start-up reads and the first screen's own reads have all been answered by now.
     await page.waitForLoadState('networkidle');
     await context.close();
@@ -140,9 +141,9 @@ describe('the page as the web sees it', () => {
     });
     const page = await context.newPage();
     await page.goto('/');
-    await page.getByTestId('post-card').first().waitFor({ timeout: 60_000 });
-    await page.getByTestId('trending-section').waitFor({ timeout: 60_000 });
-    await page.getByTestId('outfit-of-the-day').waitFor({ timeout: 60_000 });
+    await page.getByTestId('post-card').first().waitFor({ timeout: WAIT_MS });
+    await page.getByTestId('trending-section').waitFor({ timeout: WAIT_MS });
+    await page.getByTestId('outfit-of-the-day').waitFor({ timeout: WAIT_MS });
     await page.waitForLoadState('networkidle');
     // The blocks that came after the first card took the room kept for them: nothing moved.
     const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift);

@@ -114,7 +114,7 @@ describe('screens whose server stops mid-flow', () => {
     }
     await client.analysed(omar, posts[0]);
     browser = await launchBrowser();
-    page = await signedInPage(browser, server.url, nora.token, 15_000);
+    page = await signedInPage(browser, server.url, nora.token);
   });
 
   after(async () => {

@@ -49,7 +49,7 @@ describe('fields stop at the server limits, and its refusals read as sentences, 
   }
 
   it('cuts pasted texts at their limits and counts them there', async () => {
-    page = await signedInPage(browser, server.url, owner.token, 15_000);
+    page = await signedInPage(browser, server.url, owner.token);
     await page.goto('/business/product-new');
     await page.getByTestId('product-title').waitFor();
     assert.equal(await paste('product-title', 'T'.repeat(150)), 'T'.repeat(120));
@@ -80,7 +80,7 @@ describe('fields stop at the server limits, and its refusals read as sentences, 
   });
 
   it('shows a refusal of the server as the sentence it sent', async () => {
-    page = await signedInPage(browser, server.url, owner.token, 15_000);
+    page = await signedInPage(browser, server.url, owner.token);
     await page.goto('/profile/edit');
     await page.getByTestId('edit-profile-screen').waitFor();
     await page.getByRole('textbox', { name: 'Height (cm)' }).fill('999');

@@ -52,7 +52,7 @@ describe('lists that cannot be loaded', () => {
     );
     assert.equal(added.status, 201, JSON.stringify(added.body));
     browser = await launchBrowser();
-    page = await signedInPage(browser, server.url, ada.token, 15_000);
+    page = await signedInPage(browser, server.url, ada.token);
   });
 
   after(async () => {

@@ -134,7 +134,7 @@ describe('choosing a file that is not a picture, in the browser against the real
 
   for (const screen of SCREENS) {
     it(`says so for ${screen.name} and keeps the photo already chosen`, async () => {
-      const page = await signedInPage(browser, server.url, owner.token, 15_000);
+      const page = await signedInPage(browser, server.url, owner.token);
       try {
         await page.goto(screen.path);
         await page.getByTestId(screen.ready).waitFor();
