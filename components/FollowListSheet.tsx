@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { userService } from '../services/userService';
 import { Colors, Spacing, Typography } from '../theme/tokens';
-import { failureMessage } from './account/failureMessage';
+import { failureMessage } from '../lib/failureMessage';
 import { LoadFailed } from './FailureState';
 import { IconButton } from './IconButton';
 import { usePagedList } from './usePagedList';

@@ -7,7 +7,7 @@ import { useImagePicker } from '../../platform/imagePicker';
 import { authService } from '../../services/authService';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { chooseImageSource } from '../chooseImageSource';
-import { failureMessage } from './failureMessage';
+import { failureMessage } from '../../lib/failureMessage';
 import { buildProfileForm, initialFields, MAX_BIO_LENGTH, type ProfileFields } from './profileForm';
 
 /** The profile form: its fields, the picked photo and saving them. */
