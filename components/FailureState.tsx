@@ -34,6 +34,29 @@ export function FailureState({ icon, title, text, action, testID }: FailureState
   );
 }
 
+/** Content whose load failed: why, and a way to ask again. */
+export function LoadFailed({
+  title,
+  text,
+  onRetry,
+  testID,
+}: {
+  title: string;
+  text: string;
+  onRetry: () => void;
+  testID: string;
+}) {
+  return (
+    <FailureState
+      testID={testID}
+      icon="cloud-offline-outline"
+      title={title}
+      text={text}
+      action={{ title: 'Try Again', onPress: onRetry }}
+    />
+  );
+}
+
 /** The look shared by the states that stand in for a list's content: a tile, a title, a line. */
 export const stateStyles = StyleSheet.create({
   box: {

@@ -13,8 +13,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { userService } from '../services/userService';
 import { Colors, Spacing, Typography } from '../theme/tokens';
-import { failureMessage } from './account/failureMessage';
-import { FailureState } from './FailureState';
+import { failureMessage } from '../lib/failureMessage';
+import { LoadFailed } from './FailureState';
 import { IconButton } from './IconButton';
 import { usePagedList } from './usePagedList';
 import { useMeasuredList } from './useMeasuredList';
@@ -162,12 +162,11 @@ export function FollowListSheet({ list, onOpenUser }: FollowListSheetProps) {
             style={styles.spinner}
           />
         ) : failure ? (
-          <FailureState
+          <LoadFailed
             testID="follow-list-failed"
-            icon="cloud-offline-outline"
             title={kind === 'followers' ? 'Could not load followers' : 'Could not load following'}
             text={failure}
-            action={{ title: 'Try Again', onPress: list.retry }}
+            onRetry={list.retry}
           />
         ) : (
           <FlatList

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { TEXT_LIMITS } from '@cloviant/shared/limits';
-import { lengthCounter } from '../lib/validators';
+import { cutTo, lengthCounter } from '../lib/validators';
 import { noFocusOutline } from '../platform/textFieldStyle';
 import { Colors, Radius, Spacing, Typography } from '../theme/tokens';
 import { IconButton, type IconName } from './IconButton';
@@ -95,11 +95,6 @@ export function Input({
     maxLength === undefined || isPassword
       ? null
       : lengthCounter(value?.length ?? 0, maxLength, showCounter);
-  // A paste past the limit is cut to it, as typing stops there.
-  const changeText =
-    onChangeText && maxLength !== undefined
-      ? (text: string) => onChangeText(text.slice(0, maxLength))
-      : onChangeText;
 
   return (
     <View style={[styles.container, containerStyle]}>
@@ -124,7 +119,7 @@ export function Input({
           placeholderTextColor={Colors.text.tertiary}
           accessibilityLabel={accessibilityLabel ?? label}
           {...textInputProps}
-          onChangeText={changeText}
+          onChangeText={cutTo(onChangeText, maxLength)}
           maxLength={maxLength}
           secureTextEntry={isPassword ? !revealed : secureTextEntry}
           onFocus={handleFocus}

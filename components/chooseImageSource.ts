@@ -1,3 +1,4 @@
+import { failureMessage } from '../lib/failureMessage';
 import { showAlert } from '../platform/dialogs';
 import { NotAPictureError, PermissionDeniedError } from '../platform/imagePicker.types';
 
@@ -13,8 +14,7 @@ function reportFailedPick(error: unknown): void {
     showAlert('Not a Picture', error.message);
     return;
   }
-  const message = error instanceof Error && error.message ? error.message : '';
-  showAlert('Photo Not Added', message || 'Please try another photo');
+  showAlert('Photo Not Added', failureMessage(error, 'Please try another photo'));
 }
 
 /**

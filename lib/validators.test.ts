@@ -1,4 +1,5 @@
 import {
+  cutTo,
   isValidEmail,
   isValidPassword,
   isValidUsername,
@@ -77,5 +78,21 @@ describe('lengthCounter', () => {
     [50, 50, false, '50/50'],
   ])('%i of %i (always %s) → %j', (length, max, always, expected) => {
     expect(lengthCounter(length, max, always)).toBe(expected);
+  });
+});
+
+describe('cutTo', () => {
+  it.each([
+    ['abcdef', 4, 'abcd'],
+    ['abcd', 4, 'abcd'],
+    ['abcdef', undefined, 'abcdef'],
+  ])('%j with a limit of %s reaches the handler as %j', (typed, max, expected) => {
+    const onChangeText = jest.fn();
+    cutTo(onChangeText, max)?.(typed);
+    expect(onChangeText).toHaveBeenCalledWith(expected);
+  });
+
+  it('gives no handler when the field has none', () => {
+    expect(cutTo(undefined, 4)).toBeUndefined();
   });
 });

@@ -30,6 +30,16 @@ export function lengthCounter(length: number, max: number, always = false): stri
   return always || length >= Math.ceil(max * COUNTER_FROM) ? `${length}/${max}` : null;
 }
 
+/** A text field's change handler that cuts a paste past `max` to it, as typing stops there. */
+export function cutTo(
+  onChangeText: ((text: string) => void) | undefined,
+  max: number | undefined,
+): ((text: string) => void) | undefined {
+  return onChangeText && max !== undefined
+    ? (text: string) => onChangeText(text.slice(0, max))
+    : onChangeText;
+}
+
 const PRICE_SENTENCE = `Prices must be a number from ${PRICE_RANGE.min.toLocaleString('en-US')} to ${PRICE_RANGE.max.toLocaleString('en-US')}`;
 
 /**

@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 
+import { failureMessage } from '../lib/failureMessage';
 import type { Product } from '../services/records';
 import { wardrobeService } from '../services/wardrobeService';
 import { useAuthStore } from './useAuthStore';
@@ -21,9 +22,6 @@ export interface WardrobeState {
   isInWardrobe: (productId: string) => boolean;
 }
 
-const failureText = (error: unknown) =>
-  (error instanceof Error && error.message) || 'Something went wrong';
-
 // Bumped when the wardrobe is emptied for another account, so a load still in flight for the
 // previous one cannot fill it.
 let session = 0;
@@ -44,7 +42,7 @@ export const useWardrobeStore = create<WardrobeState>()((set, get) => ({
       }
     } catch (error) {
       // The list stays as it was; an empty one can say it is not known to be empty.
-      if (mine === session) set({ loadFailure: failureText(error) });
+      if (mine === session) set({ loadFailure: failureMessage(error, 'Something went wrong') });
     } finally {
       if (mine === session) set({ isLoading: false });
     }

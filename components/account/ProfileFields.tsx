@@ -1,5 +1,6 @@
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { cutTo } from '../../lib/validators';
 import { noFocusOutline } from '../../platform/textFieldStyle';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 import { useFieldFocus } from '../useFieldFocus';
@@ -22,11 +23,7 @@ export function Field({
       placeholderTextColor={Colors.text.tertiary}
       {...props}
       maxLength={maxLength}
-      onChangeText={
-        onChangeText && maxLength !== undefined
-          ? (text) => onChangeText(text.slice(0, maxLength))
-          : onChangeText
-      }
+      onChangeText={cutTo(onChangeText, maxLength)}
       onFocus={focus.onFocus}
       onBlur={focus.onBlur}
       style={[styles.field, style, noFocusOutline, focus.focused && styles.fieldFocused]}

@@ -7,8 +7,8 @@ import { useImagePicker } from '../../platform/imagePicker';
 import { authService } from '../../services/authService';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { chooseImageSource } from '../chooseImageSource';
-import { failureMessage } from './failureMessage';
-import { buildProfileForm, initialFields, MAX_BIO_LENGTH, type ProfileFields } from './profileForm';
+import { failureMessage } from '../../lib/failureMessage';
+import { buildProfileForm, initialFields, type ProfileFields } from './profileForm';
 
 /** The profile form: its fields, the picked photo and saving them. */
 export function useEditProfileScreen() {
@@ -30,9 +30,6 @@ export function useEditProfileScreen() {
 
   const set = (field: keyof ProfileFields) => (text: string) =>
     setFields((current) => ({ ...current, [field]: text }));
-
-  // A paste past the limit is cut to it, as typing stops there.
-  const changeBio = (text: string) => set('bio')(text.slice(0, MAX_BIO_LENGTH));
 
   const changePhoto = () => chooseImageSource('Change Photo', picker);
 
@@ -62,7 +59,6 @@ export function useEditProfileScreen() {
     photoName: user?.displayName || user?.username,
     fields,
     set,
-    changeBio,
     changePhoto,
     busy,
     save,

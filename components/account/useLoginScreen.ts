@@ -5,7 +5,7 @@ import { goBackOr } from '../../lib/navigation';
 import { isValidEmail, isValidPassword } from '../../lib/validators';
 import { showAlert } from '../../platform/dialogs';
 import { useAuthStore } from '../../stores/useAuthStore';
-import { failureMessage } from './failureMessage';
+import { failureMessage } from '../../lib/failureMessage';
 
 export interface SignInErrors {
   email?: string;

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { goBackOr } from '../../lib/navigation';
 import { showAlert } from '../../platform/dialogs';
 import { useAuthStore } from '../../stores/useAuthStore';
-import { failureMessage } from './failureMessage';
+import { failureMessage } from '../../lib/failureMessage';
 import {
   buildRegistration,
   checkStep,

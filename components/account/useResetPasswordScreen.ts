@@ -5,7 +5,7 @@ import { goBackOr } from '../../lib/navigation';
 import { showAlert } from '../../platform/dialogs';
 import { authService } from '../../services/authService';
 import { useAuthStore } from '../../stores/useAuthStore';
-import { failureMessage } from './failureMessage';
+import { failureMessage } from '../../lib/failureMessage';
 import { MIN_REGISTER_PASSWORD } from './registration';
 
 export const PASSWORD_CHANGED = 'Your password has been changed. Please sign in again.';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { lengthCounter } from '../../lib/validators';
+import { cutTo, lengthCounter } from '../../lib/validators';
 import { noFocusOutline } from '../../platform/textFieldStyle';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 import { useFocused } from '../useFocused';
@@ -58,9 +58,7 @@ export function FormField({
           onBlur={focus.onBlur}
           value={value}
           // maxLength stops typing on the device; a longer paste is cut to the limit.
-          onChangeText={(text) =>
-            onChangeText(maxChars === undefined ? text : text.slice(0, maxChars))
-          }
+          onChangeText={cutTo(onChangeText, maxChars)}
           maxLength={maxChars}
           multiline={lines !== undefined}
           style={[styles.input, noFocusOutline, lines ? styles.multiline : null]}

@@ -5,7 +5,7 @@ import { goBackOr } from '../../lib/navigation';
 import { showAlert } from '../../platform/dialogs';
 import { businessService } from '../../services/businessService';
 import type { Business } from '../../services/records';
-import { failureMessage } from '../account/failureMessage';
+import { failureMessage } from '../../lib/failureMessage';
 import { useBrandForm, type BrandFormState } from './useBrandForm';
 
 export type VerificationView = 'verified' | 'pending' | 'rejected' | 'request' | null;

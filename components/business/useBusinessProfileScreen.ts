@@ -5,7 +5,7 @@ import { impactLight } from '../../platform/haptics';
 import { businessService } from '../../services/businessService';
 import type { Business, Product } from '../../services/records';
 import { useAuthStore } from '../../stores/useAuthStore';
-import { failureMessage } from '../account/failureMessage';
+import { failureMessage } from '../../lib/failureMessage';
 import { share as shareWithFeedback } from '../share';
 import { openLink } from './openLink';
 

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { showAlert } from '../../platform/dialogs';
 import { businessService } from '../../services/businessService';
-import { failureMessage } from '../account/failureMessage';
+import { failureMessage } from '../../lib/failureMessage';
 import { useBrandForm } from './useBrandForm';
 
 /** The brand registration form and sending it. */

@@ -7,7 +7,7 @@ import { priceProblem } from '../../lib/validators';
 import { showAlert } from '../../platform/dialogs';
 import { useImagePicker } from '../../platform/imagePicker';
 import { businessService } from '../../services/businessService';
-import { failureMessage } from '../account/failureMessage';
+import { failureMessage } from '../../lib/failureMessage';
 import { chooseImageSource } from '../chooseImageSource';
 import { buildProductForm } from './buildProductForm';
 

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import type { Business } from '../../services/records';
 import { Spacing } from '../../theme/tokens';
 import { BrandCard } from '../BrandCard';
-import { FailureState } from '../FailureState';
+import { LoadFailed } from '../FailureState';
 import { refreshControl, type Refresh } from '../refreshControl';
 import { EmptyState, NoResults } from './EmptyState';
 import type { GridSizes } from './grid';
@@ -53,7 +53,14 @@ export function BrandList({
   if (loading) {
     if (sizes) empty = <GridSkeleton sizes={sizes} />;
   } else if (failure) {
-    empty = <LoadFailed what="brands" text={failure} onRetry={onRetry} />;
+    empty = (
+      <LoadFailed
+        testID="explore-brands-failed"
+        title="Could not load brands"
+        text={failure}
+        onRetry={onRetry}
+      />
+    );
   } else if (filterOn) {
     empty = <NoResults search={search} />;
   } else {
@@ -79,27 +86,6 @@ export function BrandList({
       keyboardShouldPersistTaps="handled"
       showsVerticalScrollIndicator={false}
       refreshControl={refreshControl({ refreshing, onRefresh })}
-    />
-  );
-}
-
-/** A list that could not be loaded: why, and a way to ask again. */
-export function LoadFailed({
-  what,
-  text,
-  onRetry,
-}: {
-  what: 'brands' | 'outfits';
-  text: string;
-  onRetry: () => void;
-}) {
-  return (
-    <FailureState
-      testID={`explore-${what}-failed`}
-      icon="cloud-offline-outline"
-      title={`Could not load ${what}`}
-      text={text}
-      action={{ title: 'Try Again', onPress: onRetry }}
     />
   );
 }

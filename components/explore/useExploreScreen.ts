@@ -7,7 +7,7 @@ import { selection } from '../../platform/haptics';
 import { businessService } from '../../services/businessService';
 import { postService } from '../../services/postService';
 import type { Business, Post } from '../../services/records';
-import { failureMessage } from '../account/failureMessage';
+import { failureMessage } from '../../lib/failureMessage';
 import { computeGridSizes, groupIntoBlocks } from './grid';
 import { brandMatches, countLabel, postMatches, searchNeedle, type ExploreTab } from './search';
 

@@ -6,7 +6,7 @@ import { useImagePicker } from '../../platform/imagePicker';
 import { appendImage } from '../../platform/appendImage';
 import { businessService } from '../../services/businessService';
 import type { Product } from '../../services/records';
-import { failureMessage } from '../account/failureMessage';
+import { failureMessage } from '../../lib/failureMessage';
 import { chooseImageSource } from '../chooseImageSource';
 
 export type MatchPhase = 'idle' | 'loading' | 'results' | 'error';

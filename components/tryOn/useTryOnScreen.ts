@@ -108,16 +108,15 @@ export function useTryOnScreen() {
 
   const expandedHeight = items.length > 1 ? 230 : 160;
 
-  const springPanel = useCallback(
-    (toValue: number) =>
-      Animated.spring(panelHeight, { toValue, friction: 12, useNativeDriver: false }).start(),
-    [panelHeight],
-  );
-
+  // The panel springs to its height, and the page draws only above it, so nothing worn is hidden.
+  const panelTarget = expanded ? expandedHeight : COLLAPSED_HEIGHT;
   useEffect(() => {
-    if (expanded) springPanel(expandedHeight);
-    else springPanel(COLLAPSED_HEIGHT);
-  }, [expanded, expandedHeight, springPanel]);
+    Animated.spring(panelHeight, {
+      toValue: panelTarget,
+      friction: 12,
+      useNativeDriver: false,
+    }).start();
+  }, [panelHeight, panelTarget]);
 
   // Opened from a brand page, a link or a refresh, the wardrobe may not have been read yet: the
   // strip needs it. Read once the user is known; an empty wardrobe is read again on each visit.
@@ -127,8 +126,6 @@ export function useTryOnScreen() {
     if (wardrobe.items.length === 0 && !wardrobe.isLoading) void wardrobe.load();
   }, [userId]);
 
-  // The page draws only above the panel, so nothing worn is hidden under it.
-  const panelTarget = expanded ? expandedHeight : COLLAPSED_HEIGHT;
   const inset = useRef(panelTarget);
   // Set by the page's first message: before it, the page has no script to take the call.
   const pageAlive = useRef(false);

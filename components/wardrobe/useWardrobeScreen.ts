@@ -7,7 +7,7 @@ import type { Product } from '../../services/records';
 import { wardrobeService } from '../../services/wardrobeService';
 import { useWardrobeStore } from '../../stores/useWardrobeStore';
 import { Spacing } from '../../theme/tokens';
-import { failureMessage } from '../account/failureMessage';
+import { failureMessage } from '../../lib/failureMessage';
 import { tryOnRoute } from './tryOnRoute';
 import { showToast } from '../useToast';
 

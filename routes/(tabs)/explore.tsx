@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
-import { BrandList, LoadFailed } from '../../components/explore/BrandList';
+import { BrandList } from '../../components/explore/BrandList';
 import { SearchBar, TitleRow } from '../../components/explore/ExploreHeader';
 import { GridSkeleton } from '../../components/explore/GridSkeleton';
+import { LoadFailed } from '../../components/FailureState';
 import { MosaicGrid } from '../../components/explore/MosaicGrid';
 import { SearchResults } from '../../components/explore/SearchResults';
 import { StyleChips, StyleStrip } from '../../components/explore/StyleChips';
@@ -69,7 +70,14 @@ function Content({ explore }: { explore: ExploreScreenState }) {
   }
   if (explore.postsLoading) return sizes ? <GridSkeleton sizes={sizes} /> : null;
   if (explore.postsFailure) {
-    return <LoadFailed what="outfits" text={explore.postsFailure} onRetry={explore.retryPosts} />;
+    return (
+      <LoadFailed
+        testID="explore-outfits-failed"
+        title="Could not load outfits"
+        text={explore.postsFailure}
+        onRetry={explore.retryPosts}
+      />
+    );
   }
   if (explore.filterOn) {
     return (

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { refreshControl } from '../../components/refreshControl';
-import { FailureState } from '../../components/FailureState';
+import { LoadFailed } from '../../components/FailureState';
 import { PostCard } from '../../components/PostCard';
 import { PostCardSkeleton } from '../../components/Skeleton';
 import { EmptyFeed } from '../../components/feed/EmptyFeed';
@@ -44,12 +44,11 @@ export default function HomeScreen() {
         ListHeaderComponent={<FeedHeader onLayout={feed.onHeaderLayout} />}
         ListEmptyComponent={
           feed.loadFailure ? (
-            <FailureState
+            <LoadFailed
               testID="feed-failed"
-              icon="cloud-offline-outline"
               title="Could not load your feed"
               text={feed.loadFailure}
-              action={{ title: 'Try Again', onPress: feed.onRefresh }}
+              onRetry={feed.onRefresh}
             />
           ) : (
             EmptyFeed

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { FailureState } from '../../components/FailureState';
+import { LoadFailed } from '../../components/FailureState';
 import { AllDoneScreen } from '../../components/rate/AllDoneScreen';
 import { Deck } from '../../components/rate/Deck';
 import { RateHeader } from '../../components/rate/RateHeader';
@@ -28,12 +28,11 @@ export default function RateScreen() {
   if (rate.loadFailure) {
     return (
       <SafeAreaView edges={['top']} style={[styles.screen, styles.centre, styles.bottomRoom]}>
-        <FailureState
+        <LoadFailed
           testID="rate-failed"
-          icon="cloud-offline-outline"
           title="Could not load outfits"
           text={rate.loadFailure}
-          action={{ title: 'Try Again', onPress: rate.retry }}
+          onRetry={rate.retry}
         />
       </SafeAreaView>
     );

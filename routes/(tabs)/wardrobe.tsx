@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { FailureState } from '../../components/FailureState';
+import { LoadFailed } from '../../components/FailureState';
 import { refreshControl } from '../../components/refreshControl';
 import { SegmentedControl } from '../../components/SegmentedControl';
 import { CategoryChips } from '../../components/wardrobe/CategoryChips';
@@ -69,14 +69,13 @@ export default function WardrobeScreen() {
             screen.showSkeletons ? (
               <Skeletons width={screen.cardWidth} />
             ) : screen.failure ? (
-              <FailureState
+              <LoadFailed
                 testID="wardrobe-failed"
-                icon="cloud-offline-outline"
                 title={
                   screen.tab === 'mine' ? 'Could not load your wardrobe' : 'Could not load items'
                 }
                 text={screen.failure}
-                action={{ title: 'Try Again', onPress: screen.retry }}
+                onRetry={screen.retry}
               />
             ) : (
               <EmptySearch />

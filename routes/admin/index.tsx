@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { FailureState } from '../../components/FailureState';
+import { FailureState, LoadFailed } from '../../components/FailureState';
 import { refreshControl } from '../../components/refreshControl';
 import { PageBar } from '../../components/PageBar';
 import { AdminBrandCard } from '../../components/admin/AdminBrandCard';
@@ -77,12 +77,11 @@ export default function AdminScreen() {
           ItemSeparatorComponent={Gap}
           ListEmptyComponent={
             admin.listFailed ? (
-              <FailureState
+              <LoadFailed
                 testID="admin-failed"
-                icon="cloud-offline-outline"
                 title="Could not load brands"
                 text="Check your connection and try again."
-                action={{ title: 'Try Again', onPress: admin.retry }}
+                onRetry={admin.retry}
               />
             ) : (
               <NoBrands tab={admin.tab} />

@@ -1,7 +1,7 @@
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { FailureState } from '../../components/FailureState';
+import { FailureState, LoadFailed } from '../../components/FailureState';
 import { PAGE_BAR_BACK } from '../../components/PageBar';
 import { PostActions } from '../../components/PostActions';
 import { CircleButton } from '../../components/account/CircleButton';
@@ -42,12 +42,11 @@ export default function PostDetailScreen() {
               action={{ title: 'Go Back', onPress: detail.goBack }}
             />
           ) : detail.failure ? (
-            <FailureState
+            <LoadFailed
               testID="post-failed"
-              icon="cloud-offline-outline"
               title="Could not load this post"
               text={detail.failure}
-              action={{ title: 'Try Again', onPress: detail.retry }}
+              onRetry={detail.retry}
             />
           ) : (
             <LoadingSpinner fullScreen />

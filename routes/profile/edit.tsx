@@ -16,7 +16,7 @@ import { Colors, Spacing, Typography, withAlpha } from '../../theme/tokens';
 
 export default function EditProfileScreen() {
   const insets = useSafeAreaInsets();
-  const { photoUri, photoName, fields, set, changeBio, changePhoto, busy, save, goBack } =
+  const { photoUri, photoName, fields, set, changePhoto, busy, save, goBack } =
     useEditProfileScreen();
 
   return (
@@ -81,7 +81,7 @@ export default function EditProfileScreen() {
               testID="edit-bio"
               accessibilityLabel="Bio"
               value={fields.bio}
-              onChangeText={changeBio}
+              onChangeText={set('bio')}
               placeholder="Tell the world about your style..."
               multiline
               numberOfLines={3}
