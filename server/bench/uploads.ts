@@ -28,47 +28,60 @@ interface Result {
   created: number;
 }
 
-async function child(photoFile: string): Promise<void> {
+const BOUNDARY = '----cloviantbench';
+
+/** An app on a fresh SQLite database in `dataDir`, with one signed-up user. */
+async function benchApp(dataDir: string, env: Record<string, string>) {
   const { buildApp } = await import('../src/app.ts');
   const { loadConfig } = await import('../src/config.ts');
   const { openDatabase } = await import('../src/db/index.ts');
   const { migrate } = await import('../src/db/migrations.ts');
+  const config = loadConfig({
+    ...process.env,
+    DATA_DIR: dataDir,
+    SEED_DEMO: '0',
+    RATE_LIMIT_MAX: '0',
+    WEB_DIR: path.join(dataDir, 'no-web'),
+    ...env,
+  });
+  const handle = openDatabase(path.join(dataDir, 'bench.db'));
+  await migrate(handle.db);
+  const app = await buildApp({ config, db: handle.db, logger: false });
+  const signUp = await app.inject({
+    method: 'POST',
+    url: '/api/auth/register',
+    payload: {
+      email: 'bench@example.com',
+      username: 'bench',
+      password: 'tailored-linen-7',
+      displayName: 'Bench',
+    },
+  });
+  const token = (signUp.json() as { data: { token: string } }).data.token;
+  return { config, handle, app, token };
+}
+
+/** The multipart body of a new post with this photo. */
+function postForm(photo: Buffer, format: 'jpeg' | 'png'): Buffer {
+  return Buffer.concat([
+    Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="caption"\r\n\r\nbench\r\n` +
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="image"; filename="big.${format}"\r\n` +
+        `Content-Type: image/${format}\r\n\r\n`,
+    ),
+    photo,
+    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+  ]);
+}
+
+async function child(photoFile: string): Promise<void> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'cloviant-bench-uploads-'));
   try {
-    const config = loadConfig({
-      ...process.env,
-      DATA_DIR: dataDir,
-      SEED_DEMO: '0',
-      RATE_LIMIT_MAX: '0',
+    const { config, handle, app, token } = await benchApp(dataDir, {
       UPLOAD_MAX_BYTES: String(64 * 1024 * 1024),
-      WEB_DIR: path.join(dataDir, 'no-web'),
     });
-    const handle = openDatabase(path.join(dataDir, 'bench.db'));
-    await migrate(handle.db);
-    const app = await buildApp({ config, db: handle.db, logger: false });
     await app.ready();
-    const signUp = await app.inject({
-      method: 'POST',
-      url: '/api/auth/register',
-      payload: {
-        email: 'bench@example.com',
-        username: 'bench',
-        password: 'tailored-linen-7',
-        displayName: 'Bench',
-      },
-    });
-    const token = (signUp.json() as { data: { token: string } }).data.token;
-    const photo = await fs.readFile(photoFile);
-    const boundary = '----cloviantbench';
-    const body = Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="caption"\r\n\r\nbench\r\n` +
-          `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="big.${FORMAT}"\r\n` +
-          `Content-Type: image/${FORMAT}\r\n\r\n`,
-      ),
-      photo,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]);
+    const body = postForm(await fs.readFile(photoFile), FORMAT);
     global.gc?.();
     const baseMb = mb(process.memoryUsage().rss);
     const started = performance.now();
@@ -79,7 +92,7 @@ async function child(photoFile: string): Promise<void> {
           url: '/api/posts',
           headers: {
             authorization: `Bearer ${token}`,
-            'content-type': `multipart/form-data; boundary=${boundary}`,
+            'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
           },
           payload: body,
         }),
@@ -163,32 +176,12 @@ async function main(): Promise<void> {
 }
 
 const PARALLEL = Number(process.env.BENCH_UPLOADS_PARALLEL ?? 150);
-const BOUNDARY = '----cloviantbench';
 
 /** A listening server with the default settings; prints its port, then its peak on "report". */
 async function serve(): Promise<void> {
-  const { buildApp } = await import('../src/app.ts');
-  const { loadConfig } = await import('../src/config.ts');
-  const { openDatabase } = await import('../src/db/index.ts');
-  const { migrate } = await import('../src/db/migrations.ts');
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'cloviant-bench-inflight-'));
-  const config = loadConfig({
-    ...process.env,
-    DATA_DIR: dataDir,
-    SEED_DEMO: '0',
-    RATE_LIMIT_MAX: '0',
-    WEB_DIR: path.join(dataDir, 'no-web'),
-  });
-  const handle = openDatabase(path.join(dataDir, 'bench.db'));
-  await migrate(handle.db);
-  const app = await buildApp({ config, db: handle.db, logger: false });
+  const { config, handle, app, token } = await benchApp(dataDir, {});
   await app.listen({ host: '127.0.0.1', port: 0 });
-  const signUp = await app.inject({
-    method: 'POST',
-    url: '/api/auth/register',
-    payload: { email: 'bench@example.com', username: 'bench', password: 'tailored-linen-7' },
-  });
-  const token = (signUp.json() as { data: { token: string } }).data.token;
   global.gc?.();
   const baseMb = mb(process.memoryUsage().rss);
   const address = app.server.address();
@@ -246,15 +239,7 @@ async function inFlight(dir: string): Promise<void> {
   })
     .jpeg({ quality: 92 })
     .toBuffer();
-  const body = Buffer.concat([
-    Buffer.from(
-      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="caption"\r\n\r\nbench\r\n` +
-        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="image"; filename="big.jpg"\r\n` +
-        'Content-Type: image/jpeg\r\n\r\n',
-    ),
-    photo,
-    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
-  ]);
+  const body = postForm(photo, 'jpeg');
   const self = fileURLToPath(import.meta.url);
   const server = spawn(process.execPath, ['--import', 'tsx', '--expose-gc', self], {
     env: { ...process.env, BENCH_UPLOADS_SERVE: '1', TMPDIR: dir },

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { queueMissingCutouts } from '../src/ai/cutouts.ts';
 import { garmentMask, makeCutout } from '../src/ai/cutout.ts';
+import { intersectionOverUnion as iou } from '../bench/cutouts.ts';
 import { call, makeApp, makeBrand, makeProduct, register, type TestApp } from './helpers.ts';
 
 const W = 240;
@@ -59,17 +60,6 @@ async function productPhoto(
     .jpeg({ quality: 85 })
     .toBuffer();
   return { photo, mask };
-}
-
-function iou(alpha: Uint8Array, mask: Uint8Array): number {
-  let both = 0;
-  let either = 0;
-  for (let i = 0; i < mask.length; i++) {
-    const a = alpha[i] >= 128 ? 1 : 0;
-    both += a & mask[i];
-    either += a | mask[i];
-  }
-  return both / either;
 }
 
 // A top with sleeves, a bag whose handle encloses a hole, and trousers cut off by the frame.

@@ -289,3 +289,15 @@ export async function mailed(t: TestApp, count: number): Promise<MailMessage> {
   if (!mail) throw new Error(`mail ${count} was never sent (${t.mail.length} sent)`);
   return mail;
 }
+
+/** Waits for a state that stays once reached; the cap only bounds a hang. */
+export async function eventually(
+  condition: () => boolean | Promise<boolean>,
+  what: string,
+): Promise<void> {
+  for (const end = Date.now() + 60_000; Date.now() < end;) {
+    if (await condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error(`never happened: ${what}`);
+}

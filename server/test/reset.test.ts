@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { MailMessage } from '../src/mail/mailer.ts';
-import { call, mailed, makeApp, register } from './helpers.ts';
+import { call, eventually, mailed, makeApp, register } from './helpers.ts';
 
 describe('the password reset form', () => {
   test(
@@ -32,15 +32,10 @@ describe('the password reset form', () => {
           assert.equal(res.status, 200);
         }
         assert.equal(sent.length, 0, 'both answered while the mail was still held');
-        // Waits for the mail itself; the caps only bound a hang.
-        for (const end = Date.now() + 60_000; started < 1 && Date.now() < end;) {
-          await new Promise((resolve) => setTimeout(resolve, 5));
-        }
+        await eventually(() => started >= 1, 'the mail for the known address started');
         assert.equal(started, 1, 'the mail for the known address went out after its answer');
         release();
-        for (const end = Date.now() + 60_000; sent.length < 1 && Date.now() < end;) {
-          await new Promise((resolve) => setTimeout(resolve, 5));
-        }
+        await eventually(() => sent.length >= 1, 'the mail went out');
         assert.equal(sent[0]?.to, u.email);
       } finally {
         release();

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { call, makeApp, outfitJpeg, register, type TestApp, type TestUser } from './helpers.ts';
+import {
+  call,
+  eventually,
+  makeApp,
+  outfitJpeg,
+  register,
+  type TestApp,
+  type TestUser,
+} from './helpers.ts';
 
 /** Files staged in the data folder's incoming folder right now, with their sizes. */
 async function staged(dataDir: string): Promise<number[]> {
@@ -16,15 +24,6 @@ async function staged(dataDir: string): Promise<number[]> {
     }
   }
   return sizes;
-}
-
-/** Waits for a state that stays once reached; the cap only bounds a hang. */
-async function until(condition: () => Promise<boolean>, what: string): Promise<void> {
-  for (const end = Date.now() + 60_000; Date.now() < end;) {
-    if (await condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error(`never happened: ${what}`);
 }
 
 describe('uploads in flight', () => {
@@ -49,12 +48,12 @@ describe('uploads in flight', () => {
         form: { fields: { tags: '[]', isPublic: 'true' }, files: { image: { data: photo } } },
       }),
     );
-    await until(async () => decodes.queued === 3, 'three uploads waiting to be decoded');
+    await eventually(() => decodes.queued === 3, 'three uploads waiting to be decoded');
     assert.deepEqual(await staged(t.dataDir), [photo.length, photo.length, photo.length]);
     release();
     await Promise.all(holders);
     for (const res of await Promise.all(answers)) assert.equal(res.status, 201);
-    await until(async () => (await staged(t.dataDir)).length === 0, 'staged files removed');
+    await eventually(async () => (await staged(t.dataDir)).length === 0, 'staged files removed');
   });
 
   test('a disk that cannot take an upload gives 503 with Retry-After, not a broken-form 400', async () => {
@@ -90,6 +89,6 @@ describe('uploads in flight', () => {
       },
     });
     assert.equal(res.status, 400);
-    await until(async () => (await staged(t.dataDir)).length === 0, 'staged files removed');
+    await eventually(async () => (await staged(t.dataDir)).length === 0, 'staged files removed');
   });
 });
