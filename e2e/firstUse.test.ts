@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -15,7 +15,7 @@ import {
   startAppServer,
   type AppServer,
 } from './harness';
-import { PASSWORD, serverApi, type ServerApi } from './serverApi';
+import { eventually, PASSWORD, serverApi, type ServerApi } from './serverApi';
 
 const PRIMARY = 'rgb(200, 255, 0)';
 const BACKGROUND = 'rgb(8, 8, 8)';
@@ -145,9 +145,11 @@ describe('first use in the browser', () => {
     await page.getByRole('button', { name: 'Send Reset Link', exact: true }).click();
     await page.getByText('Check your inbox').waitFor();
 
-    const mails = readFileSync(path.join(server.dataDir, 'outbox.jsonl'), 'utf8')
-      .trim()
-      .split('\n');
+    // The mail leaves after the answer: wait for it rather than read the outbox at once.
+    const outbox = path.join(server.dataDir, 'outbox.jsonl');
+    const mails = await eventually('the reset mail', async () =>
+      existsSync(outbox) ? readFileSync(outbox, 'utf8').trim().split('\n') : undefined,
+    );
     const mail = JSON.parse(mails[mails.length - 1]) as { to: string; text: string };
     assert.equal(mail.to, 'iris@example.com');
     const link = /https?:\/\/\S+\/reset-password\?token=\S+/.exec(mail.text)?.[0];
