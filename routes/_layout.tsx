@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { DarkTheme, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { memo } from 'react';
@@ -9,6 +10,7 @@ import { UpdateRequired } from '../components/shell/UpdateRequired';
 import { useRootLayout } from '../components/shell/useRootLayout';
 import { DialogHost } from '../components/shell/DialogHost';
 import { ToastHost } from '../components/useToast';
+import { queryClient } from '../services/queryClient';
 import { Colors } from '../theme/tokens';
 
 // Navigation chrome in the app's own dark colours (cards, borders, text).
@@ -38,23 +40,25 @@ export default function RootLayout() {
   // No safe-area provider of our own: expo-router's root has one, and a second one measured the
   // window again and re-rendered the whole app once more during start-up on the web.
   return (
-    <View style={styles.root}>
-      <ThemeProvider value={navigationTheme}>
-        <PhoneFrame>
-          {updateRequired ? (
-            <UpdateRequired />
-          ) : (
-            <View style={styles.root}>
-              <StatusBar style="light" />
-              <RootStack />
-              {isLoading ? <LoadingOverlay /> : null}
-            </View>
-          )}
-          <ToastHost />
-          <DialogHost />
-        </PhoneFrame>
-      </ThemeProvider>
-    </View>
+    <QueryClientProvider client={queryClient}>
+      <View style={styles.root}>
+        <ThemeProvider value={navigationTheme}>
+          <PhoneFrame>
+            {updateRequired ? (
+              <UpdateRequired />
+            ) : (
+              <View style={styles.root}>
+                <StatusBar style="light" />
+                <RootStack />
+                {isLoading ? <LoadingOverlay /> : null}
+              </View>
+            )}
+            <ToastHost />
+            <DialogHost />
+          </PhoneFrame>
+        </ThemeProvider>
+      </View>
+    </QueryClientProvider>
   );
 }
 
