@@ -100,6 +100,6 @@ export class EventStreamClient {
 
   /** Waits until the server has ended the stream. */
   async closedByServer(): Promise<void> {
-    await this.done;
+    await eventually(() => this.ended, 'the server ends the stream');
   }
 }
