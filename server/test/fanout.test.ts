@@ -75,8 +75,8 @@ for (const variant of variants) {
         const database = await postgresDatabase(serverUrl);
         drop = database.drop;
         // Pings would close a signed-out stream too: only the bus may do it here.
-      const env: Record<string, string> = { NOTIFY_PING_MS: '3600000' };
-      if (variant.redis) env.REDIS_URL = redisUrl ?? '';
+        const env: Record<string, string> = { NOTIFY_PING_MS: '3600000' };
+        if (variant.redis) env.REDIS_URL = redisUrl ?? '';
         one = await instance(database.location, env);
         two = await instance(database.location, env);
       });

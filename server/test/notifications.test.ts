@@ -3,7 +3,6 @@ import { after, before, describe, test } from 'node:test';
 import {
   call,
   createPost,
-  eventually,
   follow,
   type Json,
   makeApp,

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { NotificationActor } from './notifications.ts';
+import { NotificationActor } from '@cloviant/contract/notifications';
 
 // Reports of posts and people, and the moderators' queue.
 
