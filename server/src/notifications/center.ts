@@ -81,7 +81,7 @@ export class NotificationCenter {
     this.timer.unref();
   }
 
-  get fanOut(): string {
+  get fanOut(): Bus['name'] | 'none' {
     return this.bus?.name ?? 'none';
   }
 
