@@ -54,7 +54,6 @@ export function previewTags(preview: Preview | null, publicUrl: string | null): 
   if (preview.description) {
     tags.push(['property', 'og:description', preview.description]);
     tags.push(['name', 'twitter:description', preview.description]);
-    tags.push(['name', 'description', preview.description]);
   }
   if (publicUrl) {
     tags.push(['property', 'og:url', `${publicUrl}${preview.path}`]);

@@ -69,6 +69,8 @@ const excerpt = (text: string) =>
  */
 export class NotificationCenter {
   private readonly streams = new Map<string, Set<Stream>>();
+  /** Each person's messages are sent in the order they came, one after the other. */
+  private readonly sending = new Map<string, Promise<void>>();
   private bus: Bus | null = null;
   private timer: NodeJS.Timeout | null = null;
 
@@ -89,10 +91,18 @@ export class NotificationCenter {
   readonly hear = (message: BusMessage): void => {
     const local = this.streams.get(message.userId);
     if (!local || local.size === 0) return;
-    void this.deliver([...local], message).catch((err: unknown) =>
-      this.options.log.error(err, 'notification stream failed'),
-    );
+    this.inTurn(message.userId, () => this.deliver([...local], message));
   };
+
+  private inTurn(userId: string, work: () => Promise<void>): void {
+    const next = (this.sending.get(userId) ?? Promise.resolve())
+      .then(work)
+      .catch((err: unknown) => this.options.log.error(err, 'notification stream failed'));
+    this.sending.set(userId, next);
+    void next.then(() => {
+      if (this.sending.get(userId) === next) this.sending.delete(userId);
+    });
+  }
 
   /** A like given or taken back. */
   async liked(post: { id: string; userId: string }, actorId: string, isLiked: boolean) {
@@ -272,7 +282,7 @@ export class NotificationCenter {
       this.sendCount(stream, await unreadCount(db, stream.userId));
       const waiting = stream.pending ?? [];
       stream.pending = null;
-      if (waiting.length) await this.deliver([stream], ...waiting);
+      if (waiting.length) this.inTurn(stream.userId, () => this.deliver([stream], ...waiting));
     } catch (err) {
       this.options.log.error(err, 'opening a notification stream failed');
       raw.end();

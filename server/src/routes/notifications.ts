@@ -51,7 +51,9 @@ export function notificationRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
     );
 
-    app.get('/notifications/stream', { preValidation: authenticated }, async (request, reply) => {
+    // A stream has no head to send apart from its body.
+    const stream = { preValidation: authenticated, exposeHeadRoute: false };
+    app.get('/notifications/stream', stream, async (request, reply) => {
       const viewer = requireUser(request);
       await ctx.notify.open(request, reply, viewer, urlMaker(config, request));
     });
