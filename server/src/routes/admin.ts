@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import type { AppContext } from '../context.ts';
 import { brandCards, brandsForReview, findBrand, updateBrand } from '../db/brands.ts';
 import { nowIso } from '../db/index.ts';
@@ -9,8 +8,17 @@ import { findUser, grantAdmin, usersPage } from '../db/users.ts';
 import { toBusiness, toUser, type UrlFor, urlMaker } from '../http/answers.ts';
 import { adminOnly, isAdminUser, requireAdmin } from '../http/auth.ts';
 import { conflict, notFound } from '../http/errors.ts';
-import { Business, idParam, ok, pageQuery, paged, User } from '../http/schemas.ts';
-import { TEXT_LIMITS } from '@cloviant/shared/limits';
+import {
+  AdminStats,
+  adminBrandsQuery,
+  adminUsersQuery,
+  Business,
+  idParam,
+  ok,
+  paged,
+  RejectBody,
+  User,
+} from '../http/schemas.ts';
 
 export const PAID_TIER = 'pro';
 
@@ -43,14 +51,7 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       {
         schema: {
           response: {
-            200: ok(
-              z.object({
-                users: z.number().int(),
-                brands: z.number().int(),
-                pendingVerification: z.number().int(),
-                posts: z.number().int(),
-              }),
-            ),
+            200: ok(AdminStats),
           },
         },
       },
@@ -64,9 +65,7 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       '/admin/brands',
       {
         schema: {
-          querystring: pageQuery(50, 100).extend({
-            status: z.enum(['pending', 'verified', 'rejected', 'none']).optional(),
-          }),
+          querystring: adminBrandsQuery,
           response: { 200: paged(Business) },
         },
       },
@@ -100,9 +99,7 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       {
         schema: {
           params: idParam,
-          body: z
-            .object({ reason: z.string().trim().max(TEXT_LIMITS.rejectionReason).optional() })
-            .nullish(),
+          body: RejectBody,
           response: { 200: ok(Business) },
         },
       },
@@ -135,7 +132,7 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsyncZod {
 
     app.get(
       '/admin/users',
-      { schema: { querystring: pageQuery(50, 100), response: { 200: paged(User) } } },
+      { schema: { querystring: adminUsersQuery, response: { 200: paged(User) } } },
       async (request) => {
         requireAdmin(request);
         const { page, limit } = request.query;
