@@ -13,7 +13,7 @@ export const Product = z.object({
   description: nullableText,
   imageUrl: z.string(),
   cutoutUrl: nullableText,
-  price: z.number().min(0).nullable(),
+  price: z.number().min(PRICE_RANGE.min).max(PRICE_RANGE.max).nullable(),
   currency: z.string(),
   sizes: z.array(z.string()),
   clothingTypes: z.array(z.string()),
