@@ -18,6 +18,7 @@ import {
   readerSchema,
   readList as readRecords,
   recordReader,
+  watchFallbacks,
   withFallback,
 } from '@cloviant/contract/reading';
 import { Story, StoryGroup, StoryViewers } from '@cloviant/contract/stories';
@@ -25,6 +26,9 @@ import { VersionInfo } from '@cloviant/contract/system';
 import { Session, User, UserSummary } from '@cloviant/contract/users';
 
 export { optionalText };
+
+// The server suite watches these very readers' fallbacks (one module instance with them).
+export { watchFallbacks };
 
 /** Reads one record from a raw value; null when it cannot stand for that record at all. */
 export type Reader<T> = (value: unknown) => T | null;
