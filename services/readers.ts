@@ -4,13 +4,13 @@
 // types in records.ts hold.
 import { z } from 'zod';
 
-import { AdminStats } from '@cloviant/contract/admin';
-import { AnalysisSummary, OutfitAnalysis } from '@cloviant/contract/ai';
-import { BrandSummary, Business } from '@cloviant/contract/brands';
+import * as admin from '@cloviant/contract/admin';
+import * as ai from '@cloviant/contract/ai';
+import * as brands from '@cloviant/contract/brands';
 import { count } from '@cloviant/contract/common';
 import { GENDERS } from '@cloviant/contract/enums';
-import { Comment, LikeResult, Post, RatingResult, RatingSummary } from '@cloviant/contract/posts';
-import { MatchResult, Product, WardrobeToggleResult } from '@cloviant/contract/products';
+import * as posts from '@cloviant/contract/posts';
+import * as products from '@cloviant/contract/products';
 import {
   isRecord,
   nested,
@@ -21,9 +21,13 @@ import {
   watchFallbacks,
   withFallback,
 } from '@cloviant/contract/reading';
-import { Story, StoryGroup, StoryViewers } from '@cloviant/contract/stories';
-import { VersionInfo } from '@cloviant/contract/system';
-import { Session, User, UserSummary } from '@cloviant/contract/users';
+import * as stories from '@cloviant/contract/stories';
+import * as system from '@cloviant/contract/system';
+import * as users from '@cloviant/contract/users';
+
+// The web app runs under a content security policy without eval: zod is not to probe for it
+// (a probe that fails is still reported as a violation).
+z.config({ jitless: true });
 
 export { optionalText };
 
@@ -42,7 +46,7 @@ const listOf = <T>(read: Reader<T>, where: string) =>
 
 // An author as posts, comments and stories carry one. The name to show is the handle when the
 // author has not set one.
-const authorSchema = readerSchema(UserSummary, 'UserSummary').transform((author) => ({
+const authorSchema = readerSchema(users.UserSummary, 'UserSummary').transform((author) => ({
   ...author,
   displayName: author.displayName ?? author.username,
 }));
@@ -55,7 +59,7 @@ export function readUserSummary(value: unknown): UserSummary {
   return authorAnywhere.parse(value);
 }
 
-const userSchema = readerSchema(User, 'User', {
+const userSchema = readerSchema(users.User, 'User', {
   keep: [
     'id',
     'username',
@@ -87,14 +91,14 @@ const userSchema = readerSchema(User, 'User', {
   },
 });
 export type User = z.output<typeof userSchema>;
-export const readUser: Reader<User> = recordReader(User, 'User', userSchema);
+export const readUser: Reader<User> = recordReader(users.User, 'User', userSchema);
 
-const analysisSummarySchema = readerSchema(AnalysisSummary, 'AnalysisSummary', {
+const analysisSummarySchema = readerSchema(ai.AnalysisSummary, 'AnalysisSummary', {
   keep: ['fashionStyles', 'colors', 'season', 'clothingTypes', 'overallStyle'],
 });
 export type AnalysisSummary = z.output<typeof analysisSummarySchema>;
 
-const analysisSchema = readerSchema(OutfitAnalysis, 'OutfitAnalysis', {
+const analysisSchema = readerSchema(ai.OutfitAnalysis, 'OutfitAnalysis', {
   keep: [
     'fashionStyles',
     'colors',
@@ -108,12 +112,12 @@ const analysisSchema = readerSchema(OutfitAnalysis, 'OutfitAnalysis', {
 });
 export type OutfitAnalysis = z.output<typeof analysisSchema>;
 export const readAnalysis: Reader<OutfitAnalysis> = recordReader(
-  OutfitAnalysis,
+  ai.OutfitAnalysis,
   'OutfitAnalysis',
   analysisSchema,
 );
 
-const postSchema = readerSchema(Post, 'Post', {
+const postSchema = readerSchema(posts.Post, 'Post', {
   keep: [
     'id',
     'userId',
@@ -136,46 +140,46 @@ const postSchema = readerSchema(Post, 'Post', {
   },
 });
 export type Post = z.output<typeof postSchema>;
-export const readPost: Reader<Post> = recordReader(Post, 'Post', postSchema);
+export const readPost: Reader<Post> = recordReader(posts.Post, 'Post', postSchema);
 
-const commentSchema = readerSchema(Comment, 'Comment', {
+const commentSchema = readerSchema(posts.Comment, 'Comment', {
   keep: ['id', 'userId', 'user', 'content', 'createdAt'],
   fields: { user: author('Comment.user') },
 });
 export type Comment = z.output<typeof commentSchema>;
-export const readComment: Reader<Comment> = recordReader(Comment, 'Comment', commentSchema);
+export const readComment: Reader<Comment> = recordReader(posts.Comment, 'Comment', commentSchema);
 
-const ratingResultSchema = readerSchema(RatingResult, 'RatingResult');
+const ratingResultSchema = readerSchema(posts.RatingResult, 'RatingResult');
 export type RatingResult = z.output<typeof ratingResultSchema>;
 export const readRatingResult: Reader<RatingResult> = recordReader(
-  RatingResult,
+  posts.RatingResult,
   'RatingResult',
   ratingResultSchema,
 );
 
 // The signed-in user's own score, 1 to 10; null when they have not rated.
-const ratingSummarySchema = readerSchema(RatingSummary, 'RatingSummary');
+const ratingSummarySchema = readerSchema(posts.RatingSummary, 'RatingSummary');
 export type RatingSummary = z.output<typeof ratingSummarySchema>;
 export const readRatingSummary: Reader<RatingSummary> = recordReader(
-  RatingSummary,
+  posts.RatingSummary,
   'RatingSummary',
   ratingSummarySchema,
 );
 
-const storySchema = readerSchema(Story, 'Story', {
+const storySchema = readerSchema(stories.Story, 'Story', {
   keep: ['id', 'userId', 'imageUrl', 'caption', 'createdAt', 'viewed'],
 });
 export type Story = z.output<typeof storySchema>;
-export const readStory: Reader<Story> = recordReader(Story, 'Story', storySchema);
+export const readStory: Reader<Story> = recordReader(stories.Story, 'Story', storySchema);
 
-const storyGroupSchema = readerSchema(StoryGroup, 'StoryGroup', {
+const storyGroupSchema = readerSchema(stories.StoryGroup, 'StoryGroup', {
   fields: {
     user: author('StoryGroup.user'),
     stories: listOf(readStory, 'StoryGroup.stories'),
   },
 });
 export type StoryGroup = z.output<typeof storyGroupSchema>;
-const readAnyStoryGroup = recordReader(StoryGroup, 'StoryGroup', storyGroupSchema);
+const readAnyStoryGroup = recordReader(stories.StoryGroup, 'StoryGroup', storyGroupSchema);
 
 /** A group is keyed by its user, so one without a user id is dropped. */
 export const readStoryGroup: Reader<StoryGroup> = (value) => {
@@ -183,7 +187,7 @@ export const readStoryGroup: Reader<StoryGroup> = (value) => {
   return group && group.user.id ? group : null;
 };
 
-const businessSchema = readerSchema(Business, 'Business', {
+const businessSchema = readerSchema(brands.Business, 'Business', {
   keep: [
     'id',
     'brandName',
@@ -210,7 +214,7 @@ const businessSchema = readerSchema(Business, 'Business', {
       () => 'free',
     ),
     user: nested(
-      readerSchema(Business.shape.user, 'Business.user', {
+      readerSchema(brands.Business.shape.user, 'Business.user', {
         fields: { email: anyText('Business.user.email') },
       }),
       'Business.user',
@@ -218,12 +222,16 @@ const businessSchema = readerSchema(Business, 'Business', {
   },
 });
 export type Business = z.output<typeof businessSchema>;
-export const readBusiness: Reader<Business> = recordReader(Business, 'Business', businessSchema);
+export const readBusiness: Reader<Business> = recordReader(
+  brands.Business,
+  'Business',
+  businessSchema,
+);
 
-const brandSummarySchema = readerSchema(BrandSummary, 'BrandSummary');
+const brandSummarySchema = readerSchema(brands.BrandSummary, 'BrandSummary');
 export type BusinessSummary = z.output<typeof brandSummarySchema>;
 
-const productSchema = readerSchema(Product, 'Product', {
+const productSchema = readerSchema(products.Product, 'Product', {
   keep: [
     'id',
     'title',
@@ -245,9 +253,13 @@ const productSchema = readerSchema(Product, 'Product', {
   fields: { business: nested(brandSummarySchema, 'Product.business') },
 });
 export type Product = z.output<typeof productSchema>;
-export const readProduct: Reader<Product> = recordReader(Product, 'Product', productSchema);
+export const readProduct: Reader<Product> = recordReader(
+  products.Product,
+  'Product',
+  productSchema,
+);
 
-const sessionSchema = readerSchema(Session, 'Session', {
+const sessionSchema = readerSchema(users.Session, 'Session', {
   fields: {
     token: withFallback(
       z.string().transform((token) => optionalText(token)),
@@ -261,7 +273,7 @@ export interface AuthResult {
   token: string;
   user: User;
 }
-const readAnySession = recordReader(Session, 'Session', sessionSchema);
+const readAnySession = recordReader(users.Session, 'Session', sessionSchema);
 
 /** A sign-in is only usable with both a token and the user it belongs to. */
 export const readAuthResult: Reader<AuthResult> = (value) => {
@@ -270,7 +282,7 @@ export const readAuthResult: Reader<AuthResult> = (value) => {
 };
 
 // The like count after the change, when the server sent one.
-const likeSchema = readerSchema(LikeResult, 'LikeResult', {
+const likeSchema = readerSchema(posts.LikeResult, 'LikeResult', {
   keep: ['count'],
   fields: { count: withFallback(count.nullable(), 'LikeResult.count', () => null) },
 });
@@ -284,13 +296,13 @@ export function readLikeResult(value: unknown): LikeResult {
 export interface WardrobeToggleResult {
   inWardrobe: boolean;
 }
-const wardrobeToggleSchema = readerSchema(WardrobeToggleResult, 'WardrobeToggleResult', {
+const wardrobeToggleSchema = readerSchema(products.WardrobeToggleResult, 'WardrobeToggleResult', {
   fields: {
     inWardrobe: withFallback(z.boolean().nullable(), 'WardrobeToggleResult.inWardrobe', () => null),
   },
 });
 const readAnyWardrobeToggle = recordReader(
-  WardrobeToggleResult,
+  products.WardrobeToggleResult,
   'WardrobeToggleResult',
   wardrobeToggleSchema,
 );
@@ -301,36 +313,36 @@ export const readWardrobeToggle: Reader<WardrobeToggleResult> = (value) => {
   return typeof inWardrobe === 'boolean' ? { inWardrobe } : null;
 };
 
-const matchSchema = readerSchema(MatchResult, 'MatchResult', {
+const matchSchema = readerSchema(products.MatchResult, 'MatchResult', {
   keep: ['matches', 'imageUrl', 'matchMethod'],
   fields: { matches: listOf(readProduct, 'MatchResult.matches') },
 });
 export type MatchResult = z.output<typeof matchSchema>;
 export const readMatchResult: Reader<MatchResult> = recordReader(
-  MatchResult,
+  products.MatchResult,
   'MatchResult',
   matchSchema,
 );
 
-const viewersSchema = readerSchema(StoryViewers, 'StoryViewers', {
+const viewersSchema = readerSchema(stories.StoryViewers, 'StoryViewers', {
   fields: { views: listOf(readUser, 'StoryViewers.views') },
 });
 export type ViewersResult = z.output<typeof viewersSchema>;
 export const readViewers: Reader<ViewersResult> = recordReader(
-  StoryViewers,
+  stories.StoryViewers,
   'StoryViewers',
   viewersSchema,
 );
 
-const adminStatsSchema = readerSchema(AdminStats, 'AdminStats');
+const adminStatsSchema = readerSchema(admin.AdminStats, 'AdminStats');
 export type AdminStats = z.output<typeof adminStatsSchema>;
 export const readAdminStats: Reader<AdminStats> = recordReader(
-  AdminStats,
+  admin.AdminStats,
   'AdminStats',
   adminStatsSchema,
 );
 
-const versionSchema = readerSchema(VersionInfo, 'VersionInfo', {
+const versionSchema = readerSchema(system.VersionInfo, 'VersionInfo', {
   fields: {
     minClientVersion: withFallback(
       z.string().transform((v) => optionalText(v)),
