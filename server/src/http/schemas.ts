@@ -29,7 +29,6 @@ export {
   type UserSummaryT,
   type UserT,
 } from '@cloviant/contract/users';
-export { done, routes } from '@cloviant/contract/routes';
 
 /** New passwords are also checked against the list of passwords too common to take. */
 export const RegisterBody = users.RegisterBody.extend({ password: newPassword });
