@@ -25,10 +25,6 @@ import * as stories from '@cloviant/contract/stories';
 import * as system from '@cloviant/contract/system';
 import * as users from '@cloviant/contract/users';
 
-// The web app runs under a content security policy without eval: zod is not to probe for it
-// (a probe that fails is still reported as a violation).
-z.config({ jitless: true });
-
 export { optionalText };
 
 // The server suite watches these very readers' fallbacks (one module instance with them).
