@@ -128,9 +128,18 @@ export function answerProblems(route: Route, body: unknown): string[] {
   return problems;
 }
 
+/** The JSON of an answer's payload; undefined when it is none. */
+function parsed(payload: unknown): unknown {
+  try {
+    return JSON.parse(Buffer.isBuffer(payload) ? payload.toString() : String(payload));
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * Checks every successful JSON answer of `server` under /api; what was found wrong is collected
- * in the list returned, for the test's end.
+ * Checks every JSON answer of `server` under /api (a refusal only for its message); what was
+ * found wrong is collected in the list returned, for the test's end.
  */
 export function checkAnswers(server: FastifyInstance): string[] {
   const problems: string[] = [];
@@ -141,21 +150,24 @@ export function checkAnswers(server: FastifyInstance): string[] {
       !pattern.startsWith('/api/') ||
       request.method === 'HEAD' ||
       reply.statusCode < 200 ||
-      reply.statusCode >= 300 ||
       !json ||
       reply.getHeader('content-encoding') !== undefined
     )
       return payload;
     const where = `${request.method} ${pattern}`;
+    if (reply.statusCode >= 300) {
+      // A refusal: the app shows its message.
+      if (app.messageIn(parsed(payload)) === null)
+        problems.push(`${where}: a refusal without a message`);
+      return payload;
+    }
     const route = routeOf(request.method, pattern.slice('/api'.length));
     if (!route) {
       problems.push(`${where}: not in the route table`);
       return payload;
     }
-    let body: unknown;
-    try {
-      body = JSON.parse(Buffer.isBuffer(payload) ? payload.toString() : String(payload));
-    } catch {
+    const body = parsed(payload);
+    if (body === undefined) {
       problems.push(`${where}: the answer is not JSON`);
       return payload;
     }
