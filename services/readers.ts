@@ -265,10 +265,10 @@ const sessionSchema = readerSchema(users.Session, 'Session', {
     user: z.transform((user: unknown) => readUser(user)),
   },
 });
-export interface AuthResult {
-  token: string;
-  user: User;
-}
+/** A result the app uses only when every one of its fields came. */
+type Whole<T> = { [K in keyof T]: NonNullable<T[K]> };
+
+export type AuthResult = Whole<z.output<typeof sessionSchema>>;
 const readAnySession = recordReader(users.Session, 'Session', sessionSchema);
 
 /** A sign-in is only usable with both a token and the user it belongs to. */
@@ -289,14 +289,12 @@ export function readLikeResult(value: unknown): LikeResult {
   return likeSchema.parse(isRecord(value) ? value : {});
 }
 
-export interface WardrobeToggleResult {
-  inWardrobe: boolean;
-}
 const wardrobeToggleSchema = readerSchema(products.WardrobeToggleResult, 'WardrobeToggleResult', {
   fields: {
     inWardrobe: withFallback(z.boolean().nullable(), 'WardrobeToggleResult.inWardrobe', () => null),
   },
 });
+export type WardrobeToggleResult = Whole<z.output<typeof wardrobeToggleSchema>>;
 const readAnyWardrobeToggle = recordReader(
   products.WardrobeToggleResult,
   'WardrobeToggleResult',
