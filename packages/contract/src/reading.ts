@@ -190,19 +190,15 @@ function fieldReader(schema: z.ZodType, where: string): z.ZodType {
 
 /** A record inside a record: its empty form when it is not a record, or none where it may be. */
 function nestedSchema<S extends z.ZodType>(record: S, where: string, nullable: boolean) {
-  let empty: z.output<S> | undefined;
-  const emptyForm = () => {
-    // The empty form is the record read from nothing, made once with nobody told.
-    if (empty === undefined) {
-      const current = watcher;
-      watcher = null;
-      try {
-        empty = record.parse({});
-      } finally {
-        watcher = current;
-      }
+  // The empty form is the record read from nothing, with nobody told.
+  const emptyForm = (): z.output<S> => {
+    const current = watcher;
+    watcher = null;
+    try {
+      return record.parse({});
+    } finally {
+      watcher = current;
     }
-    return structuredClone(empty);
   };
   return z.transform((value: unknown): z.output<S> | null => {
     if (isRecord(value)) return record.parse(value);
