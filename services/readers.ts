@@ -72,6 +72,7 @@ const userSchema = readerSchema(users.User, 'User', {
     '_count',
     'isFollowing',
   ],
+  leave: ['createdAt'],
   fields: {
     // An empty bio is kept: the profile is shared with it as it is, not with a stand-in.
     bio: withFallback(z.string().nullable(), 'User.bio', () => null),
@@ -91,6 +92,7 @@ export const readUser: Reader<User> = recordReader(users.User, 'User', userSchem
 
 const analysisSummarySchema = readerSchema(ai.AnalysisSummary, 'AnalysisSummary', {
   keep: ['fashionStyles', 'colors', 'season', 'clothingTypes', 'overallStyle'],
+  leave: ['occasion', 'confidence'],
 });
 export type AnalysisSummary = z.output<typeof analysisSummarySchema>;
 
@@ -105,6 +107,7 @@ const analysisSchema = readerSchema(ai.OutfitAnalysis, 'OutfitAnalysis', {
     'occasion',
     'stylistTips',
   ],
+  leave: ['postId', 'provider', 'createdAt', 'updatedAt'],
 });
 export type OutfitAnalysis = z.output<typeof analysisSchema>;
 export const readAnalysis: Reader<OutfitAnalysis> = recordReader(
@@ -130,6 +133,7 @@ const postSchema = readerSchema(posts.Post, 'Post', {
     '_count',
     'outfitAnalysis',
   ],
+  leave: ['isPublic', 'userScore'],
   fields: {
     user: author('Post.user'),
     outfitAnalysis: nested(analysisSummarySchema, 'Post.outfitAnalysis', true),
@@ -140,6 +144,7 @@ export const readPost: Reader<Post> = recordReader(posts.Post, 'Post', postSchem
 
 const commentSchema = readerSchema(posts.Comment, 'Comment', {
   keep: ['id', 'userId', 'user', 'content', 'createdAt'],
+  leave: ['postId'],
   fields: { user: author('Comment.user') },
 });
 export type Comment = z.output<typeof commentSchema>;
@@ -164,6 +169,7 @@ export const readRatingSummary: Reader<RatingSummary> = recordReader(
 
 const storySchema = readerSchema(stories.Story, 'Story', {
   keep: ['id', 'userId', 'imageUrl', 'caption', 'createdAt', 'viewed'],
+  leave: ['expiresAt'],
 });
 export type Story = z.output<typeof storySchema>;
 export const readStory: Reader<Story> = recordReader(stories.Story, 'Story', storySchema);
@@ -203,6 +209,7 @@ const businessSchema = readerSchema(brands.Business, 'Business', {
     'user',
     '_count',
   ],
+  leave: ['createdAt'],
   fields: {
     tier: withFallback(
       z.string().transform((tier) => optionalText(tier) ?? 'free'),
@@ -246,6 +253,7 @@ const productSchema = readerSchema(products.Product, 'Product', {
     // Similarity to a matched photo, 0 to 1; only in match results.
     'score',
   ],
+  leave: ['businessId', 'description', 'season', 'occasion', 'gender', 'createdAt'],
   fields: { business: nested(brandSummarySchema, 'Product.business') },
 });
 export type Product = z.output<typeof productSchema>;
@@ -280,6 +288,7 @@ export const readAuthResult: Reader<AuthResult> = (value) => {
 // The like count after the change, when the server sent one.
 const likeSchema = readerSchema(posts.LikeResult, 'LikeResult', {
   keep: ['count'],
+  leave: ['isLiked'],
   fields: { count: withFallback(count.nullable(), 'LikeResult.count', () => null) },
 });
 export type LikeResult = z.output<typeof likeSchema>;
@@ -309,6 +318,7 @@ export const readWardrobeToggle: Reader<WardrobeToggleResult> = (value) => {
 
 const matchSchema = readerSchema(products.MatchResult, 'MatchResult', {
   keep: ['matches', 'imageUrl', 'matchMethod'],
+  leave: ['id', 'createdAt'],
   fields: { matches: listOf(readProduct, 'MatchResult.matches') },
 });
 export type MatchResult = z.output<typeof matchSchema>;

@@ -47,9 +47,17 @@ describe('readers derived from a schema', () => {
     expect(told).toEqual([['Look', { title: 'No id' }]]);
   });
 
-  it('refuse to keep a field the schema does not have', () => {
-    expect(() => readerSchema(Look, 'Look', { keep: ['id', 'colour' as 'id'] })).toThrow(
-      'Look has no field "colour"',
+  it('name every field of the schema, kept or left, and only those', () => {
+    const leave = ['note', 'pinned', 'at'] as const;
+    expect(() => readerSchema(Look, 'Look', { keep: ['id', 'title'], leave })).not.toThrow();
+    expect(() =>
+      readerSchema(Look, 'Look', { keep: ['id', 'title', 'colour' as 'id'], leave }),
+    ).toThrow('Look has no field "colour"');
+    expect(() =>
+      readerSchema(Look, 'Look', { keep: ['id', 'title'], leave: [...leave, 'colour' as 'at'] }),
+    ).toThrow('Look has no field "colour"');
+    expect(() => readerSchema(Look, 'Look', { keep: ['id', 'title'], leave: ['note'] })).toThrow(
+      'Look: the reader neither keeps nor leaves pinned, at',
     );
   });
 });

@@ -208,9 +208,14 @@ function nestedSchema<S extends z.ZodType>(record: S, where: string, nullable: b
   });
 }
 
-/** Which fields a reader keeps, and readers of its own for some of them. */
+/**
+ * Which fields a reader keeps (all by default) and which it leaves, and readers of its own for
+ * some of them. Every field of the schema is kept or left by name, so a field the schema loses,
+ * or one it gains, fails at once instead of going unnoticed.
+ */
 export interface Choices<T, K extends keyof T, F> {
   keep?: readonly K[];
+  leave?: readonly Exclude<keyof T, K>[];
   fields?: F;
 }
 
@@ -226,12 +231,16 @@ function derive(
 ) {
   const shape = schema.shape as Record<string, z.ZodType>;
   const keys = choices.keep ?? Object.keys(shape);
+  const named = [...keys, ...(choices.leave ?? [])];
+  for (const key of named) if (!(key in shape)) throw new Error(`${name} has no field "${key}"`);
+  const unnamed = Object.keys(shape).filter((key) => !named.includes(key));
+  if (unnamed.length > 0) {
+    throw new Error(`${name}: the reader neither keeps nor leaves ${unnamed.join(', ')}`);
+  }
   const fields: Record<string, z.ZodType> = {};
   for (const key of keys) {
     const own = choices.fields?.[key];
-    if (own) fields[key] = own;
-    else if (shape[key]) fields[key] = fieldReader(shape[key], `${name}.${key}`);
-    else throw new Error(`${name} has no field "${key}"`);
+    fields[key] = own ?? fieldReader(shape[key], `${name}.${key}`);
   }
   return z.object(fields);
 }
@@ -249,7 +258,7 @@ export function readerSchema<
   return derive(
     schema,
     name,
-    choices as Choices<Json, string, Fields<Json>>,
+    choices as unknown as Choices<Json, string, Fields<Json>>,
   ) as unknown as z.ZodType<Picked<z.output<S>, K, F>>;
 }
 
