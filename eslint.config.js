@@ -177,6 +177,12 @@ module.exports = defineConfig([
     'The server image holds server/ and packages/ only: import shared code from @cloviant/shared.',
   ),
   {
+    // The one exception: the server suite's answer check runs the app's own readers over every
+    // answer, so the two sides cannot drift apart. The readers import only the contract.
+    files: ['server/test/answerCheck.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: restrictedPaths }] },
+  },
+  {
     // The server runs on Node with TypeScript's own resolution of ".ts" imports.
     files: ['server/**/*.ts'],
     rules: { 'import/no-unresolved': 'off' },

@@ -1,12 +1,13 @@
+import type { z } from 'zod';
+
+import type { brandListQuery } from '@cloviant/contract/brands';
 import { api, formQuery, MULTIPART, path } from './api';
 import { readBusiness, readList, readMatchResult, readOne, readProduct } from './readers';
 import type { BrandRegistrationRecord, Product } from './records';
 
-export interface BusinessFilters {
-  category?: string;
-  search?: string;
-  page?: number;
-}
+export type BusinessFilters = Partial<
+  Pick<z.output<typeof brandListQuery>, 'category' | 'search' | 'page'>
+>;
 
 export const businessService = {
   list: async (filters: BusinessFilters = {}) =>

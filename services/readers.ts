@@ -1,376 +1,387 @@
 // Each record is read here once, as its answer arrives, so that no screen meets a missing field
-// or one of the wrong type. Past this point the types in records.ts hold.
-import type {
-  AdminStats,
-  AnalysisSummary,
-  Answer,
-  AuthResult,
-  Business,
-  BusinessSummary,
-  Comment,
-  Gender,
-  LikeResult,
-  MatchResult,
-  OutfitAnalysis,
-  Page,
-  Post,
-  Product,
-  RatingResult,
-  RatingSummary,
-  Story,
-  StoryGroup,
-  User,
-  UserSummary,
-  VerificationStatus,
-  VersionInfo,
-  ViewersResult,
-  WardrobeToggleResult,
-} from './records';
+// or one of the wrong type. The readers are derived from the contract's schemas: each keeps the
+// fields the app shows and gives every one of them a fallback of its type. Past this point the
+// types in records.ts hold.
+import { z } from 'zod';
 
-type Fields = Record<string, unknown>;
+import * as admin from '@cloviant/contract/admin';
+import * as ai from '@cloviant/contract/ai';
+import * as brands from '@cloviant/contract/brands';
+import { count } from '@cloviant/contract/common';
+import { GENDERS } from '@cloviant/contract/enums';
+import * as posts from '@cloviant/contract/posts';
+import * as products from '@cloviant/contract/products';
+import {
+  isRecord,
+  nested,
+  optionalText,
+  readerSchema,
+  readList as readRecords,
+  recordReader,
+  watchFallbacks,
+  withFallback,
+} from '@cloviant/contract/reading';
+import * as stories from '@cloviant/contract/stories';
+import * as system from '@cloviant/contract/system';
+import * as users from '@cloviant/contract/users';
+
+export { optionalText };
+
+// The server suite watches these very readers' fallbacks (one module instance with them).
+export { watchFallbacks };
 
 /** Reads one record from a raw value; null when it cannot stand for that record at all. */
 export type Reader<T> = (value: unknown) => T | null;
 
-const NO_FIELDS: Fields = {};
+/** A text that may be blank; anything else is the blank text. */
+const anyText = (where: string) => withFallback(z.string(), where, () => '');
 
-function fieldsOf(value: unknown): Fields | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Fields)
-    : null;
-}
+/** The records of a list, read by `read`. */
+const listOf = <T>(read: Reader<T>, where: string) =>
+  z.transform((value: unknown) => readRecords(value, read, where));
 
-/** A text that says something; blank or anything else is null. */
-export function optionalText(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
-}
+// An author as posts, comments and stories carry one. The name to show is the handle when the
+// author has not set one.
+const authorSchema = readerSchema(users.UserSummary, 'UserSummary').transform((author) => ({
+  ...author,
+  displayName: author.displayName ?? author.username,
+}));
+const author = (where: string) => nested(authorSchema, where);
+const authorAnywhere = author('UserSummary');
 
-function text(value: unknown): string {
-  return optionalText(value) ?? '';
-}
-
-function texts(value: unknown): string[] {
-  return Array.isArray(value)
-    ? value.filter((item): item is string => optionalText(item) !== null)
-    : [];
-}
-
-function optionalNumber(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
-/** A count is a whole number from 0; anything else (-1, 2.5, 1e308, "12") is none. */
-function optionalCount(value: unknown): number | null {
-  return Number.isSafeInteger(value) && (value as number) >= 0 ? (value as number) : null;
-}
-
-function count(value: unknown): number {
-  return optionalCount(value) ?? 0;
-}
-
-/** A number within a scale; one outside it is as good as none. */
-function numberWithin(value: unknown, min: number, max: number): number | null {
-  const number = optionalNumber(value);
-  return number !== null && number >= min && number <= max ? number : null;
-}
-
-function flag(value: unknown): boolean {
-  return value === true;
-}
-
-/** A date-time the app can show; anything it cannot parse counts as missing. */
-function dateTime(value: unknown): string {
-  const written = text(value);
-  return written && !Number.isNaN(Date.parse(written)) ? written : '';
-}
-
-function oneOf<T extends string>(choices: readonly T[], value: unknown): T | null {
-  return choices.find((choice) => choice === value) ?? null;
-}
-
-/** What a record is known by on screen: its `id`, or its user's for a story group. */
-function identityOf(record: unknown): unknown {
-  const fields = fieldsOf(record);
-  return fields?.id ?? fieldsOf(fields?.user)?.id;
-}
-
-/** The readable records of a list; a record sent twice in one answer shows once, as list keys. */
-function listOf<T>(value: unknown, read: Reader<T>): T[] {
-  if (!Array.isArray(value)) return [];
-  const seen = new Set<unknown>();
-  return value.map(read).filter((item): item is T => {
-    if (item === null) return false;
-    const identity = identityOf(item);
-    if (identity === undefined) return true;
-    if (seen.has(identity)) return false;
-    seen.add(identity);
-    return true;
-  });
-}
-
-/** The identifier every record needs; a record without one is dropped. */
-function idOf(value: unknown): Fields | null {
-  const fields = fieldsOf(value);
-  return fields && optionalText(fields.id) !== null ? fields : null;
-}
-
-const GENDERS: readonly Gender[] = ['male', 'female', 'unisex'];
-const VERIFICATION_STATES: readonly VerificationStatus[] = ['pending', 'verified', 'rejected'];
+export type UserSummary = z.output<typeof authorSchema>;
 
 export function readUserSummary(value: unknown): UserSummary {
-  const fields = fieldsOf(value) ?? NO_FIELDS;
-  const username = text(fields.username);
-  return {
-    id: text(fields.id),
-    username,
-    displayName: optionalText(fields.displayName) ?? username,
-    avatarUrl: optionalText(fields.avatarUrl),
-    isVerified: flag(fields.isVerified),
-  };
+  return authorAnywhere.parse(value);
 }
 
-export const readUser: Reader<User> = (value) => {
-  const fields = idOf(value);
-  if (!fields) return null;
-  const counts = fieldsOf(fields._count) ?? NO_FIELDS;
-  return {
-    id: text(fields.id),
-    username: text(fields.username),
-    displayName: optionalText(fields.displayName),
-    avatarUrl: optionalText(fields.avatarUrl),
+const userSchema = readerSchema(users.User, 'User', {
+  keep: [
+    'id',
+    'username',
+    // Null when the user has not set one; the profile form starts empty then.
+    'displayName',
+    'avatarUrl',
+    'bio',
+    'isVerified',
+    'isAdmin',
+    'height',
+    'weight',
+    'gender',
+    'email',
+    '_count',
+    'isFollowing',
+  ],
+  leave: ['createdAt'],
+  fields: {
     // An empty bio is kept: the profile is shared with it as it is, not with a stand-in.
-    bio: typeof fields.bio === 'string' ? fields.bio : null,
-    isVerified: flag(fields.isVerified),
-    isAdmin: flag(fields.isAdmin),
-    height: optionalNumber(fields.height),
-    weight: optionalNumber(fields.weight),
-    gender: oneOf(GENDERS, fields.gender) ?? 'unisex',
-    email: optionalText(fields.email),
-    _count: {
-      posts: count(counts.posts),
-      followers: count(counts.followers),
-      following: count(counts.following),
-    },
-    isFollowing: flag(fields.isFollowing),
-  };
-};
+    bio: withFallback(z.string().nullable(), 'User.bio', () => null),
+    // A missing or unknown value counts as "unisex".
+    gender: withFallback(
+      z
+        .enum(GENDERS)
+        .nullish()
+        .transform((g) => g ?? 'unisex'),
+      'User.gender',
+      () => 'unisex' as const,
+    ),
+  },
+});
+export type User = z.output<typeof userSchema>;
+export const readUser: Reader<User> = recordReader(users.User, 'User', userSchema);
 
-function readAnalysisSummary(value: unknown): AnalysisSummary | null {
-  const fields = fieldsOf(value);
-  if (!fields) return null;
-  return {
-    fashionStyles: texts(fields.fashionStyles),
-    colors: texts(fields.colors),
-    season: optionalText(fields.season),
-    clothingTypes: texts(fields.clothingTypes),
-    overallStyle: optionalText(fields.overallStyle),
-  };
-}
+const analysisSummarySchema = readerSchema(ai.AnalysisSummary, 'AnalysisSummary', {
+  keep: ['fashionStyles', 'colors', 'season', 'clothingTypes', 'overallStyle'],
+  leave: ['occasion', 'confidence'],
+});
+export type AnalysisSummary = z.output<typeof analysisSummarySchema>;
 
-export const readAnalysis: Reader<OutfitAnalysis> = (value) => {
-  const summary = readAnalysisSummary(value);
-  if (!summary) return null;
-  const fields = fieldsOf(value) ?? NO_FIELDS;
-  return {
-    ...summary,
-    confidence: numberWithin(fields.confidence, 0, 1) ?? 0,
-    occasion: optionalText(fields.occasion),
-    stylistTips: texts(fields.stylistTips),
-  };
-};
+const analysisSchema = readerSchema(ai.OutfitAnalysis, 'OutfitAnalysis', {
+  keep: [
+    'fashionStyles',
+    'colors',
+    'season',
+    'clothingTypes',
+    'overallStyle',
+    'confidence',
+    'occasion',
+    'stylistTips',
+  ],
+  leave: ['postId', 'provider', 'createdAt', 'updatedAt'],
+});
+export type OutfitAnalysis = z.output<typeof analysisSchema>;
+export const readAnalysis: Reader<OutfitAnalysis> = recordReader(
+  ai.OutfitAnalysis,
+  'OutfitAnalysis',
+  analysisSchema,
+);
 
-export const readPost: Reader<Post> = (value) => {
-  const fields = idOf(value);
-  if (!fields) return null;
-  const counts = fieldsOf(fields._count) ?? NO_FIELDS;
-  return {
-    id: text(fields.id),
-    userId: text(fields.userId),
-    user: readUserSummary(fields.user),
-    imageUrl: text(fields.imageUrl),
-    caption: optionalText(fields.caption),
-    tags: texts(fields.tags),
-    createdAt: dateTime(fields.createdAt),
-    isLiked: flag(fields.isLiked),
-    isSaved: flag(fields.isSaved),
-    avgRating: numberWithin(fields.avgRating, 1, 10),
-    _count: {
-      likes: count(counts.likes),
-      comments: count(counts.comments),
-      ratings: count(counts.ratings),
-    },
-    outfitAnalysis: readAnalysisSummary(fields.outfitAnalysis),
-  };
-};
+const postSchema = readerSchema(posts.Post, 'Post', {
+  keep: [
+    'id',
+    'userId',
+    'user',
+    'imageUrl',
+    'caption',
+    'tags',
+    // Empty when the server sent no time it can be read as.
+    'createdAt',
+    'isLiked',
+    'isSaved',
+    // Null when nobody has rated: an average of 0 is not shown either.
+    'avgRating',
+    '_count',
+    'outfitAnalysis',
+  ],
+  leave: ['isPublic', 'userScore'],
+  fields: {
+    user: author('Post.user'),
+    outfitAnalysis: nested(analysisSummarySchema, 'Post.outfitAnalysis', true),
+  },
+});
+export type Post = z.output<typeof postSchema>;
+export const readPost: Reader<Post> = recordReader(posts.Post, 'Post', postSchema);
 
-export const readComment: Reader<Comment> = (value) => {
-  const fields = idOf(value);
-  if (!fields) return null;
-  return {
-    id: text(fields.id),
-    userId: text(fields.userId),
-    user: readUserSummary(fields.user),
-    content: text(fields.content),
-    createdAt: dateTime(fields.createdAt),
-  };
-};
+const commentSchema = readerSchema(posts.Comment, 'Comment', {
+  keep: ['id', 'userId', 'user', 'content', 'createdAt'],
+  leave: ['postId'],
+  fields: { user: author('Comment.user') },
+});
+export type Comment = z.output<typeof commentSchema>;
+export const readComment: Reader<Comment> = recordReader(posts.Comment, 'Comment', commentSchema);
 
-export const readRatingResult: Reader<RatingResult> = (value) => {
-  const fields = fieldsOf(value);
-  if (!fields) return null;
-  return {
-    avgScore: numberWithin(fields.avgScore, 0, 10) ?? 0,
-    totalRatings: count(fields.totalRatings),
-  };
-};
+const ratingResultSchema = readerSchema(posts.RatingResult, 'RatingResult');
+export type RatingResult = z.output<typeof ratingResultSchema>;
+export const readRatingResult: Reader<RatingResult> = recordReader(
+  posts.RatingResult,
+  'RatingResult',
+  ratingResultSchema,
+);
 
-export const readRatingSummary: Reader<RatingSummary> = (value) => {
-  const result = readRatingResult(value);
-  if (!result) return null;
-  const score = numberWithin((fieldsOf(value) ?? NO_FIELDS).userScore, 1, 10);
-  return { ...result, userScore: score !== null && Number.isInteger(score) ? score : null };
-};
+// The signed-in user's own score, 1 to 10; null when they have not rated.
+const ratingSummarySchema = readerSchema(posts.RatingSummary, 'RatingSummary');
+export type RatingSummary = z.output<typeof ratingSummarySchema>;
+export const readRatingSummary: Reader<RatingSummary> = recordReader(
+  posts.RatingSummary,
+  'RatingSummary',
+  ratingSummarySchema,
+);
 
-export const readStory: Reader<Story> = (value) => {
-  const fields = idOf(value);
-  if (!fields) return null;
-  return {
-    id: text(fields.id),
-    userId: text(fields.userId),
-    imageUrl: text(fields.imageUrl),
-    caption: optionalText(fields.caption),
-    createdAt: dateTime(fields.createdAt),
-    viewed: flag(fields.viewed),
-  };
-};
+const storySchema = readerSchema(stories.Story, 'Story', {
+  keep: ['id', 'userId', 'imageUrl', 'caption', 'createdAt', 'viewed'],
+  leave: ['expiresAt'],
+});
+export type Story = z.output<typeof storySchema>;
+export const readStory: Reader<Story> = recordReader(stories.Story, 'Story', storySchema);
+
+const storyGroupSchema = readerSchema(stories.StoryGroup, 'StoryGroup', {
+  fields: {
+    user: author('StoryGroup.user'),
+    stories: listOf(readStory, 'StoryGroup.stories'),
+  },
+});
+export type StoryGroup = z.output<typeof storyGroupSchema>;
+const readAnyStoryGroup = recordReader(stories.StoryGroup, 'StoryGroup', storyGroupSchema);
 
 /** A group is keyed by its user, so one without a user id is dropped. */
 export const readStoryGroup: Reader<StoryGroup> = (value) => {
-  const fields = fieldsOf(value);
-  const user = readUserSummary(fields?.user);
-  if (!fields || !user.id) return null;
-  return {
-    user,
-    hasUnviewed: flag(fields.hasUnviewed),
-    stories: listOf(fields.stories, readStory),
-  };
+  const group = readAnyStoryGroup(value);
+  return group && group.user.id ? group : null;
 };
 
-export const readBusiness: Reader<Business> = (value) => {
-  const fields = idOf(value);
-  if (!fields) return null;
-  const owner = fieldsOf(fields.user) ?? NO_FIELDS;
-  const counts = fieldsOf(fields._count) ?? NO_FIELDS;
-  return {
-    id: text(fields.id),
-    brandName: text(fields.brandName),
-    category: text(fields.category),
-    bio: optionalText(fields.bio),
-    website: optionalText(fields.website),
-    instagram: optionalText(fields.instagram),
-    location: optionalText(fields.location),
-    logoUrl: optionalText(fields.logoUrl),
-    coverUrl: optionalText(fields.coverUrl),
-    isVerified: flag(fields.isVerified),
-    verificationStatus: oneOf(VERIFICATION_STATES, fields.verificationStatus),
-    tier: optionalText(fields.tier) ?? 'free',
-    isFollowing: flag(fields.isFollowing),
-    user: { id: text(owner.id), email: text(owner.email) },
-    _count: { products: count(counts.products), follows: count(counts.follows) },
-  };
-};
+const businessSchema = readerSchema(brands.Business, 'Business', {
+  keep: [
+    'id',
+    'brandName',
+    'category',
+    'bio',
+    'website',
+    'instagram',
+    'location',
+    'logoUrl',
+    'coverUrl',
+    'isVerified',
+    // Null: verification was never requested (also for any value the app does not know).
+    'verificationStatus',
+    // "free" unless the brand pays for a tier.
+    'tier',
+    'isFollowing',
+    'user',
+    '_count',
+  ],
+  leave: ['createdAt'],
+  fields: {
+    tier: withFallback(
+      z.string().transform((tier) => optionalText(tier) ?? 'free'),
+      'Business.tier',
+      () => 'free',
+    ),
+    user: nested(
+      readerSchema(brands.Business.shape.user, 'Business.user', {
+        fields: { email: anyText('Business.user.email') },
+      }),
+      'Business.user',
+    ),
+  },
+});
+export type Business = z.output<typeof businessSchema>;
+export const readBusiness: Reader<Business> = recordReader(
+  brands.Business,
+  'Business',
+  businessSchema,
+);
 
-function readBusinessSummary(value: unknown): BusinessSummary {
-  const fields = fieldsOf(value) ?? NO_FIELDS;
-  return {
-    id: text(fields.id),
-    brandName: text(fields.brandName),
-    logoUrl: optionalText(fields.logoUrl),
-    isVerified: flag(fields.isVerified),
-  };
-}
+const brandSummarySchema = readerSchema(brands.BrandSummary, 'BrandSummary');
+export type BusinessSummary = z.output<typeof brandSummarySchema>;
 
-export const readProduct: Reader<Product> = (value) => {
-  const fields = idOf(value);
-  if (!fields) return null;
-  return {
-    id: text(fields.id),
-    title: text(fields.title),
-    imageUrl: text(fields.imageUrl),
-    cutoutUrl: optionalText(fields.cutoutUrl),
-    price: numberWithin(fields.price, 0, Number.MAX_SAFE_INTEGER),
-    currency: text(fields.currency),
-    sizes: texts(fields.sizes),
-    clothingTypes: texts(fields.clothingTypes),
-    inStock: flag(fields.inStock),
-    business: readBusinessSummary(fields.business),
-    shopLink: optionalText(fields.shopLink),
-    fashionStyles: texts(fields.fashionStyles),
-    score: numberWithin(fields.score, 0, 1),
-  };
-};
+const productSchema = readerSchema(products.Product, 'Product', {
+  keep: [
+    'id',
+    'title',
+    'imageUrl',
+    // The garment alone on a transparent backdrop, for the mirror; none until the server made it.
+    'cutoutUrl',
+    'price',
+    'currency',
+    'sizes',
+    'clothingTypes',
+    // Only an explicit true counts as in stock; a missing mark shows it out of stock.
+    'inStock',
+    'business',
+    'shopLink',
+    'fashionStyles',
+    // Similarity to a matched photo, 0 to 1; only in match results.
+    'score',
+  ],
+  leave: ['businessId', 'description', 'season', 'occasion', 'gender', 'createdAt'],
+  fields: { business: nested(brandSummarySchema, 'Product.business') },
+});
+export type Product = z.output<typeof productSchema>;
+export const readProduct: Reader<Product> = recordReader(
+  products.Product,
+  'Product',
+  productSchema,
+);
+
+const sessionSchema = readerSchema(users.Session, 'Session', {
+  fields: {
+    token: withFallback(
+      z.string().transform((token) => optionalText(token)),
+      'Session.token',
+      () => null,
+    ),
+    user: z.transform((user: unknown) => readUser(user)),
+  },
+});
+/** A result the app uses only when every one of its fields came. */
+type Whole<T> = { [K in keyof T]: NonNullable<T[K]> };
+
+export type AuthResult = Whole<z.output<typeof sessionSchema>>;
+const readAnySession = recordReader(users.Session, 'Session', sessionSchema);
 
 /** A sign-in is only usable with both a token and the user it belongs to. */
 export const readAuthResult: Reader<AuthResult> = (value) => {
-  const fields = fieldsOf(value);
-  const token = optionalText(fields?.token);
-  const user = readUser(fields?.user);
-  return token && user ? { token, user } : null;
+  const session = readAnySession(value);
+  return session?.token && session.user ? { token: session.token, user: session.user } : null;
 };
+
+// The like count after the change, when the server sent one.
+const likeSchema = readerSchema(posts.LikeResult, 'LikeResult', {
+  keep: ['count'],
+  leave: ['isLiked'],
+  fields: { count: withFallback(count.nullable(), 'LikeResult.count', () => null) },
+});
+export type LikeResult = z.output<typeof likeSchema>;
 
 /** Always a result: without a usable count the caller keeps its own. */
 export function readLikeResult(value: unknown): LikeResult {
-  return { count: optionalCount(fieldsOf(value)?.count) };
+  return likeSchema.parse(isRecord(value) ? value : {});
 }
 
+const wardrobeToggleSchema = readerSchema(products.WardrobeToggleResult, 'WardrobeToggleResult', {
+  fields: {
+    inWardrobe: withFallback(z.boolean().nullable(), 'WardrobeToggleResult.inWardrobe', () => null),
+  },
+});
+export type WardrobeToggleResult = Whole<z.output<typeof wardrobeToggleSchema>>;
+const readAnyWardrobeToggle = recordReader(
+  products.WardrobeToggleResult,
+  'WardrobeToggleResult',
+  wardrobeToggleSchema,
+);
+
+/** Only a true or false says what the wardrobe now holds. */
 export const readWardrobeToggle: Reader<WardrobeToggleResult> = (value) => {
-  const fields = fieldsOf(value);
-  return fields && typeof fields.inWardrobe === 'boolean'
-    ? { inWardrobe: fields.inWardrobe }
-    : null;
+  const inWardrobe = readAnyWardrobeToggle(value)?.inWardrobe;
+  return typeof inWardrobe === 'boolean' ? { inWardrobe } : null;
 };
 
-export const readMatchResult: Reader<MatchResult> = (value) => {
-  const fields = fieldsOf(value);
-  if (!fields) return null;
-  return {
-    matches: listOf(fields.matches, readProduct),
-    imageUrl: optionalText(fields.imageUrl),
-    matchMethod: text(fields.matchMethod),
-  };
-};
+const matchSchema = readerSchema(products.MatchResult, 'MatchResult', {
+  keep: ['matches', 'imageUrl', 'matchMethod'],
+  leave: ['id', 'createdAt'],
+  fields: { matches: listOf(readProduct, 'MatchResult.matches') },
+});
+export type MatchResult = z.output<typeof matchSchema>;
+export const readMatchResult: Reader<MatchResult> = recordReader(
+  products.MatchResult,
+  'MatchResult',
+  matchSchema,
+);
 
-export const readViewers: Reader<ViewersResult> = (value) => {
-  const fields = fieldsOf(value);
-  if (!fields) return null;
-  return { count: count(fields.count), views: listOf(fields.views, readUser) };
-};
+const viewersSchema = readerSchema(stories.StoryViewers, 'StoryViewers', {
+  fields: { views: listOf(readUser, 'StoryViewers.views') },
+});
+export type ViewersResult = z.output<typeof viewersSchema>;
+export const readViewers: Reader<ViewersResult> = recordReader(
+  stories.StoryViewers,
+  'StoryViewers',
+  viewersSchema,
+);
 
-export const readAdminStats: Reader<AdminStats> = (value) => {
-  const fields = fieldsOf(value);
-  if (!fields) return null;
-  return {
-    users: count(fields.users),
-    brands: count(fields.brands),
-    pendingVerification: count(fields.pendingVerification),
-    posts: count(fields.posts),
-  };
-};
+const adminStatsSchema = readerSchema(admin.AdminStats, 'AdminStats');
+export type AdminStats = z.output<typeof adminStatsSchema>;
+export const readAdminStats: Reader<AdminStats> = recordReader(
+  admin.AdminStats,
+  'AdminStats',
+  adminStatsSchema,
+);
+
+const versionSchema = readerSchema(system.VersionInfo, 'VersionInfo', {
+  fields: {
+    minClientVersion: withFallback(
+      z.string().transform((v) => optionalText(v)),
+      'VersionInfo.minClientVersion',
+      () => null,
+    ),
+  },
+});
+export type VersionInfo = z.output<typeof versionSchema>;
 
 /** The version check's field sits at the top of the body, outside `data`. */
 export function readVersion(body: unknown): VersionInfo {
-  return { minClientVersion: optionalText(fieldsOf(body)?.minClientVersion) };
+  return versionSchema.parse(isRecord(body) ? body : {});
 }
 
 // The envelope: every answer's body. A body that is not a record has no data and no more pages.
 
+/** An answer whose payload has been read: a missing or unusable record is null. */
+export interface Answer<T> {
+  data: T;
+}
+
+/** A page of a paged list; another page follows only when the server said so. */
+export interface Page<T> {
+  data: T[];
+  meta: { hasMore: boolean };
+}
+
 function payloadOf(body: unknown): unknown {
-  return fieldsOf(body)?.data;
+  return isRecord(body) ? body.data : undefined;
 }
 
 /** The server's own words for a failure: a non-blank `message` in the body. */
 export function messageIn(body: unknown): string | null {
-  return optionalText(fieldsOf(body)?.message);
+  return isRecord(body) ? optionalText(body.message) : null;
 }
 
 export function readOne<T>(body: unknown, read: (value: unknown) => T): Answer<T> {
@@ -378,10 +389,13 @@ export function readOne<T>(body: unknown, read: (value: unknown) => T): Answer<T
 }
 
 export function readList<T>(body: unknown, read: Reader<T>): Answer<T[]> {
-  return { data: listOf(payloadOf(body), read) };
+  return { data: readRecords(payloadOf(body), read, 'data') };
 }
 
 export function readPage<T>(body: unknown, read: Reader<T>): Page<T> {
-  const meta = fieldsOf(fieldsOf(body)?.meta);
-  return { data: listOf(payloadOf(body), read), meta: { hasMore: meta?.hasMore === true } };
+  const meta = isRecord(body) && isRecord(body.meta) ? body.meta : null;
+  return {
+    data: readRecords(payloadOf(body), read, 'data'),
+    meta: { hasMore: meta?.hasMore === true },
+  };
 }

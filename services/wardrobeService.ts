@@ -1,13 +1,13 @@
+import type { z } from 'zod';
+
+import type { wardrobeCatalogQuery } from '@cloviant/contract/products';
 import { api, formQuery, path } from './api';
 import { readList, readOne, readProduct, readWardrobeToggle } from './readers';
 import type { MeasurementsRecord } from './records';
 
-export interface CatalogFilters {
-  category?: string;
-  gender?: string;
-  search?: string;
-  page?: number;
-}
+export type CatalogFilters = Partial<
+  Pick<z.output<typeof wardrobeCatalogQuery>, 'category' | 'gender' | 'search' | 'page'>
+>;
 
 export const wardrobeService = {
   getItems: async () => readList(await api.get('/wardrobe'), readProduct),

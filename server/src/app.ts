@@ -18,6 +18,7 @@ import { type Db, engineOf } from './db/index.ts';
 import { bearerToken, loadViewer } from './http/auth.ts';
 import { HttpError } from './http/errors.ts';
 import { answerSerializerCompiler } from './http/serialize.ts';
+import { VersionInfo } from './http/schemas.ts';
 import { registerCompression } from './http/compression.ts';
 import { registerWebFiles } from './http/webFiles.ts';
 import { FORM_LIMITS, StagingError, stageUploads } from './http/multipart.ts';
@@ -312,7 +313,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerCompression(app, { answers: config.compressAnswers });
   await app.register(
     async (api) => {
-      api.get('/version', async () => ({ minClientVersion: config.minClientVersion }));
+      api.get('/version', { schema: { response: { 200: VersionInfo } } }, async () => ({
+        minClientVersion: config.minClientVersion,
+      }));
       await api.register(authRoutes(ctx));
       await api.register(postRoutes(ctx));
       await api.register(aiRoutes(ctx));

@@ -10,12 +10,15 @@ import { loadConfig } from '../src/config.ts';
 import { type DbHandle, type Engine, openDatabase } from '../src/db/index.ts';
 import { migrate } from '../src/db/migrations.ts';
 import type { MailMessage } from '../src/mail/mailer.ts';
+import { checkAnswers } from './answerCheck.ts';
 
 export interface TestApp {
   app: FastifyInstance;
   handle: DbHandle;
   dataDir: string;
   mail: MailMessage[];
+  /** What was wrong with the answers given so far (see answerCheck.ts); closing fails on any. */
+  answerProblems: string[];
   close: () => Promise<void>;
 }
 
@@ -84,18 +87,23 @@ export async function makeApp(
     mailer: { send: async (m) => void mail.push(m) },
     ...options,
   });
+  const answerProblems = checkAnswers(app);
   await app.ready();
   return {
     app,
     handle,
     dataDir,
     mail,
+    answerProblems,
     close: async () => {
       await app.ctx.jobs.drain();
       await app.close();
       await handle.close();
       await database.drop();
       await fs.rm(dataDir, { recursive: true, force: true });
+      if (answerProblems.length > 0) {
+        throw new Error(`Answers unlike the contract:\n${[...new Set(answerProblems)].join('\n')}`);
+      }
     },
   };
 }

@@ -4,11 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { z } from 'zod';
 import { describeIssues } from '../src/http/validate.ts';
-import { ProfileForm } from '../src/routes/auth.ts';
-import { BrandFields } from '../src/routes/brands.ts';
-import { PostForm } from '../src/routes/posts.ts';
-import { ProductForm } from '../src/routes/products.ts';
-import { StoryForm } from '../src/routes/stories.ts';
+import { BrandFields, PostForm, ProductForm, ProfileForm, StoryForm } from '../src/http/schemas.ts';
 import {
   call,
   createPost,

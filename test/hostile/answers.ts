@@ -1,7 +1,17 @@
-// Server answers as a careless or hostile server might send them: every record in its valid shape,
-// with hostile values mixed in field by field. One arbitrary per record; lists and pages are built
-// from them. Values are raw JSON-ish data: `undefined` stands for a field the server left out.
+// Server answers as a careless or hostile server might send them: every record in its valid shape
+// (the contract's), with hostile values mixed in field by field. One arbitrary per record; lists
+// and pages are built from them. Values are raw JSON-ish data: `undefined` stands for a field the server left out.
 import * as fc from 'fast-check';
+import type { z } from 'zod';
+
+import { AdminStats } from '@cloviant/contract/admin';
+import { OutfitAnalysis } from '@cloviant/contract/ai';
+import { Business } from '@cloviant/contract/brands';
+import { count, dateTime } from '@cloviant/contract/common';
+import { Comment, LikeResult, Post, RatingResult, RatingSummary } from '@cloviant/contract/posts';
+import { MatchResult, Product, WardrobeToggleResult } from '@cloviant/contract/products';
+import { StoryGroup, StoryViewers } from '@cloviant/contract/stories';
+import { Session, User } from '@cloviant/contract/users';
 
 export type Raw = unknown;
 
@@ -85,15 +95,6 @@ const countField = field(
   wrongType,
 );
 
-/** An average score out of 10. */
-const scoreField = field(fc.double({ min: 0, max: 10, noNaN: true }), countField);
-
-const ratioField = field(
-  fc.double({ min: 0, max: 1, noNaN: true }),
-  fc.constantFrom<Raw>(-1, -0, 1.5, 1e308, 'NaN', '0.5'),
-  wrongType,
-);
-
 const flagField = field(
   fc.boolean(),
   fc.constantFrom<Raw>('true', 'false', 1, 0, 'yes'),
@@ -157,202 +158,151 @@ const colorName = fc.constantFrom(
   'rgb(1,2,3)',
 );
 const clothing = fc.constantFrom('top', 'pants', 'dress', 'shoes', 'jacket', 'hat', 'cape');
-const GENDERS = ['male', 'female', 'unisex'];
 
-const userSummaryFields = {
-  id: idField,
-  username: textField(word),
-  displayName: textField(),
-  avatarUrl: imageField,
-  isVerified: flagField,
+// The records come from the contract's schemas: each field gets valid values of its kind (some
+// fields, named below, the kind of values they really hold) with hostile ones mixed in.
+
+/** Valid values of the text fields that hold something particular. */
+const TEXTS: Record<string, fc.Arbitrary<string>> = {
+  username: word,
+  brandName: word,
+  instagram: word,
+  token: word,
+  email: word.map((w) => `${w}@mail.test`),
+  website: word.map((w) => `https://${w}.test`),
+  shopLink: word.map((w) => `https://shop.test/${w}`),
+  category: fc.constantFrom('Streetwear', 'Luxury', 'Vintage', 'Sportswear', 'Y2K'),
+  tier: fc.constantFrom('free', 'pro', 'enterprise'),
+  currency: fc.constantFrom('USD', 'EUR', 'JPY', 'XXX'),
+  season: fc.constantFrom('Summer', 'Winter', 'All Seasons'),
+  matchMethod: fc.constantFrom('ai', 'catalog'),
 };
 
-const userSummaryAnswer = orJunk(record(userSummaryFields));
+/** Valid entries of the lists of texts that hold something particular. */
+const LIST_ITEMS: Record<string, fc.Arbitrary<string>> = {
+  tags: word,
+  fashionStyles: styleName,
+  colors: colorName,
+  clothingTypes: clothing,
+  sizes: fc.constantFrom('XS', 'S', 'M', 'L', 'XL', '42'),
+  stylistTips: sentence,
+};
 
-const userAnswer = orJunk(
-  record({
-    ...userSummaryFields,
-    bio: textField(),
-    isAdmin: flagField,
-    height: field(fc.integer({ min: 100, max: 220 }), countField),
-    weight: field(fc.integer({ min: 30, max: 200 }), countField),
-    gender: field(
-      fc.constantFrom(...GENDERS),
-      fc.constantFrom('MALE', 'other', 'm', ''),
-      wrongType,
-    ),
-    email: textField(word.map((w) => `${w}@mail.test`)),
-    _count: field(
-      record({ posts: countField, followers: countField, following: countField }),
-      wrongType,
-    ),
-    isFollowing: flagField,
-  }),
-);
+/** Valid values of the numbers without a range of their own. */
+const NUMBERS: Record<string, fc.Arbitrary<number>> = {
+  height: fc.integer({ min: 100, max: 220 }),
+  weight: fc.integer({ min: 30, max: 200 }),
+};
 
-const analysisSummaryAnswer = field(
-  record({
-    fashionStyles: textList(styleName),
-    colors: textList(colorName),
-    season: textField(fc.constantFrom('Summer', 'Winter', 'All Seasons')),
-    clothingTypes: textList(clothing),
-    overallStyle: textField(),
-  }),
-  wrongType,
-);
+const numberHostile = fc.constantFrom<Raw>(-1, -0, 1.5, 1e308, -1e308, 'NaN', '0.5', '');
 
-const analysisAnswer = orJunk(
-  record({
-    confidence: ratioField,
-    fashionStyles: textList(styleName),
-    overallStyle: textField(),
-    season: textField(),
-    occasion: textField(),
-    colors: textList(colorName),
-    clothingTypes: textList(clothing),
-    stylistTips: textList(sentence),
-  }),
-);
+/** Values a server might send in place of one of a closed set of texts. */
+const closedSetHostile = (values: readonly string[]) =>
+  fc.constantFrom<Raw>(...values.map((v) => v.toUpperCase()), 'other', 'm', 'none', '');
 
-const postAnswer = orJunk(
-  record({
-    id: idField,
-    userId: idField,
-    user: field(userSummaryAnswer, wrongType),
-    imageUrl: imageField,
-    caption: textField(),
-    tags: textList(word),
-    createdAt: dateField,
-    isLiked: flagField,
-    isSaved: flagField,
-    avgRating: scoreField,
-    _count: field(
-      record({ likes: countField, comments: countField, ratings: countField }),
-      wrongType,
-    ),
-    outfitAnalysis: analysisSummaryAnswer,
-  }),
-);
+interface Def {
+  type: string;
+  innerType?: z.ZodType;
+  element?: z.ZodType;
+  shape?: Record<string, z.ZodType>;
+  entries?: Record<string, string>;
+  checks?: { _zod: { def: { check: string; value?: unknown } } }[];
+}
+const defOf = (schema: z.ZodType) => schema._zod.def as unknown as Def;
 
-const commentAnswer = orJunk(
-  record({
-    id: idField,
-    userId: idField,
-    user: field(userSummaryAnswer, wrongType),
-    content: textField(),
-    createdAt: dateField,
-  }),
-);
+/** The range a number schema declares, or none. */
+function rangeOf(def: Def): { min: number; max: number; whole: boolean } | null {
+  let min: number | null = null;
+  let max: number | null = null;
+  let whole = false;
+  for (const check of def.checks ?? []) {
+    const c = check._zod.def;
+    if (c.check === 'greater_than' && typeof c.value === 'number') min = c.value;
+    if (c.check === 'less_than' && typeof c.value === 'number') max = c.value;
+    if (c.check === 'number_format') whole = true;
+  }
+  return min === null && max === null
+    ? null
+    : { min: min ?? 0, max: max ?? Math.max(min ?? 0, 0) + 5000, whole };
+}
 
-const ratingFields = { avgScore: scoreField, totalRatings: countField };
+/** The hostile-valued arbitrary of one field of a record, from its schema. */
+function fieldOf(schema: z.ZodType, key: string): fc.Arbitrary<Raw> {
+  let inner = schema;
+  for (;;) {
+    const def = defOf(inner);
+    if ((def.type === 'optional' || def.type === 'nullable') && def.innerType) {
+      inner = def.innerType;
+    } else break;
+  }
+  if (inner === dateTime) return dateField;
+  if (inner === count) return countField;
+  const def = defOf(inner);
+  switch (def.type) {
+    case 'string':
+      if (key === 'id' || key.endsWith('Id')) return idField;
+      if (key.endsWith('Url')) return imageField;
+      return textField(TEXTS[key] ?? sentence);
+    case 'number': {
+      const range = rangeOf(def);
+      if (!range)
+        return field(NUMBERS[key] ?? fc.double({ min: 0, max: 5000, noNaN: true }), countField);
+      const valid = range.whole
+        ? fc.integer({ min: range.min, max: range.max })
+        : fc.double({ min: range.min, max: range.max, noNaN: true });
+      return field(
+        valid,
+        numberHostile,
+        fc.constantFrom<Raw>(range.min - 1, range.max + 0.5),
+        wrongType,
+      );
+    }
+    case 'boolean':
+      return flagField;
+    case 'enum': {
+      const values = Object.values(def.entries ?? {});
+      return field(fc.constantFrom(...values), closedSetHostile(values), wrongType);
+    }
+    case 'array': {
+      const element = def.element as z.ZodType;
+      if (defOf(element).type === 'string') return textList(LIST_ITEMS[key] ?? sentence);
+      return field(fc.array(recordOf(element), { maxLength: 4 }), wrongType);
+    }
+    case 'object':
+      return field(fieldsOf(inner), wrongType);
+    default:
+      throw new Error(`No answers are made for a field of type ${def.type} (${key})`);
+  }
+}
 
-const ratingResultAnswer = orJunk(record(ratingFields));
+/** A record of the schema, every field hostile-valued, keys sometimes missing. */
+function fieldsOf(schema: z.ZodType): fc.Arbitrary<Raw> {
+  const shape = defOf(schema).shape ?? {};
+  return record(
+    Object.fromEntries(Object.entries(shape).map(([key, field]) => [key, fieldOf(field, key)])),
+  );
+}
 
-const ratingSummaryAnswer = orJunk(
-  record({
-    ...ratingFields,
-    userScore: field(
-      fc.integer({ min: 1, max: 10 }),
-      fc.constantFrom<Raw>(0, 11, 5.5, -3),
-      wrongType,
-    ),
-  }),
-);
+/** An answer's record of the schema, or (rarely) something that cannot stand for one at all. */
+const recordOf = (schema: z.ZodType) => orJunk(fieldsOf(schema));
 
-const storyAnswer = orJunk(
-  record({
-    id: idField,
-    userId: idField,
-    imageUrl: imageField,
-    caption: textField(),
-    createdAt: dateField,
-    viewed: flagField,
-  }),
-);
-
-const storyGroupAnswer = orJunk(
-  record({
-    user: field(userSummaryAnswer, wrongType),
-    hasUnviewed: flagField,
-    stories: field(fc.array(storyAnswer, { maxLength: 4 }), wrongType),
-  }),
-);
-
-const CATEGORIES = ['Streetwear', 'Luxury', 'Vintage', 'Sportswear', 'Y2K'];
-
-const businessAnswer = orJunk(
-  record({
-    id: idField,
-    brandName: textField(word),
-    category: textField(fc.constantFrom(...CATEGORIES)),
-    bio: textField(),
-    website: textField(word.map((w) => `https://${w}.test`)),
-    instagram: textField(word),
-    location: textField(),
-    logoUrl: imageField,
-    coverUrl: imageField,
-    isVerified: flagField,
-    verificationStatus: field(
-      fc.constantFrom('pending', 'verified', 'rejected'),
-      fc.constantFrom<Raw>('PENDING', 'approved', 'none', ''),
-      wrongType,
-    ),
-    tier: field(fc.constantFrom('free', 'pro', 'enterprise'), oddText, wrongType),
-    isFollowing: flagField,
-    user: field(record({ id: idField, email: textField() }), wrongType),
-    _count: field(record({ products: countField, follows: countField }), wrongType),
-  }),
-);
-
-const businessSummaryAnswer = field(
-  record({ id: idField, brandName: textField(word), logoUrl: imageField, isVerified: flagField }),
-  wrongType,
-);
-
-const productAnswer = orJunk(
-  record({
-    id: idField,
-    title: textField(),
-    imageUrl: imageField,
-    price: field(fc.double({ min: 0, max: 5000, noNaN: true }), countField),
-    currency: textField(fc.constantFrom('USD', 'EUR', 'JPY', 'XXX')),
-    sizes: textList(fc.constantFrom('XS', 'S', 'M', 'L', 'XL', '42')),
-    clothingTypes: textList(clothing),
-    inStock: flagField,
-    business: businessSummaryAnswer,
-    shopLink: textField(word.map((w) => `https://shop.test/${w}`)),
-    fashionStyles: textList(styleName),
-    score: ratioField,
-  }),
-);
-
+const userAnswer = recordOf(User);
+const postAnswer = recordOf(Post);
+const commentAnswer = recordOf(Comment);
+const ratingResultAnswer = recordOf(RatingResult);
+const ratingSummaryAnswer = recordOf(RatingSummary);
+const analysisAnswer = recordOf(OutfitAnalysis);
+const storyGroupAnswer = recordOf(StoryGroup);
+const businessAnswer = recordOf(Business);
+const productAnswer = recordOf(Product);
 /** A wardrobe item is a product record itself (its id is the product's). */
 const wardrobeItemAnswer = productAnswer;
-
-const authResultAnswer = orJunk(record({ token: textField(word), user: userAnswer }));
-const likeResultAnswer = orJunk(record({ count: countField }));
-const wardrobeToggleAnswer = orJunk(record({ inWardrobe: flagField }));
-
-const matchResultAnswer = orJunk(
-  record({
-    matches: field(fc.array(productAnswer, { maxLength: 6 }), wrongType),
-    imageUrl: imageField,
-    matchMethod: field(fc.constantFrom('ai', 'catalog'), fc.constantFrom('CATALOG', ''), wrongType),
-  }),
-);
-
-const viewersAnswer = orJunk(
-  record({ count: countField, views: field(fc.array(userAnswer, { maxLength: 5 }), wrongType) }),
-);
-
-const adminStatsAnswer = orJunk(
-  record({
-    users: countField,
-    brands: countField,
-    pendingVerification: countField,
-    posts: countField,
-  }),
-);
+const authResultAnswer = recordOf(Session);
+const likeResultAnswer = recordOf(LikeResult);
+const wardrobeToggleAnswer = recordOf(WardrobeToggleResult);
+const matchResultAnswer = recordOf(MatchResult);
+const viewersAnswer = recordOf(StoryViewers);
+const adminStatsAnswer = recordOf(AdminStats);
 
 /**
  * The version check, whose field sits at the top of the body. Mostly one the app passes: any

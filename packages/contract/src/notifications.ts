@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { UserSummary } from './users.ts';
+
 // Notifications, the event stream's messages and push subscriptions.
 
 export const NOTIFICATION_KINDS = [
@@ -15,14 +17,11 @@ export const NOTIFICATION_KINDS = [
 ] as const;
 export type NotificationKind = (typeof NOTIFICATION_KINDS)[number];
 
-/** Who did it: the same fields as every user summary. */
-export const NotificationActor = z.object({
-  id: z.string(),
-  username: z.string(),
-  displayName: z.string().nullable(),
-  avatarUrl: z.string().nullable(),
-  isVerified: z.boolean(),
-});
+/** Who did it. */
+export const NotificationActor = UserSummary;
+
+/** The answer of an operation that only says it is done. */
+export const Done = z.object({ ok: z.literal(true) });
 
 /** One row of the list: the events of one kind about one post or brand, while unread. */
 export const Notification = z.object({

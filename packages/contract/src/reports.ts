@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { NotificationActor } from '@cloviant/contract/notifications';
+import { NotificationActor } from './notifications.ts';
 
 // Reports of posts and people, and the moderators' queue.
 

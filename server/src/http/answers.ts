@@ -8,18 +8,26 @@ import type { CommentRow, PostCardRow } from '../db/posts.ts';
 import type { ProductWithBrand } from '../db/products.ts';
 import type { AnalysisRow, StoryRow, UserRow } from '../db/schema.ts';
 import type { SummaryRecord } from '../db/users.ts';
-import type {
-  BusinessT,
-  CommentT,
-  OutfitAnalysisT,
-  PostT,
-  ProductT,
-  StoryT,
-  UserSummaryT,
-  UserT,
+import {
+  type BusinessT,
+  type CommentT,
+  GENDERS,
+  type MatchResultT,
+  type OutfitAnalysisT,
+  type PostT,
+  type ProductT,
+  type StoryT,
+  type UserSummaryT,
+  type UserT,
+  VERIFICATION_STATES,
 } from './schemas.ts';
 
-// Stored records become the records of the answers here, and only here.
+// Stored records become the records of the answers here, and only here, typed by the contract.
+
+/** A stored value of a closed set (the database holds it as text), or null when it is none. */
+function known<T extends string>(choices: readonly T[], value: string | null): T | null {
+  return choices.find((choice) => choice === value) ?? null;
+}
 
 /**
  * Turns stored upload paths into absolute addresses for the caller. A private picture (of a
@@ -71,7 +79,9 @@ export function toUser(row: UserRow, url: UrlFor, show: UserDisclosure = {}): Us
     bio: row.bio,
     createdAt: row.createdAt,
     ...(show.isAdmin === undefined ? {} : { isAdmin: show.isAdmin }),
-    ...(show.measurements ? { height: row.height, weight: row.weight, gender: row.gender } : {}),
+    ...(show.measurements
+      ? { height: row.height, weight: row.weight, gender: known(GENDERS, row.gender) }
+      : {}),
     ...(show.email ? { email: row.email } : {}),
   };
 }
@@ -175,7 +185,7 @@ export function toBusiness(card: BrandCard, url: UrlFor): BusinessT {
     logoUrl: url(card.logoPath),
     coverUrl: url(card.coverPath),
     isVerified: card.isVerified === 1,
-    verificationStatus: card.verificationStatus,
+    verificationStatus: known(VERIFICATION_STATES, card.verificationStatus),
     tier: card.tier,
     isFollowing: card.isFollowing,
     user:
@@ -201,7 +211,8 @@ export function toProduct(row: ProductWithBrand, url: UrlFor, score?: number): P
     fashionStyles: parseList(row.fashionStyles),
     season: row.season,
     occasion: row.occasion,
-    gender: row.gender,
+    // Always one of them: the column's default is 'unisex'.
+    gender: known(GENDERS, row.gender) ?? 'unisex',
     inStock: row.inStock === 1,
     shopLink: row.shopLink,
     business: {
@@ -220,7 +231,7 @@ export function toMatch(
   entry: MatchEntry,
   products: ReadonlyMap<string, ProductWithBrand>,
   url: UrlFor,
-) {
+): MatchResultT {
   return {
     id: entry.id,
     imageUrl: url(entry.imagePath),

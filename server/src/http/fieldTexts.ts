@@ -5,34 +5,13 @@ import {
   TEXT_LIMITS,
   WEIGHT_RANGE,
 } from '@cloviant/shared/limits';
+import type { Check, Problem } from '@cloviant/contract/input';
 
 // Every sentence a person may read when something they sent is refused: one per field and check,
 // with a plain sentence for each check that names no field when a field has none of its own.
 // {min} and {max} are filled in from the check that failed.
 
-/** What was wrong with one value. */
-export type Check =
-  | 'missing'
-  | 'tooShort'
-  | 'tooLong'
-  | 'tooSmall'
-  | 'tooBig'
-  | 'tooFew'
-  | 'tooMany'
-  | 'itemTooLong'
-  | 'unknownField'
-  | 'invalid'
-  // Checks of their own that a field's rule raises.
-  | 'blank'
-  | 'common';
-
-export interface Problem {
-  /** The field's name in the request; empty for the request as a whole. */
-  field: string;
-  check: Check;
-  min?: number;
-  max?: number;
-}
+export type { Check, Problem };
 
 type Sentences = Partial<Record<Check, string>>;
 

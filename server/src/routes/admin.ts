@@ -9,8 +9,18 @@ import { findUser, grantAdmin, usersPage } from '../db/users.ts';
 import { toBusiness, toUser, type UrlFor, urlMaker } from '../http/answers.ts';
 import { adminOnly, isAdminUser, requireAdmin } from '../http/auth.ts';
 import { conflict, notFound } from '../http/errors.ts';
-import { Business, idParam, ok, pageQuery, paged, User } from '../http/schemas.ts';
-import { TEXT_LIMITS } from '@cloviant/shared/limits';
+import {
+  AdminStats,
+  adminBrandsQuery,
+  adminUsersQuery,
+  Business,
+  idParam,
+  ok,
+  pageQuery,
+  paged,
+  RejectBody,
+  User,
+} from '../http/schemas.ts';
 import { HideBody, Report } from '@cloviant/contract/reports';
 import { closeReports, findReport, hidePost, openReportsPage } from '../db/reports.ts';
 import { findPost } from '../db/posts.ts';
@@ -47,14 +57,7 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       {
         schema: {
           response: {
-            200: ok(
-              z.object({
-                users: z.number().int(),
-                brands: z.number().int(),
-                pendingVerification: z.number().int(),
-                posts: z.number().int(),
-              }),
-            ),
+            200: ok(AdminStats),
           },
         },
       },
@@ -68,9 +71,7 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       '/admin/brands',
       {
         schema: {
-          querystring: pageQuery(50, 100).extend({
-            status: z.enum(['pending', 'verified', 'rejected', 'none']).optional(),
-          }),
+          querystring: adminBrandsQuery,
           response: { 200: paged(Business) },
         },
       },
@@ -111,9 +112,7 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       {
         schema: {
           params: idParam,
-          body: z
-            .object({ reason: z.string().trim().max(TEXT_LIMITS.rejectionReason).optional() })
-            .nullish(),
+          body: RejectBody,
           response: { 200: ok(Business) },
         },
       },
@@ -209,7 +208,7 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsyncZod {
 
     app.get(
       '/admin/users',
-      { schema: { querystring: pageQuery(50, 100), response: { 200: paged(User) } } },
+      { schema: { querystring: adminUsersQuery, response: { 200: paged(User) } } },
       async (request) => {
         requireAdmin(request);
         const { page, limit } = request.query;

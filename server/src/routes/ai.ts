@@ -8,7 +8,19 @@ import { postCardsInOrder, savedPage, toggleSave } from '../db/posts.ts';
 import { fullAnalysis, toPosts, urlMaker } from '../http/answers.ts';
 import { authenticated, requireUser, visiblePost } from '../http/auth.ts';
 import { forbidden, notFound } from '../http/errors.ts';
-import { ok, OutfitAnalysis, pageQuery, paged, Post, postIdParam } from '../http/schemas.ts';
+import {
+  ok,
+  OutfitAnalysis,
+  pageQuery,
+  paged,
+  Post,
+  postIdParam,
+  SaveResult,
+  similarQuery,
+  StylistTips,
+} from '../http/schemas.ts';
+
+const PostList = z.array(Post);
 
 // Similar posts and trending look at a bounded window of recent posts, so
 // their cost stays flat however large the network grows.
@@ -35,15 +47,7 @@ export function aiRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       {
         schema: {
           params: postIdParam,
-          response: {
-            200: ok(
-              z.object({
-                postId: z.string(),
-                overallStyle: z.string().nullable(),
-                stylistTips: z.array(z.string()),
-              }),
-            ),
-          },
+          response: { 200: ok(StylistTips) },
         },
       },
       async (request) => {
@@ -82,8 +86,8 @@ export function aiRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       {
         schema: {
           params: postIdParam,
-          querystring: z.object({ limit: z.coerce.number().int().min(1).max(30).default(10) }),
-          response: { 200: ok(z.array(Post)) },
+          querystring: similarQuery,
+          response: { 200: ok(PostList) },
         },
       },
       async (request) => {
@@ -98,22 +102,18 @@ export function aiRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
     );
 
-    app.get(
-      '/ai/trending',
-      { schema: { response: { 200: ok(z.array(Post)) } } },
-      async (request) => {
-        const viewerId = request.viewer?.user.id ?? null;
-        const candidates = await trendingCandidates(db, CANDIDATE_WINDOW);
-        const ids = rankTrending(candidates, TRENDING_SIZE);
-        const rows = await postCardsInOrder(db, viewerId, ids);
-        return { data: toPosts(rows, urlMaker(config, request)) };
-      },
-    );
+    app.get('/ai/trending', { schema: { response: { 200: ok(PostList) } } }, async (request) => {
+      const viewerId = request.viewer?.user.id ?? null;
+      const candidates = await trendingCandidates(db, CANDIDATE_WINDOW);
+      const ids = rankTrending(candidates, TRENDING_SIZE);
+      const rows = await postCardsInOrder(db, viewerId, ids);
+      return { data: toPosts(rows, urlMaker(config, request)) };
+    });
 
     app.post(
       '/ai/save/:postId',
       {
-        schema: { params: postIdParam, response: { 200: ok(z.object({ isSaved: z.boolean() })) } },
+        schema: { params: postIdParam, response: { 200: ok(SaveResult) } },
       },
       async (request) => {
         const viewer = requireUser(request);

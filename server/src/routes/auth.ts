@@ -1,11 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import {
   dummyPasswordHash,
   hashPassword,
   isPersonalPassword,
-  newPassword,
   PERSONAL_PASSWORD_MESSAGE,
   verifyPassword,
 } from '../auth/passwords.ts';
@@ -32,50 +30,19 @@ import { authenticated, hashToken, isAdminUser, newToken, requireUser } from '..
 import { badRequest, conflict, forbidden, tooManyRequests, unauthorized } from '../http/errors.ts';
 import { readForm } from '../http/multipart.ts';
 import { assertVisibleName } from '../http/names.ts';
-import { GENDERS, ok, okMessage, User } from '../http/schemas.ts';
-import { parseWith, raise } from '../http/validate.ts';
 import {
-  HEIGHT_RANGE,
-  MIN_USERNAME_LENGTH,
-  type NumberRange,
-  TEXT_LIMITS,
-  WEIGHT_RANGE,
-} from '@cloviant/shared/limits';
-
-const USERNAME = new RegExp(`^[A-Za-z0-9_]{${MIN_USERNAME_LENGTH},${TEXT_LIMITS.username}}$`);
-const email = z.string().trim().toLowerCase().max(TEXT_LIMITS.email).pipe(z.email());
-const username = z.string().trim().regex(USERNAME);
-const displayName = z.string().trim().max(TEXT_LIMITS.displayName);
-const RegisterBody = z.object({
-  email,
-  username,
-  password: newPassword,
-  displayName: displayName.optional(),
-});
-
-const LoginBody = z.object({
-  email: z.string().trim().toLowerCase().min(1).max(TEXT_LIMITS.email),
-  password: z.string().min(1).max(TEXT_LIMITS.password),
-});
-
-const numberText = ({ min, max }: NumberRange) =>
-  z
-    .string()
-    .trim()
-    .transform((v, ctx) => {
-      const n = Number(v.replace(',', '.'));
-      if (v === '' || !Number.isFinite(n) || n < min || n > max) return raise(ctx, 'invalid');
-      return Math.round(n * 10) / 10;
-    });
-
-export const ProfileForm = z.object({
-  displayName: displayName.optional(),
-  bio: z.string().trim().max(TEXT_LIMITS.bio).optional(),
-  username: username.optional(),
-  height: numberText(HEIGHT_RANGE).optional(),
-  weight: numberText(WEIGHT_RANGE).optional(),
-  gender: z.enum(GENDERS).optional(),
-});
+  DeleteAccountBody,
+  ForgotPasswordBody,
+  LoginBody,
+  ok,
+  okMessage,
+  ProfileForm,
+  RegisterBody,
+  ResetPasswordBody,
+  Session as SessionRecord,
+  User,
+} from '../http/schemas.ts';
+import { parseWith } from '../http/validate.ts';
 
 const lookalikeUsername = () =>
   conflict('This username looks too much like one that is already taken');
@@ -104,7 +71,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     toSessionUser(row, url, isAdminUser(row, config.adminEmails));
 
   return async (app) => {
-    const Session = ok(z.object({ token: z.string(), user: User }));
+    const Session = ok(SessionRecord);
 
     app.post(
       '/auth/register',
@@ -257,7 +224,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       {
         config: strict,
         schema: {
-          body: z.object({ email: z.string().max(TEXT_LIMITS.email) }),
+          body: ForgotPasswordBody,
           response: { 200: okMessage },
         },
         // The answer is the same for every address and leaves before any lookup.
@@ -283,7 +250,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       {
         config: strict,
         schema: {
-          body: z.object({ token: z.string().min(1).max(200), newPassword }),
+          body: ResetPasswordBody,
           response: { 200: okMessage },
         },
       },
@@ -306,7 +273,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       {
         preValidation: authenticated,
         schema: {
-          body: z.object({ password: z.string().min(1).max(TEXT_LIMITS.password) }),
+          body: DeleteAccountBody,
           response: { 200: okMessage },
         },
       },

@@ -23,27 +23,20 @@ import { conflict, notFound } from '../http/errors.ts';
 import { readForm } from '../http/multipart.ts';
 import { assertVisibleName, nameSkeleton } from '../http/names.ts';
 import {
-  BRAND_CATEGORIES,
+  BrandFields,
+  brandListQuery,
+  BrandPatch,
+  brandProductsQuery,
   Business,
+  FollowResult,
   idParam,
   ok,
-  optionalText,
-  pageQuery,
   paged,
   Product,
-  webAddress,
 } from '../http/schemas.ts';
 import { parseWith } from '../http/validate.ts';
-import { TEXT_LIMITS } from '@cloviant/shared/limits';
 
-export const BrandFields = z.object({
-  brandName: z.string().trim().min(1).max(TEXT_LIMITS.brandName),
-  category: z.enum(BRAND_CATEGORIES),
-  bio: optionalText(TEXT_LIMITS.brandBio),
-  website: webAddress().optional(),
-  instagram: optionalText(TEXT_LIMITS.instagram).transform((v) => (v ? v.replace(/^@/, '') : v)),
-  location: optionalText(TEXT_LIMITS.location),
-});
+const BusinessList = z.array(Business);
 
 export function brandRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   const { db, config } = ctx;
@@ -86,10 +79,7 @@ export function brandRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       '/business',
       {
         schema: {
-          querystring: pageQuery(20, 50).extend({
-            category: z.string().trim().max(40).optional(),
-            search: z.string().trim().max(TEXT_LIMITS.search).optional(),
-          }),
+          querystring: brandListQuery,
           response: { 200: paged(Business) },
         },
       },
@@ -106,7 +96,7 @@ export function brandRoutes(ctx: AppContext): FastifyPluginAsyncZod {
 
     app.get(
       '/business/featured',
-      { schema: { response: { 200: ok(z.array(Business)) } } },
+      { schema: { response: { 200: ok(BusinessList) } } },
       async (request) => {
         const viewerId = request.viewer?.user.id ?? null;
         const rows = await newestVerifiedBrands(db, 50);
@@ -177,10 +167,7 @@ export function brandRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         allowJson: true,
         maxBytes: config.uploadMaxBytes,
       });
-      const input = parseWith(
-        BrandFields.partial({ brandName: true, category: true }),
-        form.fields,
-      );
+      const input = parseWith(BrandPatch, form.fields);
       const changes: Partial<BusinessRow> = {};
       if (input.brandName !== undefined && input.brandName !== brand.brandName) {
         await assertBrandName(input.brandName, brand.id);
@@ -253,7 +240,7 @@ export function brandRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     app.post(
       '/business/:id/follow',
       {
-        schema: { params: idParam, response: { 200: ok(z.object({ isFollowing: z.boolean() })) } },
+        schema: { params: idParam, response: { 200: ok(FollowResult) } },
       },
       async (request) => {
         const viewer = requireUser(request);
@@ -269,7 +256,7 @@ export function brandRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       {
         schema: {
           params: idParam,
-          querystring: pageQuery(20, 50),
+          querystring: brandProductsQuery,
           response: { 200: paged(Product) },
         },
       },

@@ -1,10 +1,9 @@
 import type { Redis } from 'ioredis';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import type { AppContext } from '../context.ts';
 import { pingDatabase } from '../db/stats.ts';
 import { HttpError } from '../http/errors.ts';
-import { ok } from '../http/schemas.ts';
+import { Liveness, ok, Readiness } from '../http/schemas.ts';
 
 const CHECK_TIMEOUT_MS = 3000;
 
@@ -16,20 +15,13 @@ function within<T>(work: Promise<T>, what: string): Promise<T> {
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
-const Status = z.object({ status: z.literal('ok') });
-const Readiness = z.object({
-  database: z.literal('ok'),
-  store: z.literal('ok'),
-  redis: z.enum(['ok', 'off']),
-});
-
 /**
  * Liveness (the process answers) and readiness (what it needs answers too: the database, the
  * picture store and Redis when set), for container health checks and load balancers.
  */
 export function healthRoutes(ctx: AppContext, redis: Redis | null): FastifyPluginAsyncZod {
   return async (app) => {
-    app.get('/health/live', { schema: { response: { 200: ok(Status) } } }, async () => ({
+    app.get('/health/live', { schema: { response: { 200: ok(Liveness) } } }, async () => ({
       data: { status: 'ok' as const },
     }));
 

@@ -10,19 +10,13 @@ import { toMatch, toProduct, urlMaker } from '../http/answers.ts';
 import { requireUser } from '../http/auth.ts';
 import { badRequest, NO_PICTURE } from '../http/errors.ts';
 import { readForm } from '../http/multipart.ts';
-import { ok, Product, type ProductT } from '../http/schemas.ts';
+import { MatchResult, ok, type ProductT } from '../http/schemas.ts';
 
 const MATCH_CANDIDATES = 2000;
 const MATCH_RESULTS = 20;
 const HISTORY_SIZE = 20;
 
-const MatchResult = z.object({
-  id: z.string().optional(),
-  matches: z.array(Product),
-  imageUrl: z.string().nullable(),
-  matchMethod: z.string(),
-  createdAt: z.string().optional(),
-});
+const MatchList = z.array(MatchResult);
 
 export function matchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   const { db, config } = ctx;
@@ -69,17 +63,13 @@ export function matchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       };
     });
 
-    app.get(
-      '/match/history',
-      { schema: { response: { 200: ok(z.array(MatchResult)) } } },
-      async (request) => {
-        const viewer = requireUser(request);
-        const entries = await matchHistory(db, viewer.user.id, HISTORY_SIZE);
-        const ids = [...new Set(entries.flatMap((e) => e.results.map((r) => r.id)))];
-        const products = await productsById(db, ids);
-        const url = urlMaker(config, request);
-        return { data: entries.map((e) => toMatch(e, products, url)) };
-      },
-    );
+    app.get('/match/history', { schema: { response: { 200: ok(MatchList) } } }, async (request) => {
+      const viewer = requireUser(request);
+      const entries = await matchHistory(db, viewer.user.id, HISTORY_SIZE);
+      const ids = [...new Set(entries.flatMap((e) => e.results.map((r) => r.id)))];
+      const products = await productsById(db, ids);
+      const url = urlMaker(config, request);
+      return { data: entries.map((e) => toMatch(e, products, url)) };
+    });
   };
 }

@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import type { AppContext } from '../context.ts';
 import { nowIso } from '../db/index.ts';
 import {
@@ -25,30 +24,24 @@ import { badRequest, forbidden, NO_PICTURE, notFound } from '../http/errors.ts';
 import { readForm } from '../http/multipart.ts';
 import {
   Comment,
-  jsonList,
-  FASHION_STYLES,
+  CommentBody,
+  commentIdParam,
+  exploreQuery,
   idParam,
+  LikeResult,
   ok,
   okMessage,
   pageQuery,
   paged,
   Post,
+  PostForm,
   postIdParam,
+  RatingAfterRating,
+  RatingBody,
   RatingSummary,
+  userIdParam,
 } from '../http/schemas.ts';
 import { parseWith } from '../http/validate.ts';
-import { MAX_TAGS, TEXT_LIMITS } from '@cloviant/shared/limits';
-
-export const PostForm = z.object({
-  caption: z.string().max(TEXT_LIMITS.caption).optional(),
-  tags: jsonList(z.string().trim().max(TEXT_LIMITS.tag), MAX_TAGS).transform((tags = []) => [
-    ...new Set(tags.map((t) => t.replace(/^#/, '')).filter(Boolean)),
-  ]),
-  isPublic: z
-    .enum(['true', 'false'])
-    .optional()
-    .transform((v) => v !== 'false'),
-});
 
 export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   const { db, config } = ctx;
@@ -72,9 +65,7 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       '/posts/explore',
       {
         schema: {
-          querystring: pageQuery(12).extend({
-            style: z.enum(FASHION_STYLES).optional(),
-          }),
+          querystring: exploreQuery,
           response: { 200: paged(Post) },
         },
       },
@@ -90,7 +81,7 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       '/posts/user/:userId',
       {
         schema: {
-          params: z.object({ userId: z.string().min(1).max(100) }),
+          params: userIdParam,
           querystring: pageQuery(12),
           response: { 200: paged(Post) },
         },
@@ -171,7 +162,7 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       {
         schema: {
           params: idParam,
-          response: { 200: ok(z.object({ isLiked: z.boolean(), count: z.number().int() })) },
+          response: { 200: ok(LikeResult) },
         },
       },
       async (request) => {
@@ -210,9 +201,7 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         preValidation: authenticated,
         schema: {
           params: postIdParam,
-          body: z.object({
-            content: z.string().trim().min(1).max(TEXT_LIMITS.comment),
-          }),
+          body: CommentBody,
           response: { 201: ok(Comment) },
         },
       },
@@ -238,7 +227,7 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       '/comments/:commentId',
       {
         schema: {
-          params: z.object({ commentId: z.string().min(1).max(100) }),
+          params: commentIdParam,
           response: { 200: okMessage },
         },
       },
@@ -262,18 +251,8 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         preValidation: authenticated,
         schema: {
           params: postIdParam,
-          body: z.object({
-            score: z.number().int().min(1).max(10),
-          }),
-          response: {
-            200: ok(
-              z.object({
-                avgScore: z.number(),
-                totalRatings: z.number().int(),
-                userScore: z.number().int(),
-              }),
-            ),
-          },
+          body: RatingBody,
+          response: { 200: ok(RatingAfterRating) },
         },
       },
       async (request) => {

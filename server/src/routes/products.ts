@@ -20,69 +20,17 @@ import { authenticated, requireUser } from '../http/auth.ts';
 import { badRequest, forbidden, NO_PICTURE, notFound } from '../http/errors.ts';
 import { readForm } from '../http/multipart.ts';
 import {
-  GENDERS,
-  jsonList,
   idParam,
   ok,
   okMessage,
-  optionalText,
   Product,
-  webAddress,
+  ProductForm,
+  ProductPatch,
+  ProductSaveResult,
 } from '../http/schemas.ts';
-import { parseWith, raise } from '../http/validate.ts';
-import { PRICE_RANGE, TEXT_LIMITS } from '@cloviant/shared/limits';
+import { parseWith } from '../http/validate.ts';
 
-const priceText = z
-  .string()
-  .trim()
-  .optional()
-  .transform((v, ctx) => {
-    if (v === undefined || v === '') return undefined;
-    const n = Number(v.replace(/^\$/, ''));
-    if (!Number.isFinite(n) || n < PRICE_RANGE.min || n > PRICE_RANGE.max) {
-      return raise(ctx, 'invalid');
-    }
-    return Math.round(n * 100) / 100;
-  });
-
-const title = z.string().trim().min(1).max(TEXT_LIMITS.productTitle);
-
-export const ProductForm = z.object({
-  title,
-  description: optionalText(TEXT_LIMITS.productDescription),
-  price: priceText,
-  currency: z
-    .string()
-    .trim()
-    .regex(/^[A-Za-z]{3}$/)
-    .optional(),
-  shopLink: webAddress().optional(),
-  fashionStyles: jsonList(z.string().trim().min(1).max(40), 10),
-  sizes: jsonList(z.string().trim().min(1).max(20), 20),
-  clothingTypes: jsonList(z.string().trim().min(1).max(40), 6),
-  season: optionalText(30),
-  occasion: optionalText(30),
-  gender: z.enum(GENDERS).optional(),
-  inStock: z.enum(['true', 'false']).optional(),
-});
-
-const ProductPatch = z
-  .object({
-    title,
-    description: z.string().trim().max(TEXT_LIMITS.productDescription).nullable(),
-    price: z.number().min(PRICE_RANGE.min).max(PRICE_RANGE.max).nullable(),
-    currency: z.string().regex(/^[A-Za-z]{3}$/),
-    shopLink: webAddress().nullable(),
-    fashionStyles: z.array(z.string().trim().min(1).max(40)).max(10),
-    sizes: z.array(z.string().trim().min(1).max(20)).max(20),
-    clothingTypes: z.array(z.string().trim().min(1).max(40)).min(1).max(6),
-    season: z.string().trim().max(30).nullable(),
-    occasion: z.string().trim().max(30).nullable(),
-    gender: z.enum(GENDERS),
-    inStock: z.boolean(),
-  })
-  .partial()
-  .strict();
+const ProductList = z.array(Product);
 
 export function productRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   const { db, config } = ctx;
@@ -159,18 +107,14 @@ export function productRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
     );
 
-    app.get(
-      '/products/my',
-      { schema: { response: { 200: ok(z.array(Product)) } } },
-      async (request) => {
-        const viewer = requireUser(request);
-        const brand = await brandOfOwner(db, viewer.user.id);
-        if (!brand) return { data: [] };
-        const rows = await brandProducts(db, brand.id, 500);
-        const url = urlMaker(config, request);
-        return { data: rows.map((r) => toProduct(r, url)) };
-      },
-    );
+    app.get('/products/my', { schema: { response: { 200: ok(ProductList) } } }, async (request) => {
+      const viewer = requireUser(request);
+      const brand = await brandOfOwner(db, viewer.user.id);
+      if (!brand) return { data: [] };
+      const rows = await brandProducts(db, brand.id, 500);
+      const url = urlMaker(config, request);
+      return { data: rows.map((r) => toProduct(r, url)) };
+    });
 
     app.patch(
       '/products/:id',
@@ -223,7 +167,7 @@ export function productRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       {
         schema: {
           params: idParam,
-          response: { 200: ok(z.object({ saved: z.boolean(), inWardrobe: z.boolean() })) },
+          response: { 200: ok(ProductSaveResult) },
         },
       },
       async (request) => {

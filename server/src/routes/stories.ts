@@ -23,16 +23,12 @@ import {
   ok,
   okMessage,
   Story,
+  StoryForm,
   StoryGroup,
-  UserSummary,
   type StoryGroupT,
+  StoryViewers,
 } from '../http/schemas.ts';
 import { parseWith } from '../http/validate.ts';
-import { TEXT_LIMITS } from '@cloviant/shared/limits';
-
-export const StoryForm = z.object({
-  caption: z.string().trim().max(TEXT_LIMITS.storyCaption).optional(),
-});
 
 export function storyRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   const { db, config } = ctx;
@@ -128,7 +124,7 @@ export function storyRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       {
         schema: {
           params: idParam,
-          response: { 200: ok(z.object({ count: z.number().int(), views: z.array(UserSummary) })) },
+          response: { 200: ok(StoryViewers) },
         },
       },
       async (request) => {

@@ -1,12 +1,11 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import type { AppContext } from '../context.ts';
 import { nowIso } from '../db/index.ts';
 import { findUser, followList, isFollowing, profileCounts, toggleFollow } from '../db/users.ts';
 import { toUser, urlMaker, userSummary } from '../http/answers.ts';
 import { requireUser } from '../http/auth.ts';
 import { badRequest, notFound } from '../http/errors.ts';
-import { idParam, ok, pageQuery, paged, User, UserSummary } from '../http/schemas.ts';
+import { FollowResult, idParam, ok, pageQuery, paged, User, UserSummary } from '../http/schemas.ts';
 
 export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   const { db, config } = ctx;
@@ -44,7 +43,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       {
         schema: {
           params: idParam,
-          response: { 200: ok(z.object({ isFollowing: z.boolean() })) },
+          response: { 200: ok(FollowResult) },
         },
       },
       async (request) => {

@@ -8,36 +8,38 @@ import { updateUser } from '../db/users.ts';
 import { toProduct, toSessionUser, urlMaker } from '../http/answers.ts';
 import { authenticated, isAdminUser, requireUser } from '../http/auth.ts';
 import { notFound } from '../http/errors.ts';
-import { GENDERS, ok, pageQuery, paged, Product, User } from '../http/schemas.ts';
-import { HEIGHT_RANGE, TEXT_LIMITS, WEIGHT_RANGE } from '@cloviant/shared/limits';
+import {
+  MeasurementsBody,
+  ok,
+  paged,
+  Product,
+  productIdParam,
+  SizeRecommendation,
+  SizeRecommendBody,
+  User,
+  wardrobeCatalogQuery,
+  WardrobeToggleResult,
+} from '../http/schemas.ts';
 
-const Measurements = z.object({
-  height: z.number().min(HEIGHT_RANGE.min).max(HEIGHT_RANGE.max),
-  weight: z.number().min(WEIGHT_RANGE.min).max(WEIGHT_RANGE.max),
-  gender: z.enum(GENDERS).optional(),
-});
+const ProductList = z.array(Product);
 
 export function wardrobeRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   const { db, config } = ctx;
 
   return async (app) => {
-    app.get(
-      '/wardrobe',
-      { schema: { response: { 200: ok(z.array(Product)) } } },
-      async (request) => {
-        const viewer = requireUser(request);
-        const rows = await wardrobe(db, viewer.user.id, 500);
-        const url = urlMaker(config, request);
-        return { data: rows.map((r) => toProduct(r, url)) };
-      },
-    );
+    app.get('/wardrobe', { schema: { response: { 200: ok(ProductList) } } }, async (request) => {
+      const viewer = requireUser(request);
+      const rows = await wardrobe(db, viewer.user.id, 500);
+      const url = urlMaker(config, request);
+      return { data: rows.map((r) => toProduct(r, url)) };
+    });
 
     app.post(
       '/wardrobe/:productId/toggle',
       {
         schema: {
-          params: z.object({ productId: z.string().min(1).max(100) }),
-          response: { 200: ok(z.object({ inWardrobe: z.boolean() })) },
+          params: productIdParam,
+          response: { 200: ok(WardrobeToggleResult) },
         },
       },
       async (request) => {
@@ -52,11 +54,7 @@ export function wardrobeRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       '/wardrobe/catalog',
       {
         schema: {
-          querystring: pageQuery(20, 50).extend({
-            category: z.string().trim().toLowerCase().max(40).optional(),
-            gender: z.enum(GENDERS).optional(),
-            search: z.string().trim().max(TEXT_LIMITS.search).optional(),
-          }),
+          querystring: wardrobeCatalogQuery,
           response: { 200: paged(Product) },
         },
       },
@@ -70,7 +68,10 @@ export function wardrobeRoutes(ctx: AppContext): FastifyPluginAsyncZod {
 
     app.patch(
       '/wardrobe/measurements',
-      { preValidation: authenticated, schema: { body: Measurements, response: { 200: ok(User) } } },
+      {
+        preValidation: authenticated,
+        schema: { body: MeasurementsBody, response: { 200: ok(User) } },
+      },
       async (request) => {
         const viewer = requireUser(request);
         const { height, weight, gender } = request.body;
@@ -91,13 +92,8 @@ export function wardrobeRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       {
         preValidation: authenticated,
         schema: {
-          body: Measurements.extend({
-            productId: z.string().max(100).optional(),
-            sizes: z.array(z.string().max(20)).max(20).optional(),
-          }),
-          response: {
-            200: ok(z.object({ recommended: z.string(), confidence: z.number(), bmi: z.number() })),
-          },
+          body: SizeRecommendBody,
+          response: { 200: ok(SizeRecommendation) },
         },
       },
       async (request) => {
