@@ -10,6 +10,7 @@ export type { OpenStream, StreamConnection, StreamRequest } from './eventStream.
 const MAX_HELD_TEXT = 2_000_000;
 
 export const openStream: OpenStream = ({ url, headers, onText }) => {
+  if (typeof XMLHttpRequest === 'undefined') return null;
   const request = new XMLHttpRequest();
   let seen = 0;
   let status: (value: number) => void = () => undefined;

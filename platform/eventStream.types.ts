@@ -13,4 +13,5 @@ export interface StreamRequest {
   onText: (text: string) => void;
 }
 
-export type OpenStream = (request: StreamRequest) => StreamConnection;
+/** Null where the platform has no way to read a streaming answer. */
+export type OpenStream = (request: StreamRequest) => StreamConnection | null;

@@ -4,6 +4,7 @@ export type { OpenStream, StreamConnection, StreamRequest } from './eventStream.
 
 /** A streaming GET through fetch: the browser hands the body over piece by piece. */
 export const openStream: OpenStream = ({ url, headers, onText }) => {
+  if (typeof fetch !== 'function' || typeof TextDecoder !== 'function') return null;
   const abort = new AbortController();
   let status: (value: number) => void = () => undefined;
   const opened = new Promise<number>((resolve) => {

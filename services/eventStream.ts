@@ -141,6 +141,8 @@ export function startEventStream({
           if (parser.lastEventId !== undefined) lastEventId = parser.lastEventId;
         },
       });
+      // Nothing to read a stream with here: the app goes on without live updates.
+      if (!connection) return;
       close = connection.close;
       if (closed) connection.close();
       const status = await connection.opened;
