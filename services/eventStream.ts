@@ -75,6 +75,8 @@ export interface EventStream {
   close: () => void;
   /** Reconnects now if the stream is waiting to (the network is back). */
   wake: () => void;
+  /** Settles once the stream has stopped for good: closed, refused, or nothing to read it with. */
+  ended: Promise<void>;
 }
 
 export const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 5000, 10000, 30000];
@@ -109,7 +111,11 @@ export function startEventStream({
       order.push(event.id);
       if (order.length > REMEMBERED_IDS) seen.delete(order.shift() as string);
     }
-    onEvent(event);
+    try {
+      onEvent(event);
+    } catch {
+      // One event the app could not apply must not end the stream.
+    }
   };
 
   const wait = (ms: number) =>
@@ -123,7 +129,7 @@ export function startEventStream({
       wake = finish;
     });
 
-  void (async () => {
+  const ended = (async () => {
     let failures = 0;
     while (!closed) {
       const token = await getToken().catch(() => null);
@@ -156,7 +162,7 @@ export function startEventStream({
       failures += 1;
       await wait(delay);
     }
-  })();
+  })().catch(() => undefined);
 
   return {
     close: () => {
@@ -165,5 +171,6 @@ export function startEventStream({
       wake?.();
     },
     wake: () => wake?.(),
+    ended,
   };
 }
