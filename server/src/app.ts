@@ -14,7 +14,7 @@ import { RedisSignInThrottle, SignInThrottle, type Throttle } from './auth/throt
 import type { Config } from './config.ts';
 import { AfterAnswer } from './background.ts';
 import type { AppContext } from './context.ts';
-import type { Db } from './db/index.ts';
+import { type Db, engineOf } from './db/index.ts';
 import { bearerToken, loadViewer } from './http/auth.ts';
 import { HttpError } from './http/errors.ts';
 import { answerSerializerCompiler } from './http/serialize.ts';
@@ -32,6 +32,13 @@ import {
   strictTransport,
 } from './http/edge.ts';
 import { type Mailer, OutboxMailer, SmtpMailer } from './mail/mailer.ts';
+import { type Bus, MemoryBus, PostgresBus, RedisBus } from './notifications/bus.ts';
+import { NotificationCenter } from './notifications/center.ts';
+import { type Fetch, PushSender } from './notifications/push.ts';
+import { notificationRoutes } from './routes/notifications.ts';
+import { pushRoutes } from './routes/push.ts';
+import { reportRoutes } from './routes/reports.ts';
+import { registerPreviews } from './http/previews.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { aiRoutes } from './routes/ai.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -65,6 +72,8 @@ export interface BuildOptions {
   analyser?: Analyser;
   /** Replaces the sign-in throttle, e.g. to drive its clock in tests. */
   signInThrottle?: Throttle;
+  /** Sends the pushes, e.g. to a stand-in push service in tests. */
+  pushFetch?: Fetch;
   logger?: boolean;
 }
 
@@ -158,17 +167,29 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const smtp = !options.mailer && config.smtp ? new SmtpMailer(config.smtp) : null;
   if (smtp) app.addHook('onClose', async () => smtp.close());
   const mailer = options.mailer ?? smtp ?? new OutboxMailer(config.dataDir);
+  const jobs = new JobQueue({
+    db,
+    ...config.jobs,
+    retry: { maxAttempts: config.jobs.maxAttempts, backoffMs: config.jobs.backoffMs },
+    onError: (err, job) => app.log.error({ err, job }, 'background job failed'),
+  });
+  const notify = new NotificationCenter({
+    db,
+    jobs,
+    push: new PushSender(config.push, options.pushFetch ?? fetch, (msg) => app.log.warn(msg)),
+    pingMs: config.notify.pingMs,
+    log: {
+      warn: (msg) => app.log.warn(msg),
+      error: (err, msg) => app.log.error({ err }, msg),
+    },
+  });
   const ctx: AppContext = {
     config,
     db,
     images,
     analyser,
-    jobs: new JobQueue({
-      db,
-      ...config.jobs,
-      retry: { maxAttempts: config.jobs.maxAttempts, backoffMs: config.jobs.backoffMs },
-      onError: (err, job) => app.log.error({ err, job }, 'background job failed'),
-    }),
+    jobs,
+    notify,
     mailer,
     afterAnswer: new AfterAnswer((err) => app.log.error({ err }, 'work after an answer failed')),
     signInThrottle:
@@ -179,6 +200,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   };
   app.decorate('ctx', ctx);
   registerJobs(ctx);
+  notify.attach(await fanOutBus(config, db, redis, notify.hear, (msg) => app.log.warn(msg)));
+  // Open streams end first: the server's close waits for every connection.
+  app.addHook('preClose', async () => notify.close());
   app.addHook('onReady', async () => ctx.jobs.start());
   app.addHook('onClose', async () => {
     await ctx.afterAnswer.settled();
@@ -299,6 +323,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(matchRoutes(ctx));
       await api.register(wardrobeRoutes(ctx));
       await api.register(adminRoutes(ctx));
+      await api.register(notificationRoutes(ctx));
+      await api.register(reportRoutes(ctx));
+      await api.register(pushRoutes(ctx));
       await api.register(healthRoutes(ctx, redis));
     },
     { prefix: '/api' },
@@ -309,7 +336,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // The try-on page loads the body tracker from this server, pinned by version.
   await app.register(trackerRoutes);
 
-  if (hasWeb) await registerWebFiles(app, config.webDir);
+  if (hasWeb && indexPage) {
+    await registerPreviews(app, ctx, indexPage);
+    await registerWebFiles(app, config.webDir);
+  }
 
   app.setNotFoundHandler((request, reply) => {
     if (hasWeb && isAppAddress(request.method, request.url)) {
@@ -319,6 +349,23 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
 
   return app;
+}
+
+/** The bus the deployment has: Redis, else PostgreSQL, else this process alone. */
+async function fanOutBus(
+  config: Config,
+  db: Db,
+  redis: Awaited<ReturnType<typeof connectRedis>> | null,
+  hear: (message: Parameters<Bus['publish']>[0]) => void,
+  warn: (message: string) => void,
+): Promise<Bus> {
+  const choice = config.notify.fanOut;
+  if (redis && (choice === 'redis' || choice === 'auto')) return RedisBus.open(redis, hear);
+  const onPostgres = config.databaseUrl !== null && engineOf(db) === 'postgres';
+  if (config.databaseUrl && onPostgres && (choice === 'postgres' || choice === 'auto')) {
+    return PostgresBus.open(db, config.databaseUrl, hear, warn);
+  }
+  return new MemoryBus(hear);
 }
 
 /** A page load of the web app: a read outside the API, the uploads and the vendored scripts. */

@@ -95,7 +95,20 @@ export interface Config {
   };
   /** Pictures decoded at once; the others wait their turn. */
   imageDecodeConcurrency: number;
+  notify: {
+    /** How notifications reach the streams of other instances; `auto` picks by what is set. */
+    fanOut: FanOut;
+    /** How often an open event stream gets a ping and has its session checked. */
+    pingMs: number;
+  };
+  /** Push services to use; both null sends no push at all. */
+  push: {
+    webPush: { publicKey: string; privateKey: string; subject: string } | null;
+    expo: { url: string; accessToken: string | null } | null;
+  };
 }
+
+export type FanOut = 'auto' | 'memory' | 'postgres' | 'redis';
 
 type Env = Record<string, string | undefined>;
 
@@ -112,6 +125,8 @@ const SECRET_SETTINGS = [
   'SMTP_PASSWORD',
   'MEDIA_SECRET',
   'DEMO_PASSWORD',
+  'WEB_PUSH_PRIVATE_KEY',
+  'EXPO_ACCESS_TOKEN',
 ] as const;
 
 /**
@@ -311,6 +326,59 @@ function smtpSettings(env: Env, linkBase: string): SmtpSettings | null {
   return { url, from, timeoutMs: int(env, 'SMTP_TIMEOUT_MS', 10_000, 100) };
 }
 
+function fanOut(env: Env, redis: string | null, database: string | null): FanOut {
+  const raw = (text(env, 'NOTIFY_FANOUT') ?? 'auto').toLowerCase();
+  if (raw !== 'auto' && raw !== 'memory' && raw !== 'postgres' && raw !== 'redis') {
+    throw new Error(
+      `Setting NOTIFY_FANOUT must be "auto", "memory", "postgres" or "redis", got "${raw}"`,
+    );
+  }
+  if (raw === 'redis' && !redis) throw new Error('Setting NOTIFY_FANOUT=redis needs REDIS_URL');
+  if (raw === 'postgres' && !database) {
+    throw new Error('Setting NOTIFY_FANOUT=postgres needs DATABASE_URL');
+  }
+  return raw;
+}
+
+/** A VAPID key in base64url of the given length in bytes. */
+function vapidKey(name: string, raw: string, bytes: number): string {
+  if (!/^[A-Za-z0-9_-]+={0,2}$/.test(raw) || Buffer.from(raw, 'base64url').length !== bytes) {
+    // Never echoed: the private key is a secret.
+    throw new Error(`Setting ${name} must be a VAPID key in base64url (${bytes} bytes)`);
+  }
+  return raw.replace(/=+$/, '');
+}
+
+function pushSettings(env: Env, linkBase: string): Config['push'] {
+  const publicKey = text(env, 'WEB_PUSH_PUBLIC_KEY');
+  const privateKey = text(env, 'WEB_PUSH_PRIVATE_KEY');
+  if (Boolean(publicKey) !== Boolean(privateKey)) {
+    throw new Error(
+      'Settings WEB_PUSH_PUBLIC_KEY and WEB_PUSH_PRIVATE_KEY go together: set both or neither',
+    );
+  }
+  let webPush: Config['push']['webPush'] = null;
+  if (publicKey && privateKey) {
+    const subject =
+      text(env, 'WEB_PUSH_SUBJECT') ?? `mailto:no-reply@${new URL(linkBase).hostname}`;
+    if (!/^(mailto:[^\s@]+@[^\s@]+|https:\/\/\S+)$/.test(subject)) {
+      throw new Error('Setting WEB_PUSH_SUBJECT must be a mailto: or https:// address');
+    }
+    webPush = {
+      publicKey: vapidKey('WEB_PUSH_PUBLIC_KEY', publicKey, 65),
+      privateKey: vapidKey('WEB_PUSH_PRIVATE_KEY', privateKey, 32),
+      subject,
+    };
+  }
+  const expoUrl = text(env, 'EXPO_PUSH_URL');
+  const accessToken = text(env, 'EXPO_ACCESS_TOKEN');
+  if (accessToken && !expoUrl) throw new Error('Setting EXPO_ACCESS_TOKEN needs EXPO_PUSH_URL');
+  return {
+    webPush,
+    expo: expoUrl ? { url: webBase('EXPO_PUSH_URL', expoUrl), accessToken } : null,
+  };
+}
+
 export function loadConfig(
   given: Env = process.env,
   readFile: (file: string) => string = (file) => fs.readFileSync(file, 'utf8'),
@@ -376,5 +444,10 @@ export function loadConfig(
       Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 4))),
       1,
     ),
+    notify: {
+      fanOut: fanOut(env, redisUrl(env), databaseUrl(env)),
+      pingMs: int(env, 'NOTIFY_PING_MS', 25_000, 10),
+    },
+    push: pushSettings(env, publicUrl ?? `http://${hostForLinks(host)}:${port}`),
   };
 }

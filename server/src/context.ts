@@ -5,6 +5,7 @@ import type { Throttle } from './auth/throttle.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/index.ts';
 import type { Mailer } from './mail/mailer.ts';
+import type { NotificationCenter } from './notifications/center.ts';
 import type { ImageStore } from './storage/images.ts';
 
 export interface AppContext {
@@ -17,4 +18,6 @@ export interface AppContext {
   signInThrottle: Throttle;
   /** Work that runs once its answer has been sent. */
   afterAnswer: AfterAnswer;
+  /** Records notifications and keeps this instance's event streams. */
+  notify: NotificationCenter;
 }

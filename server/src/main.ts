@@ -63,6 +63,16 @@ async function main(): Promise<void> {
   if (config.publicUrl) console.log(`Public address: ${config.publicUrl}`);
   else if (lan && shown === 'localhost')
     console.log(`On your network: http://${lan}:${config.port}`);
+  const pushes = [config.push.webPush && 'Web Push', config.push.expo && 'Expo'].filter(Boolean);
+  const fanOut = {
+    memory: 'stay in this process',
+    postgres: 'reach other instances through PostgreSQL LISTEN/NOTIFY',
+    redis: 'reach other instances through Redis pub/sub',
+    none: 'are off',
+  }[app.ctx.notify.fanOut];
+  console.log(
+    `Live notifications ${fanOut}; push: ${pushes.length ? pushes.join(' and ') : 'off'}`,
+  );
   console.log(
     `Links in mails (password reset) use ${config.linkBaseUrl}` +
       (config.publicUrl ? '' : '; set PUBLIC_URL to the address people open'),

@@ -82,6 +82,8 @@ interface Cell {
   token?: string | null;
   /** The one e-mail address the answer may show (default: the actor's own). */
   email?: string;
+  /** An event stream: only its status is read, then it is let go. */
+  stream?: boolean;
 }
 
 interface Case {
@@ -117,6 +119,15 @@ describe('authorization table', () => {
     const res = await call(t.app, 'POST', '/api/stories', {
       token: w.owner.token,
       form: { files: { image: { data: await outfitJpeg('#111', '#eee') } } },
+    });
+    return res.body.data.id as string;
+  };
+  /** A fresh post of the owner's, reported by the other user; the report's id. */
+  const newReport = async () => {
+    const post = await newPost(true);
+    const res = await call(t.app, 'POST', `/api/posts/${post}/report`, {
+      token: w.other.token,
+      body: { reason: 'Spam' },
     });
     return res.body.data.id as string;
   };
@@ -481,6 +492,64 @@ describe('authorization table', () => {
         undo: (x) => setBrand(x.pendingBrand, 'pending', 0),
       },
     ],
+    'GET /api/admin/reports': at('/api/admin/reports', ADMIN_ONLY),
+    'POST /api/admin/reports/:id/hide': [
+      {
+        on: 'a reported post',
+        expect: ADMIN_ONLY,
+        cell: async () => ({ path: `/api/admin/reports/${await newReport()}/hide`, body: {} }),
+      },
+    ],
+    'POST /api/admin/reports/:id/dismiss': [
+      {
+        on: 'a reported post',
+        expect: ADMIN_ONLY,
+        cell: async () => ({ path: `/api/admin/reports/${await newReport()}/dismiss` }),
+      },
+    ],
+
+    'POST /api/posts/:id/report': both(
+      (id) => `/api/posts/${id}/report`,
+      [401, 201, 201, 201, 400],
+      [401, 404, 201, 404, 400],
+      { body: { reason: 'Spam' } },
+    ),
+    'POST /api/users/:id/report': [
+      {
+        on: 'the owner',
+        expect: [401, 201, 201, 201, 400],
+        cell: (x) => ({ path: `/api/users/${x.owner.id}/report`, body: { reason: 'Fake' } }),
+      },
+    ],
+
+    'GET /api/notifications': at('/api/notifications', SIGNED_IN),
+    'GET /api/notifications/unread-count': at('/api/notifications/unread-count', SIGNED_IN),
+    'POST /api/notifications/read': [
+      { expect: SIGNED_IN, cell: () => ({ path: '/api/notifications/read', body: {} }) },
+    ],
+    'GET /api/notifications/stream': [
+      { expect: SIGNED_IN, cell: () => ({ path: '/api/notifications/stream', stream: true }) },
+    ],
+    'GET /api/push/config': at('/api/push/config', SIGNED_IN),
+    'POST /api/push/subscriptions': [
+      {
+        expect: [401, 201, 201, 201, 201],
+        cell: (_x, actor) => ({
+          path: '/api/push/subscriptions',
+          body: { kind: 'expo', token: `ExponentPushToken[${actor}]` },
+        }),
+      },
+    ],
+    'DELETE /api/push/subscriptions': [
+      {
+        expect: [401, 204, 204, 204, 204],
+        cell: (_x, actor) => ({
+          path: '/api/push/subscriptions',
+          body: { token: `ExponentPushToken[${actor}]` },
+        }),
+      },
+    ],
+
     'POST /api/admin/users/:id/grant-admin': [
       {
         on: 'the applicant',
@@ -531,6 +600,10 @@ describe('authorization table', () => {
       `${trackerPath(CAMERA_UTILS_PACKAGE)}camera_utils.js`,
       PUBLIC,
     ),
+    // Shared addresses carry a preview of what anyone may see, and nothing else.
+    'GET /post/:id': both((id) => `/post/${id}`, PUBLIC, PUBLIC),
+    'GET /profile/:id': [{ expect: PUBLIC, cell: (x) => ({ path: `/profile/${x.owner.id}` }) }],
+    'GET /business/:id': [{ expect: PUBLIC, cell: (x) => ({ path: `/business/${x.brand}` }) }],
     'GET /*': [
       { on: 'a file of the build', expect: PUBLIC, cell: () => ({ path: '/app.js' }) },
       { on: 'an app address', expect: PUBLIC, cell: () => ({ path: '/post/some-post' }) },
@@ -541,7 +614,12 @@ describe('authorization table', () => {
     webDir = await fs.mkdtemp(path.join(os.tmpdir(), 'cloviant-web-'));
     await fs.writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>Cloviant</title>');
     await fs.writeFile(path.join(webDir, 'app.js'), 'console.log("app");');
-    t = await makeApp({ ADMIN_EMAILS: 'authz_admin@example.com', WEB_DIR: webDir });
+    t = await makeApp({
+      ADMIN_EMAILS: 'authz_admin@example.com',
+      WEB_DIR: webDir,
+      // Phones may subscribe; their pushes go to a closed port and are dropped.
+      EXPO_PUSH_URL: 'http://127.0.0.1:9/push',
+    });
     const names = ['owner', 'other', 'follower', 'admin', 'applicant', 'forgetful'] as const;
     const users = await Promise.all(names.map((n) => register(t.app, `authz_${n}`)));
     const [owner, other, follower, admin, applicant, forgetful] = users;
@@ -672,13 +750,26 @@ describe('authorization table', () => {
           for (const [i, actor] of ACTORS.entries()) {
             const cell = await c.cell(w, actor);
             const token = cell.token === undefined ? tokenOf(actor) : (cell.token ?? undefined);
+            const where = `${actor}${c.on ? ` on ${c.on}` : ''}`;
+            if (cell.stream) {
+              const open = await t.app.inject({
+                method: m as 'GET',
+                url: cell.path,
+                headers: token ? { authorization: `Bearer ${token}` } : {},
+                payloadAsStream: true,
+              });
+              if (open.statusCode !== c.expect[i]) {
+                failures.push(`${where}: ${open.statusCode}, wanted ${c.expect[i]}`);
+              }
+              open.stream().destroy();
+              continue;
+            }
             const res = await call(t.app, m as 'GET', cell.path, {
               token,
               body: cell.body,
               form: cell.form,
               headers: cell.headers,
             });
-            const where = `${actor}${c.on ? ` on ${c.on}` : ''}`;
             if (res.status !== c.expect[i]) {
               failures.push(
                 `${where}: ${res.status}, wanted ${c.expect[i]} ${res.body.message ?? ''}`,

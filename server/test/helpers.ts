@@ -61,7 +61,7 @@ async function testDatabase(
 /** A fresh app on its own temporary database and data folder. */
 export async function makeApp(
   env: Record<string, string> = {},
-  options: Pick<BuildOptions, 'signInThrottle' | 'mailer'> = {},
+  options: Pick<BuildOptions, 'signInThrottle' | 'mailer' | 'pushFetch'> = {},
 ): Promise<TestApp> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'cloviant-test-'));
   const config = loadConfig({

@@ -91,6 +91,8 @@ interface World {
   postId: string;
   productId: string;
   pendingBrandId: string;
+  /** An open report of a post of the owner's other than `postId`. */
+  reportId: string;
 }
 
 interface JsonCall {
@@ -169,6 +171,36 @@ const JSON_ROUTES: Record<string, (w: World) => JsonCall> = {
     url: `/api/admin/brands/${w.pendingBrandId}/reject`,
     token: w.admin.token,
     body: { reason: 'Incomplete page' },
+  }),
+  'POST /api/admin/reports/:id/hide': (w) => ({
+    url: `/api/admin/reports/${w.reportId}/hide`,
+    token: w.admin.token,
+    body: { reason: 'Against the rules' },
+  }),
+  'POST /api/posts/:id/report': (w) => ({
+    url: `/api/posts/${w.postId}/report`,
+    token: w.newcomer.token,
+    body: { reason: 'Spam' },
+  }),
+  'POST /api/users/:id/report': (w) => ({
+    url: `/api/users/${w.owner.id}/report`,
+    token: w.newcomer.token,
+    body: { reason: 'Fake account' },
+  }),
+  'POST /api/notifications/read': (w) => ({
+    url: '/api/notifications/read',
+    token: w.owner.token,
+    body: { ids: ['a-row'] },
+  }),
+  'POST /api/push/subscriptions': (w) => ({
+    url: '/api/push/subscriptions',
+    token: w.newcomer.token,
+    body: { kind: 'expo', token: 'ExponentPushToken[sweep]' },
+  }),
+  'DELETE /api/push/subscriptions': (w) => ({
+    url: '/api/push/subscriptions',
+    token: w.newcomer.token,
+    body: { token: 'ExponentPushToken[sweep]' },
   }),
 };
 
@@ -280,6 +312,7 @@ const NO_FIELDS = new Set([
   'POST /api/admin/brands/:id/verify',
   'POST /api/admin/brands/:id/revoke',
   'POST /api/admin/users/:id/grant-admin',
+  'POST /api/admin/reports/:id/dismiss',
 ]);
 
 describe('messages for people', () => {
@@ -301,6 +334,11 @@ describe('messages for people', () => {
     await call(t.app, 'POST', '/api/business/me/request-verification', {
       token: applicant.token,
     });
+    const reported = await createPost(t.app, owner.token);
+    const report = await call(t.app, 'POST', `/api/posts/${reported.id}/report`, {
+      token: newcomer.token,
+      body: { reason: 'Spam' },
+    });
     w = {
       owner,
       admin,
@@ -308,6 +346,7 @@ describe('messages for people', () => {
       postId: post.id,
       productId: product.id,
       pendingBrandId: pending.id,
+      reportId: report.body.data.id,
     };
   });
   after(() => t.close());

@@ -53,5 +53,14 @@ describe('demo data', () => {
     assert.ok(
       brands.body.data.some((b: { _count: { products: number } }) => b._count.products > 0),
     );
+    // Her bell: one unread row of likes per liked post of hers, several likers each.
+    const rows = await call(t.app, 'GET', '/api/notifications', { token });
+    const count = await call(t.app, 'GET', '/api/notifications/unread-count', { token });
+    assert.ok(rows.body.data.length > 0);
+    assert.equal(count.body.data.count, rows.body.data.length);
+    for (const row of rows.body.data) {
+      assert.equal(row.kind, 'like');
+      assert.ok(row.actorCount >= 2 && row.actors.length === Math.min(3, row.actorCount));
+    }
   });
 });

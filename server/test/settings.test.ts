@@ -77,3 +77,79 @@ describe('secrets', () => {
     }
   });
 });
+
+describe('notification and push settings', () => {
+  // A real key pair's shape: 65 and 32 bytes in base64url.
+  const PUBLIC_KEY = Buffer.alloc(65, 4).toString('base64url');
+  const PRIVATE_KEY = Buffer.alloc(32, 7).toString('base64url');
+
+  test('the fan-out follows what the deployment has unless named', () => {
+    assert.equal(loadConfig({}).notify.fanOut, 'auto');
+    assert.equal(loadConfig({ NOTIFY_FANOUT: 'Memory' }).notify.fanOut, 'memory');
+    assert.equal(
+      loadConfig({ NOTIFY_FANOUT: 'redis', REDIS_URL: 'redis://r' }).notify.fanOut,
+      'redis',
+    );
+    const refused: [Record<string, string>, RegExp][] = [
+      [{ NOTIFY_FANOUT: 'kafka' }, /NOTIFY_FANOUT must be/],
+      [{ NOTIFY_FANOUT: 'redis' }, /needs REDIS_URL/],
+      [{ NOTIFY_FANOUT: 'postgres' }, /needs DATABASE_URL/],
+      [{ NOTIFY_PING_MS: '5' }, /NOTIFY_PING_MS must be a whole number of at least 10/],
+    ];
+    for (const [env, message] of refused) assert.throws(() => loadConfig(env), message);
+    assert.equal(loadConfig({}).notify.pingMs, 25_000);
+  });
+
+  test('push is off without settings, and each service needs its whole setting', () => {
+    assert.deepEqual(loadConfig({}).push, { webPush: null, expo: null });
+    const config = loadConfig(
+      {
+        PUBLIC_URL: 'https://cloviant.example.org',
+        WEB_PUSH_PUBLIC_KEY: PUBLIC_KEY,
+        WEB_PUSH_PRIVATE_KEY_FILE: '/run/secrets/vapid',
+        EXPO_PUSH_URL: 'https://exp.host/--/api/v2/push/send',
+        EXPO_ACCESS_TOKEN: 'expo-token',
+      },
+      files({ '/run/secrets/vapid': `${PRIVATE_KEY}\n` }),
+    );
+    assert.deepEqual(config.push, {
+      webPush: {
+        publicKey: PUBLIC_KEY,
+        privateKey: PRIVATE_KEY,
+        subject: 'mailto:no-reply@cloviant.example.org',
+      },
+      expo: { url: 'https://exp.host/--/api/v2/push/send', accessToken: 'expo-token' },
+    });
+    const refused: [Record<string, string>, RegExp][] = [
+      [{ WEB_PUSH_PUBLIC_KEY: PUBLIC_KEY }, /go together/],
+      [{ WEB_PUSH_PRIVATE_KEY: PRIVATE_KEY }, /go together/],
+      [
+        { WEB_PUSH_PUBLIC_KEY: 'short', WEB_PUSH_PRIVATE_KEY: PRIVATE_KEY },
+        /WEB_PUSH_PUBLIC_KEY must be a VAPID key/,
+      ],
+      [
+        { WEB_PUSH_PUBLIC_KEY: PUBLIC_KEY, WEB_PUSH_PRIVATE_KEY: PUBLIC_KEY },
+        /WEB_PUSH_PRIVATE_KEY must be a VAPID key/,
+      ],
+      [
+        {
+          WEB_PUSH_PUBLIC_KEY: PUBLIC_KEY,
+          WEB_PUSH_PRIVATE_KEY: PRIVATE_KEY,
+          WEB_PUSH_SUBJECT: 'ops@example.org',
+        },
+        /WEB_PUSH_SUBJECT must be a mailto: or https:\/\/ address/,
+      ],
+      [{ EXPO_ACCESS_TOKEN: 'x' }, /needs EXPO_PUSH_URL/],
+      [{ EXPO_PUSH_URL: 'ftp://push' }, /EXPO_PUSH_URL must start with http/],
+      [{ EXPO_PUSH_URL: 'https://exp.host', EXPO_ACCESS_TOKEN: 'change-me-expo' }, /example value/],
+    ];
+    for (const [env, message] of refused) {
+      assert.throws(() => loadConfig(env), message, JSON.stringify(env));
+    }
+    // The private key never appears in a refusal.
+    assert.throws(
+      () => loadConfig({ WEB_PUSH_PUBLIC_KEY: PUBLIC_KEY, WEB_PUSH_PRIVATE_KEY: 'secret-value!' }),
+      (err: Error) => !err.message.includes('secret-value'),
+    );
+  });
+});

@@ -26,4 +26,5 @@ export function registerJobs(ctx: AppContext): void {
   ctx.jobs.register('cutProduct', ({ productId }) => cutProduct(ctx, productId));
   ctx.jobs.register('cutoutPass', (payload) => cutoutPass(ctx, payload));
   ctx.jobs.register('refreshFeatures', (payload) => refreshFeaturesPage(ctx, payload));
+  ctx.jobs.register('pushNotification', ({ eventId }) => ctx.notify.pushFor(eventId));
 }

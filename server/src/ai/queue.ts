@@ -23,6 +23,7 @@ export interface JobPayloads {
   cutProduct: { productId: string };
   cutoutPass: { after: string };
   refreshFeatures: { table: number; after: string };
+  pushNotification: { eventId: number };
 }
 
 export type JobKind = keyof JobPayloads;

@@ -1,6 +1,7 @@
 import { type Kysely, sql, type Migration, type MigrationProvider, Migrator } from 'kysely';
 import { USERNAME_SKELETON_SQL } from './names.ts';
 import { brandKey } from './brands.ts';
+import { notificationsMigration } from './notificationsMigration.ts';
 import type { Database } from './schema.ts';
 
 // Kysely's schema builder keeps the DDL portable; CamelCasePlugin does not
@@ -472,6 +473,7 @@ const migrations: Record<string, Migration> = {
   '0003_jobs': jobsTable,
   '0004_product_cutouts': productCutouts,
   '0005_username_skeletons': usernameSkeletons,
+  '0007_notifications': notificationsMigration,
 };
 
 class InCodeProvider implements MigrationProvider {

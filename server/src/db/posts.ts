@@ -68,8 +68,14 @@ export type PostCardRow = Awaited<
  * it, or the caller follows its author (followers-only posts).
  */
 function visibleTo(viewerId: string | null): Expression<SqlBool> {
-  if (!viewerId) return sql<SqlBool>`p.is_public = 1`;
-  return sql<SqlBool>`(p.is_public = 1 or p.user_id = ${viewerId} or exists (select 1 from follows f where f.follower_id = ${viewerId} and f.following_id = p.user_id))`;
+  if (!viewerId) return sql<SqlBool>`(p.is_public = 1 and p.hidden_at is null)`;
+  return sql<SqlBool>`(p.user_id = ${viewerId} or (p.hidden_at is null and (p.is_public = 1 or exists (select 1 from follows f where f.follower_id = ${viewerId} and f.following_id = p.user_id))))`;
+}
+
+/** SQL condition: a moderator has not hidden the post, or the caller wrote it. */
+export function notHiddenFrom(viewerId: string | null): Expression<SqlBool> {
+  if (!viewerId) return sql<SqlBool>`p.hidden_at is null`;
+  return sql<SqlBool>`(p.hidden_at is null or p.user_id = ${viewerId})`;
 }
 
 // The page's feed rows are picked from the index alone, and only they are joined: joining first
@@ -86,6 +92,7 @@ const feedQuery = compiledOnce((db, p: { viewerId: string; take: number; skip: n
     .as('fi');
   return selectPosts(db, p.viewerId)
     .innerJoin(pageRows, 'fi.postId', 'p.id')
+    .where(notHiddenFrom(p.viewerId))
     .orderBy('fi.createdAt', 'desc')
     .orderBy('fi.postId', 'desc');
 });
@@ -115,6 +122,7 @@ export async function explorePage(
         .innerJoin('postStyles as ps', 'ps.postId', 'p.id')
         .where('ps.style', '=', style)
         .where('ps.isPublic', '=', 1)
+        .where('p.hiddenAt', 'is', null)
         .orderBy('ps.createdAt', 'desc')
         .orderBy('ps.postId', 'desc')
         .limit(limit + 1)
@@ -122,6 +130,7 @@ export async function explorePage(
         .execute()
     : await selectPosts(db, viewerId)
         .where('p.isPublic', '=', 1)
+        .where('p.hiddenAt', 'is', null)
         .orderBy('p.createdAt', 'desc')
         .orderBy('p.id', 'desc')
         .limit(limit + 1)
@@ -185,12 +194,12 @@ export async function postCardsInOrder(
   return rows.sort((a, b) => (rank.get(a.id) ?? 0) - (rank.get(b.id) ?? 0));
 }
 
-export type PostRef = Pick<PostRow, 'id' | 'userId' | 'isPublic' | 'imagePath'>;
+export type PostRef = Pick<PostRow, 'id' | 'userId' | 'isPublic' | 'imagePath' | 'hiddenAt'>;
 
 export function findPost(db: Db, id: string): Promise<PostRef | undefined> {
   return db
     .selectFrom('posts')
-    .select(['id', 'userId', 'isPublic', 'imagePath'])
+    .select(['id', 'userId', 'isPublic', 'imagePath', 'hiddenAt'])
     .where('id', '=', id)
     .executeTakeFirst();
 }
@@ -198,11 +207,13 @@ export function findPost(db: Db, id: string): Promise<PostRef | undefined> {
 export async function canSeePost(
   db: Db,
   viewerId: string | null,
-  post: { userId: string; isPublic: number },
+  post: { userId: string; isPublic: number; hiddenAt?: string | null },
 ): Promise<boolean> {
+  if (viewerId === post.userId) return true;
+  // A post a moderator hid stays its author's alone.
+  if (post.hiddenAt) return false;
   if (post.isPublic === 1) return true;
   if (!viewerId) return false;
-  if (viewerId === post.userId) return true;
   const follow = await db
     .selectFrom('follows')
     .select('followerId')

@@ -1,4 +1,4 @@
-import type { Insertable, Selectable } from 'kysely';
+import type { Generated, Insertable, Selectable } from 'kysely';
 
 // Booleans are stored as 0/1 and date-times as ISO 8601 texts so the same
 // columns work on SQLite and PostgreSQL. JSON lists are stored as text.
@@ -54,6 +54,9 @@ export interface PostsTable {
   ratingCount: number;
   ratingSum: number;
   createdAt: string;
+  /** Set when a moderator hid the post: only its author still sees it. */
+  hiddenAt?: string | null;
+  hiddenReason?: string | null;
 }
 
 /** One row per reader and post: the feed is read with a single index range. */
@@ -212,6 +215,50 @@ export interface JobsTable {
   lastError: string | null;
 }
 
+export interface NotificationEventsTable {
+  id: Generated<number>;
+  /** Events of one notification row share it: same recipient, kind and post or brand. */
+  groupKey: string;
+  recipientId: string;
+  actorId: string | null;
+  kind: string;
+  postId: string | null;
+  brandId: string | null;
+  commentId: string | null;
+  text: string | null;
+  createdAt: string;
+  readAt: string | null;
+}
+
+export interface ReportsTable {
+  id: string;
+  reporterId: string;
+  kind: 'post' | 'user';
+  postId: string | null;
+  userId: string | null;
+  reason: string;
+  status: 'open' | 'hidden' | 'dismissed';
+  createdAt: string;
+  resolvedAt: string | null;
+}
+
+export interface PushSubscriptionsTable {
+  id: string;
+  userId: string;
+  kind: 'web' | 'expo';
+  /** The Web Push endpoint or the Expo push token. */
+  address: string;
+  p256dh: string | null;
+  auth: string | null;
+  createdAt: string;
+}
+
+export interface NotificationListenersTable {
+  id: string;
+  userId: string;
+  expiresAt: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -233,6 +280,10 @@ export interface Database {
   wardrobeItems: WardrobeItemsTable;
   matchHistory: MatchHistoryTable;
   jobs: JobsTable;
+  notificationEvents: NotificationEventsTable;
+  reports: ReportsTable;
+  pushSubscriptions: PushSubscriptionsTable;
+  notificationListeners: NotificationListenersTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -156,7 +156,23 @@ const FIELDS: Record<string, Sentences> = {
   season: { tooLong: 'Season names can be at most {max} characters' },
   occasion: { tooLong: 'Occasion names can be at most {max} characters' },
   inStock: choice('Say whether the product is in stock'),
-  reason: { tooLong: 'Reasons can be at most {max} characters' },
+  reason: {
+    missing: 'Say what is wrong, in a few words',
+    tooLong: 'Reasons can be at most {max} characters',
+    invalid: 'Enter the reason as text',
+  },
+
+  // Notifications and push
+  ids: {
+    tooMany: 'At most {max} notifications can be marked at once',
+    invalid: 'The notifications to mark could not be read. Please try again',
+  },
+  kind: { invalid: 'This is not a kind of push subscription we know' },
+  endpoint: {
+    tooLong: 'Push addresses can be at most {max} characters',
+    invalid: 'The push address could not be read',
+  },
+  keys: { invalid: 'The push keys could not be read' },
 
   // Lists and addresses
   page: {

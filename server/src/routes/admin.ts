@@ -11,6 +11,10 @@ import { adminOnly, isAdminUser, requireAdmin } from '../http/auth.ts';
 import { conflict, notFound } from '../http/errors.ts';
 import { Business, idParam, ok, pageQuery, paged, User } from '../http/schemas.ts';
 import { TEXT_LIMITS } from '@cloviant/shared/limits';
+import { HideBody, Report } from '@cloviant/contract/reports';
+import { closeReports, findReport, hidePost, openReportsPage } from '../db/reports.ts';
+import { findPost } from '../db/posts.ts';
+import { toReport } from '../notifications/answers.ts';
 
 export const PAID_TIER = 'pro';
 
@@ -91,7 +95,14 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           tier: PAID_TIER,
           rejectionReason: null,
         };
-        return { data: await change(row.id, changes, admin.user.id, urlMaker(config, request)) };
+        const data = await change(row.id, changes, admin.user.id, urlMaker(config, request));
+        await ctx.notify.record({
+          recipientId: row.userId,
+          actorId: null,
+          kind: 'brand_verified',
+          brandId: row.id,
+        });
+        return { data };
       },
     );
 
@@ -117,7 +128,15 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           verificationStatus: 'rejected',
           rejectionReason: request.body?.reason || null,
         };
-        return { data: await change(row.id, changes, admin.user.id, urlMaker(config, request)) };
+        const data = await change(row.id, changes, admin.user.id, urlMaker(config, request));
+        await ctx.notify.record({
+          recipientId: row.userId,
+          actorId: null,
+          kind: 'brand_rejected',
+          brandId: row.id,
+          text: changes.rejectionReason,
+        });
+        return { data };
       },
     );
 
@@ -130,6 +149,61 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         if (row.isVerified !== 1) throw conflict('This brand is not verified');
         const changes = { isVerified: 0, verificationStatus: null, tier: 'free' };
         return { data: await change(row.id, changes, admin.user.id, urlMaker(config, request)) };
+      },
+    );
+
+    app.get(
+      '/admin/reports',
+      { schema: { querystring: pageQuery(20, 100), response: { 200: paged(Report) } } },
+      async (request) => {
+        requireAdmin(request);
+        const { page, limit } = request.query;
+        const { items, hasMore } = await openReportsPage(db, page, limit);
+        const url = urlMaker(config, request);
+        return { data: items.map((r) => toReport(r, url)), meta: { hasMore } };
+      },
+    );
+
+    const done = ok(z.object({ ok: z.literal(true) }));
+
+    app.post(
+      '/admin/reports/:id/hide',
+      { schema: { params: idParam, body: HideBody, response: { 200: done } } },
+      async (request) => {
+        requireAdmin(request);
+        const report = await findReport(db, request.params.id);
+        if (!report) throw notFound('Report not found');
+        if (report.kind !== 'post' || !report.postId) {
+          throw conflict('Only a reported post can be hidden');
+        }
+        const post = await findPost(db, report.postId);
+        if (!post) throw notFound('Post not found');
+        const reason = request.body?.reason || null;
+        if (!post.hiddenAt) {
+          await hidePost(db, post.id, reason, nowIso());
+          await ctx.notify.record({
+            recipientId: post.userId,
+            actorId: null,
+            kind: 'post_hidden',
+            postId: post.id,
+            text: reason,
+          });
+        } else {
+          await closeReports(db, { postId: post.id, userId: null }, 'hidden', nowIso());
+        }
+        return { data: { ok: true as const } };
+      },
+    );
+
+    app.post(
+      '/admin/reports/:id/dismiss',
+      { schema: { params: idParam, response: { 200: done } } },
+      async (request) => {
+        requireAdmin(request);
+        const report = await findReport(db, request.params.id);
+        if (!report) throw notFound('Report not found');
+        await closeReports(db, report, 'dismissed', nowIso());
+        return { data: { ok: true as const } };
       },
     );
 

@@ -224,6 +224,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     app.post('/auth/logout', { schema: { response: { 200: okMessage } } }, async (request) => {
       const viewer = requireUser(request);
       await deleteSession(db, viewer.tokenHash);
+      await ctx.notify.sessionsChanged(viewer.user.id);
       return { data: { message: 'Signed out' } };
     });
 
@@ -315,6 +316,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           throw forbidden('Incorrect password');
         }
         await deleteAccount(db, ctx.images, viewer.user.id);
+        await ctx.notify.sessionsChanged(viewer.user.id);
         return { data: { message: 'Your account has been deleted' } };
       },
     );

@@ -258,7 +258,9 @@ export function brandRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       async (request) => {
         const viewer = requireUser(request);
         const brand = await brandById(request.params.id);
-        return { data: { isFollowing: await toggleBrandFollow(db, viewer.user.id, brand.id) } };
+        const isFollowing = await toggleBrandFollow(db, viewer.user.id, brand.id);
+        await ctx.notify.brandFollowed(brand, viewer.user.id, isFollowing);
+        return { data: { isFollowing } };
       },
     );
 

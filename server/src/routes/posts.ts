@@ -177,7 +177,9 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       async (request) => {
         const viewer = requireUser(request);
         const post = await visiblePost(db, request.params.id, viewer.user.id);
-        return { data: await toggleLike(db, viewer.user.id, post.id) };
+        const like = await toggleLike(db, viewer.user.id, post.id);
+        await ctx.notify.liked(post, viewer.user.id, like.isLiked);
+        return { data: like };
       },
     );
 
@@ -225,6 +227,7 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           createdAt: nowIso(),
         };
         await insertComment(db, comment);
+        await ctx.notify.commented(post, comment);
         return reply.code(201).send({
           data: { ...comment, user: userSummary(viewer.user, urlMaker(config, request)) },
         });
@@ -278,6 +281,7 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const post = await visiblePost(db, request.params.postId, viewer.user.id);
         const { score } = request.body;
         const counts = await ratePost(db, viewer.user.id, post.id, score);
+        await ctx.notify.rated(post, viewer.user.id, score);
         return {
           data: {
             avgScore: averageRating(counts.ratingSum, counts.ratingCount) ?? 0,

@@ -51,9 +51,9 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const viewer = requireUser(request);
         const target = await existingUser(request.params.id);
         if (target.id === viewer.user.id) throw badRequest('You cannot follow yourself');
-        return {
-          data: { isFollowing: await toggleFollow(db, viewer.user.id, target.id, nowIso()) },
-        };
+        const isFollowing = await toggleFollow(db, viewer.user.id, target.id, nowIso());
+        await ctx.notify.followed(target.id, viewer.user.id, isFollowing);
+        return { data: { isFollowing } };
       },
     );
 

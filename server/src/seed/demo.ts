@@ -5,6 +5,7 @@ import { analysePost } from '../ai/posts.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import type { AppContext } from '../context.ts';
 import { brandKey } from '../db/brands.ts';
+import { insertEvent } from '../db/notifications.ts';
 import { insertPost, recountPosts } from '../db/posts.ts';
 import type { BusinessRow, UserRow } from '../db/schema.ts';
 import { STORY_LIFETIME_MS } from '../db/stories.ts';
@@ -580,6 +581,18 @@ export async function seedDemo(
         .insertInto('likes')
         .values(likers.map((k) => ({ userId: id(k), postId, createdAt: t })))
         .execute();
+    }
+    // Mia's bell has something waiting: the likes of her posts.
+    if (author === 'mia') {
+      for (const k of likers) {
+        await insertEvent(db, {
+          recipientId: id('mia'),
+          actorId: id(k),
+          kind: 'like',
+          postId,
+          createdAt: t,
+        });
+      }
     }
     if (raters.length) {
       await db
