@@ -32,7 +32,8 @@ export const NotificationRow = memo(function NotificationRow({ row }: { row: Row
       testID={`notification-${row.id}`}
       onPress={row.open}
       accessibilityRole="button"
-      accessibilityLabel={row.unread ? `New: ${row.text}` : row.text}
+      // The visible words first, as a screen reader's user sees them; then whether it is new.
+      accessibilityLabel={[row.text, row.time, row.unread ? 'new' : ''].filter(Boolean).join(', ')}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {body}
