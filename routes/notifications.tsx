@@ -8,6 +8,7 @@ import { refreshControl } from '../components/refreshControl';
 import {
   NoNotifications,
   NotificationRow,
+  PushOffer,
   RowSeparator,
 } from '../components/notifications/NotificationRow';
 import {
@@ -52,6 +53,11 @@ export default function NotificationsScreen() {
             ) : (
               <NoNotifications />
             )
+          }
+          ListHeaderComponent={
+            screen.push.offered ? (
+              <PushOffer busy={screen.push.busy} onEnable={() => void screen.push.enable()} />
+            ) : null
           }
           ListFooterComponent={
             screen.loadingMore ? (

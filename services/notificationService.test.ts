@@ -2,8 +2,11 @@ import { adminService } from './adminService';
 import { api } from './api';
 import { readReport } from './notificationRecords';
 import { notificationService } from './notificationService';
+import { pushService } from './pushService';
 import { reportService } from './reportService';
+import { registerPush } from '../platform/push';
 
+jest.mock('../platform/push', () => ({ registerPush: jest.fn(), unregisterPush: jest.fn() }));
 jest.mock('../platform/secureStorage', () => ({
   getItem: async () => null,
   setItem: async () => undefined,
@@ -25,7 +28,10 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.mocked(registerPush).mockReset();
+});
 
 it.each<[string, () => Promise<unknown>, Call]>([
   [
@@ -101,5 +107,31 @@ describe('readReport', () => {
       readReport({ id: 'r2', kind: 'user', reporter, user: { id: 'u3', username: 'cy' } }),
     ).toMatchObject({ post: null, user: { id: 'u3' }, reportCount: 1 });
     expect(readReport({ id: 'r3', kind: 'comment' })).toBeNull();
+  });
+});
+
+describe('pushService', () => {
+  const web = {
+    kind: 'web' as const,
+    endpoint: 'https://push.example/abc',
+    keys: { p256dh: 'p', auth: 'a' },
+  };
+
+  it('reads the config, a blank key as none', async () => {
+    jest.spyOn(api, 'get').mockResolvedValue({ data: { webPushKey: ' ', expo: true } });
+    await expect(pushService.getConfig()).resolves.toEqual({
+      data: { webPushKey: null, expo: true },
+    });
+  });
+
+  it.each([
+    ['the server has no push settings', { webPushKey: null, expo: false }, web, false, 0],
+    ['the device gives no address', { webPushKey: 'K', expo: false }, null, false, 1],
+    ['the device gives one', { webPushKey: 'K', expo: false }, web, true, 1],
+  ])('registers nothing when %s, else sends the address', async (_n, config, got, on, asked) => {
+    jest.mocked(registerPush).mockResolvedValue(got);
+    await expect(pushService.register(config, false)).resolves.toBe(on);
+    expect(jest.mocked(registerPush).mock.calls).toHaveLength(asked);
+    expect(calls).toEqual(on ? [['POST', '/push/subscriptions', web]] : []);
   });
 });

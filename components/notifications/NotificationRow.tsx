@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../Button';
 import { stateStyles } from '../FailureState';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
 import type { NotificationRow as Row } from './useNotificationsScreen';
@@ -55,6 +56,19 @@ export function NoNotifications() {
   );
 }
 
+/** Asks whether this device should show notifications while the app is closed. */
+export function PushOffer({ busy, onEnable }: { busy: boolean; onEnable: () => void }) {
+  return (
+    <View style={styles.offer} testID="push-offer">
+      <Ionicons name="notifications" size={18} color={Colors.primary} />
+      <Text style={styles.offerText}>
+        Get notified on this device, even when Cloviant is closed.
+      </Text>
+      <Button title="Turn On" size="sm" isLoading={busy} onPress={onEnable} />
+    </View>
+  );
+}
+
 export function RowSeparator() {
   return <View style={styles.separator} />;
 }
@@ -68,6 +82,17 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.md,
   },
   pressed: { backgroundColor: Colors.surface },
+  offer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    marginHorizontal: Spacing.lg,
+    marginVertical: Spacing.md,
+    padding: Spacing.md,
+    borderRadius: Radius.md,
+    backgroundColor: Colors.primarySubtle,
+  },
+  offerText: { ...Typography.bodySmall, color: Colors.text.primary, flex: 1 },
   separator: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: Colors.border,

@@ -2,6 +2,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 
 import type { StreamConnection, StreamRequest } from '../../platform/eventStream.types';
 import { notificationKeys, type NotificationPages } from '../../services/notificationCache';
+import { pushService } from '../../services/pushService';
 import { queryClient } from '../../services/queryClient';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { LiveNotifications } from './useLiveNotifications';
@@ -32,6 +33,12 @@ jest.mock('../../platform/eventStream', () => ({
   },
 }));
 
+jest.mock('../../services/pushService', () => ({
+  pushService: { getConfig: jest.fn(), register: jest.fn(), unregister: jest.fn() },
+}));
+const push = jest.mocked(pushService);
+const PUSH_CONFIG = { webPushKey: 'BKey', expo: false };
+
 const like = (id: string, eventId: number) =>
   `id: ${eventId}\nevent: notification\ndata: ${JSON.stringify({
     id,
@@ -54,6 +61,9 @@ beforeEach(() => {
   mockConnections.length = 0;
   queryClient.clear();
   useAuthStore.setState({ token: null });
+  jest.clearAllMocks();
+  push.getConfig.mockResolvedValue({ data: PUSH_CONFIG });
+  push.register.mockResolvedValue(false);
 });
 
 describe('LiveNotifications', () => {
@@ -65,6 +75,8 @@ describe('LiveNotifications', () => {
     await waitFor(() => expect(mockConnections).toHaveLength(1));
     const [first] = mockConnections;
     expect(first.request.headers.Authorization).toBe('Bearer token-a');
+    // The device is registered again for pushes, without asking anyone anything.
+    await waitFor(() => expect(push.register).toHaveBeenCalledWith(PUSH_CONFIG, false));
 
     queryClient.setQueryData<NotificationPages>(notificationKeys.list, {
       pages: [{ data: [], meta: { hasMore: false } }],

@@ -11,6 +11,7 @@ import {
 } from '../../services/notificationCache';
 import { readNotification, readUnreadCount } from '../../services/notificationRecords';
 import { NOTIFICATION_STREAM_PATH } from '../../services/notificationService';
+import { pushService } from '../../services/pushService';
 import { queryClient } from '../../services/queryClient';
 import { useAuthStore } from '../../stores/useAuthStore';
 
@@ -51,6 +52,11 @@ export function useLiveNotifications(): void {
       onOpen: () => void queryClient.invalidateQueries({ queryKey: notificationKeys.unread }),
     });
     const stopWaking = onReconnect(stream.wake);
+    // A device whose person said yes before is registered again for this session, silently.
+    pushService
+      .getConfig()
+      .then(({ data }) => pushService.register(data, false))
+      .catch(() => undefined);
     return () => {
       stopWaking();
       stream.close();

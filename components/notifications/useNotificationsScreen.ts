@@ -13,6 +13,7 @@ import type { AppNotification } from '../../services/notificationRecords';
 import { notificationService } from '../../services/notificationService';
 import { queryClient } from '../../services/queryClient';
 import type { IconName } from '../IconButton';
+import { usePushOffer } from './usePushOffer';
 import { KIND_LOOK, notificationTarget, notificationText } from './notificationText';
 
 export interface NotificationRow {
@@ -69,6 +70,7 @@ export function useNotificationsScreen() {
     queryClient,
   );
   const unread = useUnreadCount();
+  const push = usePushOffer();
   const [focused, setFocused] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const marking = useRef(false);
@@ -134,6 +136,7 @@ export function useNotificationsScreen() {
     refresh,
     retry: () => void refetch(),
     loadMore,
+    push,
     goBack: () => goBackOr(router),
   };
 }

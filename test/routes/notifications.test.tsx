@@ -2,6 +2,8 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text, View } from 'react-native';
 
+import { pushPermission } from '../../platform/push';
+import { pushService } from '../../services/pushService';
 import { BellButton } from '../../components/notifications/BellButton';
 import NotificationsScreen from '../../routes/notifications';
 import {
@@ -20,7 +22,15 @@ jest.mock('../../services/notificationService', () => ({
   notificationService: { list: jest.fn(), unreadCount: jest.fn(), markRead: jest.fn() },
 }));
 
+jest.mock('../../services/pushService', () => ({
+  NO_PUSH: { webPushKey: null, expo: false },
+  pushService: { getConfig: jest.fn(), register: jest.fn(), unregister: jest.fn() },
+}));
+jest.mock('../../platform/push', () => ({ pushPermission: jest.fn() }));
+
 const service = jest.mocked(notificationService);
+const push = jest.mocked(pushService);
+const permission = jest.mocked(pushPermission);
 
 const actor = (name: string) => ({ id: `u-${name}`, username: name });
 
@@ -73,6 +83,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   service.unreadCount.mockResolvedValue({ data: 0 });
   service.markRead.mockResolvedValue({ data: 0 });
+  push.getConfig.mockResolvedValue({ data: { webPushKey: null, expo: false } });
+  permission.mockResolvedValue('unavailable');
 });
 
 afterEach(() => queryClient.clear());
@@ -202,4 +214,36 @@ describe('NotificationsScreen', () => {
     );
     expect(rowIds()).toEqual(['notification-n5', 'notification-n1']);
   });
+
+  it('offers pushes only while the person has not been asked, and asks on their press', async () => {
+    const config = { webPushKey: 'BKey', expo: false };
+    push.getConfig.mockResolvedValue({ data: config });
+    permission.mockResolvedValue('prompt');
+    push.register.mockImplementation(async () => {
+      permission.mockResolvedValue('granted');
+      return true;
+    });
+    service.list.mockResolvedValue(page([notification('n1', {})]));
+    await openScreen();
+    const offer = await screen.findByTestId('push-offer');
+    expect(push.register).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(within(offer).getByRole('button', { name: 'Turn On' })));
+    expect(push.register).toHaveBeenCalledWith(config, true);
+    await waitFor(() => expect(screen.queryByTestId('push-offer')).toBeNull());
+  });
+
+  it.each(['unavailable', 'denied', 'granted'] as const)(
+    'offers no pushes when they are %s',
+    async (state) => {
+      push.getConfig.mockResolvedValue({ data: { webPushKey: 'BKey', expo: false } });
+      permission.mockResolvedValue(state);
+      service.list.mockResolvedValue(page([notification('n1', {})]));
+      await openScreen();
+      await screen.findByTestId('notification-n1');
+      await waitFor(() =>
+        expect(permission).toHaveBeenCalledWith({ webPushKey: 'BKey', expo: false }),
+      );
+      expect(screen.queryByTestId('push-offer')).toBeNull();
+    },
+  );
 });
