@@ -12,6 +12,7 @@ import {
 import type { AppNotification } from '../../services/notificationRecords';
 import { notificationService } from '../../services/notificationService';
 import { queryClient } from '../../services/queryClient';
+import { useAuthStore } from '../../stores/useAuthStore';
 import type { IconName } from '../IconButton';
 import { usePushOffer } from './usePushOffer';
 import { KIND_LOOK, notificationTarget, notificationText } from './notificationText';
@@ -41,15 +42,18 @@ function rowsOf(data: NotificationPages | undefined): AppNotification[] {
   return rows;
 }
 
+/** How many groups are unread; nothing is asked while nobody is signed in. */
 export function useUnreadCount(): number {
+  const signedIn = useAuthStore((state) => state.isAuthenticated);
   const { data } = useQuery(
     {
       queryKey: notificationKeys.unread,
       queryFn: async () => (await notificationService.unreadCount()).data,
+      enabled: signedIn,
     },
     queryClient,
   );
-  return data ?? 0;
+  return signedIn ? (data ?? 0) : 0;
 }
 
 /**

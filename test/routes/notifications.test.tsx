@@ -15,6 +15,7 @@ import { readNotification, type AppNotification } from '../../services/notificat
 import { notificationService } from '../../services/notificationService';
 import { queryClient } from '../../services/queryClient';
 import type { Page } from '../../services/records';
+import { useAuthStore } from '../../stores/useAuthStore';
 import { TestLayout } from '../router';
 
 jest.mock('../../services/notificationService', () => ({
@@ -85,6 +86,7 @@ beforeEach(() => {
   service.markRead.mockResolvedValue({ data: 0 });
   push.getConfig.mockResolvedValue({ data: { webPushKey: null, expo: false } });
   permission.mockResolvedValue('unavailable');
+  useAuthStore.setState({ isAuthenticated: true, token: 't' });
 });
 
 afterEach(() => queryClient.clear());
@@ -146,6 +148,18 @@ describe('NotificationsScreen', () => {
     expect(screen.getByRole('header', { name: 'Home' })).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('notifications-dot')).toBeNull());
     expect(service.markRead).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for no count while nobody is signed in, and shows no dot', async () => {
+    useAuthStore.setState({ isAuthenticated: false, token: null });
+    service.unreadCount.mockResolvedValue({ data: 2 });
+    renderRouter({ _layout: TestLayout, index: Home, notifications: NotificationsScreen });
+    await screen.findByRole('button', { name: 'Notifications' });
+    await act(async () => {});
+    expect(service.unreadCount).not.toHaveBeenCalled();
+    act(() => useAuthStore.setState({ isAuthenticated: true, token: 't' }));
+    expect(await screen.findByTestId('notifications-dot')).toBeTruthy();
+    expect(service.unreadCount).toHaveBeenCalledTimes(1);
   });
 
   it('marks a notification that arrives while the screen is open read as well', async () => {
