@@ -14,6 +14,7 @@ export class EventStreamClient {
   readonly events: StreamEvent[] = [];
   readonly comments: string[] = [];
   status = 0;
+  contentType = '';
   ended = false;
   private readonly controller = new AbortController();
   private done: Promise<void> = Promise.resolve();
@@ -31,6 +32,7 @@ export class EventStreamClient {
       signal: client.controller.signal,
     });
     client.status = res.status;
+    client.contentType = res.headers.get('content-type') ?? '';
     client.done = client.read(res);
     return client;
   }

@@ -203,6 +203,13 @@ describe('notifications', () => {
     assert.equal(follows.length, 1);
     assert.equal(follows[0].actorCount, 2);
     assert.equal(await unread(t, author), 2);
+    // So does following a brand and letting it go.
+    const brand = await makeBrand(t.app, author.token);
+    await ok(call(t.app, 'POST', `/api/business/${brand.id}/follow`, { token: fans[2].token }));
+    assert.equal(await unread(t, author), 3);
+    await ok(call(t.app, 'POST', `/api/business/${brand.id}/follow`, { token: fans[2].token }));
+    assert.equal((await list(t, author)).filter((r) => r.kind === 'brand_follow').length, 0);
+    assert.equal(await unread(t, author), 2);
 
     // Paging: one row per page.
     const first = await ok(
@@ -316,6 +323,7 @@ describe('the notifications stream', () => {
     const [author, fan] = await Promise.all([register(t.app), register(t.app)]);
     const post = await createPost(t.app, author.token);
     const client = await stream(author);
+    assert.match(client.contentType, /^text\/event-stream/);
     await client.waitFor('the first count', (c) => c.lastCount() === 0);
     await ok(call(t.app, 'POST', `/api/posts/${post.id}/like`, { token: fan.token }));
     await client.waitFor('the like', (c) => c.notifications().length === 1 && c.lastCount() === 1);

@@ -83,9 +83,16 @@ describe('link previews', () => {
       caption: 'Only for my followers',
       isPublic: false,
     });
+    const hidden = await createPost(t.app, author.token, { caption: 'Hidden by a moderator' });
+    await t.handle.db
+      .updateTable('posts')
+      .set({ hiddenAt: new Date().toISOString() })
+      .where('id', '=', hidden.id)
+      .execute();
     const names = [
       '/post/no-such-post',
       `/post/${followersOnly.id}`,
+      `/post/${hidden.id}`,
       '/profile/nobody',
       '/business/none',
     ];
@@ -102,7 +109,7 @@ describe('link previews', () => {
         ],
         address,
       );
-      assert.ok(!html.includes('Only for my followers'));
+      assert.ok(!html.includes('Only for my followers') && !html.includes('Hidden by'));
       assert.ok(!html.includes('/uploads/'));
     }
   });
