@@ -9,6 +9,7 @@ import { LoadingOverlay } from '../components/shell/LoadingOverlay';
 import { UpdateRequired } from '../components/shell/UpdateRequired';
 import { useRootLayout } from '../components/shell/useRootLayout';
 import { DialogHost } from '../components/shell/DialogHost';
+import { LiveNotifications } from '../components/notifications/useLiveNotifications';
 import { ToastHost } from '../components/useToast';
 import { queryClient } from '../services/queryClient';
 import { Colors } from '../theme/tokens';
@@ -53,6 +54,7 @@ export default function RootLayout() {
                 {isLoading ? <LoadingOverlay /> : null}
               </View>
             )}
+            <LiveNotifications />
             <ToastHost />
             <DialogHost />
           </PhoneFrame>

@@ -1,78 +1,84 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LoadFailed } from '../components/FailureState';
 import { PageBar } from '../components/PageBar';
-import { useNotificationsScreen } from '../components/notifications/useNotificationsScreen';
-import { Colors, Radius, Spacing, Typography, withAlpha } from '../theme/tokens';
+import { refreshControl } from '../components/refreshControl';
+import {
+  NoNotifications,
+  NotificationRow,
+  PushOffer,
+  RowSeparator,
+} from '../components/notifications/NotificationRow';
+import {
+  useNotificationsScreen,
+  type NotificationRow as Row,
+} from '../components/notifications/useNotificationsScreen';
+import { Colors, Spacing } from '../theme/tokens';
 
 export default function NotificationsScreen() {
-  const { rows, goBack } = useNotificationsScreen();
+  const screen = useNotificationsScreen();
   const { top } = useSafeAreaInsets();
+  const renderItem = useCallback<ListRenderItem<Row>>(
+    ({ item }) => <NotificationRow row={item} />,
+    [],
+  );
   return (
     <View style={[styles.screen, { paddingTop: top }]} testID="notifications-screen">
-      <PageBar centred title="Notifications" onBack={goBack} />
-      <LinearGradient
-        colors={[Colors.primarySubtle, 'transparent']}
-        start={{ x: 0, y: 0.5 }}
-        end={{ x: 1, y: 0.5 }}
-        style={styles.banner}
-      >
-        <Ionicons name="sparkles" size={16} color={Colors.primary} />
-        <Text style={styles.bannerText}>
-          Real-time notifications coming soon — here&apos;s a preview
-        </Text>
-      </LinearGradient>
-      {rows.map((row, index) => (
-        <View
-          key={row.id}
-          testID={`notification-${row.id}`}
-          style={[styles.row, index < rows.length - 1 && styles.separated]}
-        >
-          <View style={[styles.tile, { backgroundColor: withAlpha(row.color, '20') }]}>
-            <Ionicons name={row.icon} size={18} color={row.color} />
-          </View>
-          <View style={styles.texts}>
-            <Text style={styles.text}>{row.text}</Text>
-            <Text style={styles.time}>{row.time}</Text>
-          </View>
-          <View style={styles.dot} />
-        </View>
-      ))}
+      <PageBar centred title="Notifications" onBack={screen.goBack} />
+      {screen.loading ? (
+        <ActivityIndicator
+          size="large"
+          color={Colors.primary}
+          style={styles.spinner}
+          testID="notifications-loading"
+        />
+      ) : (
+        <FlatList
+          data={screen.rows}
+          keyExtractor={(row) => row.id}
+          renderItem={renderItem}
+          ItemSeparatorComponent={RowSeparator}
+          onEndReached={screen.loadMore}
+          onEndReachedThreshold={0.5}
+          ListEmptyComponent={
+            screen.failed ? (
+              <LoadFailed
+                testID="notifications-failed"
+                title="Could not load notifications"
+                text="Check your connection and try again."
+                onRetry={screen.retry}
+              />
+            ) : (
+              <NoNotifications />
+            )
+          }
+          ListHeaderComponent={
+            screen.push.offered ? (
+              <PushOffer busy={screen.push.busy} onEnable={() => void screen.push.enable()} />
+            ) : null
+          }
+          ListFooterComponent={
+            screen.loadingMore ? (
+              <ActivityIndicator color={Colors.primary} style={styles.more} />
+            ) : null
+          }
+          refreshControl={refreshControl({
+            refreshing: screen.refreshing,
+            onRefresh: () => void screen.refresh(),
+          })}
+          contentContainerStyle={styles.list}
+          testID="notifications-list"
+        />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    marginHorizontal: Spacing.lg,
-    marginVertical: Spacing.md,
-    padding: Spacing.md,
-    borderRadius: Radius.md,
-  },
-  bannerText: { ...Typography.bodySmall, color: Colors.text.primary, flex: 1 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.md,
-  },
-  separated: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.border },
-  tile: {
-    width: 40,
-    height: 40,
-    borderRadius: Radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  texts: { flex: 1 },
-  text: { ...Typography.body, color: Colors.text.primary },
-  time: { ...Typography.caption, color: Colors.text.secondary, marginTop: 2 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colors.primary },
+  spinner: { marginTop: 40 },
+  more: { marginVertical: Spacing.lg },
+  list: { flexGrow: 1, paddingBottom: Spacing.xxxl },
 });

@@ -1,5 +1,8 @@
-import { api, path } from './api';
-import { readAdminStats, readBusiness, readList, readOne, readUser } from './readers';
+import { api, formQuery, path } from './api';
+import { readReport } from './notificationRecords';
+import { readAdminStats, readBusiness, readList, readOne, readPage, readUser } from './readers';
+
+export const REPORT_PAGE_SIZE = 20;
 
 export const adminService = {
   getStats: async () => readOne(await api.get('/admin/stats'), readAdminStats),
@@ -14,4 +17,19 @@ export const adminService = {
   revokeBrand: async (id: string) => api.post(path`/admin/brands/${id}/revoke`),
   listUsers: async () => readList(await api.get('/admin/users'), readUser),
   grantAdmin: async (id: string) => api.post(path`/admin/users/${id}/grant-admin`),
+  /** Open reports, oldest first. */
+  listReports: async (page: number, limit = REPORT_PAGE_SIZE) =>
+    readPage(
+      await api.get(
+        `/admin/reports?${formQuery([
+          ['page', page],
+          ['limit', limit],
+        ])}`,
+      ),
+      readReport,
+    ),
+  /** Hides the reported post and closes every open report of it. */
+  hidePost: async (reportId: string, reason?: string) =>
+    api.post(path`/admin/reports/${reportId}/hide`, reason ? { reason } : {}),
+  dismissReport: async (reportId: string) => api.post(path`/admin/reports/${reportId}/dismiss`),
 };

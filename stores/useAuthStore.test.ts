@@ -1,4 +1,5 @@
-import { ApiError, NO_CONNECTION } from '../services/api';
+import { unregisterPush } from '../platform/push';
+import { api, ApiError, NO_CONNECTION } from '../services/api';
 import { authService } from '../services/authService';
 import type { User } from '../services/records';
 import { userRecord } from '../services/testRecords';
@@ -13,6 +14,8 @@ jest.mock('../platform/secureStorage', () => ({
 jest.mock('../services/authService', () => ({
   authService: { login: jest.fn(), register: jest.fn(), getMe: jest.fn(), logout: jest.fn() },
 }));
+
+jest.mock('../platform/push', () => ({ unregisterPush: jest.fn(), registerPush: jest.fn() }));
 
 const service = jest.mocked(authService);
 const ada: User = userRecord({ id: 'u1', username: 'ada' });
@@ -163,6 +166,38 @@ describe('logout', () => {
     expect(mockDisk.size).toBe(0);
     expect(state()).toEqual({ user: null, token: null, isAuthenticated: false, isLoading: false });
   });
+});
+
+describe('logout with pushes on', () => {
+  it.each([
+    ['succeeds', () => Promise.resolve(null)],
+    ['fails', () => Promise.reject(new Error('Network Error'))],
+  ])(
+    "removes the device's push address while the token still holds, and signs out when that %s",
+    async (_name, answer) => {
+      mockDisk.set('cloviant_token', 't1');
+      useAuthStore.setState({ user: ada, token: 't1', isAuthenticated: true, isLoading: false });
+      jest.mocked(unregisterPush).mockResolvedValue({ token: 'ExponentPushToken[abc]' });
+      const order: string[] = [];
+      const remove = jest.spyOn(api, 'delete').mockImplementation(async (route, options) => {
+        order.push(
+          `delete ${route} ${JSON.stringify(options?.data)} ${mockDisk.get('cloviant_token')}`,
+        );
+        return answer();
+      });
+      service.logout.mockImplementation(async () => {
+        order.push('logout');
+        return {};
+      });
+      await useAuthStore.getState().logout();
+      expect(order).toEqual([
+        'delete /push/subscriptions {"token":"ExponentPushToken[abc]"} t1',
+        'logout',
+      ]);
+      expect(state().isAuthenticated).toBe(false);
+      remove.mockRestore();
+    },
+  );
 });
 
 describe('updateUser', () => {

@@ -2,6 +2,7 @@ import { create } from 'zustand';
 
 import { api, statusOf } from '../services/api';
 import { authService } from '../services/authService';
+import { pushService } from '../services/pushService';
 import type { Answer, AuthResult, RegistrationRecord, User } from '../services/records';
 
 interface AuthState {
@@ -79,6 +80,8 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     register: (record) => signIn(authService.register(record)),
 
     logout: async () => {
+      // While the token still holds: the server forgets this device's pushes.
+      await pushService.unregister().catch(() => undefined);
       try {
         await authService.logout();
       } catch {

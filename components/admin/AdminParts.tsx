@@ -47,9 +47,10 @@ export function StatChips({ stats }: { stats: AdminStats }) {
 const TABS: { value: AdminTab; label: string; icon: IconName }[] = [
   { value: 'pending', label: 'Pending', icon: 'time-outline' },
   { value: 'all', label: 'All Brands', icon: 'storefront-outline' },
+  { value: 'reports', label: 'Reports', icon: 'flag-outline' },
 ];
 
-/** Pending requests or all brands. */
+/** Pending requests, all brands, or the open reports. */
 export function AdminTabs({ tab, onSelect }: { tab: AdminTab; onSelect: (tab: AdminTab) => void }) {
   return (
     <View style={styles.tabs} accessibilityRole="tablist">
@@ -84,20 +85,32 @@ export function AdminTabs({ tab, onSelect }: { tab: AdminTab; onSelect: (tab: Ad
   );
 }
 
+const EMPTY: Record<AdminTab, { icon: IconName; title: string; line: string }> = {
+  pending: {
+    icon: 'checkmark-circle-outline',
+    title: 'No pending requests',
+    line: 'All brands have been reviewed',
+  },
+  all: {
+    icon: 'storefront-outline',
+    title: 'No brands yet',
+    line: 'Brands will appear here once registered',
+  },
+  reports: {
+    icon: 'shield-checkmark-outline',
+    title: 'No open reports',
+    line: 'Reports of posts and people will appear here',
+  },
+};
+
 /** What an empty list says on each tab. */
 export function NoBrands({ tab }: { tab: AdminTab }) {
-  const pending = tab === 'pending';
+  const { icon, title, line } = EMPTY[tab];
   return (
     <View style={styles.empty}>
-      <Ionicons
-        name={pending ? 'checkmark-circle-outline' : 'storefront-outline'}
-        size={48}
-        color={Colors.text.tertiary}
-      />
-      <Text style={styles.emptyTitle}>{pending ? 'No pending requests' : 'No brands yet'}</Text>
-      <Text style={styles.emptyLine}>
-        {pending ? 'All brands have been reviewed' : 'Brands will appear here once registered'}
-      </Text>
+      <Ionicons name={icon} size={48} color={Colors.text.tertiary} />
+      <Text style={styles.emptyTitle}>{title}</Text>
+      <Text style={styles.emptyLine}>{line}</Text>
     </View>
   );
 }

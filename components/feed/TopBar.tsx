@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Logo } from '../../theme/Logo';
 import { Colors, Radius, Spacing } from '../../theme/tokens';
 import { IconButton } from '../IconButton';
+import { BellButton } from '../notifications/BellButton';
 
 export function TopBar() {
   const router = useRouter();
@@ -23,17 +24,7 @@ export function TopBar() {
           onPress={() => router.push('/match')}
           style={[styles.button, styles.find]}
         />
-        <IconButton
-          testID="notifications-button"
-          icon="notifications-outline"
-          size={20}
-          accessibilityLabel="Notifications"
-          hitSlop={0}
-          onPress={() => router.push('/notifications')}
-          style={[styles.button, styles.bell]}
-        >
-          <View style={styles.dot} />
-        </IconButton>
+        <BellButton style={[styles.button, styles.bell]} />
       </View>
     </View>
   );
@@ -60,13 +51,4 @@ const styles = StyleSheet.create({
   },
   find: { backgroundColor: Colors.primarySubtle, borderWidth: 1, borderColor: Colors.primary },
   bell: { backgroundColor: Colors.surface, borderWidth: 1, borderColor: Colors.border },
-  dot: {
-    position: 'absolute',
-    top: 8,
-    right: 9,
-    width: 7,
-    height: 7,
-    borderRadius: 3.5,
-    backgroundColor: Colors.accent,
-  },
 });

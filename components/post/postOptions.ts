@@ -1,18 +1,23 @@
 import { showAlert } from '../../platform/dialogs';
+import { sendReport } from '../../services/reportService';
 
 export function messageOf(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
 }
 
-/** Owner: "Post Options" → confirm → delete. Anyone else: a local report confirmation. */
-export function showPostOptions(isOwner: boolean, deletePost: () => Promise<void>): void {
+/** Owner: "Post Options" → confirm → delete. Anyone else: confirm → report. */
+export function showPostOptions(
+  isOwner: boolean,
+  deletePost: () => Promise<void>,
+  report: () => Promise<unknown>,
+): void {
   if (!isOwner) {
     showAlert('Report', 'Report this post as inappropriate?', [
       { text: 'Cancel', style: 'cancel' },
       {
         text: 'Report',
         style: 'destructive',
-        onPress: () => showAlert('Reported', 'Thanks for keeping Cloviant safe.'),
+        onPress: () => void sendReport(report),
       },
     ]);
     return;

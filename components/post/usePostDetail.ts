@@ -7,6 +7,7 @@ import { showAlert } from '../../platform/dialogs';
 import { impactLight } from '../../platform/haptics';
 import { aiService } from '../../services/aiService';
 import { postService } from '../../services/postService';
+import { reportService } from '../../services/reportService';
 import type { Post, RatingSummary } from '../../services/records';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useFeedStore } from '../../stores/useFeedStore';
@@ -200,11 +201,15 @@ function usePostScreenActions(post: Post | null, myId: string | undefined) {
 
   const handleOptions = useCallback(() => {
     if (!postId) return;
-    showPostOptions(isOwner, async () => {
-      await postService.deletePost(postId);
-      useFeedStore.getState().removePost(postId);
-      goBackOr(router);
-    });
+    showPostOptions(
+      isOwner,
+      async () => {
+        await postService.deletePost(postId);
+        useFeedStore.getState().removePost(postId);
+        goBackOr(router);
+      },
+      () => reportService.reportPost(postId),
+    );
   }, [isOwner, postId, router]);
 
   const handleReanalyze = useCallback(async () => {

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 
 import { goBackOr } from '../../lib/navigation';
 import { showAlert } from '../../platform/dialogs';
+import { reportService, sendReport } from '../../services/reportService';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useFollowList } from '../FollowListSheet';
 import { useProfile } from '../useProfile';
@@ -32,11 +33,11 @@ export function useUserProfileScreen() {
       {
         text: 'Report User',
         style: 'destructive',
-        onPress: () => showAlert('Reported', 'Thanks for keeping Cloviant safe.'),
+        onPress: () => void sendReport(() => reportService.reportUser(id)),
       },
       { text: 'Cancel', style: 'cancel' },
     ]);
-  }, []);
+  }, [id]);
 
   const isOwnProfile = meId !== undefined && meId === id;
 

@@ -15,19 +15,38 @@ import { refreshControl } from '../../components/refreshControl';
 import { PageBar } from '../../components/PageBar';
 import { AdminBrandCard } from '../../components/admin/AdminBrandCard';
 import { AdminTabs, NoBrands, StatChips } from '../../components/admin/AdminParts';
+import { ReasonDialog } from '../../components/admin/ReasonDialog';
+import { ReportCard } from '../../components/admin/ReportCard';
 import { useAdminScreen } from '../../components/admin/useAdminScreen';
+import type { Report } from '../../services/notificationRecords';
 import type { Business } from '../../services/records';
 import { Colors, Radius, Spacing, withAlpha } from '../../theme/tokens';
 
 export default function AdminScreen() {
   const admin = useAdminScreen();
-  const { busyId, confirm, viewPage } = admin;
+  const { busyId, confirm, viewPage, reports, openPost, openUser } = admin;
+  const { hide, dismiss } = reports;
+  const reportBusy = reports.busyId;
 
   const renderItem = useCallback<ListRenderItem<Business>>(
     ({ item }) => (
       <AdminBrandCard brand={item} busy={item.id === busyId} onAction={confirm} onView={viewPage} />
     ),
     [busyId, confirm, viewPage],
+  );
+
+  const renderReport = useCallback<ListRenderItem<Report>>(
+    ({ item }) => (
+      <ReportCard
+        report={item}
+        busy={item.id === reportBusy}
+        onHide={hide}
+        onDismiss={dismiss}
+        onOpenPost={openPost}
+        onOpenUser={openUser}
+      />
+    ),
+    [reportBusy, hide, dismiss, openPost, openUser],
   );
 
   if (admin.refused) {
@@ -61,7 +80,44 @@ export default function AdminScreen() {
       />
       {admin.stats ? <StatChips stats={admin.stats} /> : null}
       <AdminTabs tab={admin.tab} onSelect={admin.selectTab} />
-      {admin.loading ? (
+      {admin.tab === 'reports' ? (
+        reports.loading ? (
+          <ActivityIndicator
+            size="large"
+            color={Colors.primary}
+            style={styles.spinner}
+            testID="admin-loading"
+          />
+        ) : (
+          <FlatList
+            data={reports.reports}
+            keyExtractor={(report) => report.id}
+            renderItem={renderReport}
+            extraData={reportBusy}
+            ItemSeparatorComponent={Gap}
+            onEndReached={reports.loadMore}
+            onEndReachedThreshold={0.5}
+            ListEmptyComponent={
+              reports.failed ? (
+                <LoadFailed
+                  testID="admin-reports-failed"
+                  title="Could not load reports"
+                  text="Check your connection and try again."
+                  onRetry={reports.retry}
+                />
+              ) : (
+                <NoBrands tab="reports" />
+              )
+            }
+            contentContainerStyle={styles.list}
+            refreshControl={refreshControl({
+              refreshing: reports.refreshing,
+              onRefresh: () => void reports.refresh(),
+            })}
+            testID="admin-reports"
+          />
+        )
+      ) : admin.loading ? (
         <ActivityIndicator
           size="large"
           color={Colors.primary}
@@ -95,6 +151,11 @@ export default function AdminScreen() {
           testID="admin-list"
         />
       )}
+      <ReasonDialog
+        asking={admin.reasonDialog.asking}
+        onCancel={admin.reasonDialog.close}
+        onConfirm={admin.reasonDialog.confirm}
+      />
     </SafeAreaView>
   );
 }

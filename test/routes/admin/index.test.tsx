@@ -1,10 +1,12 @@
 import { router } from 'expo-router';
-import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
 import { useDialogQueue } from '../../../platform/dialogs';
 import AdminScreen from '../../../routes/admin/index';
 import { adminService } from '../../../services/adminService';
+import { readReport, type Report } from '../../../services/notificationRecords';
+import { queryClient } from '../../../services/queryClient';
 import { ApiError } from '../../../services/api';
 import type { AdminStats, Business } from '../../../services/records';
 import { businessRecord } from '../../../services/testRecords';
@@ -18,6 +20,9 @@ jest.mock('../../../services/adminService', () => ({
     verifyBrand: jest.fn(),
     rejectBrand: jest.fn(),
     revokeBrand: jest.fn(),
+    listReports: jest.fn(),
+    hidePost: jest.fn(),
+    dismissReport: jest.fn(),
   },
 }));
 
@@ -142,31 +147,54 @@ describe('AdminScreen', () => {
     expect(screen.getByText('No pending requests')).toBeTruthy();
   });
 
-  it.each<[string, object, string, string, string]>([
-    ['rejects', { verificationStatus: 'pending' }, 'Reject', 'Reject "Brand b"?', 'rejectBrand'],
-    [
-      'revokes',
-      { isVerified: true },
-      'Revoke',
-      'Revoke verification for "Brand b"?',
-      'revokeBrand',
-    ],
-  ])('%s after a destructive confirmation', async (_name, fields, button, title, call) => {
-    const action = service[call as 'rejectBrand' | 'revokeBrand'];
-    action.mockResolvedValue({});
-    await openAdmin([brandOf('b', fields)]);
-    await pressIn('b', button);
-    expect(screen.getByText(title)).toBeTruthy();
+  it('revokes after a destructive confirmation', async () => {
+    service.revokeBrand.mockResolvedValue({});
+    await openAdmin([brandOf('b', { isVerified: true })]);
+    await pressIn('b', 'Revoke');
+    expect(screen.getByText('Revoke verification for "Brand b"?')).toBeTruthy();
     expect(shownButtons()).toEqual([
       { text: 'Cancel', style: 'cancel' },
-      expect.objectContaining({ text: button, style: 'destructive' }),
+      expect.objectContaining({ text: 'Revoke', style: 'destructive' }),
     ]);
     await act(async () =>
-      fireEvent.press(within(screen.getByTestId('dialog')).getByRole('button', { name: button })),
+      fireEvent.press(within(screen.getByTestId('dialog')).getByRole('button', { name: 'Revoke' })),
     );
-    // No reason is given: the service sends an empty record.
-    expect(action.mock.calls).toEqual([['b']]);
+    expect(service.revokeBrand.mock.calls).toEqual([['b']]);
     expect(service.listBrands).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['with the reason given', '  Logo is missing  ', 'Logo is missing'],
+    ['without a reason when none is given', '   ', undefined],
+  ])('rejects %s', async (_name, typed, sent) => {
+    service.rejectBrand.mockResolvedValue({});
+    await openAdmin([brandOf('b', { verificationStatus: 'pending' })]);
+    await pressIn('b', 'Reject');
+    const dialog = within(screen.getByTestId('reason-dialog'));
+    expect(dialog.getByText('Reject "Brand b"?')).toBeTruthy();
+    expect(dialog.getByText('The brand will be notified their request was declined.')).toBeTruthy();
+    fireEvent.changeText(dialog.getByLabelText('Reason (optional)'), typed);
+    await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Reject' })));
+    expect(service.rejectBrand.mock.calls).toEqual([['b', sent]]);
+    expect(screen.queryByTestId('reason-dialog')).toBeNull();
+    expect(service.listBrands).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends nothing when the reject is cancelled', async () => {
+    await openAdmin([brandOf('b', { verificationStatus: 'pending' })]);
+    await pressIn('b', 'Reject');
+    fireEvent.changeText(screen.getByLabelText('Reason (optional)'), 'typed, then thought better');
+    await act(async () =>
+      fireEvent.press(
+        within(screen.getByTestId('reason-dialog')).getByRole('button', { name: 'Cancel' }),
+      ),
+    );
+    expect(screen.queryByTestId('reason-dialog')).toBeNull();
+    expect(service.rejectBrand).not.toHaveBeenCalled();
+    expect(card('b').queryByTestId('admin-busy')).toBeNull();
+    // Asked again, the field starts empty.
+    await pressIn('b', 'Reject');
+    expect(screen.getByLabelText('Reason (optional)').props.value).toBe('');
   });
 
   it('reports a failed action with its message and does not load again', async () => {
@@ -258,5 +286,128 @@ describe('AdminScreen', () => {
     );
     expect(screen.getByText('Could not load admin data')).toBeTruthy();
     expect(screen.queryByText('Could not verify brand')).toBeNull();
+  });
+});
+
+describe('reports queue', () => {
+  afterEach(closeDialogs);
+  afterEach(() => queryClient.clear());
+
+  const reportOf = (id: string, fields: object = {}): Report => {
+    const report = readReport({
+      id,
+      kind: 'post',
+      reason: `Reason ${id}`,
+      createdAt: new Date().toISOString(),
+      reporter: { id: 'u-ana', username: 'ana' },
+      post: {
+        id: `p-${id}`,
+        imageUrl: null,
+        caption: 'Night out',
+        user: { id: 'u-bo', username: 'bo' },
+      },
+      reportCount: 1,
+      ...fields,
+    });
+    if (!report) throw new Error('fixture');
+    return report;
+  };
+  const reportCard = (id: string) => within(screen.getByTestId(`admin-report-${id}`));
+  const queue = (reports: Report[]) =>
+    service.listReports.mockResolvedValue({ data: reports, meta: { hasMore: false } });
+
+  async function openReports(reports: Report[]) {
+    queue(reports);
+    await openAdmin([]);
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Reports' })));
+    await screen.findByTestId('admin-reports');
+  }
+
+  it('lists each open report with what was reported, why, by whom and how often', async () => {
+    await openReports([
+      reportOf('a', { reportCount: 3 }),
+      reportOf('b', { kind: 'user', post: null, user: { id: 'u-cy', username: 'cy' } }),
+    ]);
+    expect(service.listReports).toHaveBeenCalledWith(1);
+    expect(reportCard('a').getByText('Post by @bo')).toBeTruthy();
+    expect(reportCard('a').getByText('Reason a')).toBeTruthy();
+    expect(reportCard('a').getByText('3 reports')).toBeTruthy();
+    expect(reportCard('a').getByText(/^Reported by @ana/)).toBeTruthy();
+    expect(reportCard('b').getByText('@cy')).toBeTruthy();
+    expect(reportCard('b').getByText('1 report')).toBeTruthy();
+    const names = (id: string) =>
+      reportCard(id)
+        .getAllByRole('button')
+        .map((button) => button.props.accessibilityLabel);
+    expect(names('a')).toEqual(['View Post', 'Dismiss', 'Hide Post']);
+    // A person cannot be hidden, only their report dismissed.
+    expect(names('b')).toEqual(['View Profile', 'Dismiss']);
+  });
+
+  it('hides the post with the reason given and shows the queue the server has left', async () => {
+    await openReports([reportOf('a'), reportOf('b')]);
+    service.hidePost.mockResolvedValue({ data: { ok: true } });
+    await act(async () =>
+      fireEvent.press(reportCard('a').getByRole('button', { name: 'Hide Post' })),
+    );
+    const dialog = within(screen.getByTestId('reason-dialog'));
+    expect(dialog.getByText('Hide this post?')).toBeTruthy();
+    fireEvent.changeText(dialog.getByLabelText('Reason (optional)'), 'Nudity');
+    queue([reportOf('b')]);
+    await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Hide Post' })));
+    expect(service.hidePost.mock.calls).toEqual([['a', 'Nudity']]);
+    await waitFor(() => expect(screen.queryByTestId('admin-report-a')).toBeNull());
+    expect(reportCard('b')).toBeTruthy();
+    // The counts follow.
+    expect(service.getStats).toHaveBeenCalledTimes(2);
+  });
+
+  it('dismisses after asking, and sends nothing when cancelled', async () => {
+    await openReports([reportOf('a')]);
+    service.dismissReport.mockResolvedValue({ data: { ok: true } });
+    await act(async () =>
+      fireEvent.press(reportCard('a').getByRole('button', { name: 'Dismiss' })),
+    );
+    expect(screen.getByText('Dismiss this report?')).toBeTruthy();
+    await press('Cancel');
+    expect(service.dismissReport).not.toHaveBeenCalled();
+
+    await act(async () =>
+      fireEvent.press(reportCard('a').getByRole('button', { name: 'Dismiss' })),
+    );
+    queue([]);
+    await act(async () =>
+      fireEvent.press(
+        within(screen.getByTestId('dialog')).getByRole('button', { name: 'Dismiss' }),
+      ),
+    );
+    expect(service.dismissReport).toHaveBeenCalledWith('a');
+    expect(await screen.findByText('No open reports')).toBeTruthy();
+  });
+
+  it('says why an action failed and keeps the report', async () => {
+    await openReports([reportOf('a')]);
+    service.dismissReport.mockRejectedValue(new ApiError('Report already closed', 409));
+    await act(async () =>
+      fireEvent.press(reportCard('a').getByRole('button', { name: 'Dismiss' })),
+    );
+    await act(async () =>
+      fireEvent.press(
+        within(screen.getByTestId('dialog')).getByRole('button', { name: 'Dismiss' }),
+      ),
+    );
+    expect(screen.getByText('Report already closed')).toBeTruthy();
+    expect(reportCard('a').queryByTestId('admin-report-busy')).toBeNull();
+    expect(service.listReports).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a failed load with a retry', async () => {
+    service.listReports.mockRejectedValueOnce(new Error('offline'));
+    await openAdmin([]);
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Reports' })));
+    expect(await screen.findByText('Could not load reports')).toBeTruthy();
+    queue([reportOf('a')]);
+    await press('Try Again');
+    expect(await screen.findByTestId('admin-report-a')).toBeTruthy();
   });
 });

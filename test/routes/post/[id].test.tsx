@@ -4,6 +4,7 @@ import { shareText } from '../../../platform/share';
 import { ApiError, NO_CONNECTION } from '../../../services/api';
 import { aiService } from '../../../services/aiService';
 import { postService } from '../../../services/postService';
+import { reportService } from '../../../services/reportService';
 import type {
   Answer,
   Comment,
@@ -28,6 +29,10 @@ jest.mock('../../../platform/secureStorage', () => ({
   deleteItem: async () => undefined,
 }));
 jest.mock('../../../platform/share', () => ({ shareText: jest.fn(async () => 'shared') }));
+jest.mock('../../../services/reportService', () => ({
+  ...jest.requireActual('../../../services/reportService'),
+  reportService: { reportPost: jest.fn(), reportUser: jest.fn() },
+}));
 jest.mock('../../../services/postService', () => ({
   postService: {
     getFeed: jest.fn(),
@@ -233,16 +238,25 @@ describe('layout', () => {
     expect(screen).toHavePathname('/');
   });
 
-  it('offers a local report on someone else\u2019s post and no re-analysis', async () => {
-    serve([makePost('p1')]);
-    await open();
-    expect(screen.queryByRole('button', { name: 'Re-run AI Analysis' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Post options' }));
-    expect(screen.getByText('Report this post as inappropriate?')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Report' }));
-    expect(screen.getByText('Thanks for keeping Cloviant safe.')).toBeTruthy();
-    expect(postService.deletePost).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['taken', () => Promise.resolve({ data: { id: 'r1' } }), 'Thanks for keeping Cloviant safe.'],
+    ['refused', () => Promise.reject(new ApiError('Too many reports', 429)), 'Too many reports'],
+  ])(
+    'reports someone else\u2019s post, thanking only once the server has %s it',
+    async (_name, answer, shown) => {
+      serve([makePost('p1')]);
+      jest.mocked(reportService.reportPost).mockImplementation(answer);
+      await open();
+      expect(screen.queryByRole('button', { name: 'Re-run AI Analysis' })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Post options' }));
+      expect(screen.getByText('Report this post as inappropriate?')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Report' })));
+      expect(reportService.reportPost).toHaveBeenCalledWith('p1');
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.queryByText('Reported') !== null).toBe(shown.startsWith('Thanks'));
+      expect(postService.deletePost).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['succeeds', () => Promise.resolve({}), 'AI analysis has been refreshed.'],

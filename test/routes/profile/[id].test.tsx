@@ -4,6 +4,7 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import { profileShareMessage } from '../../../components/ProfileHeader';
 import { shareText } from '../../../platform/share';
 import { postService } from '../../../services/postService';
+import { reportService } from '../../../services/reportService';
 import type { Post, User } from '../../../services/records';
 import { postRecord, userRecord } from '../../../services/testRecords';
 import { userService } from '../../../services/userService';
@@ -16,6 +17,10 @@ jest.mock('../../../platform/secureStorage', () => ({
   deleteItem: async () => undefined,
 }));
 jest.mock('../../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
+jest.mock('../../../services/reportService', () => ({
+  ...jest.requireActual('../../../services/reportService'),
+  reportService: { reportPost: jest.fn(), reportUser: jest.fn() },
+}));
 jest.mock('../../../services/postService', () => ({
   postService: { getFeed: jest.fn(async () => ({ data: [] })), getUserPosts: jest.fn() },
 }));
@@ -134,14 +139,20 @@ describe("another user's profile", () => {
     expect(screen).toHavePathname('/');
   });
 
-  it('reports the user without a request', async () => {
+  it.each([
+    ['taken', () => Promise.resolve({ data: { id: 'r1' } }), 'Thanks for keeping Cloviant safe.'],
+    ['refused', () => Promise.reject(new Error('No connection')), 'No connection'],
+  ])('reports the user, thanking only once the server has %s it', async (_n, answer, shown) => {
     serve(lena());
+    jest.mocked(reportService.reportUser).mockImplementation(answer);
     await open();
     fireEvent.press(button('Options'));
     const options = within(screen.getByTestId('dialog'));
     expect(options.getByText('Options')).toBeTruthy();
-    fireEvent.press(options.getByRole('button', { name: 'Report User' }));
-    expect(screen.getByText('Thanks for keeping Cloviant safe.')).toBeTruthy();
+    await act(async () => fireEvent.press(options.getByRole('button', { name: 'Report User' })));
+    expect(reportService.reportUser).toHaveBeenCalledWith('lena');
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText('Reported') !== null).toBe(shown.startsWith('Thanks'));
     expect(userService.toggleFollow).not.toHaveBeenCalled();
   });
 
