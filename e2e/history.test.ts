@@ -97,42 +97,73 @@ describe('browser Back and Forward return screens as they were', () => {
     await screen('post-detail').waitFor();
   }
 
-  it('brings the feed back at the card it showed when a post was opened', async () => {
-    await openFeed();
-    const list = screen('feed-list');
-    const box = await list.boundingBox();
+  /**
+   * Scrolls the feed until the card of `id` has its picture's top in the upper half of the
+   * screen. Gives a reading of where that top is, null while the card is not mounted (the list
+   * builds only the cards near the screen).
+   */
+  async function scrollFeedTo(id: string) {
+    const box = await screen('feed-list').boundingBox();
     assert.ok(box);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    // Scrolled on until the fifth card's picture has its top in the upper half of the screen.
-    const target = posts[4].id;
-    // Null while the card is not mounted: the list builds only the cards near the screen.
     const topOf = () =>
       page.evaluate(
         (testId) =>
           document.querySelector(`[data-testid="${testId}"]`)?.getBoundingClientRect().top ?? null,
-        `post-image-${target}`,
+        `post-image-${id}`,
       );
     await repeatUntil(
-      'the fifth card in the upper half of the screen',
+      'the card in the upper half of the screen',
       async () => {
         const y = await topOf();
         return y !== null && y > 0 && y < box.y + box.height / 2;
       },
       () => page.mouse.wheel(0, 300),
     );
-    await atRest(cardImage(target));
-    const before = await topOf();
-    assert.ok(before !== null);
+    await atRest(cardImage(id));
+    return topOf;
+  }
 
-    await openFromFeed(target);
-    await page.goBack();
-    await atPath('/');
-    await screen('post-detail').waitFor({ state: 'detached' });
+  /** Once the page is at rest, the card's top is where it was. */
+  async function stillAt(topOf: () => Promise<number | null>, before: number | null) {
+    assert.ok(before !== null);
     await pageAtRest(page);
     const after = await topOf();
     assert.ok(after !== null, 'the card is on screen again');
     assert.ok(Math.abs(after - before) < 1, `the card's top was at ${before}, now at ${after}`);
-  });
+  }
+
+  const leavingTheFeed = [
+    {
+      how: 'a post opened from its card',
+      leave: (id: string) => openFromFeed(id),
+      back: () => screen('post-detail').waitFor({ state: 'detached' }),
+    },
+    {
+      how: 'the Explore tab',
+      leave: async () => {
+        await page.getByRole('tab', { name: 'Explore', exact: true }).click();
+        await atPath('/explore');
+        await screen('explore-screen').waitFor();
+      },
+      back: () => page.getByRole('tab', { name: 'Home', selected: true }).waitFor(),
+    },
+  ];
+  for (const way of leavingTheFeed) {
+    it(`brings the feed back at the card it showed, on Back from ${way.how}`, async () => {
+      await openFeed();
+      // The fifth card, a few screens down.
+      const target = posts[4].id;
+      const topOf = await scrollFeedTo(target);
+      const before = await topOf();
+
+      await way.leave(target);
+      await page.goBack();
+      await atPath('/');
+      await way.back();
+      await stillAt(topOf, before);
+    });
+  }
 
   it('keeps the match results across Back from a brand page', async () => {
     await page.goto('/match');
@@ -199,6 +230,26 @@ describe('browser Back and Forward return screens as they were', () => {
     await atPath(`/post/${first.id}`);
     await screen('user-profile-screen').waitFor({ state: 'detached' });
     await captionShown(first.caption);
+  });
+
+  it('goes Forward to a post that its own back button left, and Back to the same feed', async () => {
+    const target = posts[4];
+    await openFeed();
+    const topOf = await scrollFeedTo(target.id);
+    const before = await topOf();
+    await openFromFeed(target.id);
+    await page.getByRole('button', { name: 'Go back', exact: true }).click();
+    await atPath('/');
+    await screen('post-detail').waitFor({ state: 'detached' });
+
+    await page.goForward();
+    await atPath(`/post/${target.id}`);
+    await screen('post-detail').waitFor();
+    await captionShown(target.caption);
+    await page.goBack();
+    await atPath('/');
+    await screen('post-detail').waitFor({ state: 'detached' });
+    await stillAt(topOf, before);
   });
 
   it('keeps a typed search on explore across Back and Forward', async () => {
