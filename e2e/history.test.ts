@@ -252,6 +252,54 @@ describe('browser Back and Forward return screens as they were', () => {
     await stillAt(topOf, before);
   });
 
+  it('brings a post that Back closed back at its place on Forward, and a new one at its top', async () => {
+    const [first] = posts;
+    /** How far the open post is scrolled: the scroll offset of the view around its photo. */
+    const postScroll = () =>
+      page.evaluate(() => {
+        let el = document.querySelector('[data-testid="post-hero"]')?.parentElement ?? null;
+        while (el && !/auto|scroll/.test(getComputedStyle(el).overflowY)) el = el.parentElement;
+        return el ? el.scrollTop : null;
+      });
+    // The post with its parts loaded, so its length is the same each time it opens.
+    const postLoaded = async () => {
+      await screen('post-detail').waitFor();
+      await screen('analysis-card').waitFor();
+      await screen('rating-widget').waitFor();
+      await pageAtRest(page);
+    };
+
+    await openFeed();
+    await openFromFeed(first.id);
+    await postLoaded();
+    const box = await screen('post-detail').boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await repeatUntil(
+      'the post scrolled down',
+      async () => ((await postScroll()) ?? 0) >= 300,
+      () => page.mouse.wheel(0, 200),
+    );
+    await atRest(screen('post-hero'));
+    const before = await postScroll();
+    assert.ok(before !== null && before >= 300);
+
+    await page.goBack();
+    await atPath('/');
+    await screen('post-detail').waitFor({ state: 'detached' });
+    await page.goForward();
+    await atPath(`/post/${first.id}`);
+    await postLoaded();
+    assert.equal(await postScroll(), before);
+
+    await page.goBack();
+    await atPath('/');
+    await screen('post-detail').waitFor({ state: 'detached' });
+    await openFromFeed(first.id);
+    await postLoaded();
+    assert.equal(await postScroll(), 0);
+  });
+
   it('keeps a typed search on explore across Back and Forward', async () => {
     await page.goto('/explore');
     const field = screen('explore-search');
