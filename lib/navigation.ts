@@ -1,4 +1,6 @@
-import type { Href, useRouter } from 'expo-router';
+import { useRoute, type Href, type useRouter } from 'expo-router';
+import { useCallback, useRef, type RefObject } from 'react';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 type Router = ReturnType<typeof useRouter>;
 
@@ -13,4 +15,76 @@ export function goBackOr(
 ) {
   if (router.canGoBack()) router.back();
   else router.replace(fallback);
+}
+
+// Pages remembered at most; the oldest place is forgotten first.
+const REMEMBERED_PAGES = 100;
+const places = new Map<string, number>();
+
+/** Notes where the page under route key `key` is scrolled to. */
+export function rememberPlace(key: string, y: number): void {
+  places.delete(key);
+  places.set(key, y);
+  if (places.size > REMEMBERED_PAGES) places.delete(places.keys().next().value as string);
+}
+
+/** Where the page under route key `key` was last scrolled to, if it was. */
+export function placeOf(key: string): number | undefined {
+  return places.get(key);
+}
+
+interface Scrollable {
+  scrollTo(options: { y: number; animated: boolean }): void;
+}
+
+/**
+ * The props of a page's scroll view that bring the page back where it was scrolled to when it is
+ * shown again under its own route key: the browser's Forward to a page that Back closed re-creates
+ * it under the key it had. A page pushed anew has a new key and opens at its top.
+ */
+export function useRememberedPlace(ref: RefObject<Scrollable | null>) {
+  const { key } = useRoute();
+  // The place still to reach; the content may be too short for it until its parts have loaded.
+  const pending = useRef(placeOf(key));
+  const viewHeight = useRef(0);
+  const contentHeight = useRef(0);
+
+  const restore = useCallback(() => {
+    const y = pending.current;
+    if (y === undefined || !viewHeight.current || !contentHeight.current) return;
+    ref.current?.scrollTo({ y, animated: false });
+    if (contentHeight.current - viewHeight.current >= y) pending.current = undefined;
+  }, [ref]);
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      viewHeight.current = event.nativeEvent.layout.height;
+      restore();
+    },
+    [restore],
+  );
+
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      contentHeight.current = height;
+      restore();
+    },
+    [restore],
+  );
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      // Moves made while the content is too short for the place are ours, not the reader's.
+      if (pending.current !== undefined) {
+        if (contentSize.height - layoutMeasurement.height >= pending.current) {
+          pending.current = undefined;
+        } else return;
+      }
+      rememberPlace(key, contentOffset.y);
+    },
+    [key],
+  );
+
+  return { onLayout, onContentSizeChange, onScroll, scrollEventThrottle: 100 } as const;
 }

@@ -14,6 +14,7 @@ import { ReanalyzeButton } from '../../components/post/ReanalyzeButton';
 import { RatingWidget } from '../../components/post/RatingWidget';
 import { SimilarOutfits } from '../../components/post/SimilarOutfits';
 import { usePostDetail } from '../../components/post/usePostDetail';
+import { useRememberedPlace } from '../../lib/navigation';
 import { keyboardBehavior } from '../../platform/keyboardBehavior';
 import { LoadingSpinner } from '../../theme/LoadingSpinner';
 import { Colors, Spacing } from '../../theme/tokens';
@@ -21,6 +22,7 @@ import { Colors, Spacing } from '../../theme/tokens';
 export default function PostDetailScreen() {
   const { scrollRef, inputRef, ...detail } = usePostDetail();
   const { post } = detail;
+  const place = useRememberedPlace(scrollRef);
 
   if (detail.failure || !post) {
     return (
@@ -59,7 +61,12 @@ export default function PostDetailScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="post-detail">
       <KeyboardAvoidingView behavior={keyboardBehavior} style={styles.fill}>
-        <ScrollView ref={scrollRef} showsVerticalScrollIndicator={false} style={styles.fill}>
+        <ScrollView
+          ref={scrollRef}
+          {...place}
+          showsVerticalScrollIndicator={false}
+          style={styles.fill}
+        >
           <PostHero
             post={post}
             onBack={detail.goBack}

@@ -1,0 +1,75 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import { placeOf, rememberPlace, useRememberedPlace } from './navigation';
+
+let mockRouteKey = '';
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  useRoute: () => ({ key: mockRouteKey, name: 'post/[id]' }),
+}));
+
+const VIEW = 800;
+
+const layout = (height: number) => ({ nativeEvent: { layout: { height } } }) as LayoutChangeEvent;
+const scrolled = (y: number, content: number) =>
+  ({
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: content },
+      layoutMeasurement: { width: 390, height: VIEW },
+    },
+  }) as NativeSyntheticEvent<NativeScrollEvent>;
+
+/** A page's scroll view under route key `key`, laid out at the view's height. */
+function page(key: string) {
+  mockRouteKey = key;
+  const scrollTo = jest.fn();
+  const hook = renderHook(() => useRememberedPlace({ current: { scrollTo } }));
+  act(() => hook.result.current.onLayout(layout(VIEW)));
+  return { scrollTo, props: () => hook.result.current, close: hook.unmount };
+}
+
+describe('the remembered place of a page', () => {
+  it('brings a page re-created under its key back where it was, once its content is long enough', () => {
+    const first = page('post-a');
+    act(() => first.props().onContentSizeChange(390, 2000));
+    act(() => first.props().onScroll(scrolled(640, 2000)));
+    first.close();
+
+    const again = page('post-a');
+    // The parts below the photo have not loaded yet: as far as it goes, and the place is kept.
+    act(() => again.props().onContentSizeChange(390, 1000));
+    expect(again.scrollTo).toHaveBeenLastCalledWith({ y: 640, animated: false });
+    act(() => again.props().onScroll(scrolled(200, 1000)));
+    expect(placeOf('post-a')).toBe(640);
+
+    act(() => again.props().onContentSizeChange(390, 2000));
+    expect(again.scrollTo).toHaveBeenCalledTimes(2);
+    // Reached: what the reader does from here on is remembered, and nothing is scrolled for them.
+    act(() => again.props().onScroll(scrolled(300, 2000)));
+    act(() => again.props().onContentSizeChange(390, 2400));
+    expect(again.scrollTo).toHaveBeenCalledTimes(2);
+    expect(placeOf('post-a')).toBe(300);
+  });
+
+  it('opens a page under a new key at its top', () => {
+    const other = page('post-a');
+    other.close();
+    const fresh = page('post-b');
+    act(() => fresh.props().onContentSizeChange(390, 2000));
+    expect(fresh.scrollTo).not.toHaveBeenCalled();
+  });
+
+  it('forgets the oldest pages first', () => {
+    rememberPlace('oldest', 10);
+    for (let i = 0; i < 100; i++) rememberPlace(`page-${i}`, i);
+    expect(placeOf('oldest')).toBeUndefined();
+    expect(placeOf('page-0')).toBe(0);
+    // Noting a place again makes the page the newest one.
+    rememberPlace('page-0', 5);
+    rememberPlace('one-more', 1);
+    expect(placeOf('page-0')).toBe(5);
+    expect(placeOf('page-1')).toBeUndefined();
+  });
+});
