@@ -397,3 +397,59 @@ describe('path', () => {
     expect(() => path`/posts/${id}`).toThrow('Invalid identifier');
   });
 });
+
+describe('reads the web page started', () => {
+  type Holder = { __earlyReads?: unknown };
+  const holder = globalThis as Holder;
+  afterEach(() => delete holder.__earlyReads);
+
+  /** What the page's script leaves behind: reads answered with where they came from. */
+  function pageSent(token: string | null, paths: string[], at = Date.now()) {
+    const reads: Record<string, unknown> = {};
+    for (const p of paths) {
+      reads[`${base}${p}`] = Promise.resolve(new Response(JSON.stringify({ data: `page ${p}` })));
+    }
+    holder.__earlyReads = { token, reads, at };
+  }
+
+  it('takes the answers of the reads the page sent with the same token, once', async () => {
+    handler = reply(200, { data: 'server' });
+    pageSent('tok-3', ['/version', '/auth/me']);
+    const api = client();
+    await api.saveToken('tok-3');
+    api.startEarly(['/version', '/auth/me']);
+    await expect(api.get('/version')).resolves.toEqual({ data: 'page /version' });
+    await expect(api.get('/auth/me')).resolves.toEqual({ data: 'page /auth/me' });
+    expect(seen).toHaveLength(0);
+    // Taken once: the next early read of the path asks the server.
+    api.startEarly(['/version']);
+    await expect(api.get('/version')).resolves.toEqual({ data: 'server' });
+    expect(seen).toHaveLength(1);
+  });
+
+  it.each([
+    ['another token', 'tok-old', `/version`, Date.now()],
+    ['no token', null, `/version`, Date.now()],
+    ['another address', 'tok-4', `/versions`, Date.now()],
+    ['too long ago', 'tok-4', `/version`, Date.now() - 60_000],
+  ])('asks again when the page read went out with %s', async (_name, token, p, at) => {
+    handler = reply(200, { data: 'server' });
+    pageSent(token, [p], at);
+    const api = client();
+    await api.saveToken('tok-4');
+    api.startEarly(['/version']);
+    await expect(api.get('/version')).resolves.toEqual({ data: 'server' });
+    expect(seen.map((r) => [r.url, r.auth])).toEqual([['/api/version', 'Bearer tok-4']]);
+  });
+
+  it('fails the way the client does when the page read failed', async () => {
+    holder.__earlyReads = {
+      token: null,
+      reads: { [`${base}/version`]: Promise.reject(new TypeError('Failed to fetch')) },
+      at: Date.now(),
+    };
+    const api = client();
+    api.startEarly(['/version']);
+    await expect(api.get('/version')).rejects.toThrow(new Error(NO_CONNECTION));
+  });
+});

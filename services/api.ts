@@ -79,6 +79,33 @@ function parseBody(text: string): unknown {
   }
 }
 
+/** A read the page sent before the bundle ran, as `fetch` answered it. */
+type PageRead = Promise<{ ok: boolean; status: number; text: () => Promise<string> }>;
+
+/**
+ * The reads the web page started with the token it found (`public/index.html`), each for its
+ * whole address; taken once.
+ */
+function takePageReads(): {
+  token: string | null;
+  reads: Map<string, PageRead>;
+  at: number;
+} | null {
+  const holder = globalThis as { __earlyReads?: unknown };
+  const found = holder.__earlyReads as
+    { token?: unknown; reads?: unknown; at?: unknown } | undefined;
+  delete holder.__earlyReads;
+  if (!found || typeof found !== 'object' || typeof found.at !== 'number') return null;
+  const token = typeof found.token === 'string' ? found.token : null;
+  const reads = new Map<string, PageRead>();
+  if (found.reads && typeof found.reads === 'object') {
+    for (const [url, read] of Object.entries(found.reads)) {
+      if (read instanceof Promise) reads.set(url, read as PageRead);
+    }
+  }
+  return { token, reads, at: found.at };
+}
+
 function isForm(body: unknown): body is FormData {
   return typeof FormData !== 'undefined' && body instanceof FormData;
 }
@@ -91,6 +118,7 @@ function platformFetch(): Fetch {
 
 export class ApiService {
   private readonly early = new Map<string, { answer: Promise<unknown>; at: number }>();
+  private pageReads: ReturnType<typeof takePageReads> | undefined;
 
   constructor(
     private readonly baseURL: string = API_URL,
@@ -103,6 +131,7 @@ export class ApiService {
     path: string,
     body?: Body,
     extra: Record<string, string> = {},
+    early = false,
   ): Promise<unknown> {
     // Anything the app changes may be missing from a read started earlier.
     if (method !== 'GET') this.early.clear();
@@ -138,13 +167,14 @@ export class ApiService {
     let status: number;
     let text: string;
     try {
-      const transport = this.options.fetch ?? platformFetch();
-      const response = await transport(this.url(path), {
-        method,
-        headers,
-        body: payload,
-        signal: controller.signal,
-      });
+      const url = this.url(path);
+      const response = await (this.pageRead(early, url, token) ??
+        (this.options.fetch ?? platformFetch())(url, {
+          method,
+          headers,
+          body: payload,
+          signal: controller.signal,
+        }));
       ({ ok, status } = response);
       text = await response.text();
     } catch (error) {
@@ -156,6 +186,17 @@ export class ApiService {
     const answer = parseBody(text);
     if (ok) return answer;
     throw new ApiError(messageIn(answer) ?? `Request failed with status code ${status}`, status);
+  }
+
+  /** The page's own read of this address, when it went out with the token the app holds. */
+  private pageRead(early: boolean, url: string, token: string | null): PageRead | undefined {
+    if (!early) return undefined;
+    if (this.pageReads === undefined) this.pageReads = takePageReads();
+    const page = this.pageReads;
+    if (!page || page.token !== token || Date.now() - page.at >= EARLY_ANSWER_MS) return undefined;
+    const read = page.reads.get(url);
+    page.reads.delete(url);
+    return read;
   }
 
   private url(path: string): string {
@@ -189,7 +230,7 @@ export class ApiService {
    */
   startEarly(paths: string[]): void {
     for (const path of paths) {
-      const answer = this.send('GET', path);
+      const answer = this.send('GET', path, undefined, {}, true);
       answer.catch(() => undefined); // the caller that takes it sees the failure
       this.early.set(path, { answer, at: Date.now() });
     }
