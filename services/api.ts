@@ -1,5 +1,3 @@
-import { create, isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
-
 import { defaultApiUrl } from '../platform/apiBase';
 import * as secureStorage from '../platform/secureStorage';
 import { messageIn } from './readers';
@@ -22,7 +20,10 @@ export interface RequestOptions {
   data?: Record<string, unknown>;
 }
 
-/** Options for calls that upload a form; the transport adds the boundary. */
+/**
+ * Options for calls that upload a form. The form goes out without a Content-Type of the caller's:
+ * the platform writes it, with the boundary it chose.
+ */
 export const MULTIPART: RequestOptions = { headers: { 'Content-Type': 'multipart/form-data' } };
 
 /** What the user reads when no answer came at all, in place of the transport's own wording. */
@@ -48,34 +49,28 @@ export function statusOf(error: unknown): number | undefined {
   return error instanceof ApiError ? error.status : undefined;
 }
 
-function failureOf(error: unknown): ApiError {
-  if (!isAxiosError(error)) {
-    return new ApiError(error instanceof Error && error.message ? error.message : FALLBACK_MESSAGE);
-  }
-  const { response } = error;
-  if (!response) {
-    const timedOut = error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT';
-    return new ApiError(timedOut ? TOO_SLOW : NO_CONNECTION);
-  }
-  return new ApiError(
-    messageIn(response.data) ?? (error.message || FALLBACK_MESSAGE),
-    response.status,
-  );
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+/** The slice of `fetch` the client uses; tests hand in their own. */
+export type Fetch = (
+  url: string,
+  init: {
+    method: Method;
+    headers: Record<string, string>;
+    body?: string | FormData;
+    signal: AbortSignal;
+  },
+) => Promise<{ ok: boolean; status: number; text: () => Promise<string> }>;
+
+export interface ApiServiceOptions {
+  /** The transport; by default the platform's `fetch`, looked up for every request. */
+  fetch?: Fetch;
 }
 
 /** How long a request started ahead of time may stand in for the app's own first call of it. */
 const EARLY_ANSWER_MS = 10000;
 
-/** The slice of `fetch` the early reads use; tests hand in their own. */
-export type EarlyFetch = (
-  url: string,
-  init: { method: 'GET'; headers: Record<string, string>; signal?: AbortSignal },
-) => Promise<{ ok: boolean; status: number; text: () => Promise<string> }>;
-
-export interface ApiServiceOptions extends Pick<AxiosRequestConfig, 'adapter'> {
-  fetch?: EarlyFetch;
-}
-
+/** A body that is not JSON (an empty answer, a proxy's error page) is kept as the text it is. */
 function parseBody(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -84,76 +79,133 @@ function parseBody(text: string): unknown {
   }
 }
 
+/** A read the page sent before the bundle ran, as `fetch` answered it. */
+type PageRead = Promise<{ ok: boolean; status: number; text: () => Promise<string> }>;
+
+/**
+ * The reads the web page started with the token it found (`public/index.html`), each for its
+ * whole address; taken once.
+ */
+function takePageReads(): {
+  token: string | null;
+  reads: Map<string, PageRead>;
+  at: number;
+} | null {
+  const holder = globalThis as { __earlyReads?: unknown };
+  const found = holder.__earlyReads as
+    { token?: unknown; reads?: unknown; at?: unknown } | undefined;
+  delete holder.__earlyReads;
+  if (!found || typeof found !== 'object' || typeof found.at !== 'number') return null;
+  const token = typeof found.token === 'string' ? found.token : null;
+  const reads = new Map<string, PageRead>();
+  if (found.reads && typeof found.reads === 'object') {
+    for (const [url, read] of Object.entries(found.reads)) {
+      if (read instanceof Promise) reads.set(url, read as PageRead);
+    }
+  }
+  return { token, reads, at: found.at };
+}
+
+function isForm(body: unknown): body is FormData {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
+/** The platform's own `fetch`, looked up when a request goes out, so a replaced one is used. */
+function platformFetch(): Fetch {
+  if (typeof fetch !== 'function') throw new Error('No fetch on this platform');
+  return fetch;
+}
+
 export class ApiService {
-  // Made on first use: evaluating axios and building the instance costs the web start-up time,
-  // and the start-up reads go out without it.
-  private httpClient: AxiosInstance | undefined;
   private readonly early = new Map<string, { answer: Promise<unknown>; at: number }>();
+  private pageReads: ReturnType<typeof takePageReads> | undefined;
 
   constructor(
     private readonly baseURL: string = API_URL,
     private readonly options: ApiServiceOptions = {},
   ) {}
 
-  private get http(): AxiosInstance {
-    if (this.httpClient) return this.httpClient;
-    const http = create({
-      adapter: this.options.adapter,
-      baseURL: this.baseURL,
-      timeout: REQUEST_TIMEOUT_MS,
-      headers: { 'Content-Type': 'application/json' },
-    });
-    // The token is read afresh for every request, so a sign-in or sign-out applies at once.
-    http.interceptors.request.use(async (request) => {
-      const token = await this.getToken();
-      if (token) request.headers.set('Authorization', `Bearer ${token}`);
-      else request.headers.delete('Authorization');
-      return request;
-    });
-    this.httpClient = http;
-    return http;
-  }
-
   /** Resolves to the answer's body as it came; the services read the records in it. */
-  private async send(config: AxiosRequestConfig): Promise<unknown> {
+  private async send(
+    method: Method,
+    path: string,
+    body?: Body,
+    extra: Record<string, string> = {},
+    early = false,
+  ): Promise<unknown> {
     // Anything the app changes may be missing from a read started earlier.
-    if (config.method !== 'GET') this.early.clear();
+    if (method !== 'GET') this.early.clear();
+    let token: string | null;
     try {
-      const response = await this.http.request<unknown>(config);
-      return response.data;
+      token = await this.getToken();
     } catch (error) {
-      throw failureOf(error);
+      throw new ApiError(
+        error instanceof Error && error.message ? error.message : FALLBACK_MESSAGE,
+      );
     }
-  }
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(extra)) {
+      if (!/^(authorization|content-type)$/i.test(name)) headers[name] = value;
+    }
+    // A read carries no Content-Type, so that a server on another origin is asked no preflight
+    // for it; a JSON body says what it is, a form is labelled by the platform.
+    let payload: string | FormData | undefined;
+    if (isForm(body)) payload = body;
+    else if (body !== undefined) {
+      payload = JSON.stringify(body);
+      headers['Content-Type'] = 'application/json';
+    }
+    if (token) headers.Authorization = `Bearer ${token}`;
 
-  /** A read through plain fetch, answering and failing the way `send` does. */
-  private async fetchEarly(path: string, fetchImpl: EarlyFetch): Promise<unknown> {
-    const token = await this.getToken();
-    // No Content-Type on a read without a body, as axios leaves it in a browser, so a server on
-    // another origin sees the same request either way.
-    const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
-    let status: number;
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, REQUEST_TIMEOUT_MS);
     let ok: boolean;
+    let status: number;
     let text: string;
     try {
-      const response = await fetchImpl(
-        `${this.baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`,
-        { method: 'GET', headers, signal: AbortSignal.timeout?.(REQUEST_TIMEOUT_MS) },
-      );
-      ({ status, ok } = response);
+      const url = this.url(path);
+      const response = await (this.pageRead(early, url, token) ??
+        (this.options.fetch ?? platformFetch())(url, {
+          method,
+          headers,
+          body: payload,
+          signal: controller.signal,
+        }));
+      ({ ok, status } = response);
       text = await response.text();
     } catch (error) {
-      const timedOut = (error as { name?: unknown } | null)?.name === 'TimeoutError';
-      throw new ApiError(timedOut ? TOO_SLOW : NO_CONNECTION);
+      const late = timedOut || (error as { name?: unknown } | null)?.name === 'TimeoutError';
+      throw new ApiError(late ? TOO_SLOW : NO_CONNECTION);
+    } finally {
+      clearTimeout(timer);
     }
-    const body = parseBody(text);
-    if (ok) return body;
-    throw new ApiError(messageIn(body) ?? `Request failed with status code ${status}`, status);
+    const answer = parseBody(text);
+    if (ok) return answer;
+    throw new ApiError(messageIn(answer) ?? `Request failed with status code ${status}`, status);
+  }
+
+  /** The page's own read of this address, when it went out with the token the app holds. */
+  private pageRead(early: boolean, url: string, token: string | null): PageRead | undefined {
+    if (!early) return undefined;
+    if (this.pageReads === undefined) this.pageReads = takePageReads();
+    const page = this.pageReads;
+    if (!page || page.token !== token || Date.now() - page.at >= EARLY_ANSWER_MS) return undefined;
+    const read = page.reads.get(url);
+    page.reads.delete(url);
+    return read;
+  }
+
+  private url(path: string): string {
+    return `${this.baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
   }
 
   get(path: string, options: RequestOptions = {}): Promise<unknown> {
     const early = this.takeEarly(path);
-    return early ?? this.send({ method: 'GET', url: path, headers: options.headers });
+    return early ?? this.send('GET', path, undefined, options.headers);
   }
 
   /** The answer of a read started early for this path while it may still stand in, kept for `get`. */
@@ -177,31 +229,23 @@ export class ApiService {
    * path within a few seconds takes that answer instead of asking again.
    */
   startEarly(paths: string[]): void {
-    const fetchImpl = this.options.fetch ?? (typeof fetch === 'function' ? fetch : undefined);
     for (const path of paths) {
-      const answer = fetchImpl
-        ? this.fetchEarly(path, fetchImpl)
-        : this.send({ method: 'GET', url: path });
+      const answer = this.send('GET', path, undefined, {}, true);
       answer.catch(() => undefined); // the caller that takes it sees the failure
       this.early.set(path, { answer, at: Date.now() });
     }
   }
 
   post(path: string, body?: Body, options: RequestOptions = {}): Promise<unknown> {
-    return this.send({ method: 'POST', url: path, data: body, headers: options.headers });
+    return this.send('POST', path, body, options.headers);
   }
 
   patch(path: string, body: Body, options: RequestOptions = {}): Promise<unknown> {
-    return this.send({ method: 'PATCH', url: path, data: body, headers: options.headers });
+    return this.send('PATCH', path, body, options.headers);
   }
 
   delete(path: string, options: RequestOptions = {}): Promise<unknown> {
-    return this.send({
-      method: 'DELETE',
-      url: path,
-      data: options.data,
-      headers: options.headers,
-    });
+    return this.send('DELETE', path, options.data, options.headers);
   }
 
   saveToken(token: string): Promise<void> {

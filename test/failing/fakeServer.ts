@@ -1,15 +1,7 @@
-// The server as the app's HTTP client meets it: an axios adapter that answers from a small table
-// of routes, and that can be told to fail chosen requests the ways a real network fails. Every
-// layer above the adapter (the client, services, readers, stores, screens) is the real one.
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
-import { NO_CONNECTION, TOO_SLOW } from '../../services/api';
+// The server as the app's HTTP client meets it: a fetch that answers from a small table of
+// routes, and that can be told to fail chosen requests the ways a real network fails. Every
+// layer above it (the client, services, readers, stores, screens) is the real one.
+import { API_URL, NO_CONNECTION, TOO_SLOW } from '../../services/api';
 
 /** How a request can fail: no network, a 500 with or without a message, a time-out, broken JSON. */
 export type FailureKind = 'down' | 'error' | 'bare' | 'timeout' | 'malformed';
@@ -19,7 +11,7 @@ export const FAILURES: readonly FailureKind[] = ['down', 'error', 'bare', 'timeo
 export const ERRORS: readonly FailureKind[] = ['down', 'error', 'bare', 'timeout'];
 
 const SERVER_MESSAGE = 'The style database is resting';
-/** What axios calls a 500 that came without a message. */
+/** What the client calls a 500 that came without a message. */
 const BARE_500 = 'Request failed with status code 500';
 
 /** The message an error of the given kind carries up to the screens. */
@@ -112,36 +104,15 @@ export function sent(method: string, path: string | RegExp): Request[] {
   );
 }
 
-function responseOf(
-  config: InternalAxiosRequestConfig,
-  status: number,
-  data: string,
-): AxiosResponse {
-  return {
-    data,
-    status,
-    statusText: String(status),
-    headers: new AxiosHeaders({ 'content-type': 'application/json' }),
-    config,
-    request: {},
-  };
+function answerOf(status: number, text: string): Response {
+  return new Response(text, { status, headers: { 'content-type': 'application/json' } });
 }
 
-/** What axios throws for an answer with an error status. */
-function statusError(config: InternalAxiosRequestConfig, status: 404 | 500, text: string) {
-  return new AxiosError(
-    `Request failed with status code ${status}`,
-    status === 404 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE,
-    config,
-    {},
-    responseOf(config, status, text),
-  );
-}
-
-function relative(config: InternalAxiosRequestConfig): string {
-  const url = config.url ?? '';
-  const base = (config.baseURL ?? '').replace(/\/+$/, '');
-  return base && url.startsWith(base) ? url.slice(base.length) : url;
+/** The path below the client's base address, query included. */
+function below(input: RequestInfo | URL): string {
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  const base = API_URL.replace(/\/+$/, '');
+  return url.startsWith(base) ? url.slice(base.length) : url;
 }
 
 function readBody(data: unknown): unknown {
@@ -153,16 +124,16 @@ function readBody(data: unknown): unknown {
   }
 }
 
-const adapter: AxiosAdapter = async (config) => {
-  const url = relative(config);
+const serve: typeof fetch = async (input, init) => {
+  const url = below(input);
   const [path, query = ''] = url.split('?');
-  const method = (config.method ?? 'get').toUpperCase();
+  const method = (init?.method ?? 'GET').toUpperCase();
   const request: Request = {
     method,
     url,
     path,
     query: new URLSearchParams(query),
-    body: readBody(config.data),
+    body: readBody(init?.body ?? undefined),
   };
   requests.push(request);
   // An answer never arrives within the same tick, as with a real network.
@@ -172,15 +143,16 @@ const adapter: AxiosAdapter = async (config) => {
   if (failure) {
     switch (failure.kind) {
       case 'down':
-        throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
+        throw new TypeError('Network request failed');
       case 'timeout':
-        throw new AxiosError('timeout of 10000ms exceeded', 'ECONNABORTED', config, {});
+        // What fetch rejects with once a time-limit signal has fired.
+        throw Object.assign(new Error('The operation timed out.'), { name: 'TimeoutError' });
       case 'error':
-        throw statusError(config, 500, JSON.stringify({ message: SERVER_MESSAGE }));
+        return answerOf(500, JSON.stringify({ message: SERVER_MESSAGE }));
       case 'bare':
-        throw statusError(config, 500, '');
+        return answerOf(500, '');
       case 'malformed':
-        return responseOf(config, 200, '{"data": {"id": "p1", "caption": "cut off');
+        return answerOf(200, '{"data": {"id": "p1", "caption": "cut off');
     }
   }
 
@@ -194,10 +166,10 @@ const adapter: AxiosAdapter = async (config) => {
       typeof answer === 'object' && answer !== null && WHOLE in answer
         ? (answer as { [WHOLE]: unknown })[WHOLE]
         : { data: answer ?? null };
-    return responseOf(config, 200, JSON.stringify(whole));
+    return answerOf(200, JSON.stringify(whole));
   }
-  throw statusError(config, 404, JSON.stringify({ message: 'Not found' }));
+  return answerOf(404, JSON.stringify({ message: 'Not found' }));
 };
 
-// The app's client is built on first use from axios' defaults, so it picks this adapter up.
-axios.defaults.adapter = adapter;
+// The api client looks the platform's fetch up for every request, so it takes this one.
+globalThis.fetch = serve;

@@ -1,7 +1,6 @@
-// The one faked layer: axios's adapter. Every request the app makes goes through the real api
-// client, services, readers and stores, and is answered here from a generated set of answers.
-import axios, { type AxiosAdapter, type AxiosResponse } from 'axios';
-
+// The one faked layer: the platform's fetch. Every request the app makes goes through the real
+// api client, services, readers and stores, and is answered here from a generated set of answers.
+import { API_URL } from '../../services/api';
 import type { Endpoint, World } from './answers';
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
@@ -65,21 +64,23 @@ export function answered(): readonly Endpoint[] {
   return served;
 }
 
-const adapter: AxiosAdapter = async (config) => {
-  const key = endpointOf((config.method ?? 'get').toUpperCase(), config.url ?? '');
+/** The path below the client's base address, query included. */
+function below(input: RequestInfo | URL): string {
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  const base = API_URL.replace(/\/+$/, '');
+  return url.startsWith(base) ? url.slice(base.length) : url;
+}
+
+const answerFrom: typeof fetch = async (input, init) => {
+  const key = endpointOf((init?.method ?? 'GET').toUpperCase(), below(input));
   served.push(key);
   const body = world ? world[key] : undefined;
-  // As text, the way a body comes off the wire: axios parses it (or keeps what is not JSON).
-  const response: AxiosResponse = {
-    data: body === undefined ? '' : JSON.stringify(body),
+  // As text, the way a body comes off the wire: the client parses it (or keeps what is not JSON).
+  return new Response(body === undefined ? '' : JSON.stringify(body), {
     status: 200,
-    statusText: 'OK',
     headers: { 'content-type': 'application/json' },
-    config,
-    request: {},
-  };
-  return response;
+  });
 };
 
-// The api client builds its axios instance on first use from these defaults.
-axios.defaults.adapter = adapter;
+// The api client looks the platform's fetch up for every request, so it takes this one.
+globalThis.fetch = answerFrom;
