@@ -1,6 +1,8 @@
+import { notifyManager } from '@tanstack/react-query';
 import { configure } from '@testing-library/react-native';
 
 import { setInAppDialogs, useDialogQueue } from './platform/dialogs';
+import { clearCache } from './services/cache/session';
 
 // waitFor and findBy wait for the state they ask for; their cap only bounds a hang. RNTL's own
 // second is shorter than a list's next render on a busy machine. Kept below the test's own cap
@@ -26,9 +28,18 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
+// The cache tells its views of a change at once, as a test's act() expects, instead of on the
+// next tick.
+notifyManager.setScheduler((callback) => callback());
+
 // Tests run as iOS; route dialogs through the in-app host so they render and can be pressed.
 setInAppDialogs(true);
 
 afterEach(() => {
   useDialogQueue.setState({ dialogs: [] });
+});
+
+// Each test starts from an empty cache of server state, as a fresh session would.
+afterEach(() => {
+  clearCache();
 });

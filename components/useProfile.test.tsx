@@ -80,22 +80,25 @@ describe('loading', () => {
 
 describe('follow state', () => {
   it.each([
-    [false, true],
-    [true, false],
-  ])('flips from %p to %p at once and keeps it when the server agrees', async (from, to) => {
-    const hook = await loaded(profile({ isFollowing: from }));
-    expect(hook.result.current.isFollowing).toBe(from);
-    const answer = deferred<object>();
-    jest.mocked(userService.toggleFollow).mockReturnValue(answer.promise);
+    [false, true, 11],
+    [true, false, 9],
+  ])(
+    'flips from %p to %p at once, with the follower count, and keeps both when the server agrees',
+    async (from, to, followers) => {
+      const hook = await loaded(profile({ isFollowing: from }));
+      expect(hook.result.current.isFollowing).toBe(from);
+      const answer = deferred<object>();
+      jest.mocked(userService.toggleFollow).mockReturnValue(answer.promise);
 
-    act(() => hook.result.current.toggleFollow());
-    expect(hook.result.current.isFollowing).toBe(to);
-    expect(userService.toggleFollow).toHaveBeenCalledWith('u1');
-    await act(async () => answer.resolve({}));
-    expect(hook.result.current.isFollowing).toBe(to);
-    // The count is the server's; the toggle does not touch it.
-    expect(hook.result.current.profile?._count?.followers).toBe(10);
-  });
+      act(() => hook.result.current.toggleFollow());
+      expect(hook.result.current.isFollowing).toBe(to);
+      expect(hook.result.current.profile?._count?.followers).toBe(followers);
+      expect(userService.toggleFollow).toHaveBeenCalledWith('u1');
+      await act(async () => answer.resolve({}));
+      expect(hook.result.current.isFollowing).toBe(to);
+      expect(hook.result.current.profile?._count?.followers).toBe(followers);
+    },
+  );
 
   it('goes back to the mark before the press when the server refuses', async () => {
     const hook = await loaded(profile({ isFollowing: false }));
@@ -105,6 +108,7 @@ describe('follow state', () => {
     expect(hook.result.current.isFollowing).toBe(true);
     await act(async () => answer.reject(new Error('Nope')));
     expect(hook.result.current.isFollowing).toBe(false);
+    expect(hook.result.current.profile?._count?.followers).toBe(10);
   });
 
   it('rolls back each of two quick presses to the mark it flipped', async () => {

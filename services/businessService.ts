@@ -1,5 +1,13 @@
 import { api, formQuery, MULTIPART, path } from './api';
-import { readBusiness, readList, readMatchResult, readOne, readProduct } from './readers';
+import {
+  readBusiness,
+  readList,
+  readMatchResult,
+  readOne,
+  readPage,
+  readProduct,
+  readWardrobeToggle,
+} from './readers';
 import type { BrandRegistrationRecord, Product } from './records';
 
 export interface BusinessFilters {
@@ -29,10 +37,11 @@ export const businessService = {
     readOne(await api.patch('/business/me', form, MULTIPART), readBusiness),
   toggleFollow: async (id: string) => api.post(path`/business/${id}/follow`),
   getProducts: async (id: string, page = 1) =>
-    readList(await api.get(path`/business/${id}/products` + `?page=${page}`), readProduct),
+    readPage(await api.get(path`/business/${id}/products` + `?page=${page}`), readProduct),
   createProduct: async (form: FormData) =>
     readOne(await api.post('/products', form, MULTIPART), readProduct),
-  saveProduct: async (id: string) => api.post(path`/products/${id}/save`),
+  saveProduct: async (id: string) =>
+    readOne(await api.post(path`/products/${id}/save`), readWardrobeToggle),
   requestVerification: async () => api.post('/business/me/request-verification'),
   matchByPhoto: async (form: FormData) =>
     readOne(await api.post('/match', form, MULTIPART), readMatchResult),
