@@ -277,12 +277,12 @@ export const wardrobeQuery = {
 
 /** Whether a product is saved: its own mark, else what the loaded wardrobe says; undefined unknown. */
 export function membershipOf(
+  productId: string,
   entry: ProductEntry | undefined,
   wardrobe: readonly string[] | undefined,
 ): boolean | undefined {
   if (entry?.inWardrobe !== undefined) return entry.inWardrobe;
-  if (!wardrobe || !entry) return undefined;
-  return wardrobe.includes(entry.id);
+  return wardrobe ? wardrobe.includes(productId) : undefined;
 }
 
 export type WardrobeCall = (productId: string) => Promise<{ data: { inWardrobe: boolean } | null }>;
@@ -295,12 +295,19 @@ const toggleItem: WardrobeCall = (productId) => wardrobeService.toggleItem(produ
  * is the route that toggles it (the brand page's save route does the same as the wardrobe's).
  */
 export async function toggleWardrobe(
-  productId: string,
+  product: Product,
   call: WardrobeCall = toggleItem,
 ): Promise<{ saved: boolean; refused: boolean } | null> {
+  const productId = product.id;
   const key = queryKeys.product(productId);
+  // A card drawn from an answer outside the cache: its record joins first, so the mark has an owner.
+  if (!queryClient.getQueryData(key)) putProducts([product]);
   const entry = queryClient.getQueryData<ProductEntry>(key);
-  const was = membershipOf(entry, queryClient.getQueryData<string[]>(peopleKeys.wardrobe()));
+  const was = membershipOf(
+    productId,
+    entry,
+    queryClient.getQueryData<string[]>(peopleKeys.wardrobe()),
+  );
   if (was === undefined) return null;
   // The mark becomes the entry's own before it changes, so a rollback restores it exactly.
   if (entry?.inWardrobe === undefined) {

@@ -13,6 +13,9 @@ import { closeDialogs, renderScreens } from '../../router';
 
 jest.mock('../../../platform/openUrl', () => ({ openUrl: jest.fn() }));
 jest.mock('../../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
+jest.mock('../../../services/wardrobeService', () => ({
+  wardrobeService: { getItems: jest.fn(async () => ({ data: [] })) },
+}));
 jest.mock('../../../services/businessService', () => ({
   businessService: {
     getById: jest.fn(),
@@ -53,7 +56,7 @@ function Stub({ name }: { name: string }) {
 
 async function openBrand(brand: Business | null, products: Product[] = []) {
   service.getById.mockResolvedValue({ data: brand });
-  service.getProducts.mockResolvedValue({ data: products });
+  service.getProducts.mockResolvedValue({ data: products, meta: { hasMore: false } });
   renderScreens(
     {
       'business/[id]': BusinessProfileScreen,
@@ -256,7 +259,7 @@ describe('BusinessProfileScreen', () => {
 
   it('shows a failed load with its message, then what each "Try Again" brings', async () => {
     service.getById.mockRejectedValueOnce(new Error('Network Error'));
-    service.getProducts.mockResolvedValue({ data: [] });
+    service.getProducts.mockResolvedValue({ data: [], meta: { hasMore: false } });
     renderScreens({ 'business/[id]': BusinessProfileScreen }, '/business/b1');
     await act(async () => {});
     expect(screen.getByText('Network Error')).toBeTruthy();
@@ -274,7 +277,7 @@ describe('BusinessProfileScreen', () => {
   it('loads another brand afresh when the id changes, dropping a late answer for the first', async () => {
     let giveFirst: (value: { data: Business | null }) => void = () => undefined;
     service.getById.mockReturnValueOnce(new Promise((resolve) => (giveFirst = resolve)));
-    service.getProducts.mockResolvedValue({ data: [] });
+    service.getProducts.mockResolvedValue({ data: [], meta: { hasMore: false } });
     renderScreens({ 'business/[id]': BusinessProfileScreen }, '/business/b1');
     await act(async () => {});
     service.getById.mockResolvedValueOnce({ data: brandOf({ id: 'b2', brandName: 'Nightfall' }) });
@@ -295,7 +298,7 @@ describe('BusinessProfileScreen', () => {
     ],
   ])('shows the error view for %s', async (_name, arrange, text) => {
     service.getById.mockResolvedValue({ data: null });
-    service.getProducts.mockResolvedValue({ data: [] });
+    service.getProducts.mockResolvedValue({ data: [], meta: { hasMore: false } });
     arrange();
     renderScreens({ 'business/[id]': BusinessProfileScreen }, '/business/b1');
     await act(async () => {});
