@@ -2,7 +2,6 @@ import { useDialogQueue } from '../platform/dialogs';
 import { resetFeed } from '../stores/useFeedStore';
 import { usePostStore } from '../stores/usePostStore';
 import { useStoryStore } from '../stores/useStoryStore';
-import { useWardrobeStore } from '../stores/useWardrobeStore';
 
 /**
  * Empties the app-wide stores the screens fill, and the dialog queue, so that a test of the whole
@@ -12,6 +11,5 @@ export function emptyStores(): void {
   resetFeed();
   usePostStore.getState().reset();
   useStoryStore.setState({ groups: [], activeGroupIndex: 0 });
-  useWardrobeStore.setState({ items: [], itemIds: new Set<string>(), isLoading: false });
   useDialogQueue.setState({ dialogs: [] });
 }

@@ -6,8 +6,7 @@ import { goBackOr } from '../../lib/navigation';
 import { garmentClass } from '../../lib/tryOnPage';
 import { selection } from '../../platform/haptics';
 import type { Product } from '../../services/records';
-import { useAuthStore } from '../../stores/useAuthStore';
-import { useWardrobeStore } from '../../stores/useWardrobeStore';
+import { useWardrobe } from '../wardrobe/useWardrobe';
 import { useMirrorPage } from './useMirrorPage';
 import { useSizeAdvice } from './useSizeAdvice';
 
@@ -44,8 +43,9 @@ function parseSizes(text: string | undefined): string[] {
 export function useTryOnScreen() {
   const router = useRouter();
   const params = useLocalSearchParams<Params>();
-  const userId = useAuthStore((s) => s.user?.id);
-  const items = useWardrobeStore((s) => s.items);
+  // Opened from a brand page, a link or a refresh, the wardrobe may not have been read yet: the
+  // strip needs it, and it is read once the user is known.
+  const { items } = useWardrobe();
 
   const [outfit, setOutfit] = useState<Outfit>(() => ({
     imageUrl: params.imageUrl ?? '',
@@ -68,14 +68,6 @@ export function useTryOnScreen() {
       useNativeDriver: false,
     }).start();
   }, [panelHeight, panelTarget]);
-
-  // Opened from a brand page, a link or a refresh, the wardrobe may not have been read yet: the
-  // strip needs it. Read once the user is known; an empty wardrobe is read again on each visit.
-  useEffect(() => {
-    if (!userId) return;
-    const wardrobe = useWardrobeStore.getState();
-    if (wardrobe.items.length === 0 && !wardrobe.isLoading) void wardrobe.load();
-  }, [userId]);
 
   const switchOutfit = (product: Product) => {
     const next: Outfit = {

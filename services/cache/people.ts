@@ -324,7 +324,11 @@ export async function toggleWardrobe(
     failure: was ? 'Could not remove it from your wardrobe' : 'Could not add it to your wardrobe',
   });
   if (outcome.status === 'busy') return null;
-  if (outcome.status === 'refused') return { saved: was, refused: true };
+  if (outcome.status === 'refused') {
+    // The saved list goes back to what the server holds.
+    void queryClient.invalidateQueries({ queryKey: peopleKeys.wardrobe() });
+    return { saved: was, refused: true };
+  }
   const saved = outcome.answer.data ? outcome.answer.data.inWardrobe : !was;
   // A product just added joins the saved list with its next read.
   if (saved) void queryClient.invalidateQueries({ queryKey: peopleKeys.wardrobe() });

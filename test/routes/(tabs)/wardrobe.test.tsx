@@ -5,7 +5,8 @@ import WardrobeScreen from '../../../routes/(tabs)/wardrobe';
 import type { Answer, Product } from '../../../services/records';
 import { productRecord } from '../../../services/testRecords';
 import { wardrobeService } from '../../../services/wardrobeService';
-import { useWardrobeStore } from '../../../stores/useWardrobeStore';
+import { userRecord } from '../../../services/testRecords';
+import { useAuthStore } from '../../../stores/useAuthStore';
 import { renderScreen } from '../../renderScreen';
 
 const mockPush = jest.fn();
@@ -50,7 +51,8 @@ const catalogCalls = () => getCatalog.mock.calls.map(([filters]) => filters);
 
 beforeEach(() => {
   jest.clearAllMocks();
-  useWardrobeStore.setState({ items: [], itemIds: new Set(), isLoading: false, loadFailure: null });
+  // The saved list belongs to the signed-in user.
+  useAuthStore.setState({ user: userRecord({ id: 'me' }), token: 't', isAuthenticated: true });
   getItems.mockResolvedValue(list([]));
   getCatalog.mockResolvedValue(list([product('a')]));
 });
