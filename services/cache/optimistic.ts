@@ -15,9 +15,11 @@ import { onCacheCleared, sessionMark } from './session';
  *   });
  *
  * The change shows on the entry at once. When the server refuses, the entry returns to what it
- * would be without the change and the toast says `failure`. While a change of a mark is in flight a
- * second change of the same mark on the same entry is not started (outcome 'busy'): the server
- * toggles, so two at once could leave it either way.
+ * would be without the change (the others in flight stay applied) and the toast says `failure`.
+ * Changes of one mark may overlap: each taken one is applied in turn, each refused one left out,
+ * which is what a server that toggles ends with. With `exclusive`, a change of a mark that is
+ * already in flight is not started (outcome 'busy'): for marks whose answer carries a count that
+ * a second change would make stale.
  *
  * An entry with changes in flight keeps its server value apart: `writeEntry` (what records.ts's
  * put… functions use) updates that value and shows it with the changes still applied on top, so a
@@ -69,8 +71,10 @@ export function writeEntry<T>(
 
 export interface OptimisticChange<T, R> {
   key: QueryKey;
-  /** Which mark of the entry changes; one change per mark and entry at a time. */
+  /** Which mark of the entry changes. */
   mark: string;
+  /** Only one change of this mark on this entry at a time. */
+  exclusive?: boolean;
   apply: (entry: T) => T;
   call: () => Promise<R>;
   /** Folds the server's answer into the entry once the change is taken. */
@@ -90,9 +94,9 @@ export function isChanging(key: QueryKey, mark: string): boolean {
 export async function changeOptimistically<T, R>(
   change: OptimisticChange<T, R>,
 ): Promise<ChangeOutcome<R>> {
-  const { key, mark, apply, call, settle, failure } = change;
+  const { key, mark, exclusive, apply, call, settle, failure } = change;
   const hash = hashKey(key);
-  if (isChanging(key, mark)) return { status: 'busy' };
+  if (exclusive && isChanging(key, mark)) return { status: 'busy' };
   let entry = tracked.get(hash);
   if (!entry) {
     entry = { base: queryClient.getQueryData(key), changes: [] };

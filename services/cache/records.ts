@@ -1,5 +1,5 @@
 import { hashKey, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 
 import { queryClient } from '../queryClient';
 import type { Business, Post, Product, User } from '../records';
@@ -18,6 +18,9 @@ import { writeEntry } from './optimistic';
  *       change one entry (no-op when the app has not seen the record)
  *   usePost(id) / useUser(id) / useBrand(id) / useProduct(id)
  *       a view's read of one entry; re-renders when that entry changes; never asks the server
+ *   usePosts(ids) / useUsers / useBrands / useProducts
+ *       the entries of a list of ids, in order, skipping ids without one (a stable array while
+ *       none of them changes)
  *   postEntry(id) / userEntry / brandEntry / productEntry
  *       the entry now, outside React
  *   removePost(id) …
@@ -72,6 +75,29 @@ function useEntry<T>(key: QueryKey | null): T | undefined {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
+/** The entries of `ids`, one array that stays the same while none of them changes. */
+function useEntries<T>(key: (id: string) => QueryKey, ids: readonly string[]): T[] {
+  const last = useRef<T[]>([]);
+  const subscribe = useCallback(
+    (onChange: () => void) => queryClient.getQueryCache().subscribe(() => onChange()),
+    [],
+  );
+  const snapshot = () => {
+    const now: T[] = [];
+    for (const id of ids) {
+      const entry = queryClient.getQueryData<T>(key(id));
+      if (entry !== undefined) now.push(entry);
+    }
+    const before = last.current;
+    if (now.length === before.length && now.every((entry, index) => entry === before[index])) {
+      return before;
+    }
+    last.current = now;
+    return now;
+  };
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
 export const putPosts = putter<PostEntry>(queryKeys.post);
 export const putUsers = putter<User>(queryKeys.user);
 export const putBrands = putter<Business>(queryKeys.brand);
@@ -100,3 +126,8 @@ export const useBrand = (id: string | null | undefined) =>
   useEntry<Business>(id ? queryKeys.brand(id) : null);
 export const useProduct = (id: string | null | undefined) =>
   useEntry<Product>(id ? queryKeys.product(id) : null);
+
+export const usePosts = (ids: readonly string[]) => useEntries<PostEntry>(queryKeys.post, ids);
+export const useUsers = (ids: readonly string[]) => useEntries<User>(queryKeys.user, ids);
+export const useBrands = (ids: readonly string[]) => useEntries<Business>(queryKeys.brand, ids);
+export const useProducts = (ids: readonly string[]) => useEntries<Product>(queryKeys.product, ids);
