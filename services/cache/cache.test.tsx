@@ -36,6 +36,7 @@ function likeP1<R>(call: () => Promise<R>) {
   return changeOptimistically<PostEntry, R>({
     key: queryKeys.post('p1'),
     mark: 'like',
+    exclusive: true,
     apply: like,
     call,
     failure: "Couldn't like this post",
@@ -114,7 +115,7 @@ describe('an optimistic change', () => {
     });
   });
 
-  it('starts no second change of the same mark while one is in flight', async () => {
+  it('starts no second change of an exclusive mark while one is in flight', async () => {
     const answer = deferred<void>();
     const call = jest.fn(() => answer.promise);
     const first = likeP1(call);

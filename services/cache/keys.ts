@@ -6,6 +6,11 @@
  *   queryKeys.feed(), explore(style), comments(postId), trending(), …
  *       lists: infinite (or plain) queries that hold ids; their records live in the entries above
  *
+ * Record entries are written only through records.ts (put…, update…) and the optimistic helper. A
+ * query that reads one record from the server has a key of its own (`postRead`), and its query
+ * function puts what came: a query's own answer written over the entry could undo a change that
+ * landed meanwhile.
+ *
  * A key's first element is its kind, so `queryClient.invalidateQueries({ queryKey: ['feed'] })`
  * reaches every page of a list, and the record kinds can carry their own defaults (records.ts).
  */
@@ -19,6 +24,8 @@ export const queryKeys = {
   brand: (id: string) => ['brand', id] as const,
   product: (id: string) => ['product', id] as const,
 
+  /** The read of one post for its detail screen; the post itself is in its entry. */
+  postRead: (id: string) => ['postRead', id] as const,
   /** The home feed, pages of post ids. */
   feed: () => ['feed'] as const,
   /** The explore mosaic for one style filter ('' for every style). */
@@ -27,6 +34,8 @@ export const queryKeys = {
   comments: (postId: string) => ['comments', postId] as const,
   /** A post's outfit analysis. */
   analysis: (postId: string) => ['analysis', postId] as const,
+  /** A post's rating summary as last read; the post's entry holds it for every view. */
+  rating: (postId: string) => ['rating', postId] as const,
   /** Posts that look like one post. */
   similar: (postId: string) => ['similar', postId] as const,
   /** The trending posts; the home screen's outfit of the day is drawn from the same answer. */
