@@ -1,8 +1,7 @@
 import type { Answer, Product, WardrobeToggleResult } from '../records';
-import { productRecord, userRecord } from '../testRecords';
+import { productRecord } from '../testRecords';
 import { wardrobeService } from '../wardrobeService';
 import { queryClient } from '../queryClient';
-import { useAuthStore } from '../../stores/useAuthStore';
 import {
   membershipOf,
   peopleKeys,
@@ -11,6 +10,7 @@ import {
   type ProductEntry,
 } from './people';
 import { productEntry } from './records';
+import { followSignedInUser } from './session';
 
 jest.mock('../wardrobeService');
 
@@ -62,11 +62,12 @@ describe('the saved list', () => {
   });
 
   it('is emptied by a sign-out, and a load of the previous account is dropped', async () => {
-    useAuthStore.setState({ user: userRecord({ id: 'u1', username: 'ada' }) });
+    followSignedInUser('u1');
     const pending = deferred<Answer<Product[]>>();
     getItems.mockReturnValueOnce(pending.promise);
     const loading = queryClient.fetchQuery({ ...wardrobeQuery, staleTime: 0 }).catch(() => null);
-    useAuthStore.setState({ user: null });
+    // What the session store does when the user signs out.
+    followSignedInUser(null);
     expect(ids()).toEqual([]);
     expect(isInWardrobe('a')).toBe(false);
     pending.resolve(list('a'));
