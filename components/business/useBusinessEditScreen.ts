@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { goBackOr } from '../../lib/navigation';
 import { showAlert } from '../../platform/dialogs';
 import { businessService } from '../../services/businessService';
+import { putBrand } from '../../services/cache/people';
 import type { Business } from '../../services/records';
 import { failureMessage } from '../../lib/failureMessage';
 import { useBrandForm, type BrandFormState } from './useBrandForm';
@@ -71,7 +72,11 @@ export function useBusinessEditScreen() {
     try {
       const { data } = await businessService.update(brandForm(record));
       // The server's answer holds where verification stands now: a declined brand may ask again.
-      if (data) setBrand(data);
+      if (data) {
+        setBrand(data);
+        // The brand page and the own profile's brand section show the new texts at once.
+        putBrand(data);
+      }
       showAlert('Saved!', 'Your brand page has been updated.', [
         { text: 'OK', onPress: () => goBackOr(router) },
       ]);

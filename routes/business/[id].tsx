@@ -83,6 +83,7 @@ export default function BusinessProfileScreen() {
         }
       />
       <FlatList
+        testID="brand-products"
         data={products}
         keyExtractor={(product) => product.id}
         renderItem={renderItem}

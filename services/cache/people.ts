@@ -1,22 +1,22 @@
-import type { InfiniteData } from '@tanstack/react-query';
-
+import { aiService } from '../aiService';
 import { businessService } from '../businessService';
 import { postService } from '../postService';
 import { queryClient } from '../queryClient';
-import type { Business, Page, Post, Product, User } from '../records';
+import type { Business, Product, User } from '../records';
 import { userService } from '../userService';
 import { wardrobeService } from '../wardrobeService';
 import { changeOptimistically, writeEntry } from './optimistic';
 import { putBrands, putPosts, putProducts, putUsers, userEntry, updateUser } from './records';
 import { queryKeys } from './keys';
+import { fetchIdPage, nextPageParam, type IdPage, type IdPages } from './posts';
 import { inThisSession } from './session';
 
 /**
  * Users, brands, products and the wardrobe in the cache.
  *
  *   peopleKeys.…                    the lists of this side (their first element is their kind)
- *   IdPage, IdPages                 a page of a list as the cache holds it
  *   profileQuery(userId)            a profile record and its posts, a page at a time
+ *   savedPostsQuery                 the signed-in user's saved posts, a page at a time
  *   followListQuery(userId, kind)   a user's followers or followings, a page at a time
  *   brandPageQuery(brandId)         a brand and its products, a page at a time
  *   wardrobeQuery, catalogQuery(…)  the saved products, and the catalogue by filter
@@ -48,20 +48,10 @@ export const peopleKeys = {
 
 export type FollowListKind = 'followers' | 'following';
 
-export interface IdPage {
-  ids: string[];
-  hasMore: boolean;
-}
-
-export type IdPages = InfiniteData<IdPage, number>;
-
 /** A product with the signed-in user's mark on it; `inWardrobe` is absent until it is known. */
 export interface ProductEntry extends Product {
   inWardrobe?: boolean;
 }
-
-export const nextPage = (last: IdPage, _all: IdPage[], lastParam: number) =>
-  last.hasMore ? lastParam + 1 : undefined;
 
 export const allIds = (data: IdPages | undefined): string[] => {
   if (!data) return [];
@@ -69,11 +59,6 @@ export const allIds = (data: IdPages | undefined): string[] => {
   // A list that moved between two pages can send a record twice; it is shown once.
   return data.pages.flatMap((page) => page.ids.filter((id) => !seen.has(id) && !!seen.add(id)));
 };
-
-const postPage = (page: Page<Post>): IdPage => ({
-  ids: putPosts(page.data),
-  hasMore: page.meta.hasMore,
-});
 
 // Profiles.
 
@@ -101,8 +86,7 @@ function mergeUser(user: User): void {
 export const profileQuery = (userId: string) => ({
   queryKey: peopleKeys.profile(userId),
   queryFn: async ({ pageParam }: { pageParam: number }): Promise<ProfilePage> => {
-    if (pageParam > 1)
-      return postPage(await inThisSession(postService.getUserPosts(userId, pageParam)));
+    if (pageParam > 1) return fetchIdPage(postService.getUserPosts(userId, pageParam));
     // Both at once; either failing fails the load, and nothing of either is kept.
     const [profile, posts] = await inThisSession(
       Promise.all([userService.getProfile(userId), postService.getUserPosts(userId, 1)]),
@@ -112,9 +96,19 @@ export const profileQuery = (userId: string) => ({
     return { ids, hasMore: posts.meta.hasMore, userId: profile.data?.id };
   },
   initialPageParam: 1,
-  getNextPageParam: nextPage,
+  getNextPageParam: nextPageParam,
   enabled: userId !== '',
 });
+
+/** The signed-in user's saved posts; read when the own profile's saved tab is first chosen. */
+export const savedPostsQuery = {
+  queryKey: peopleKeys.savedPosts(),
+  queryFn: ({ pageParam }: { pageParam: number }) => fetchIdPage(aiService.getSaved(pageParam)),
+  initialPageParam: 1,
+  getNextPageParam: nextPageParam,
+  // Switching tabs shows what was loaded; a pull asks again.
+  staleTime: Infinity,
+};
 
 export const followListQuery = (userId: string, kind: FollowListKind) => ({
   queryKey: peopleKeys.followList(userId, kind),
@@ -127,7 +121,7 @@ export const followListQuery = (userId: string, kind: FollowListKind) => ({
     return { ids: putListedUsers(page.data), hasMore: page.meta.hasMore };
   },
   initialPageParam: 1,
-  getNextPageParam: nextPage,
+  getNextPageParam: nextPageParam,
   // Opened again, the sheet asks again: follows change while it is closed.
   staleTime: 0,
 });
@@ -210,7 +204,7 @@ export const brandPageQuery = (brandId: string) => ({
     };
   },
   initialPageParam: 1,
-  getNextPageParam: nextPage,
+  getNextPageParam: nextPageParam,
   enabled: brandId !== '',
 });
 
@@ -351,5 +345,5 @@ export const catalogQuery = (category: string | null, search: string) => ({
     return { ids: putProducts(data), hasMore: data.length === CATALOG_PAGE };
   },
   initialPageParam: 1,
-  getNextPageParam: nextPage,
+  getNextPageParam: nextPageParam,
 });
