@@ -2,7 +2,7 @@ import { aiService } from '../aiService';
 import { businessService } from '../businessService';
 import { postService } from '../postService';
 import { queryClient } from '../queryClient';
-import type { Business, Product, User } from '../records';
+import type { Business, MatchResult, Product, User } from '../records';
 import { userService } from '../userService';
 import { wardrobeService } from '../wardrobeService';
 import { changeOptimistically, writeEntry } from './optimistic';
@@ -21,6 +21,7 @@ import { inThisSession } from './session';
  *   brandPageQuery(brandId)         a brand and its products, a page at a time
  *   wardrobeQuery, catalogQuery(…)  the saved products, and the catalogue by filter
  *   myBrandQuery                    the signed-in user's own brand (null without one)
+ *   keepMatch / forgetMatch         the last photo match, kept across a visit to a brand page
  *   putListedUsers(users)           users of a list: only the fields a list carries are merged
  *   putOwnProfile(user)             the signed-in user's record after an edit
  *   toggleUserFollow / toggleBrandFollow / toggleWardrobe   the marks, through the optimistic helper
@@ -347,3 +348,31 @@ export const catalogQuery = (category: string | null, search: string) => ({
   initialPageParam: 1,
   getNextPageParam: nextPageParam,
 });
+
+// Matching a photo.
+
+export interface KeptMatch {
+  productIds: string[];
+  /** Each product's likeness to the photo: a mark of this match, not of the product. */
+  scores: Record<string, number | null>;
+  imageUrl: string | null;
+  /** The list is the plain catalogue, not matches. */
+  isCatalog: boolean;
+}
+
+/** Keeps a match's answer; its products join their entries without the score. */
+export function keepMatch(result: MatchResult): void {
+  const scores: Record<string, number | null> = {};
+  for (const product of result.matches) scores[product.id] = product.score;
+  const productIds = putProducts(result.matches.map((product) => ({ ...product, score: null })));
+  queryClient.setQueryData<KeptMatch>(peopleKeys.match(), {
+    productIds,
+    scores,
+    imageUrl: result.imageUrl,
+    isCatalog: result.matchMethod === 'catalog',
+  });
+}
+
+export function forgetMatch(): void {
+  void queryClient.resetQueries({ queryKey: peopleKeys.match(), exact: true });
+}
