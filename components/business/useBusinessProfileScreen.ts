@@ -10,6 +10,7 @@ import { queryClient } from '../../services/queryClient';
 import type { Product } from '../../services/records';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { share as shareWithFeedback } from '../share';
+import { useWardrobe } from '../wardrobe/useWardrobe';
 import { openLink } from './openLink';
 
 const CANNOT_OPEN = "This URL doesn't appear to be valid.";
@@ -25,6 +26,8 @@ export function useBusinessProfileScreen() {
   const brand = useBrand(data?.pages[0]?.brandId) ?? null;
   const productIds = useMemo(() => allIds(data), [data]);
   const products = useProducts(productIds);
+  // The saved marks of the cards come from the wardrobe, read once for the whole page.
+  useWardrobe();
   const [retrying, setRetrying] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
 

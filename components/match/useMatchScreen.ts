@@ -12,6 +12,7 @@ import { queryClient } from '../../services/queryClient';
 import type { Product } from '../../services/records';
 import { failureMessage } from '../../lib/failureMessage';
 import { chooseImageSource } from '../chooseImageSource';
+import { useWardrobe } from '../wardrobe/useWardrobe';
 
 export type MatchPhase = 'idle' | 'loading' | 'results' | 'error';
 
@@ -37,6 +38,8 @@ export function useMatchScreen() {
     [products, result],
   );
   const [errorText, setErrorText] = useState('');
+  // The cards' saved marks come from the wardrobe.
+  useWardrobe();
   // Each attempt, reset and new picture moves this on; an answer for an older value is dropped.
   const attempt = useRef(0);
 

@@ -1,8 +1,13 @@
-import { useQuery } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import { hashKey, useQuery } from '@tanstack/react-query';
+import { useMemo, useSyncExternalStore } from 'react';
 
 import { failureMessage } from '../../lib/failureMessage';
-import { membershipOf, wardrobeQuery, type ProductEntry } from '../../services/cache/people';
+import {
+  membershipOf,
+  peopleKeys,
+  wardrobeQuery,
+  type ProductEntry,
+} from '../../services/cache/people';
 import { useProduct, useProducts } from '../../services/cache/records';
 import { queryClient } from '../../services/queryClient';
 import type { Product } from '../../services/records';
@@ -36,13 +41,19 @@ export function useWardrobe({ fresh = false }: { fresh?: boolean } = {}) {
 
 const NONE: string[] = [];
 
-/** Whether the product is in the wardrobe; undefined while the wardrobe is not known. */
+const WARDROBE_HASH = hashKey(peopleKeys.wardrobe());
+const subscribeToWardrobe = (onChange: () => void) =>
+  queryClient.getQueryCache().subscribe((event) => {
+    if (event.query.queryHash === WARDROBE_HASH) onChange();
+  });
+const wardrobeIds = () => queryClient.getQueryData<string[]>(peopleKeys.wardrobe());
+
+/**
+ * Whether the product is in the wardrobe; undefined while the wardrobe is not known. The screen
+ * that draws the product reads the wardrobe (`useWardrobe`); a card only looks.
+ */
 export function useWardrobeMark(product: Product): boolean | undefined {
   const entry = useProduct(product.id) as ProductEntry | undefined;
-  const signedIn = useAuthStore((state) => state.user !== null);
-  const { data } = useQuery(
-    { ...wardrobeQuery, enabled: signedIn, staleTime: Infinity },
-    queryClient,
-  );
-  return membershipOf(product.id, entry, data);
+  const ids = useSyncExternalStore(subscribeToWardrobe, wardrobeIds, wardrobeIds);
+  return membershipOf(product.id, entry, ids);
 }

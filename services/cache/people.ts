@@ -286,8 +286,8 @@ const toggleItem: WardrobeCall = (productId) => wardrobeService.toggleItem(produ
 
 /**
  * Adds or removes a product. Resolves to the membership afterwards, or null when the change was
- * not made (its membership is not known yet, or a change of it is already on its way). `call`
- * is the route that toggles it (the brand page's save route does the same as the wardrobe's).
+ * not made (its membership is not known yet, or a change of it is already on its way). The
+ * request given toggles it (the brand page's save route does the same as the wardrobe's).
  */
 export async function toggleWardrobe(
   product: Product,
