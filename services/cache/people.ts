@@ -22,6 +22,7 @@ import { inThisSession } from './session';
  *   wardrobeQuery, catalogQuery(…)  the saved products, and the catalogue by filter
  *   myBrandQuery                    the signed-in user's own brand (null without one)
  *   keepMatch / forgetMatch         the last photo match, kept across a visit to a brand page
+ *   ownBrandMade, productAdded      what the brand forms changed, read again where it shows
  *   putListedUsers(users)           users of a list: only the fields a list carries are merged
  *   putOwnProfile(user)             the signed-in user's record after an edit
  *   toggleUserFollow / toggleBrandFollow / toggleWardrobe   the marks, through the optimistic helper
@@ -218,6 +219,16 @@ export const myBrandQuery = {
     return data.id;
   },
 };
+
+/** The own brand was made: the profile's brand section asks for it again. */
+export function ownBrandMade(): void {
+  void queryClient.invalidateQueries({ queryKey: peopleKeys.myBrand() });
+}
+
+/** A product was added: the brand pages shown read their products again. */
+export function productAdded(): void {
+  void queryClient.invalidateQueries({ queryKey: ['brandPage'] });
+}
 
 /** A brand record the app got outside a query (a list of cards): written so its marks have one owner. */
 export function putBrand(brand: Business): void {
