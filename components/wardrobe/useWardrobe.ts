@@ -14,8 +14,9 @@ import type { Product } from '../../services/records';
 import { useAuthStore } from '../../stores/useAuthStore';
 
 /**
- * The signed-in user's saved products. `fresh` reads them again when the caller mounts (the
- * wardrobe screen); otherwise they are read once per session, for the marks and the try-on strip.
+ * The signed-in user's saved products. `fresh` reads them again when the caller mounts and they
+ * are older than the cache's usual half minute (the wardrobe screen); otherwise they are read once
+ * per session, for the marks and the try-on strip.
  */
 export function useWardrobe({ fresh = false }: { fresh?: boolean } = {}) {
   const signedIn = useAuthStore((state) => state.user !== null);
