@@ -197,6 +197,34 @@ describe('PostCard like', () => {
   });
 });
 
+describe('PostCard drawn again', () => {
+  // A list keeps only the cards near the screen: scrolling away unmounts a card, and scrolling
+  // back mounts a new one for the same post.
+  it('shows a like made before it scrolled away, with its count', async () => {
+    toggleLike.mockResolvedValue({ data: { count: 6 } });
+    const first = render(card(post()));
+    await act(async () => fireEvent.press(likeButton()));
+    first.unmount();
+
+    render(<PostCard id="p1" />);
+    expect(screen.getByLabelText('Unlike, 6')).toBeTruthy();
+    expect(likeCount()).toHaveTextContent('6');
+  });
+
+  it('shows a like still on its way, and the server count once it comes', async () => {
+    const answer = deferred<Answer<LikeResult>>();
+    toggleLike.mockReturnValue(answer.promise);
+    const first = render(card(post()));
+    fireEvent.press(likeButton());
+    first.unmount();
+
+    render(<PostCard id="p1" />);
+    expect(likeCount()).toHaveTextContent('6');
+    await act(async () => answer.resolve({ data: { count: 11 } }));
+    expect(screen.getByLabelText('Unlike, 11')).toBeTruthy();
+  });
+});
+
 describe('PostCard save', () => {
   it('flips at once, restores on failure, and sends every press', async () => {
     toggleSave.mockRejectedValueOnce(new Error('nope'));

@@ -168,7 +168,6 @@ export function ratePost(id: string, score: number) {
   return changeOptimistically({
     key: queryKeys.post(id),
     mark: 'rating',
-    exclusive: true,
     apply: (post: PostEntry) => ({ ...post, userScore: score }),
     call: () => postService.ratePost(id, score),
     settle: (post: PostEntry, { data }) =>
