@@ -3,9 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ToastHost } from '../../../components/useToast';
 import WardrobeScreen from '../../../routes/(tabs)/wardrobe';
 import type { Answer, Product } from '../../../services/records';
-import { productRecord } from '../../../services/testRecords';
+import { productRecord, userRecord } from '../../../services/testRecords';
 import { wardrobeService } from '../../../services/wardrobeService';
-import { userRecord } from '../../../services/testRecords';
 import { useAuthStore } from '../../../stores/useAuthStore';
 import { renderScreen } from '../../renderScreen';
 
