@@ -2,7 +2,8 @@ import { aiService } from '../aiService';
 import { businessService } from '../businessService';
 import { postService } from '../postService';
 import { queryClient } from '../queryClient';
-import type { Business, MatchResult, Product, User } from '../records';
+import type { Business, MatchResult, Product, StoryGroup, User } from '../records';
+import { storyService } from '../storyService';
 import { userService } from '../userService';
 import { wardrobeService } from '../wardrobeService';
 import { changeOptimistically, writeEntry } from './optimistic';
@@ -21,6 +22,7 @@ import { inThisSession } from './session';
  *   brandPageQuery(brandId)         a brand and its products, a page at a time
  *   wardrobeQuery, catalogQuery(…)  the saved products, and the catalogue by filter
  *   myBrandQuery                    the signed-in user's own brand (null without one)
+ *   storiesQuery, storyPosted       the stories bar's groups, read again after a new story
  *   keepMatch / forgetMatch         the last photo match, kept across a visit to a brand page
  *   ownBrandMade, productAdded      what the brand forms changed, read again where it shows
  *   putListedUsers(users)           users of a list: only the fields a list carries are merged
@@ -44,6 +46,8 @@ export const peopleKeys = {
   myBrand: () => ['myBrand'] as const,
   /** The signed-in user's saved posts. */
   savedPosts: () => ['savedPosts'] as const,
+  /** The story groups of the stories bar. */
+  stories: () => ['stories'] as const,
   /** The last photo match: kept so the results are there again when the screen comes back. */
   match: () => ['match'] as const,
 };
@@ -386,4 +390,20 @@ export function keepMatch(result: MatchResult): void {
 
 export function forgetMatch(): void {
   void queryClient.resetQueries({ queryKey: peopleKeys.match(), exact: true });
+}
+
+// Stories.
+
+/** The story groups, as the server groups and orders them; only the stories bar shows them. */
+export const storiesQuery = {
+  queryKey: peopleKeys.stories(),
+  queryFn: async (): Promise<StoryGroup[]> => (await inThisSession(storyService.getStories())).data,
+  // The bar keeps what it loaded while it shows (viewing marks stories seen in the viewer's copy);
+  // shown anew later, it reads them again.
+  refetchOnWindowFocus: false,
+};
+
+/** A story was posted: the bar reads the groups again, so its own ring shows. */
+export function storyPosted(): void {
+  void queryClient.invalidateQueries({ queryKey: peopleKeys.stories() });
 }
