@@ -2,7 +2,7 @@
 // whole app against a small server that keeps what it was told.
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { answer, body, fail, heal, NOT_FOUND, sent } from '../failing/fakeServer';
+import { answer, body, fail, heal, NOT_FOUND } from '../failing/fakeServer';
 import { BO, freshWorld, settle, startApp } from '../failing/world';
 
 jest.mock('../../platform/secureStorage', () => jest.requireActual('../fakeSecureStorage'));
