@@ -1,11 +1,18 @@
+import { notifyManager } from '@tanstack/react-query';
 import { configure } from '@testing-library/react-native';
 
 import { setInAppDialogs, useDialogQueue } from './platform/dialogs';
+import { clearCache } from './services/cache/session';
 
 // waitFor and findBy wait for the state they ask for; their cap only bounds a hang. RNTL's own
 // second is shorter than a list's next render on a busy machine. Kept below the test's own cap
 // (jest.config.js) so that a hang reports what it waited for.
 configure({ asyncUtilTimeout: 30_000 });
+
+// The cache tells its views of a change in the same turn, as an act() of a test can see it; the
+// app's own next-timer batching would need a timer step in every test.
+// A promise, not queueMicrotask: tests on jest's fake clock fake that one too.
+notifyManager.setScheduler((notify) => void Promise.resolve().then(notify));
 
 // Font loading needs the native module; in tests every font is ready at once.
 jest.mock('expo-font', () => ({
@@ -26,9 +33,18 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
+// The cache tells its views of a change at once, as a test's act() expects, instead of on the
+// next tick.
+notifyManager.setScheduler((callback) => callback());
+
 // Tests run as iOS; route dialogs through the in-app host so they render and can be pressed.
 setInAppDialogs(true);
 
 afterEach(() => {
   useDialogQueue.setState({ dialogs: [] });
+});
+
+// Each test starts from an empty cache of server state, as a fresh session would.
+afterEach(() => {
+  clearCache();
 });

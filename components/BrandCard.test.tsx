@@ -49,7 +49,7 @@ beforeEach(() => {
 });
 
 describe('BrandCard', () => {
-  it('shows the name, category, place, bio and counts; the follower count is the record’s', async () => {
+  it('shows the name, category, place, bio and counts; a follow adds one to the followers', async () => {
     const answer = deferred();
     toggleFollow.mockReturnValue(answer.promise);
     render(<BrandCard brand={brand()} onPress={jest.fn()} />);
@@ -63,9 +63,10 @@ describe('BrandCard', () => {
     expect(screen.getByTestId('brand-verified')).toBeTruthy();
 
     pressFollow();
+    expect(screen.getByText('1.3K products · 8 followers')).toBeTruthy();
     await act(async () => answer.resolve());
     expect(label()).toBe('Following');
-    expect(screen.getByText('1.3K products · 7 followers')).toBeTruthy();
+    expect(screen.getByText('1.3K products · 8 followers')).toBeTruthy();
   });
 
   it.each([

@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { formatCount } from '../lib/formatters';
 import { lookup } from '../lib/lookup';
 import { impactLight } from '../platform/haptics';
-import { businessService } from '../services/businessService';
+import { toggleBrandFollow } from '../services/cache/people';
+import { useBrand } from '../services/cache/records';
 import type { Business } from '../services/records';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../theme/tokens';
 import { PrimaryFill } from './PrimaryFill';
@@ -39,17 +40,17 @@ export interface BrandCardProps {
   onPress: (brandId: string) => void;
 }
 
-/** One brand: cover, logo, name, category, counts and a follow button the card keeps itself. */
-export const BrandCard = memo(function BrandCard({ brand, onPress }: BrandCardProps) {
+/** One brand: cover, logo, name, category, counts and its follow button. */
+export const BrandCard = memo(function BrandCard({ brand: given, onPress }: BrandCardProps) {
+  // The brand's entry, once the app holds one, owns the follow mark and the follower count.
+  const brand = useBrand(given.id) ?? given;
   const accent = categoryColor(brand.category);
-  // Taken from the record once; the card's own presses decide it afterwards.
-  const [following, setFollowing] = useState(brand.isFollowing);
+  const following = brand.isFollowing;
 
   const handleFollow = (event: GestureResponderEvent) => {
     event.stopPropagation();
-    setFollowing((now) => !now);
     impactLight();
-    businessService.toggleFollow(brand.id).catch(() => setFollowing((now) => !now));
+    void toggleBrandFollow(brand);
   };
 
   return (

@@ -1,4 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -11,16 +12,17 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { userService } from '../services/userService';
+import { allIds, followListQuery, type FollowListKind } from '../services/cache/people';
+import { useUsers } from '../services/cache/records';
+import { queryClient } from '../services/queryClient';
 import { Colors, Spacing, Typography } from '../theme/tokens';
 import { failureMessage } from '../lib/failureMessage';
 import { LoadFailed } from './FailureState';
 import { IconButton } from './IconButton';
-import { usePagedList } from './usePagedList';
 import { useMeasuredList } from './useMeasuredList';
 import { UserRow, type ListedUser } from './UserRow';
 
-export type FollowListKind = 'followers' | 'following';
+export type { FollowListKind };
 
 export type FollowListUser = ListedUser;
 
@@ -39,73 +41,43 @@ export interface FollowList {
   close(): void;
 }
 
-function pageOf(kind: FollowListKind, userId: string, page: number) {
-  return kind === 'followers'
-    ? userService.getFollowers(userId, page)
-    : userService.getFollowing(userId, page);
-}
-
 /** The sheet's state, held by the screen that shows it; open while a kind is set. */
 export function useFollowList(): FollowList {
-  const [kind, setKind] = useState<FollowListKind | null>(null);
-  const [isLoading, setIsLoading] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
-  // Each opening numbers itself; an answer for an earlier one is dropped.
-  const opening = useRef(0);
-  // What the open sheet lists, for the pages after the first.
-  const showing = useRef<{ kind: FollowListKind; userId: string } | null>(null);
-  const users = usePagedList((page) => {
-    const what = showing.current;
-    if (!what) return Promise.reject(new Error('No list is open'));
-    return pageOf(what.kind, what.userId, page);
-  });
-  const { start, clear } = users;
-
-  const open = useCallback(
-    (next: FollowListKind, userId: string) => {
-      const mine = ++opening.current;
-      showing.current = { kind: next, userId };
-      setIsLoading(true);
-      setFailure(null);
-      setKind(next);
-      clear();
-      pageOf(next, userId, 1)
-        .then((first) => {
-          if (mine === opening.current) start(first);
-        })
-        .catch((error: unknown) => {
-          // Not "No users here yet": the list is not known to be empty.
-          if (mine === opening.current) setFailure(failureMessage(error, 'Something went wrong'));
-        })
-        .finally(() => {
-          if (mine === opening.current) setIsLoading(false);
-        });
+  const [showing, setShowing] = useState<{ kind: FollowListKind; userId: string } | null>(null);
+  const query = useInfiniteQuery(
+    {
+      ...followListQuery(showing?.userId ?? '', showing?.kind ?? 'followers'),
+      enabled: showing !== null,
     },
-    [start, clear],
+    queryClient,
   );
+  const { data, hasNextPage, isFetchingNextPage, fetchNextPage, refetch } = query;
+  const ids = useMemo(() => allIds(data), [data]);
+  const users = useUsers(ids);
 
-  const close = useCallback(() => {
-    opening.current++;
-    showing.current = null;
-    clear();
-    setKind(null);
-    setIsLoading(false);
-    setFailure(null);
-  }, [clear]);
+  const open = useCallback((kind: FollowListKind, userId: string) => {
+    setShowing({ kind, userId });
+  }, []);
 
-  const retry = useCallback(() => {
-    const what = showing.current;
-    if (what) open(what.kind, what.userId);
-  }, [open]);
+  const close = useCallback(() => setShowing(null), []);
 
+  const retry = useCallback(() => void refetch(), [refetch]);
+
+  const loadMore = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage({ cancelRefetch: false });
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+
+  // Opened again, the list is read again: it shows the spinner until the answer comes.
+  const reading = showing !== null && query.isFetching && !isFetchingNextPage;
+  const failed = query.isError && !query.isFetchNextPageError && !reading;
   return {
-    kind,
-    users: users.items,
-    isLoading,
-    failure,
+    kind: showing?.kind ?? null,
+    users: reading ? [] : users,
+    isLoading: reading,
+    failure: failed ? failureMessage(query.error, 'Something went wrong') : null,
     retry,
-    isLoadingMore: users.isLoadingMore,
-    loadMore: users.loadMore,
+    isLoadingMore: isFetchingNextPage,
+    loadMore,
     open,
     close,
   };

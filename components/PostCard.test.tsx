@@ -6,6 +6,7 @@ import { postService } from '../services/postService';
 import type { Answer, LikeResult, Post } from '../services/records';
 import { postRecord } from '../services/testRecords';
 import { PostCard } from './PostCard';
+import { putPosts } from '../services/cache/records';
 import { UNKNOWN_COLOR } from './feed/namedColors';
 
 const mockPush = jest.fn();
@@ -51,6 +52,12 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+/** The card of a post the cache holds, as a list shows it. */
+function card(record: Post) {
+  putPosts([record]);
+  return <PostCard id={record.id} />;
+}
+
 const likeButton = () => screen.getByTestId('like-button');
 const likeCount = () => screen.getByTestId('like-button-count');
 const photo = () => screen.getByTestId('post-image-p1');
@@ -64,7 +71,7 @@ beforeEach(() => {
 
 describe('PostCard layout', () => {
   it('shows the author, age, style, overlays, counts, caption and clothing', () => {
-    render(<PostCard post={post()} />);
+    render(card(post()));
     expect(screen.getAllByText('ada')).toHaveLength(2); // header and caption
     expect(screen.getByLabelText('Verified')).toBeTruthy();
     expect(screen.getByText('3h')).toBeTruthy();
@@ -86,12 +93,12 @@ describe('PostCard layout', () => {
     [1, 'View all 1 comment'],
     [2, 'View all 2 comments'],
   ])('links a comment count of %i as "%s"', (comments, link) => {
-    render(<PostCard post={post({ _count: { likes: 5, comments, ratings: 2 } })} />);
+    render(card(post({ _count: { likes: 5, comments, ratings: 2 } })));
     expect(screen.getByTestId('view-comments')).toHaveTextContent(link);
   });
 
   it('fills the first four colour dots from standard colour names', () => {
-    render(<PostCard post={post()} />);
+    render(card(post()));
     const fills = screen.getAllByTestId('color-dot').map((dot) => {
       const styles = [dot.props.style].flat(3) as ({ backgroundColor?: string } | false)[];
       return styles.reduce<string | undefined>((c, s) => (s && s.backgroundColor) || c, undefined);
@@ -100,7 +107,7 @@ describe('PostCard layout', () => {
   });
 
   it('without analysis shows no AI pill, dots, season, style tag or clothing row', () => {
-    render(<PostCard post={post({ outfitAnalysis: undefined })} />);
+    render(card(post({ outfitAnalysis: undefined })));
     for (const text of ['AI Styled', 'Autumn', 'Streetwear', 'jacket', '+2 more']) {
       expect(screen.queryByText(text)).toBeNull();
     }
@@ -108,7 +115,7 @@ describe('PostCard layout', () => {
   });
 
   it.each([null, undefined, 0])('shows no rating pill for an average of %s', (avgRating) => {
-    render(<PostCard post={post({ avgRating })} />);
+    render(card(post({ avgRating })));
     expect(screen.queryByText(/★/)).toBeNull();
   });
 
@@ -119,7 +126,7 @@ describe('PostCard layout', () => {
       createdAt: 'not a date',
       outfitAnalysis: { fashionStyles: 'Boho', colors: null, clothingTypes: 5 },
     };
-    render(<PostCard post={postRecord(broken)} />);
+    render(card(postRecord(broken)));
     expect(likeCount()).toHaveTextContent('0');
     expect(screen.getByText('AI Styled')).toBeTruthy();
     expect(screen.queryByText('View all 0 comments')).toBeNull();
@@ -133,7 +140,7 @@ describe('PostCard navigation', () => {
     ['the "View all" link', 'view-comments', postRoute],
     ['the author', 'post-author', { pathname: '/profile/[id]', params: { id: 'u1' } }],
   ])('%s opens its page', (_, testID, route) => {
-    render(<PostCard post={post()} />);
+    render(card(post()));
     fireEvent.press(screen.getByTestId(testID));
     expect(mockPush).toHaveBeenCalledWith(route);
   });
@@ -143,7 +150,7 @@ describe('PostCard like', () => {
   it('shows the like at once, sends one request at a time, and takes the server count', async () => {
     const answer = deferred<Answer<LikeResult>>();
     toggleLike.mockReturnValue(answer.promise);
-    render(<PostCard post={post()} />);
+    render(card(post()));
     fireEvent.press(likeButton());
     fireEvent.press(screen.getByLabelText(/^Unlike, /));
     expect(toggleLike).toHaveBeenCalledTimes(1);
@@ -159,7 +166,7 @@ describe('PostCard like', () => {
     ['an unlike', true, 5, 'Unlike'],
   ])('rolls back %s that fails', async (_, isLiked, likes, label) => {
     toggleLike.mockRejectedValue(new Error('Network Error'));
-    render(<PostCard post={post({ isLiked, _count: { likes, comments: 0, ratings: 0 } })} />);
+    render(card(post({ isLiked, _count: { likes, comments: 0, ratings: 0 } })));
     fireEvent.press(likeButton());
     expect(likeCount()).toHaveTextContent(String(isLiked ? likes - 1 : likes + 1));
     await act(async () => {});
@@ -173,26 +180,55 @@ describe('PostCard like', () => {
 
   it('keeps its local count when the answer carries no usable count', async () => {
     toggleLike.mockResolvedValue({ data: { count: null } });
-    render(<PostCard post={post()} />);
+    render(card(post()));
     await act(async () => fireEvent.press(likeButton()));
     expect(likeCount()).toHaveTextContent('6');
   });
 
   it('takes the mark and count again from a changed post record', async () => {
-    const { rerender } = render(<PostCard post={post()} />);
+    render(card(post()));
     await act(async () => fireEvent.press(likeButton()));
-    rerender(
-      <PostCard post={post({ isLiked: false, _count: { likes: 9, comments: 3, ratings: 2 } })} />,
-    );
+    // The feed is read again: the post's entry takes the server's record.
+    act(() => {
+      putPosts([post({ isLiked: false, _count: { likes: 9, comments: 3, ratings: 2 } })]);
+    });
     expect(likeCount()).toHaveTextContent('9');
     expect(screen.getByLabelText(/^Like, /)).toBeTruthy();
+  });
+});
+
+describe('PostCard drawn again', () => {
+  // A list keeps only the cards near the screen: scrolling away unmounts a card, and scrolling
+  // back mounts a new one for the same post.
+  it('shows a like made before it scrolled away, with its count', async () => {
+    toggleLike.mockResolvedValue({ data: { count: 6 } });
+    const first = render(card(post()));
+    await act(async () => fireEvent.press(likeButton()));
+    first.unmount();
+
+    render(<PostCard id="p1" />);
+    expect(screen.getByLabelText('Unlike, 6')).toBeTruthy();
+    expect(likeCount()).toHaveTextContent('6');
+  });
+
+  it('shows a like still on its way, and the server count once it comes', async () => {
+    const answer = deferred<Answer<LikeResult>>();
+    toggleLike.mockReturnValue(answer.promise);
+    const first = render(card(post()));
+    fireEvent.press(likeButton());
+    first.unmount();
+
+    render(<PostCard id="p1" />);
+    expect(likeCount()).toHaveTextContent('6');
+    await act(async () => answer.resolve({ data: { count: 11 } }));
+    expect(screen.getByLabelText('Unlike, 11')).toBeTruthy();
   });
 });
 
 describe('PostCard save', () => {
   it('flips at once, restores on failure, and sends every press', async () => {
     toggleSave.mockRejectedValueOnce(new Error('nope'));
-    render(<PostCard post={post()} />);
+    render(card(post()));
     fireEvent.press(screen.getByTestId('save-button'));
     expect(screen.getByLabelText('Unsave')).toBeTruthy();
     await act(async () => {});
@@ -217,7 +253,7 @@ describe('PostCard photo taps', () => {
   const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
   it('opens the post 280 ms after a single tap', () => {
-    render(<PostCard post={post()} />);
+    render(card(post()));
     fireEvent.press(photo());
     wait(279);
     expect(mockPush).not.toHaveBeenCalled();
@@ -234,7 +270,7 @@ describe('PostCard photo taps', () => {
     'a second tap %i ms after the first: %i open(s) first, %i like(s), %i open(s) in all',
     (gap, openedBefore, likes, opened) => {
       const spring = jest.spyOn(Animated, 'spring');
-      render(<PostCard post={post()} />);
+      render(card(post()));
       fireEvent.press(photo());
       wait(gap);
       expect(mockPush).toHaveBeenCalledTimes(openedBefore);
@@ -253,7 +289,7 @@ describe('PostCard photo taps', () => {
   );
 
   it('a double tap never removes a like and opens nothing', () => {
-    render(<PostCard post={post({ isLiked: true })} />);
+    render(card(post({ isLiked: true })));
     fireEvent.press(photo());
     wait(100);
     fireEvent.press(photo());
@@ -264,7 +300,7 @@ describe('PostCard photo taps', () => {
   });
 
   it('every tap is the reference for the next: a third quick tap is another double tap', () => {
-    render(<PostCard post={post()} />);
+    render(card(post()));
     fireEvent.press(photo());
     wait(100);
     fireEvent.press(photo()); // like
@@ -276,7 +312,7 @@ describe('PostCard photo taps', () => {
   });
 
   it('cancels a pending open when the card goes away', () => {
-    const { unmount } = render(<PostCard post={post()} />);
+    const { unmount } = render(card(post()));
     fireEvent.press(photo());
     unmount();
     wait(1000);

@@ -7,8 +7,10 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatRating, formatTimeAgo } from '../lib/formatters';
 import { useNativeDriver } from '../platform/animation';
 import { impactLight } from '../platform/haptics';
-import { aiService } from '../services/aiService';
-import { postService } from '../services/postService';
+import { queryKeys } from '../services/cache/keys';
+import { isChanging } from '../services/cache/optimistic';
+import { toggleLike, toggleSave } from '../services/cache/posts';
+import { postEntry, usePost, type PostEntry } from '../services/cache/records';
 import type { Post } from '../services/records';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../theme/tokens';
 import { toastSaved } from './useToast';
@@ -21,7 +23,8 @@ import { postStyle } from './postStyle';
 import { TextLink } from './TextLink';
 
 export interface PostCardProps {
-  post: Post;
+  /** The post's id; the card draws the post's entry in the cache, and nothing while there is none. */
+  id: string;
 }
 
 /** Two taps closer than this are a double tap (a like). */
@@ -33,36 +36,6 @@ const MAX_DOTS = 4;
 const MAX_CLOTHING_TAGS = 3;
 const TOP_SHADE = ['rgba(0,0,0,0.45)', 'rgba(0,0,0,0)'] as const;
 const BOTTOM_SHADE = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.7)'] as const;
-
-/** The like mark and count, kept by the card and reset whenever the post record's own values change. */
-function useLikeState(post: Post) {
-  const { isLiked, isSaved } = post;
-  const { likes } = post._count;
-  const [liked, setLikedState] = useState(isLiked);
-  const [likeCount, setLikeCount] = useState(likes);
-  const [saved, setSaved] = useState(isSaved);
-  const [source, setSource] = useState({ isLiked, likes, isSaved });
-  // Read by the tap handlers, which may run twice before the next render.
-  const likedRef = useRef(isLiked);
-
-  if (source.isLiked !== isLiked || source.likes !== likes || source.isSaved !== isSaved) {
-    setSource({ isLiked, likes, isSaved });
-    setLikedState(isLiked);
-    setLikeCount(likes);
-    setSaved(isSaved);
-  }
-
-  useEffect(() => {
-    likedRef.current = liked;
-  }, [liked]);
-
-  const setLiked = useCallback((value: boolean) => {
-    likedRef.current = value;
-    setLikedState(value);
-  }, []);
-
-  return { liked, likedRef, setLiked, likeCount, setLikeCount, saved, setSaved };
-}
 
 function useHeart() {
   const [scale] = useState(() => new Animated.Value(1));
@@ -94,14 +67,16 @@ function useHeart() {
   return { scale, opacity, animateHeart };
 }
 
-function PostCardView({ post }: PostCardProps) {
+function PostCardView({ id }: PostCardProps) {
+  const post = usePost(id);
+  return post ? <CardBody post={post} /> : null;
+}
+
+function CardBody({ post }: { post: PostEntry }) {
   const router = useRouter();
-  const { id } = post;
+  const { id, isLiked, isSaved } = post;
   const userId = post.user.id;
-  const { liked, likedRef, setLiked, likeCount, setLikeCount, saved, setSaved } =
-    useLikeState(post);
   const { scale, opacity, animateHeart } = useHeart();
-  const likeRunning = useRef(false);
   const lastTap = useRef(0);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -121,24 +96,13 @@ function PostCardView({ post }: PostCardProps) {
     if (userId) router.push({ pathname: '/profile/[id]', params: { id: userId } });
   }, [router, userId]);
 
-  const handleLike = useCallback(async () => {
-    if (likeRunning.current) return;
-    likeRunning.current = true;
-    const before = likedRef.current;
-    if (!before) animateHeart();
-    setLiked(!before);
-    setLikeCount((n) => (before ? n - 1 : n + 1));
+  // The entry is read at the tap, not from this render: two taps may come before the next one.
+  const handleLike = useCallback(() => {
+    if (isChanging(queryKeys.post(id), 'like')) return;
+    if (!postEntry(id)?.isLiked) animateHeart();
     impactLight();
-    try {
-      const { data } = await postService.toggleLike(id);
-      if (data.count !== null) setLikeCount(data.count);
-    } catch {
-      setLiked(before);
-      setLikeCount((n) => (before ? n + 1 : n - 1));
-    } finally {
-      likeRunning.current = false;
-    }
-  }, [id, animateHeart, likedRef, setLiked, setLikeCount]);
+    void toggleLike(id);
+  }, [id, animateHeart]);
 
   const handleImageTap = useCallback(() => {
     const now = Date.now();
@@ -150,24 +114,19 @@ function PostCardView({ post }: PostCardProps) {
         tapTimer.current = null;
       }
       // A double tap only ever adds a like.
-      if (!likedRef.current) void handleLike();
+      if (!postEntry(id)?.isLiked) handleLike();
       return;
     }
     tapTimer.current = setTimeout(() => {
       tapTimer.current = null;
       openPost();
     }, SINGLE_TAP_DELAY_MS);
-  }, [handleLike, likedRef, openPost]);
+  }, [handleLike, id, openPost]);
 
   const handleSave = useCallback(async () => {
-    setSaved((s) => !s);
-    try {
-      await aiService.toggleSave(id);
-      toastSaved(!saved);
-    } catch {
-      setSaved((s) => !s);
-    }
-  }, [id, saved, setSaved]);
+    const outcome = await toggleSave(id);
+    if (outcome.status === 'done') toastSaved(Boolean(postEntry(id)?.isSaved));
+  }, [id]);
 
   return (
     <View testID="post-card" style={styles.card}>
@@ -187,9 +146,9 @@ function PostCardView({ post }: PostCardProps) {
       </Pressable>
       <PostActions
         layout="card"
-        liked={liked}
-        likeCount={likeCount}
-        saved={saved}
+        liked={isLiked}
+        likeCount={post._count.likes}
+        saved={isSaved}
         onLike={handleLike}
         onSave={handleSave}
         actions={[
@@ -214,7 +173,7 @@ function PostCardView({ post }: PostCardProps) {
   );
 }
 
-/** Re-renders only when its own post record is replaced. */
+/** Re-renders only when its own post's entry changes. */
 export const PostCard = memo(PostCardView);
 
 function CardHeader({ post, onAuthor }: { post: Post; onAuthor: () => void }) {

@@ -14,6 +14,7 @@ import {
 
 import { formatCount, formatRating } from '../lib/formatters';
 import { VerticalShade } from '../platform/verticalShade';
+import { usePost } from '../services/cache/records';
 import type { Post } from '../services/records';
 import { Colors, Radius, Typography } from '../theme/tokens';
 import { refreshControl } from './refreshControl';
@@ -132,7 +133,17 @@ const GridRow = memo(function GridRow({ row }: { row: Row }) {
   );
 }, sameRow);
 
-function GridCellView({ post, width, height }: { post: Post; width: number; height: number }) {
+function GridCellView({
+  post: given,
+  width,
+  height,
+}: {
+  post: Post;
+  width: number;
+  height: number;
+}) {
+  // The post's entry, when the cache holds one, has its latest counts (a like made elsewhere).
+  const post = usePost(given.id) ?? given;
   const router = useRouter();
   return (
     <Pressable

@@ -2,19 +2,21 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatPrice } from '../lib/brands';
 import { showAlert } from '../platform/dialogs';
 import { impactLight, impactMedium } from '../platform/haptics';
 import { businessService } from '../services/businessService';
+import { toggleWardrobe } from '../services/cache/people';
 import type { Product } from '../services/records';
 import { Colors, Radius, Spacing, Typography } from '../theme/tokens';
 import { Button } from './Button';
 import { IconButton } from './IconButton';
 import { Tag } from './Tag';
 import { openLink } from './business/openLink';
+import { useWardrobeMark } from './wardrobe/useWardrobe';
 
 export interface ProductCardProps {
   product: Product;
@@ -38,21 +40,14 @@ export const ProductCard = memo(function ProductCard({
   showTryOn = false,
 }: ProductCardProps) {
   const router = useRouter();
-  // Not read from the record: every card starts unsaved.
-  const [saved, setSaved] = useState(false);
-  // Quick presses each send a request; a failure restores the mark as it was before its press.
-  const savedNow = useRef(false);
+  const saved = useWardrobeMark(product);
 
   const handleSave = useCallback(() => {
-    const was = savedNow.current;
-    savedNow.current = !was;
-    setSaved(!was);
+    if (saved === undefined) return;
     impactLight();
-    businessService.saveProduct(product.id).catch(() => {
-      savedNow.current = was;
-      setSaved(was);
-    });
-  }, [product.id]);
+    // The brand page's save route toggles the wardrobe, as the wardrobe's own does.
+    void toggleWardrobe(product, (id) => businessService.saveProduct(id));
+  }, [product, saved]);
 
   const handleShop = useCallback(() => {
     if (!product.shopLink) {
@@ -107,9 +102,11 @@ export const ProductCard = memo(function ProductCard({
           size={18}
           color={saved ? Colors.primary : Colors.white}
           accessibilityLabel={saved ? 'Unsave product' : 'Save product'}
-          pressed={saved}
+          pressed={saved === true}
+          // Until the wardrobe is known the mark would be a guess, and the server toggles.
+          disabled={saved === undefined}
           onPress={handleSave}
-          style={styles.save}
+          style={[styles.save, saved === undefined && styles.unknown]}
         />
       </Pressable>
       <View style={styles.body}>
@@ -250,6 +247,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     backgroundColor: Colors.overlay.medium,
   },
+  unknown: { opacity: 0.5 },
   body: { padding: Spacing.md, gap: Spacing.sm },
   brandRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   brandLogo: { width: 20, height: 20, borderRadius: 6 },

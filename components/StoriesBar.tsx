@@ -1,12 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
+import { useQuery } from '@tanstack/react-query';
 import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { afterPaint } from '../platform/afterPaint';
+import { storiesQuery } from '../services/cache/people';
+import { queryClient } from '../services/queryClient';
 import type { StoryGroup } from '../services/records';
-import { storyService } from '../services/storyService';
 import { useAuthStore } from '../stores/useAuthStore';
 import { useStoryStore } from '../stores/useStoryStore';
 import { Colors, Spacing, Typography } from '../theme/tokens';
@@ -15,6 +17,7 @@ import { Avatar } from './Avatar';
 const AVATAR = 58;
 // The avatar's ring adds 4.5 points a side; the "Your Story" disc matches the ringed size.
 const DISC = AVATAR + 9;
+const NO_GROUPS: StoryGroup[] = [];
 
 /** The part of a handle before its first dot: "style.lab" is labelled "style". */
 export function storyLabel(username: string): string {
@@ -22,28 +25,16 @@ export function storyLabel(username: string): string {
   return dot === -1 ? username : username.slice(0, dot);
 }
 
-/** The strip of story circles at the top of the home feed. Loads once while it stays mounted. */
+/** The strip of story circles at the top of the home feed; read again only after a new story. */
 export const StoriesBar = memo(function StoriesBar() {
   const router = useRouter();
   const meId = useAuthStore((state) => state.user?.id);
-  const [groups, setGroups] = useState<StoryGroup[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-
-  useEffect(() => {
-    let live = true;
-    // The bar first shows with the feed's first posts; they are drawn before the request is made.
-    const cancel = afterPaint(() => {
-      storyService
-        .getStories()
-        .then(({ data }) => live && setGroups(data))
-        .catch(() => undefined)
-        .finally(() => live && setIsLoading(false));
-    });
-    return () => {
-      live = false;
-      cancel();
-    };
-  }, []);
+  // The bar first shows with the feed's first posts; they are drawn before the request is made.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterPaint(() => setPainted(true)), []);
+  const query = useQuery({ ...storiesQuery, enabled: painted }, queryClient);
+  const groups = query.data ?? NO_GROUPS;
+  const isLoading = query.isPending && !query.isError;
 
   const ownIndex = meId ? groups.findIndex((group) => group.user.id === meId) : -1;
   const play = (index: number) => {

@@ -4,6 +4,7 @@ import { postService } from '../services/postService';
 import type { Post, User } from '../services/records';
 import { postRecord, userRecord } from '../services/testRecords';
 import { userService } from '../services/userService';
+import { useAuthStore } from '../stores/useAuthStore';
 import { useProfile } from './useProfile';
 
 jest.mock('../services/userService', () => ({
@@ -80,22 +81,25 @@ describe('loading', () => {
 
 describe('follow state', () => {
   it.each([
-    [false, true],
-    [true, false],
-  ])('flips from %p to %p at once and keeps it when the server agrees', async (from, to) => {
-    const hook = await loaded(profile({ isFollowing: from }));
-    expect(hook.result.current.isFollowing).toBe(from);
-    const answer = deferred<object>();
-    jest.mocked(userService.toggleFollow).mockReturnValue(answer.promise);
+    [false, true, 11],
+    [true, false, 9],
+  ])(
+    'flips from %p to %p at once, with the follower count, and keeps both when the server agrees',
+    async (from, to, followers) => {
+      const hook = await loaded(profile({ isFollowing: from }));
+      expect(hook.result.current.isFollowing).toBe(from);
+      const answer = deferred<object>();
+      jest.mocked(userService.toggleFollow).mockReturnValue(answer.promise);
 
-    act(() => hook.result.current.toggleFollow());
-    expect(hook.result.current.isFollowing).toBe(to);
-    expect(userService.toggleFollow).toHaveBeenCalledWith('u1');
-    await act(async () => answer.resolve({}));
-    expect(hook.result.current.isFollowing).toBe(to);
-    // The count is the server's; the toggle does not touch it.
-    expect(hook.result.current.profile?._count?.followers).toBe(10);
-  });
+      act(() => hook.result.current.toggleFollow());
+      expect(hook.result.current.isFollowing).toBe(to);
+      expect(hook.result.current.profile?._count?.followers).toBe(followers);
+      expect(userService.toggleFollow).toHaveBeenCalledWith('u1');
+      await act(async () => answer.resolve({}));
+      expect(hook.result.current.isFollowing).toBe(to);
+      expect(hook.result.current.profile?._count?.followers).toBe(followers);
+    },
+  );
 
   it('goes back to the mark before the press when the server refuses', async () => {
     const hook = await loaded(profile({ isFollowing: false }));
@@ -105,6 +109,7 @@ describe('follow state', () => {
     expect(hook.result.current.isFollowing).toBe(true);
     await act(async () => answer.reject(new Error('Nope')));
     expect(hook.result.current.isFollowing).toBe(false);
+    expect(hook.result.current.profile?._count?.followers).toBe(10);
   });
 
   it('rolls back each of two quick presses to the mark it flipped', async () => {
@@ -122,6 +127,37 @@ describe('follow state', () => {
     expect(hook.result.current.isFollowing).toBe(true);
     await act(async () => first.resolve({}));
     expect(hook.result.current.isFollowing).toBe(true);
+  });
+});
+
+describe('one follow mark for every view', () => {
+  it("moves the count in every view of the user, and the signed-in user's following count once taken", async () => {
+    jest.mocked(userService.getProfile).mockImplementation(async (id: string) => ({
+      data:
+        id === 'me'
+          ? profile({ id: 'me', username: 'ada', _count: { posts: 0, followers: 3, following: 5 } })
+          : profile({ isFollowing: false }),
+    }));
+    jest.mocked(postService.getUserPosts).mockResolvedValue({ data: [], meta: last });
+    useAuthStore.setState({ user: profile({ id: 'me', username: 'ada' }) });
+    const views = renderHook(() => ({
+      header: useProfile('u1'),
+      sheetRow: useProfile('u1'),
+      me: useProfile('me'),
+    }));
+    await act(async () => {});
+    const answer = deferred<object>();
+    jest.mocked(userService.toggleFollow).mockReturnValue(answer.promise);
+
+    act(() => views.result.current.header.toggleFollow());
+    for (const view of [views.result.current.header, views.result.current.sheetRow]) {
+      expect(view.isFollowing).toBe(true);
+      expect(view.profile?._count.followers).toBe(11);
+    }
+    expect(views.result.current.me.profile?._count.following).toBe(5);
+    await act(async () => answer.resolve({}));
+    expect(views.result.current.sheetRow.profile?._count.followers).toBe(11);
+    expect(views.result.current.me.profile?._count.following).toBe(6);
   });
 });
 

@@ -1,9 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 
-import { postService } from '../services/postService';
-import type { Page, Post, User } from '../services/records';
-import { userService } from '../services/userService';
-import { usePagedList } from './usePagedList';
+import { failureMessage } from '../lib/failureMessage';
+import { allIds, profileQuery, toggleUserFollow } from '../services/cache/people';
+import { usePosts, useUser } from '../services/cache/records';
+import { queryClient } from '../services/queryClient';
+import type { Post, User } from '../services/records';
+import { useAuthStore } from '../stores/useAuthStore';
 
 export interface ProfileState {
   profile: User | null;
@@ -18,95 +21,44 @@ export interface ProfileState {
   toggleFollow(): void;
 }
 
-type Outcome = { profile: User | null; posts: Page<Post> } | { error: string };
-
-/** Both requests at once; either failing makes the whole load fail, so nothing half-applies. */
-async function load(userId: string): Promise<Outcome> {
-  try {
-    const [profileAnswer, postsAnswer] = await Promise.all([
-      userService.getProfile(userId),
-      postService.getUserPosts(userId, 1),
-    ]);
-    return { profile: profileAnswer.data, posts: postsAnswer };
-  } catch (failure) {
-    return {
-      error:
-        failure instanceof Error && failure.message ? failure.message : 'Failed to load profile',
-    };
-  }
-}
-
-interface Loaded {
-  /** The identifier the last finished load was for. */
-  for: string;
-  profile: User | null;
-  error: string | null;
-}
-
 /** A user's profile record, their posts a page at a time, and the follow mark. */
 export function useProfile(userId: string): ProfileState {
-  const [loaded, setLoaded] = useState<Loaded>({ for: '', profile: null, error: null });
-  const posts = usePagedList((page) => postService.getUserPosts(userId, page));
-  const { start: showPosts, clear: clearPosts } = posts;
+  const query = useInfiniteQuery(profileQuery(userId), queryClient);
+  const { data, refetch, hasNextPage, isFetchingNextPage, fetchNextPage } = query;
+  // The record is the user's entry, which every view of this user shares.
+  const profile = useUser(data?.pages[0]?.userId) ?? null;
+  const postIds = useMemo(() => allIds(data), [data]);
+  const posts = usePosts(postIds);
   const [reloading, setReloading] = useState(false);
-  const [isFollowing, setIsFollowing] = useState(false);
-  // The identifier whose answers may still land; a load for an earlier one is dropped.
-  const current = useRef(userId);
-  const following = useRef(false);
-
-  const apply = useCallback(
-    (id: string, outcome: Outcome) => {
-      if (current.current !== id) return;
-      if ('error' in outcome) {
-        setLoaded((before) => ({ ...before, for: id, error: outcome.error }));
-        return;
-      }
-      if (outcome.profile) {
-        following.current = outcome.profile.isFollowing;
-        setIsFollowing(following.current);
-      }
-      showPosts(outcome.posts);
-      setLoaded((before) => ({ for: id, profile: outcome.profile ?? before.profile, error: null }));
-    },
-    [showPosts],
-  );
-
-  useEffect(() => {
-    current.current = userId;
-    clearPosts();
-    if (!userId) return;
-    void load(userId).then((outcome) => apply(userId, outcome));
-  }, [userId, apply, clearPosts]);
 
   const fetchProfile = useCallback(async () => {
     if (!userId) return;
     setReloading(true);
     try {
-      apply(userId, await load(userId));
+      await refetch();
     } finally {
       setReloading(false);
     }
-  }, [userId, apply]);
+  }, [userId, refetch]);
+
+  const loadMorePosts = useCallback(() => {
+    // A second call before the page came joins the request on its way.
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage({ cancelRefetch: false });
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
   const toggleFollow = useCallback(() => {
-    if (!userId) return;
-    const before = following.current;
-    following.current = !before;
-    setIsFollowing(!before);
-    userService.toggleFollow(userId).catch(() => {
-      if (current.current !== userId) return;
-      following.current = before;
-      setIsFollowing(before);
-    });
+    if (userId) void toggleUserFollow(userId, useAuthStore.getState().user?.id);
   }, [userId]);
 
+  // A next page that failed leaves what is shown; the end of the grid asks again.
+  const failed = query.isError && !query.isFetchNextPageError;
   return {
-    profile: loaded.profile,
-    posts: posts.items,
-    loadMorePosts: posts.loadMore,
-    isLoading: !userId || loaded.for !== userId || reloading,
-    error: loaded.for === userId ? loaded.error : null,
-    isFollowing,
+    profile,
+    posts,
+    loadMorePosts,
+    isLoading: !userId || query.isPending || reloading,
+    error: failed ? failureMessage(query.error, 'Failed to load profile') : null,
+    isFollowing: profile?.isFollowing ?? false,
     fetchProfile,
     toggleFollow,
   };

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Animated, StyleSheet, Text } from 'react-native';
 
 import { useNativeDriver } from '../platform/animation';
+import { setRefusalNotice } from '../services/cache/optimistic';
 import { Colors, Radius, Spacing, Typography } from '../theme/tokens';
 
 export type ToastKind = 'done' | 'failed';
@@ -66,6 +67,9 @@ let showShared: ((text: string, kind?: ToastKind) => void) | null = null;
 export function showToast(text: string, kind: ToastKind = 'done'): void {
   showShared?.(text, kind);
 }
+
+// A change the server refused has been undone on screen; the toast says so.
+setRefusalNotice((message) => showToast(message, 'failed'));
 
 /** Says where a post went after a save or un-save went through. */
 export function toastSaved(nowSaved: boolean): void {

@@ -140,8 +140,8 @@ describe('profiles against the real server', () => {
     await follow.click();
     assert.equal(await follow.textContent(), 'Following');
     assert.equal((await followed).status(), 200);
-    // The count stays as loaded until the profile is read again.
-    assert.equal(await followers.textContent(), '0');
+    // The count moves with the follow, before the profile is read again.
+    assert.equal(await followers.textContent(), '1');
     await eventually('the follow on the server', async () =>
       (await api.call(`/users/profile/${lena.id}`, maya.token)).body.data._count.followers === 1
         ? true
@@ -158,6 +158,7 @@ describe('profiles against the real server', () => {
     await page.getByTestId('follow-button').click();
     await (await unfollowed).finished();
     assert.equal(await page.getByTestId('follow-button').textContent(), 'Follow');
+    assert.equal(await page.getByTestId('count-followers').textContent(), '0');
     await page.reload();
     await page.getByTestId('follow-button').getByText('Follow').waitFor();
     assert.equal(await page.getByTestId('count-followers').textContent(), '0');

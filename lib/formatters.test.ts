@@ -4,7 +4,6 @@ import {
   formatPrice,
   formatRating,
   formatTimeAgo,
-  truncate,
 } from './formatters';
 
 describe('formatCount', () => {
@@ -76,17 +75,6 @@ describe('formatRating', () => {
     [10, '10.0'],
   ])('%d → %s', (rating, expected) => {
     expect(formatRating(rating)).toBe(expected);
-  });
-});
-
-describe('truncate', () => {
-  it.each([
-    ['abcdef', 3, 'abc…'],
-    ['abcdef', 6, 'abcdef'],
-    ['abcdef', 10, 'abcdef'],
-    ['', 0, ''],
-  ])('%j at %d → %j', (text, max, expected) => {
-    expect(truncate(text, max)).toBe(expected);
   });
 });
 

@@ -60,10 +60,6 @@ export function formatRating(rating: number): string {
   return rating.toFixed(1);
 }
 
-export function truncate(text: string, maxLength: number): string {
-  return text.length > maxLength ? `${text.slice(0, maxLength)}…` : text;
-}
-
 /** A product price in whole units: "$" for USD, else the currency code, with no space. */
 export function formatPrice(price: number, currency: string): string {
   return `${currency === 'USD' ? '$' : currency}${Math.round(price)}`;

@@ -59,10 +59,6 @@ export function setInAppDialogs(enabled: boolean): void {
   inApp = enabled;
 }
 
-export function usesInAppDialogs(): boolean {
-  return inApp;
-}
-
 const OK: AlertButton[] = [{ text: 'OK' }];
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {

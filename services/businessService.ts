@@ -2,7 +2,15 @@ import type { z } from 'zod';
 
 import type { brandListQuery } from '@cloviant/contract/brands';
 import { api, formQuery, MULTIPART, path } from './api';
-import { readBusiness, readList, readMatchResult, readOne, readProduct } from './readers';
+import {
+  readBusiness,
+  readList,
+  readMatchResult,
+  readOne,
+  readPage,
+  readProduct,
+  readWardrobeToggle,
+} from './readers';
 import type { BrandRegistrationRecord, Product } from './records';
 
 export type BusinessFilters = Partial<
@@ -30,10 +38,11 @@ export const businessService = {
     readOne(await api.patch('/business/me', form, MULTIPART), readBusiness),
   toggleFollow: async (id: string) => api.post(path`/business/${id}/follow`),
   getProducts: async (id: string, page = 1) =>
-    readList(await api.get(path`/business/${id}/products` + `?page=${page}`), readProduct),
+    readPage(await api.get(path`/business/${id}/products` + `?page=${page}`), readProduct),
   createProduct: async (form: FormData) =>
     readOne(await api.post('/products', form, MULTIPART), readProduct),
-  saveProduct: async (id: string) => api.post(path`/products/${id}/save`),
+  saveProduct: async (id: string) =>
+    readOne(await api.post(path`/products/${id}/save`), readWardrobeToggle),
   requestVerification: async () => api.post('/business/me/request-verification'),
   matchByPhoto: async (form: FormData) =>
     readOne(await api.post('/match', form, MULTIPART), readMatchResult),

@@ -22,7 +22,7 @@ export const readFeedPage = (body: unknown) => readPage(body, readPost);
 export const postService = {
   getFeed: async (page = 1) => readFeedPage(await api.get(feedPath(page))),
   getExplore: async (page = 1, style?: string) =>
-    readList(
+    readPage(
       await api.get(
         `/posts/explore?page=${page}&limit=${GRID_PAGE_SIZE}` +
           (style ? `&style=${encodeURIComponent(style)}` : ''),

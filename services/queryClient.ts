@@ -1,6 +1,9 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { followAppFocus } from './cache/managers';
+
 // The one cache of server state. Screens read it through queries; nothing keeps its own copy.
+// Hooks pass this client explicitly, so a screen reads the same cache with or without a provider.
 export const queryClient = new QueryClient({
   defaultOptions: {
     queries: {
@@ -11,3 +14,5 @@ export const queryClient = new QueryClient({
     mutations: { retry: false },
   },
 });
+
+followAppFocus();

@@ -5,7 +5,7 @@ import { startEarlyReads } from '../services/earlyReads';
 import { disk } from '../test/fakeSecureStorage';
 import { restoreFromEarlyReads } from './restoreAtStart';
 import { useAuthStore } from './useAuthStore';
-import { useFeedStore } from './useFeedStore';
+import { feedLoaded } from '../test/feedCache';
 
 jest.mock('../platform/secureStorage', () => jest.requireActual('../test/fakeSecureStorage'));
 // As in a browser: the start-up reads go out ahead of the first render.
@@ -42,7 +42,6 @@ let replies: Record<string, Reply>;
 /** Every request that went out, early or late, by path. */
 let sent: string[];
 const initialAuth = useAuthStore.getState();
-const initialFeed = useFeedStore.getState();
 
 function pathOf(url: string): string {
   return url.slice(API_URL.replace(/\/+$/, '').length);
@@ -59,7 +58,6 @@ beforeEach(() => {
   jest.restoreAllMocks();
   disk.clear();
   useAuthStore.setState(initialAuth, true);
-  useFeedStore.setState(initialFeed, true);
   replies = { ...good };
   sent = [];
   jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
@@ -120,7 +118,7 @@ describe('with a stored session and good answers', () => {
   it('opened at another page, restores the session without waiting for the feed', async () => {
     replies[FEED] = 'never';
     await expect(start({ withFeed: false })).resolves.toBe(true);
-    expect(useFeedStore.getState().hasLoaded).toBe(false);
+    expect(feedLoaded()).toBe(false);
 
     renderRouter('./routes', { initialUrl: '/notifications' });
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
@@ -153,7 +151,7 @@ describe('otherwise the usual restore runs behind the overlay, with the same ans
     Object.assign(replies, changed);
     await expect(start()).resolves.toBe(false);
     expect(useAuthStore.getState().isLoading).toBe(true);
-    expect(useFeedStore.getState().hasLoaded).toBe(false);
+    expect(feedLoaded()).toBe(false);
 
     renderRouter('./routes', { initialUrl: '/' });
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();

@@ -2,10 +2,10 @@ import { isUpdateRequired } from '../lib/version';
 import { api, VERSION_PATH } from '../services/api';
 import { ME_PATH, readMe } from '../services/authService';
 import { feedPath, readFeedPage } from '../services/postService';
+import { seedFeed } from '../services/cache/posts';
 import { readVersion } from '../services/readers';
 import type { Page, Post } from '../services/records';
 import { useAuthStore } from './useAuthStore';
-import { useFeedStore } from './useFeedStore';
 
 /**
  * How long the first render may wait for the start-up reads. Meanwhile the page shows only its
@@ -31,8 +31,8 @@ function within<T>(ms: number, promise: Promise<T>): Promise<T | undefined> {
 /**
  * Lets the first render find a stored session already restored: waits at most `waitMs` for the
  * early answers to the version check and the session read, and, when the app opens on the home
- * tab (`withFeed`), the feed's first page; when all are good puts the user and the feed in their
- * stores. Without a stored session it ends the restore signed out at once. Otherwise (a late or
+ * tab (`withFeed`), the feed's first page; when all are good puts the user in its store and the
+ * feed in the cache. Without a stored session it ends the restore signed out at once. Otherwise (a late or
  * failed answer, a rejected token, an empty feed, an update required) it changes nothing and
  * leaves the answers to the app's own calls, so the usual restore runs behind the loading overlay.
  *
@@ -81,7 +81,7 @@ export async function restoreFromEarlyReads(
     }
     api.takeEarly(ME_PATH);
     useAuthStore.getState().restoreSession(settled.token, user);
-    if (page) useFeedStore.getState().showFirstPage(page);
+    if (page) seedFeed(page);
     return true;
   } catch {
     return false;

@@ -2,6 +2,7 @@ import { create } from 'zustand';
 
 import { api, statusOf } from '../services/api';
 import { authService } from '../services/authService';
+import { followSignedInUser } from '../services/cache/session';
 import { pushService } from '../services/pushService';
 import type { Answer, AuthResult, RegistrationRecord, User } from '../services/records';
 
@@ -126,3 +127,6 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     },
   };
 });
+
+// The cache holds the signed-in user's view of every record: another user starts from nothing.
+useAuthStore.subscribe((state) => followSignedInUser(state.user?.id ?? null));

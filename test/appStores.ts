@@ -1,17 +1,13 @@
 import { useDialogQueue } from '../platform/dialogs';
-import { resetFeed } from '../stores/useFeedStore';
-import { usePostStore } from '../stores/usePostStore';
+import { clearCache } from '../services/cache/session';
 import { useStoryStore } from '../stores/useStoryStore';
-import { useWardrobeStore } from '../stores/useWardrobeStore';
 
 /**
- * Empties the app-wide stores the screens fill, and the dialog queue, so that a test of the whole
+ * Empties the cache and the app-wide stores the screens fill, and the dialog queue, so that a test of the whole
  * app starts from nothing left by the one before.
  */
 export function emptyStores(): void {
-  resetFeed();
-  usePostStore.getState().reset();
+  clearCache();
   useStoryStore.setState({ groups: [], activeGroupIndex: 0 });
-  useWardrobeStore.setState({ items: [], itemIds: new Set<string>(), isLoading: false });
   useDialogQueue.setState({ dialogs: [] });
 }

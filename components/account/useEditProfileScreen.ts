@@ -5,6 +5,7 @@ import { goBackOr } from '../../lib/navigation';
 import { showAlert } from '../../platform/dialogs';
 import { useImagePicker } from '../../platform/imagePicker';
 import { authService } from '../../services/authService';
+import { putOwnProfile } from '../../services/cache/people';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { chooseImageSource } from '../chooseImageSource';
 import { failureMessage } from '../../lib/failureMessage';
@@ -45,7 +46,11 @@ export function useEditProfileScreen() {
       const current = useAuthStore.getState().user;
       const form = await buildProfileForm(fields, current?.username, picker.image);
       const answer = await authService.updateProfile(form);
-      if (answer.data) useAuthStore.getState().updateUser(answer.data);
+      if (answer.data) {
+        useAuthStore.getState().updateUser(answer.data);
+        // Every view of this user (the own profile's header first) shows the new values at once.
+        putOwnProfile(answer.data);
+      }
       goBack();
     } catch (error) {
       showAlert('Save Failed', failureMessage(error, 'Please try again'));

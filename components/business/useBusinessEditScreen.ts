@@ -4,6 +4,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { goBackOr } from '../../lib/navigation';
 import { showAlert } from '../../platform/dialogs';
 import { businessService } from '../../services/businessService';
+import { myBrandQuery, putBrand } from '../../services/cache/people';
+import { brandEntry, updateBrand, useBrand } from '../../services/cache/records';
+import { queryClient } from '../../services/queryClient';
 import type { Business } from '../../services/records';
 import { failureMessage } from '../../lib/failureMessage';
 import { useBrandForm, type BrandFormState } from './useBrandForm';
@@ -33,18 +36,22 @@ export function useBusinessEditScreen() {
   const router = useRouter();
   const form = useBrandForm();
   const { fill } = form;
-  const [brand, setBrand] = useState<Business | null>(null);
+  // The brand is its entry, which the brand page and the own profile show too.
+  const [brandId, setBrandId] = useState<string | null>(null);
+  const brand = useBrand(brandId) ?? null;
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const inFlight = useRef(false);
 
   useEffect(() => {
     let current = true;
-    businessService.getMe().then(
-      ({ data }) => {
+    // An edit starts from what the server holds now.
+    queryClient.fetchQuery({ ...myBrandQuery, staleTime: 0 }).then(
+      (id) => {
+        const data = id ? brandEntry(id) : undefined;
         if (!current) return;
         if (data) {
-          setBrand(data);
+          setBrandId(data.id);
           fill(data);
         } else {
           // Nothing to edit yet: the way to a brand page is registering one.
@@ -71,7 +78,8 @@ export function useBusinessEditScreen() {
     try {
       const { data } = await businessService.update(brandForm(record));
       // The server's answer holds where verification stands now: a declined brand may ask again.
-      if (data) setBrand(data);
+      // The brand page and the own profile's brand section show the new texts at once.
+      if (data) putBrand(data);
       showAlert('Saved!', 'Your brand page has been updated.', [
         { text: 'OK', onPress: () => goBackOr(router) },
       ]);
@@ -86,7 +94,8 @@ export function useBusinessEditScreen() {
   const sendRequest = useCallback(async () => {
     try {
       await businessService.requestVerification();
-      setBrand((current) => (current ? { ...current, verificationStatus: 'pending' } : current));
+      if (brandId)
+        updateBrand(brandId, (current) => ({ ...current, verificationStatus: 'pending' }));
       showAlert(
         'Request Submitted',
         'The Cloviant team will review your brand. You will be notified once approved.',
@@ -94,7 +103,7 @@ export function useBusinessEditScreen() {
     } catch (error) {
       showAlert('Error', failureMessage(error, 'Try again'));
     }
-  }, []);
+  }, [brandId]);
 
   const handleRequestVerification = useCallback(() => {
     showAlert(

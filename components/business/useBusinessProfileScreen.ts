@@ -1,101 +1,63 @@
+import { useInfiniteQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
-import { impactLight } from '../../platform/haptics';
-import { businessService } from '../../services/businessService';
-import type { Business, Product } from '../../services/records';
-import { useAuthStore } from '../../stores/useAuthStore';
 import { failureMessage } from '../../lib/failureMessage';
+import { impactLight } from '../../platform/haptics';
+import { allIds, brandPageQuery, toggleBrandFollow } from '../../services/cache/people';
+import { useBrand, useProducts } from '../../services/cache/records';
+import { queryClient } from '../../services/queryClient';
+import type { Product } from '../../services/records';
+import { useAuthStore } from '../../stores/useAuthStore';
 import { share as shareWithFeedback } from '../share';
+import { useWardrobe } from '../wardrobe/useWardrobe';
 import { openLink } from './openLink';
 
 const CANNOT_OPEN = "This URL doesn't appear to be valid.";
 
-type Loaded = { brand: Business | null; products: Product[] } | { error: string };
-
-/** The brand and its first page of products, side by side; either failing fails both. */
-async function load(id: string): Promise<Loaded> {
-  try {
-    const [brand, products] = await Promise.all([
-      businessService.getById(id),
-      businessService.getProducts(id, 1),
-    ]);
-    return { brand: brand.data, products: products.data };
-  } catch (error) {
-    return { error: failureMessage(error, 'Failed to load') };
-  }
-}
-
-/** A brand's public page: the brand and its first page of products, following and links. */
+/** A brand's public page: the brand and its products a page at a time, following and links. */
 export function useBusinessProfileScreen() {
   const { id: rawId } = useLocalSearchParams<{ id?: string | string[] }>();
   const id = (Array.isArray(rawId) ? rawId[0] : rawId) ?? '';
   const router = useRouter();
   const myId = useAuthStore((state) => state.user?.id);
-  const [brand, setBrand] = useState<Business | null>(null);
-  const [products, setProducts] = useState<Product[]>([]);
-  const [loading, setLoading] = useState(true);
+  const query = useInfiniteQuery(brandPageQuery(id), queryClient);
+  const { data, refetch, hasNextPage, isFetchingNextPage, fetchNextPage } = query;
+  const brand = useBrand(data?.pages[0]?.brandId) ?? null;
+  const productIds = useMemo(() => allIds(data), [data]);
+  const products = useProducts(productIds);
+  // The saved marks of the cards come from the wardrobe, read once for the whole page.
+  useWardrobe();
+  const [retrying, setRetrying] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const [following, setFollowing] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const followingNow = useRef(false);
 
-  const apply = useCallback((loaded: Loaded) => {
-    if ('error' in loaded) {
-      setErrorText(loaded.error);
-    } else {
-      setErrorText(null);
-      if (loaded.brand) {
-        setBrand(loaded.brand);
-        setFollowing(loaded.brand.isFollowing);
-        followingNow.current = loaded.brand.isFollowing;
-      }
-      setProducts(loaded.products);
+  const retry = useCallback(async () => {
+    setRetrying(true);
+    try {
+      await refetch();
+    } finally {
+      setRetrying(false);
     }
-    setLoading(false);
-  }, []);
-
-  const fetch = useCallback(() => load(id).then(apply), [id, apply]);
-
-  // Another brand in the same screen starts afresh from the spinner.
-  const [shownId, setShownId] = useState(id);
-  if (shownId !== id) {
-    setShownId(id);
-    setBrand(null);
-    setProducts([]);
-    setLoading(true);
-  }
-
-  useEffect(() => {
-    let current = true;
-    // An answer for the brand shown before is dropped.
-    void load(id).then((loaded) => current && apply(loaded));
-    return () => {
-      current = false;
-    };
-  }, [id, apply]);
-
-  const retry = useCallback(() => {
-    setLoading(true);
-    void fetch();
-  }, [fetch]);
+  }, [refetch]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await fetch();
-    setRefreshing(false);
-  }, [fetch]);
+    try {
+      await refetch();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [refetch]);
+
+  // The next products come as the end of the list comes near.
+  const loadMore = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage({ cancelRefetch: false });
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
   const handleFollow = useCallback(() => {
     if (!brand) return;
-    const was = followingNow.current;
-    followingNow.current = !was;
-    setFollowing(!was);
     impactLight();
-    businessService.toggleFollow(brand.id).catch(() => {
-      followingNow.current = was;
-      setFollowing(was);
-    });
+    void toggleBrandFollow(brand);
   }, [brand]);
 
   const share = useCallback(() => {
@@ -111,17 +73,21 @@ export function useBusinessProfileScreen() {
   }, []);
 
   const isOwner = !!brand && !!myId && brand.user.id === myId;
+  // A next page that failed leaves the page as it is; the end of the list asks again.
+  const failed = query.isError && !query.isFetchNextPageError;
 
   return {
     brand,
     products,
-    loading,
+    loading: query.isPending || retrying,
     refreshing,
-    following,
-    errorText,
+    following: brand?.isFollowing ?? false,
+    errorText: failed ? failureMessage(query.error, 'Failed to load') : null,
     isOwner,
     inStock: products.filter((product) => product.inStock).length,
-    retry,
+    loadMore,
+    loadingMore: isFetchingNextPage,
+    retry: () => void retry(),
     refresh,
     handleFollow,
     share,

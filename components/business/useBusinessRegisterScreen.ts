@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { showAlert } from '../../platform/dialogs';
 import { businessService } from '../../services/businessService';
+import { ownBrandMade } from '../../services/cache/people';
 import { failureMessage } from '../../lib/failureMessage';
 import { useBrandForm } from './useBrandForm';
 
@@ -21,6 +22,7 @@ export function useBusinessRegisterScreen() {
     setSubmitting(true);
     try {
       await businessService.register(record);
+      ownBrandMade();
       showAlert('Brand Created!', 'Your business page is live. Start uploading your designs.', [
         // Replaced, so the form does not stay in the back history.
         { text: 'Go to Dashboard', onPress: () => router.replace('/(tabs)/profile') },

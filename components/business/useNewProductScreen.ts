@@ -7,6 +7,7 @@ import { priceProblem } from '../../lib/validators';
 import { showAlert } from '../../platform/dialogs';
 import { useImagePicker } from '../../platform/imagePicker';
 import { businessService } from '../../services/businessService';
+import { productAdded } from '../../services/cache/people';
 import { failureMessage } from '../../lib/failureMessage';
 import { chooseImageSource } from '../chooseImageSource';
 import { buildProductForm } from './buildProductForm';
@@ -91,6 +92,7 @@ export function useNewProductScreen() {
         occasion,
       });
       await businessService.createProduct(form);
+      productAdded();
       showAlert(
         'Product Added!',
         'Your item is now live on your brand page. AI matching is running in the background.',

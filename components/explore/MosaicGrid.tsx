@@ -2,6 +2,8 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Post } from '../../services/records';
+import { LoadingSpinner } from '../../theme/LoadingSpinner';
+import { Spacing } from '../../theme/tokens';
 import { refreshControl, type Refresh } from '../refreshControl';
 import { EmptyState } from './EmptyState';
 import { blockHeight, GRID_GAP, type Block, type GridSizes } from './grid';
@@ -15,12 +17,24 @@ export interface MosaicGridProps extends Refresh {
   width: number;
   sizes: GridSizes;
   onPress: (postId: string) => void;
+  /** The end of the grid has come near: the next page, if there is one. */
+  onEndReached?: () => void;
+  /** A next page is on its way. */
+  loadingMore?: boolean;
 }
 
 const keyOfBlock = (_: Block<Post>, index: number) => String(index);
 
 function Gap() {
   return <View style={styles.gap} />;
+}
+
+function NextPage() {
+  return (
+    <View testID="explore-next-page" style={styles.nextPage}>
+      <LoadingSpinner size={24} />
+    </View>
+  );
 }
 
 function NoOutfits() {
@@ -39,6 +53,8 @@ export function MosaicGrid({
   width,
   sizes,
   onPress,
+  onEndReached,
+  loadingMore = false,
   refreshing,
   onRefresh,
 }: MosaicGridProps) {
@@ -79,6 +95,10 @@ export function MosaicGrid({
       getItemLayout={getItemLayout}
       ItemSeparatorComponent={Gap}
       ListEmptyComponent={NoOutfits}
+      ListFooterComponent={loadingMore ? NextPage : null}
+      // A screen ahead: the next page's pictures are on their way before the last row shows.
+      onEndReached={onEndReached}
+      onEndReachedThreshold={1}
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}
       initialNumToRender={4}
@@ -93,5 +113,6 @@ export function MosaicGrid({
 
 const styles = StyleSheet.create({
   gap: { height: GRID_GAP },
+  nextPage: { paddingVertical: Spacing.lg, alignItems: 'center' },
   content: { paddingBottom: END_SPACE },
 });

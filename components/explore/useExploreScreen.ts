@@ -1,107 +1,45 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, type LayoutChangeEvent, type TextInput } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 
 import type { FashionStyle } from '../../lib/constants';
 import { selection } from '../../platform/haptics';
-import { businessService } from '../../services/businessService';
-import { postService } from '../../services/postService';
-import type { Business, Post } from '../../services/records';
-import { failureMessage } from '../../lib/failureMessage';
 import { computeGridSizes, groupIntoBlocks } from './grid';
 import { brandMatches, countLabel, postMatches, searchNeedle, type ExploreTab } from './search';
-
-/**
- * One load of a list. A new object per load: the screen waits for the newest one only, so an
- * answer that arrives after a later load has started (a style chosen before the previous one's
- * posts were in) is dropped, and the list always belongs to the style selected now.
- */
-interface Load {
-  refresh: boolean;
-}
-
-interface PostsLoad extends Load {
-  style: FashionStyle;
-}
-
-const fetchPosts = ({ style }: PostsLoad) =>
-  postService.getExplore(1, style === 'All' ? undefined : style);
-const fetchBrands = () => businessService.list();
-
-/**
- * Runs `fetch` for each new load and hands its answer to `apply` unless a newer load has started
- * since. Loading lasts until the newest load has ended, whether it succeeded or not; `failure`
- * is the message of the newest load when it failed, so an empty list can say it is not empty.
- */
-function useNewestLoad<L extends Load, T>(
-  load: L | null,
-  fetch: (load: L) => Promise<T>,
-  apply: (answer: T) => void,
-  onRefreshEnd: () => void,
-) {
-  const [ended, setEnded] = useState<{ load: Load; failure: string | null } | null>(null);
-  useEffect(() => {
-    if (!load) return;
-    let newest = true;
-    let failure: string | null = null;
-    fetch(load)
-      .then(
-        (answer) => newest && apply(answer),
-        // The previous list stays.
-        (error: unknown) => {
-          failure = failureMessage(error, 'Something went wrong');
-        },
-      )
-      .finally(() => {
-        if (load.refresh) onRefreshEnd();
-        if (newest) setEnded({ load, failure });
-      });
-    return () => {
-      newest = false;
-    };
-  }, [load, fetch, apply, onRefreshEnd]);
-  const current = ended?.load === load ? ended : null;
-  return { loading: load !== null && !current, failure: current?.failure ?? null };
-}
+import { useExploreBrands } from './useExploreBrands';
+import { useExplorePosts } from './useExplorePosts';
+import { useExploreSearch } from './useExploreSearch';
 
 /** Everything the explore tab shows and does: its two lists, the style filter and the search. */
 export function useExploreScreen() {
   const router = useRouter();
   const [tab, setTab] = useState<ExploreTab>('outfits');
-  const [posts, setPosts] = useState<Post[]>([]);
-  const [brands, setBrands] = useState<Business[]>([]);
-  const [search, setSearch] = useState('');
-  // The selected style is the one the newest post load asked for.
-  const [postsLoad, setPostsLoad] = useState<PostsLoad>(() => ({ style: 'All', refresh: false }));
-  const { style } = postsLoad;
-  const [brandsLoad, setBrandsLoad] = useState<Load | null>(null);
+  const [style, setStyle] = useState<FashionStyle>('All');
   const [refreshing, setRefreshing] = useState(false);
-  const [focused, setFocused] = useState(false);
   const [width, setWidth] = useState(0);
-  const [cancelProgress] = useState(() => new Animated.Value(0));
-  const inputRef = useRef<TextInput>(null);
   const endRefresh = useCallback(() => setRefreshing(false), []);
-
-  const applyPosts = useCallback((answer: { data: Post[] }) => setPosts(answer.data), []);
-  const applyBrands = useCallback((answer: { data: Business[] }) => setBrands(answer.data), []);
-  const postsState = useNewestLoad(postsLoad, fetchPosts, applyPosts, endRefresh);
-  const brandsState = useNewestLoad(brandsLoad, fetchBrands, applyBrands, endRefresh);
+  const outfits = useExplorePosts(style);
+  const brands = useExploreBrands(endRefresh);
+  const searchField = useExploreSearch();
+  const { search, setSearch } = searchField;
+  const { posts } = outfits;
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    if (tab === 'outfits') setPostsLoad({ style, refresh: true });
-    else setBrandsLoad({ refresh: true });
-  }, [tab, style]);
-
-  // A failed load with nothing loaded before says so, and its retry asks again.
-  const retryPosts = useCallback(() => setPostsLoad({ style, refresh: false }), [style]);
-  const retryBrands = useCallback(() => setBrandsLoad({ refresh: false }), []);
+    if (tab === 'brands') brands.refresh();
+    // A failed reload keeps the posts shown.
+    else
+      void outfits
+        .reload()
+        .catch(() => undefined)
+        .finally(endRefresh);
+  }, [tab, brands, outfits, endRefresh]);
 
   const selectStyle = useCallback(
     (next: FashionStyle) => {
       if (next === style) return;
       selection();
-      setPostsLoad({ style: next, refresh: false });
+      setStyle(next);
     },
     [style],
   );
@@ -110,44 +48,13 @@ export function useExploreScreen() {
     (next: ExploreTab) => {
       if (next !== tab) {
         selection();
-        if (next === 'brands') setBrandsLoad({ refresh: false });
+        if (next === 'brands') brands.load();
       }
       setTab(next);
       setSearch('');
     },
-    [tab],
+    [tab, brands, setSearch],
   );
-
-  const springCancel = useCallback(
-    (toValue: number) =>
-      // Width is a layout property, which only the JS driver can animate.
-      Animated.spring(cancelProgress, {
-        toValue,
-        tension: 80,
-        friction: 10,
-        useNativeDriver: false,
-      }).start(),
-    [cancelProgress],
-  );
-
-  const onFocusSearch = useCallback(() => {
-    setFocused(true);
-    springCancel(1);
-  }, [springCancel]);
-
-  const onBlurSearch = useCallback(() => {
-    // With text in the field the focused look and Cancel stay until the text is cleared.
-    if (search !== '') return;
-    setFocused(false);
-    springCancel(0);
-  }, [search, springCancel]);
-
-  const clearSearch = useCallback(() => {
-    setSearch('');
-    setFocused(false);
-    inputRef.current?.blur();
-    springCancel(0);
-  }, [springCancel]);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setWidth(event.nativeEvent.layout.width);
@@ -169,8 +76,11 @@ export function useExploreScreen() {
     [posts, needle],
   );
   const shownBrands = useMemo(
-    () => (needle === null ? brands : brands.filter((brand) => brandMatches(brand, needle))),
-    [brands, needle],
+    () =>
+      needle === null
+        ? brands.brands
+        : brands.brands.filter((brand) => brandMatches(brand, needle)),
+    [brands.brands, needle],
   );
   const sizes = useMemo(() => computeGridSizes(width), [width]);
   const blocks = useMemo(() => groupIntoBlocks(posts), [posts]);
@@ -180,26 +90,21 @@ export function useExploreScreen() {
     selectTab,
     style,
     selectStyle,
-    search,
-    setSearch,
+    ...searchField,
     filterOn: needle !== null,
-    focused,
-    onFocusSearch,
-    onBlurSearch,
-    clearSearch,
-    cancelProgress,
-    inputRef,
     countText: countLabel(tab, tab === 'outfits' ? shownPosts.length : shownBrands.length),
     posts,
     blocks,
     shownPosts,
     shownBrands,
-    postsLoading: postsState.loading,
-    brandsLoading: brandsState.loading,
-    postsFailure: posts.length === 0 ? postsState.failure : null,
-    brandsFailure: brands.length === 0 ? brandsState.failure : null,
-    retryPosts,
-    retryBrands,
+    postsLoading: outfits.loading,
+    postsLoadingMore: outfits.loadingMore,
+    loadMorePosts: outfits.loadMore,
+    brandsLoading: brands.loading,
+    postsFailure: outfits.failure,
+    brandsFailure: brands.failure,
+    retryPosts: outfits.retry,
+    retryBrands: brands.load,
     refreshing,
     onRefresh,
     width,

@@ -1,32 +1,31 @@
 import { useCallback, useMemo } from 'react';
 
-import type { Post } from '../../services/records';
 import { useAuthStore } from '../../stores/useAuthStore';
-import { useFeed } from '../../stores/useFeedStore';
 import { useMeasuredList } from '../useMeasuredList';
+import { useFeed } from './useFeed';
 
 /** A card's height before any has been measured: a 4:5 photo on a phone and its rows. */
 const CARD_GUESS = 650;
 
-const keyOfPost = (post: Post) => post.id;
+const keyOfPost = (id: string) => id;
 
 /**
  * List keys for the feed. A post that a later page sends again is shown again, and its second
  * card needs a key of its own; the first keeps the post's id.
  */
-function listKeys(posts: readonly Post[]): string[] {
+function listKeys(ids: readonly string[]): string[] {
   const seen = new Map<string, number>();
-  return posts.map((post) => {
-    const times = (seen.get(post.id) ?? 0) + 1;
-    seen.set(post.id, times);
-    return times === 1 ? post.id : `${post.id}#${times}`;
+  return ids.map((id) => {
+    const times = (seen.get(id) ?? 0) + 1;
+    seen.set(id, times);
+    return times === 1 ? id : `${id}#${times}`;
   });
 }
 
 /** The home feed: its posts and loading states, paging, pull-to-refresh and card placement. */
 export function useHomeScreen() {
-  const { posts, isLoading, hasLoaded, isRefreshing, loadFailure, refreshFeed, loadMore } =
-    useFeed();
+  const feed = useFeed();
+  const { ids, refresh } = feed;
   // While the session is restored the loading overlay hides the whole screen: skeletons drawn
   // under it would never be seen, and building them held back the first frame.
   const covered = useAuthStore((s) => s.isLoading);
@@ -37,28 +36,26 @@ export function useHomeScreen() {
 
   // A failed refresh keeps the posts already shown; there is nothing more to tell the user.
   const onRefresh = useCallback(() => {
-    refreshFeed().catch(() => undefined);
-  }, [refreshFeed]);
+    refresh().catch(() => undefined);
+  }, [refresh]);
 
-  const onEndReached = useCallback(() => {
-    void loadMore();
-  }, [loadMore]);
-
-  const keys = useMemo(() => listKeys(posts), [posts]);
-  const keyOfCard = useCallback((post: Post, index: number) => keys[index] ?? post.id, [keys]);
+  const keys = useMemo(() => listKeys(ids), [ids]);
+  const keyOfCard = useCallback((id: string, index: number) => keys[index] ?? id, [keys]);
 
   return {
-    posts,
-    isLoading,
+    ids,
+    isLoadingMore: feed.isLoadingMore,
     // Also before the first request has gone out, so the list form (and its header's own loads)
     // is not mounted for one frame only to be replaced.
-    isFirstLoad: posts.length === 0 && (isLoading || !hasLoaded),
+    isFirstLoad: ids.length === 0 && feed.isFirstLoad,
+    /** The last page is shown and there are posts: the feed says it has no more. */
+    caughtUp: feed.isAtEnd && ids.length > 0 && !feed.isLoadingMore,
     covered,
-    isRefreshing,
+    isRefreshing: feed.isRefreshing,
     /** Why the first load failed, while there are no posts to show instead. */
-    loadFailure: posts.length === 0 ? loadFailure : null,
+    loadFailure: ids.length === 0 ? feed.loadFailure : null,
     onRefresh,
-    onEndReached,
+    onEndReached: feed.loadMore,
     keyOfCard,
     getItemLayout,
     CellRendererComponent,

@@ -1,28 +1,45 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { skipToken, useQuery } from '@tanstack/react-query';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { impactMedium } from '../../platform/haptics';
 import { useImagePicker } from '../../platform/imagePicker';
 import { appendImage } from '../../platform/appendImage';
 import { businessService } from '../../services/businessService';
+import { forgetMatch, keepMatch, peopleKeys, type KeptMatch } from '../../services/cache/people';
+import { useProducts } from '../../services/cache/records';
+import { queryClient } from '../../services/queryClient';
 import type { Product } from '../../services/records';
 import { failureMessage } from '../../lib/failureMessage';
 import { chooseImageSource } from '../chooseImageSource';
+import { useWardrobe } from '../wardrobe/useWardrobe';
 
 export type MatchPhase = 'idle' | 'loading' | 'results' | 'error';
 
 const MATCH_FAILED = 'Match failed';
+const NO_IDS: string[] = [];
 
 /** Matching a photo against the brands' catalogues: picking, the attempt and its results. */
 export function useMatchScreen() {
   const router = useRouter();
   const picker = useImagePicker();
   const { image, clearImage } = picker;
-  const [phase, setPhase] = useState<MatchPhase>('idle');
-  const [matches, setMatches] = useState<Product[]>([]);
-  const [resultImage, setResultImage] = useState<string | null>(null);
+  // The last result lives in the cache, so coming back to this screen (from a brand page it
+  // opened) shows it again; the attempt's own phase is this screen's.
+  const { data: result } = useQuery<KeptMatch>(
+    { queryKey: peopleKeys.match(), queryFn: skipToken, staleTime: Infinity },
+    queryClient,
+  );
+  const [attemptPhase, setPhase] = useState<'idle' | 'loading' | 'error'>('idle');
+  const phase: MatchPhase = attemptPhase === 'idle' && result ? 'results' : attemptPhase;
+  const products = useProducts(result?.productIds ?? NO_IDS);
+  const matches = useMemo(
+    () => products.map((product) => ({ ...product, score: result?.scores[product.id] ?? null })),
+    [products, result],
+  );
   const [errorText, setErrorText] = useState('');
-  const [isCatalog, setIsCatalog] = useState(false);
+  // The cards' saved marks come from the wardrobe.
+  useWardrobe();
   // Each attempt, reset and new picture moves this on; an answer for an older value is dropped.
   const attempt = useRef(0);
 
@@ -68,10 +85,8 @@ export function useMatchScreen() {
         setPhase('error');
         return;
       }
-      setMatches(data.matches);
-      setResultImage(data.imageUrl);
-      setIsCatalog(data.matchMethod === 'catalog');
-      setPhase('results');
+      keepMatch(data);
+      setPhase('idle');
     } catch (error) {
       if (mine !== attempt.current) return;
       setErrorText(failureMessage(error, MATCH_FAILED));
@@ -82,8 +97,7 @@ export function useMatchScreen() {
   const reset = useCallback(() => {
     attempt.current += 1;
     clearImage();
-    setMatches([]);
-    setResultImage(null);
+    forgetMatch();
     setPhase('idle');
   }, [clearImage]);
 
@@ -100,9 +114,9 @@ export function useMatchScreen() {
     image,
     phase,
     matches,
-    resultImage,
+    resultImage: result?.imageUrl ?? null,
     errorText,
-    isCatalog,
+    isCatalog: result?.isCatalog ?? false,
     canReset: phase === 'results' || !!image,
     choosePhoto,
     handleMatch,

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { postService } from '../../services/postService';
 import { Colors } from '../../theme/tokens';
+import { postEntry, putPosts, updatePost } from '../../services/cache/records';
+import { postRecord } from '../../services/testRecords';
 import { RatingWidget } from './RatingWidget';
 
 jest.mock('../../services/postService', () => ({ postService: { ratePost: jest.fn() } }));
@@ -23,13 +25,29 @@ const cellNumber = (n: number) => screen.getByTestId(`rating-cell-number-${n}`);
 
 beforeEach(() => rate.mockReset());
 
+interface Summary {
+  avgScore: number;
+  totalRatings: number;
+  userScore: number | null;
+}
+
+/** The summary as the post's entry holds it once it has been read. */
+const asEntry = ({ avgScore, totalRatings, userScore }: Summary) => ({
+  avgRating: avgScore > 0 ? avgScore : null,
+  _count: { likes: 0, comments: 0, ratings: totalRatings },
+  userScore,
+});
+
+/** The widget of post p1, whose entry holds the given summary. */
+function widget(summary: Summary) {
+  putPosts([{ ...postRecord({ id: 'p1' }), ...asEntry(summary) }]);
+  return <RatingWidget postId="p1" />;
+}
+
 describe('RatingWidget', () => {
   it('shows the empty state, then the server average after a first rating', async () => {
-    const onRated = jest.fn();
     rate.mockResolvedValue({ data: { avgScore: 8, totalRatings: 1 } });
-    render(
-      <RatingWidget postId="p1" avgScore={0} totalRatings={0} userScore={null} onRated={onRated} />,
-    );
+    render(widget({ avgScore: 0, totalRatings: 0, userScore: null }));
     expect(screen.getByText('—')).toBeTruthy();
     expect(screen.getByText('0 community ratings')).toBeTruthy();
     expect(screen.queryByTestId('rating-track-fill')).toBeNull();
@@ -41,11 +59,12 @@ describe('RatingWidget', () => {
     expect(screen.getByText('8.0')).toBeTruthy();
     expect(screen.getByText('1 community rating')).toBeTruthy();
     expect(screen.getByTestId('rating-track-fill')).toHaveStyle({ width: '80%' });
-    expect(onRated).toHaveBeenCalledWith(8, 8);
+    // The post's entry holds the new summary, for every view of the post.
+    expect(postEntry('p1')).toMatchObject({ avgRating: 8, userScore: 8, _count: { ratings: 1 } });
   });
 
   it('draws a loaded score of 6 in the score colours', () => {
-    render(<RatingWidget postId="p1" avgScore={7.25} totalRatings={4} userScore={6} />);
+    render(widget({ avgScore: 7.25, totalRatings: 4, userScore: 6 }));
     expect(screen.getByText('7.3')).toBeTruthy();
     expect(screen.getByText('4 community ratings')).toBeTruthy();
     expect(cellBox(1)).toHaveStyle({ backgroundColor: '#FF453A20', borderColor: '#FF453A60' });
@@ -67,10 +86,13 @@ describe('RatingWidget', () => {
   });
 
   it('takes the summary that arrives after the first draw', () => {
-    const view = render(
-      <RatingWidget postId="p1" avgScore={0} totalRatings={0} userScore={null} />,
+    render(widget({ avgScore: 0, totalRatings: 0, userScore: null }));
+    act(() =>
+      updatePost('p1', (post) => ({
+        ...post,
+        ...asEntry({ avgScore: 5, totalRatings: 2, userScore: 3 }),
+      })),
     );
-    view.rerender(<RatingWidget postId="p1" avgScore={5} totalRatings={2} userScore={3} />);
     expect(screen.getByText('5.0')).toBeTruthy();
     expect(screen.getByText('2 community ratings')).toBeTruthy();
     expect(screen.getByTestId('your-rating')).toHaveTextContent('Your rating: 3/10 — Okay');
@@ -78,7 +100,7 @@ describe('RatingWidget', () => {
 
   it('clears the selection again when a first rating fails, keeping average and count', async () => {
     rate.mockRejectedValue(new Error('offline'));
-    render(<RatingWidget postId="p1" avgScore={4} totalRatings={3} userScore={null} />);
+    render(widget({ avgScore: 4, totalRatings: 3, userScore: null }));
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Rate 9' })));
     expect(screen.queryByTestId('your-rating')).toBeNull();
     expect(screen.queryAllByText('★')).toHaveLength(0);
@@ -89,16 +111,7 @@ describe('RatingWidget', () => {
   it.each([{ loaded: null }, { loaded: 3 }])(
     'after 10 is stored (loaded $loaded), a failed change to 1 shows 10 again',
     async ({ loaded }) => {
-      const onRated = jest.fn();
-      render(
-        <RatingWidget
-          postId="p1"
-          avgScore={3}
-          totalRatings={1}
-          userScore={loaded}
-          onRated={onRated}
-        />,
-      );
+      render(widget({ avgScore: 3, totalRatings: 1, userScore: loaded }));
       rate.mockResolvedValueOnce({ data: { avgScore: 10, totalRatings: 1 } });
       await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Rate 10' })));
       rate.mockRejectedValueOnce(new Error('offline'));
@@ -116,7 +129,7 @@ describe('RatingWidget', () => {
   it('ignores presses while a rating is being sent, then accepts the same score again', async () => {
     const first = deferred<{ data: { avgScore: number; totalRatings: number } }>();
     rate.mockReturnValueOnce(first.promise);
-    render(<RatingWidget postId="p1" avgScore={0} totalRatings={0} userScore={null} />);
+    render(widget({ avgScore: 0, totalRatings: 0, userScore: null }));
     fireEvent.press(screen.getByRole('radio', { name: 'Rate 5' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Rate 2' }));
     expect(rate).toHaveBeenCalledTimes(1);

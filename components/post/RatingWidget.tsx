@@ -1,55 +1,33 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RATING_LABELS } from '../../lib/constants';
 import { formatRating } from '../../lib/formatters';
 import { useNativeDriver } from '../../platform/animation';
 import { impactMedium } from '../../platform/haptics';
-import { postService } from '../../services/postService';
+import { queryKeys } from '../../services/cache/keys';
+import { isChanging } from '../../services/cache/optimistic';
+import { ratePost } from '../../services/cache/posts';
+import { usePost } from '../../services/cache/records';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
 import { SCORE_COLORS, SCORES } from './colors';
 import { controlState } from '../controlState';
 
 export interface RatingWidgetProps {
   postId: string;
-  avgScore: number;
-  totalRatings: number;
-  userScore: number | null;
-  onRated?: (score: number, avgScore: number) => void;
 }
 
-export function RatingWidget({
-  postId,
-  avgScore,
-  totalRatings,
-  userScore,
-  onRated,
-}: RatingWidgetProps) {
-  const [selected, setSelected] = useState<number | null>(userScore);
-  const [average, setAverage] = useState(avgScore);
-  const [count, setCount] = useState(totalRatings);
-  const sending = useRef(false);
-  // The score the server holds for the user: the one given, then each one it has taken. A failed
-  // change shows this again, not the score the screen first loaded.
-  const [held, setHeld] = useState(userScore);
+/**
+ * The post's rating summary and the user's own score, all from the post's entry: a score given
+ * here shows on the post's card too, and a refused one returns to the score the server holds.
+ */
+export function RatingWidget({ postId }: RatingWidgetProps) {
+  const post = usePost(postId);
+  const selected = post?.userScore ?? null;
+  const average = post?.avgRating ?? 0;
+  const count = post?._count.ratings ?? 0;
   const [scale] = useState(() => new Animated.Value(1));
-
-  // The summary usually arrives after the first draw; each new value given replaces the shown one.
-  const [given, setGiven] = useState({ avgScore, totalRatings, userScore });
-  if (
-    given.avgScore !== avgScore ||
-    given.totalRatings !== totalRatings ||
-    given.userScore !== userScore
-  ) {
-    if (given.avgScore !== avgScore) setAverage(avgScore);
-    if (given.totalRatings !== totalRatings) setCount(totalRatings);
-    if (given.userScore !== userScore) {
-      setSelected(userScore);
-      setHeld(userScore);
-    }
-    setGiven({ avgScore, totalRatings, userScore });
-  }
 
   const animateScore = useCallback(() => {
     scale.stopAnimation();
@@ -60,28 +38,14 @@ export function RatingWidget({
   }, [scale]);
 
   const handleRate = useCallback(
-    async (score: number) => {
-      // A ref, not state: two quick presses land before a re-render.
-      if (sending.current) return;
+    (score: number) => {
+      // Asked of the cache, not of this render: two quick presses land before a re-render.
+      if (isChanging(queryKeys.post(postId), 'rating')) return;
       impactMedium();
       animateScore();
-      setSelected(score);
-      sending.current = true;
-      try {
-        const { data } = await postService.ratePost(postId, score);
-        setHeld(score);
-        if (data) {
-          setAverage(data.avgScore);
-          setCount(data.totalRatings);
-          onRated?.(score, data.avgScore);
-        }
-      } catch {
-        setSelected(held);
-      } finally {
-        sending.current = false;
-      }
+      void ratePost(postId, score);
     },
-    [animateScore, held, onRated, postId],
+    [animateScore, postId],
   );
 
   const hasAverage = average > 0;

@@ -1,15 +1,16 @@
+import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { promptSecret, showAlert } from '../../platform/dialogs';
-import { aiService } from '../../services/aiService';
-import { authService } from '../../services/authService';
-import { businessService } from '../../services/businessService';
+import { myBrandQuery } from '../../services/cache/people';
+import { useBrand } from '../../services/cache/records';
+import { queryClient } from '../../services/queryClient';
 import type { Business } from '../../services/records';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useFollowList, type FollowListKind } from '../FollowListSheet';
-import { usePagedList } from '../usePagedList';
 import { useProfile } from '../useProfile';
+import { useAccountActions } from './useAccountActions';
+import { useSavedPosts } from './useSavedPosts';
 
 export type ProfileTab = 'posts' | 'saved';
 
@@ -20,105 +21,32 @@ export type OwnBrand = Pick<Business, 'id' | 'brandName' | 'isVerified' | 'categ
 export function useProfileScreen() {
   const router = useRouter();
   const user = useAuthStore((state) => state.user);
-  const logout = useAuthStore((state) => state.logout);
   const userId = user?.id ?? '';
   const profile = useProfile(userId);
   const followList = useFollowList();
+  const saved = useSavedPosts();
+  const account = useAccountActions();
   const [tab, setTab] = useState<ProfileTab>('posts');
-  const saved = usePagedList((page) => aiService.getSaved(page));
-  const { start: showSaved } = saved;
-  const [savedLoading, setSavedLoading] = useState(false);
-  const savedLoaded = useRef(false);
-  // A quick switch back and forth before the answer must not ask a second time.
-  const savedAsked = useRef(false);
   const [refreshing, setRefreshing] = useState(false);
-  // undefined until the first answer: the section waits for it.
-  const [brand, setBrand] = useState<OwnBrand | null | undefined>(undefined);
-
-  useEffect(() => {
-    let live = true;
-    businessService
-      .getMe()
-      .then(({ data }) => live && setBrand(data))
-      .catch(() => live && setBrand(null));
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  const loadSaved = useCallback(async () => {
-    savedAsked.current = true;
-    setSavedLoading(true);
-    try {
-      showSaved(await aiService.getSaved(1));
-      savedLoaded.current = true;
-    } catch {
-      // Left as not loaded, so the next switch to the tab tries again.
-    } finally {
-      savedAsked.current = false;
-      setSavedLoading(false);
-    }
-  }, [showSaved]);
+  const ownBrand = useOwnBrand();
 
   const selectTab = useCallback(
     (next: ProfileTab) => {
       setTab(next);
-      if (next === 'saved' && !savedLoaded.current && !savedAsked.current) void loadSaved();
+      if (next === 'saved') saved.want();
     },
-    [loadSaved],
+    [saved],
   );
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
     try {
       await profile.fetchProfile();
-      if (tab === 'saved') {
-        try {
-          showSaved(await aiService.getSaved(1));
-        } catch {
-          // The saved posts shown stay as they were.
-        }
-      }
+      if (tab === 'saved') await saved.reload();
     } finally {
       setRefreshing(false);
     }
-  }, [profile, tab, showSaved]);
-
-  const signOut = useCallback(() => {
-    showAlert('Sign Out', 'Are you sure?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Sign Out', style: 'destructive', onPress: () => void logout() },
-    ]);
-  }, [logout]);
-
-  const confirmPassword = useCallback(async () => {
-    const password = await promptSecret(
-      'Confirm Password',
-      'Enter your password to confirm account deletion.',
-      { confirmText: 'OK' },
-    );
-    if (!password) return;
-    try {
-      await authService.deleteAccount(password);
-    } catch (error) {
-      const message =
-        error instanceof Error && error.message ? error.message : 'Failed to delete account';
-      showAlert('Error', message);
-      return;
-    }
-    await logout();
-  }, [logout]);
-
-  const deleteAccount = useCallback(() => {
-    showAlert(
-      'Delete Account',
-      'This permanently deletes your account and all your data. This cannot be undone.',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Delete Account', style: 'destructive', onPress: () => void confirmPassword() },
-      ],
-    );
-  }, [confirmPassword]);
+  }, [profile, tab, saved]);
 
   const openFollowList = useCallback(
     (kind: FollowListKind) => followList.open(kind, userId),
@@ -132,15 +60,14 @@ export function useProfileScreen() {
     followList,
     tab,
     selectTab,
-    saved: saved.items,
-    savedLoading,
+    saved: saved.posts,
+    savedLoading: saved.loading,
     // The grid shows one tab's posts; its end loads more of those.
     loadMore: tab === 'saved' ? saved.loadMore : profile.loadMorePosts,
     refreshing,
     refresh,
-    brand,
-    signOut,
-    deleteAccount,
+    brand: ownBrand,
+    ...account,
     openFollowers: () => openFollowList('followers'),
     openFollowing: () => openFollowList('following'),
     openUser: (id: string) => router.push(`/profile/${id}`),
@@ -153,4 +80,13 @@ export function useProfileScreen() {
     openBrandEdit: () => router.push('/business/edit'),
     openBrandRegister: () => router.push('/business/register'),
   };
+}
+
+/** The user's own brand from its entry; undefined until the first answer, null without one. */
+function useOwnBrand(): OwnBrand | null | undefined {
+  const query = useQuery(myBrandQuery, queryClient);
+  const brand = useBrand(query.data);
+  if (query.isError) return null;
+  if (query.data === undefined) return undefined;
+  return query.data === null ? null : (brand ?? null);
 }

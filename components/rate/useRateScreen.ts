@@ -1,15 +1,53 @@
+import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
+import { queryKeys } from '../../services/cache/keys';
+import { ratePost } from '../../services/cache/posts';
+import { putPosts, usePosts } from '../../services/cache/records';
+import { inThisSession } from '../../services/cache/session';
 import { postService } from '../../services/postService';
-import type { Post } from '../../services/records';
+import { queryClient } from '../../services/queryClient';
+import { useDeckStore } from '../../stores/useDeckStore';
 import { DeckDriver } from './deckDriver';
 import { deckSize, progressShare } from './deckRules';
 
-/** Sends a score and forgets it: the card has already left, so a failure changes nothing. */
+const NO_IDS: string[] = [];
+
+/**
+ * Sends a score: the card has already left, so a refusal only puts the post's rating back and
+ * says so.
+ */
 export function sendRating(postId: string, score: number): void {
-  postService.ratePost(postId, score).catch(() => undefined);
+  void ratePost(postId, score);
+}
+
+async function fetchDeck(): Promise<string[]> {
+  return putPosts((await inThisSession(postService.getExplore(1))).data);
+}
+
+/** The deck's posts: dealt once, and again only when asked for. */
+function useDeck() {
+  const query = useQuery(
+    {
+      queryKey: queryKeys.rateDeck(),
+      queryFn: fetchDeck,
+      staleTime: Infinity,
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+    },
+    queryClient,
+  );
+  const { error, isFetching, refetch } = query;
+  const ids = query.data ?? NO_IDS;
+  return {
+    ids,
+    loading: isFetching,
+    // Why the deck could not be had; a failed load is not an empty deck.
+    loadFailure: error && !isFetching ? error.message : null,
+    reload: useCallback(() => void refetch(), [refetch]),
+  };
 }
 
 /**
@@ -19,23 +57,20 @@ export function sendRating(postId: string, score: number): void {
  */
 export function useRateScreen() {
   const router = useRouter();
-  const [deck, setDeck] = useState<Post[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [index, setIndex] = useState(0);
-  const [gone, setGone] = useState(0);
+  const { ids, loading, loadFailure, reload } = useDeck();
+  const index = useDeckStore((state) => state.index);
+  const gone = useDeckStore((state) => state.gone);
   const [area, setArea] = useState({ width: 0, height: 0 });
   const size = useMemo(() => deckSize(area), [area]);
   const [driver] = useState(
     () =>
       new DeckDriver({
         rate: sendRating,
-        advance: () => {
-          setIndex((i) => i + 1);
-          setGone((g) => g + 1);
-        },
+        advance: () => useDeckStore.getState().advance(),
       }),
   );
-  const top = deck[index];
+  const visible = usePosts(useMemo(() => ids.slice(index, index + 3), [ids, index]));
+  const top = visible[0];
 
   useLayoutEffect(() => {
     driver.update(top?.id, size);
@@ -47,31 +82,6 @@ export function useRateScreen() {
     driver.settle();
   }, [driver, index]);
 
-  // Counts the deals asked for: the first on opening, another from "Try Again" after a failed
-  // load or "Rate Again" on an empty deck.
-  const [deal, setDeal] = useState(0);
-  // Why the deck could not be had; a failed load is not an empty deck.
-  const [loadFailure, setLoadFailure] = useState<string | null>(null);
-  useEffect(() => {
-    let mounted = true;
-    postService
-      .getExplore(1)
-      .then((answer) => {
-        if (!mounted) return;
-        setDeck(answer.data);
-        setLoadFailure(null);
-      })
-      .catch((error: unknown) => {
-        if (mounted) setLoadFailure(error instanceof Error ? error.message : String(error));
-      })
-      .finally(() => {
-        if (mounted) setLoading(false);
-      });
-    return () => {
-      mounted = false;
-    };
-  }, [deal]);
-
   const pass = useCallback(() => driver.swipeOut('left'), [driver]);
   const fire = useCallback(() => driver.swipeOut('right'), [driver]);
   const rateWithNumber = useCallback((score: number) => driver.rateWithNumber(score), [driver]);
@@ -81,17 +91,11 @@ export function useRateScreen() {
     setArea((old) => (old.width === width && old.height === height ? old : { width, height }));
   }, []);
 
-  const reload = useCallback(() => {
-    setLoading(true);
-    setDeal((n) => n + 1);
-  }, []);
-
   const rateAgain = useCallback(() => {
-    setIndex(0);
-    setGone(0);
+    useDeckStore.getState().restart();
     // An empty deck is asked for again instead of dealing nothing.
-    if (deck.length === 0) reload();
-  }, [deck.length, reload]);
+    if (ids.length === 0) reload();
+  }, [ids.length, reload]);
 
   const topId = top?.id;
   const openPost = useCallback(() => {
@@ -110,11 +114,12 @@ export function useRateScreen() {
   return {
     loading,
     loadFailure,
-    deck,
+    /** How many cards the deck was dealt. */
+    total: ids.length,
     gone,
     /** The filled share of the progress track. */
-    progress: progressShare(gone, deck.length),
-    visible: deck.slice(index, index + 3),
+    progress: progressShare(gone, ids.length),
+    visible,
     size,
     motion: driver.motion,
     panHandlers: driver.panHandlers,

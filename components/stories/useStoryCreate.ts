@@ -7,6 +7,7 @@ import { appendImage } from '../../platform/appendImage';
 import { showAlert } from '../../platform/dialogs';
 import { useImagePicker } from '../../platform/imagePicker';
 import type { PickedImage } from '../../platform/imagePicker.types';
+import { storyPosted } from '../../services/cache/people';
 import { storyService } from '../../services/storyService';
 import { chooseImageSource } from '../chooseImageSource';
 
@@ -49,6 +50,7 @@ export function useStoryCreate() {
     setPosting(true);
     try {
       await storyService.createStory(await buildStoryForm(image, caption));
+      storyPosted();
       goBackOr(router);
     } catch (error) {
       const message = error instanceof Error && error.message ? error.message : 'Please try again';

@@ -3,8 +3,8 @@ import { useCallback, useRef, useState } from 'react';
 
 import { showAlert } from '../../platform/dialogs';
 import { useImagePicker } from '../../platform/imagePicker';
+import { addPostToFeed } from '../../services/cache/posts';
 import { postService } from '../../services/postService';
-import { useFeedStore } from '../../stores/useFeedStore';
 import { chooseImageSource } from '../chooseImageSource';
 import { addTag } from './addTag';
 import { buildPostForm } from './buildPostForm';
@@ -49,7 +49,7 @@ export function useUploadScreen() {
       const form = await buildPostForm({ image, caption, tags, isPublic });
       const { data } = await postService.createPost(form);
       // The feed gets the post now, whether or not "View Feed" is ever pressed.
-      if (data) useFeedStore.getState().addPost(data);
+      if (data) addPostToFeed(data);
       showAlert('Posted!', 'Your outfit is live. AI analysis is running.', [
         { text: 'View Feed', onPress: () => router.replace('/(tabs)') },
       ]);

@@ -95,6 +95,8 @@ function Content({ explore }: { explore: ExploreScreenState }) {
       width={explore.width}
       sizes={sizes}
       onPress={explore.openPost}
+      onEndReached={explore.loadMorePosts}
+      loadingMore={explore.postsLoadingMore}
       refreshing={refreshing}
       onRefresh={onRefresh}
     />

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { refreshControl } from '../../components/refreshControl';
 import { LoadFailed } from '../../components/FailureState';
@@ -9,13 +9,12 @@ import { EmptyFeed } from '../../components/feed/EmptyFeed';
 import { Divider, FeedHeader } from '../../components/feed/FeedHeader';
 import { TopBar } from '../../components/feed/TopBar';
 import { useHomeScreen } from '../../components/feed/useHomeScreen';
-import type { Post } from '../../services/records';
-import { Colors } from '../../theme/tokens';
+import { Colors, Spacing, Typography } from '../../theme/tokens';
 
 /** Room below the last card for the floating tab bar. */
 const TAB_BAR_CLEARANCE = 100;
 
-const renderPost: ListRenderItem<Post> = ({ item }) => <PostCard post={item} />;
+const renderPost: ListRenderItem<string> = ({ item }) => <PostCard id={item} />;
 
 export default function HomeScreen() {
   const feed = useHomeScreen();
@@ -34,7 +33,7 @@ export default function HomeScreen() {
       <StatusBar style="light" />
       <FlatList
         testID="feed-list"
-        data={feed.posts}
+        data={feed.ids}
         renderItem={renderPost}
         keyExtractor={feed.keyOfCard}
         getItemLayout={feed.getItemLayout}
@@ -54,7 +53,9 @@ export default function HomeScreen() {
             EmptyFeed
           )
         }
-        ListFooterComponent={feed.isLoading ? NextPageSkeleton : null}
+        ListFooterComponent={
+          feed.isLoadingMore ? NextPageSkeleton : feed.caughtUp ? CaughtUp : null
+        }
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
         onEndReached={feed.onEndReached}
@@ -92,7 +93,23 @@ function NextPageSkeleton() {
   );
 }
 
+function CaughtUp() {
+  return (
+    <View testID="feed-caught-up" style={styles.caughtUp}>
+      <Text style={styles.caughtUpText}>You&apos;re all caught up</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   content: { paddingBottom: TAB_BAR_CLEARANCE },
+  caughtUp: { alignItems: 'center', paddingVertical: Spacing.xl },
+  // The feed's own label style, as above the first card.
+  caughtUpText: {
+    ...Typography.caption,
+    color: Colors.text.tertiary,
+    letterSpacing: 2,
+    textTransform: 'uppercase',
+  },
 });

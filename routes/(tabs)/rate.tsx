@@ -48,7 +48,7 @@ export default function RateScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, styles.bottomRoom]} testID="rate-screen">
-      <RateHeader gone={rate.gone} total={rate.deck.length} progress={rate.progress} />
+      <RateHeader gone={rate.gone} total={rate.total} progress={rate.progress} />
       <Deck
         cards={rate.visible}
         size={rate.size}

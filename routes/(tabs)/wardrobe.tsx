@@ -59,7 +59,7 @@ export default function WardrobeScreen() {
             <WardrobeCard
               product={item}
               width={screen.cardWidth}
-              saved={screen.itemIds.has(item.id)}
+              saved={screen.isSaved(item)}
               onToggle={screen.handleToggle}
               onTryOn={screen.handleTryOn}
             />

@@ -1,6 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { refreshControl } from '../../components/refreshControl';
@@ -76,6 +83,7 @@ export default function BusinessProfileScreen() {
         }
       />
       <FlatList
+        testID="brand-products"
         data={products}
         keyExtractor={(product) => product.id}
         renderItem={renderItem}
@@ -107,6 +115,17 @@ export default function BusinessProfileScreen() {
           </>
         }
         ListEmptyComponent={<NoProducts isOwner={isOwner} onAdd={page.addProduct} />}
+        ListFooterComponent={
+          page.loadingMore ? (
+            <ActivityIndicator
+              testID="brand-products-more"
+              color={Colors.primary}
+              style={styles.more}
+            />
+          ) : null
+        }
+        onEndReached={page.loadMore}
+        onEndReachedThreshold={0.5}
         contentContainerStyle={styles.list}
         refreshControl={refreshControl({ refreshing: page.refreshing, onRefresh: page.refresh })}
       />
@@ -159,6 +178,7 @@ const styles = StyleSheet.create({
   addProduct: { ...Typography.label, color: Colors.primary },
   item: { paddingHorizontal: Spacing.lg },
   gap: { height: 12 },
+  more: { marginTop: Spacing.lg },
   empty: {
     alignItems: 'center',
     gap: Spacing.md,

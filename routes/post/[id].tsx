@@ -103,13 +103,7 @@ export default function PostDetailScreen() {
             {detail.isOwner ? (
               <ReanalyzeButton running={detail.reanalyzing} onPress={detail.handleReanalyze} />
             ) : null}
-            <RatingWidget
-              postId={post.id}
-              avgScore={detail.rating.avgScore}
-              totalRatings={detail.rating.totalRatings}
-              userScore={detail.rating.userScore}
-              onRated={detail.handleRated}
-            />
+            <RatingWidget postId={post.id} />
             <CommentList
               comments={detail.comments}
               total={detail.commentCount}

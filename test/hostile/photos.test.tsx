@@ -1,7 +1,7 @@
 import { screen } from 'expo-router/testing-library';
 
 import './transport';
-import { useFeedStore } from '../../stores/useFeedStore';
+import { feedIds } from '../feedCache';
 import { assertHostile, press, quietWorld, RUNS, showing, watchProblems } from './harness';
 
 jest.mock('../../platform/secureStorage', () => jest.requireActual('../fakeSecureStorage'));
@@ -63,7 +63,7 @@ it.each([
 ])('a new-post answer with %s puts %p posts in front of the feed', async (_, added, post) => {
   await showing('/(tabs)/upload', quietWorld({ post }), signedIn, postOutfit, () => {
     expect(screen.getByText('Posted!')).toBeOnTheScreen();
-    expect(useFeedStore.getState().posts).toHaveLength(added);
+    expect(feedIds()).toHaveLength(added);
   });
 });
 

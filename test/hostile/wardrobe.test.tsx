@@ -2,7 +2,9 @@ import { screen } from 'expo-router/testing-library';
 
 import './transport';
 import { tryOnRoute } from '../../components/wardrobe/tryOnRoute';
-import { useWardrobeStore } from '../../stores/useWardrobeStore';
+import { peopleKeys, wardrobeQuery } from '../../services/cache/people';
+import { productEntry } from '../../services/cache/records';
+import { queryClient } from '../../services/queryClient';
 import {
   assertHostile,
   nothingBreaksOn,
@@ -23,9 +25,14 @@ nothingBreaksOn([['wardrobe', '/(tabs)/wardrobe']], signedIn);
 
 it('try-on', async () => {
   // Opened from a wardrobe card, with the wardrobe loaded.
-  const before = () => useWardrobeStore.getState().load();
+  const before = () =>
+    queryClient.fetchQuery(wardrobeQuery).then(
+      () => undefined,
+      () => undefined,
+    );
   const url = () => {
-    const first = useWardrobeStore.getState().items[0];
+    const [firstId] = queryClient.getQueryData<string[]>(peopleKeys.wardrobe()) ?? [];
+    const first = firstId ? productEntry(firstId) : undefined;
     if (!first) return '/wardrobe/try-on';
     const { params } = tryOnRoute(first) as { params: Record<string, string> };
     return `/wardrobe/try-on?${new URLSearchParams(params).toString()}`;

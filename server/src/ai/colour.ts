@@ -285,7 +285,3 @@ export function nameIndexOfRgb(r: number, g: number, b: number): number {
   NAME_CACHE[key] = index + 1;
   return index;
 }
-
-export function nameOfRgb(r: number, g: number, b: number): string {
-  return COLOR_NAMES[nameIndexOfRgb(r, g, b)];
-}

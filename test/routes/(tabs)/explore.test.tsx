@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import ExploreScreen from '../../../routes/(tabs)/explore';
 import { businessService } from '../../../services/businessService';
 import { postService } from '../../../services/postService';
-import type { Answer, Business, Post } from '../../../services/records';
+import type { Answer, Business, Page, Post } from '../../../services/records';
 import { businessRecord, postRecord } from '../../../services/testRecords';
 
 const mockRouter = { push: jest.fn() };
@@ -38,7 +38,8 @@ function brand(id: string, extra: object = {}): Business {
   return businessRecord({ id, brandName: `Brand ${id}`, category: 'Streetwear', ...extra });
 }
 
-const answer = <T,>(data: T): Answer<T> => ({ data });
+// One page, the last: the mosaic asks for no more.
+const answer = <T,>(data: T[]): Page<T> => ({ data, meta: { hasMore: false } });
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => undefined;
@@ -89,7 +90,7 @@ beforeEach(() => {
 
 describe('ExploreScreen, outfits', () => {
   it('shows the skeleton while page 1 of all styles loads, then the mosaic and its count', async () => {
-    const first = deferred<Answer<Post[]>>();
+    const first = deferred<Page<Post>>();
     getExplore.mockReturnValueOnce(first.promise);
     await show();
     expect(getExplore).toHaveBeenCalledWith(1, undefined);
@@ -145,8 +146,8 @@ describe('ExploreScreen, outfits', () => {
     'drops a late answer for an earlier style (%s)',
     async (order) => {
       await show();
-      const street = deferred<Answer<Post[]>>();
-      const boho = deferred<Answer<Post[]>>();
+      const street = deferred<Page<Post>>();
+      const boho = deferred<Page<Post>>();
       getExplore.mockReturnValueOnce(street.promise).mockReturnValueOnce(boho.promise);
       await act(async () => fireEvent.press(chip('Streetwear')));
       await act(async () => fireEvent.press(chip('Boho')));
@@ -170,7 +171,7 @@ describe('ExploreScreen, outfits', () => {
   it('keeps the loaded posts when a load or a refresh fails, and ends the refresh', async () => {
     getExplore.mockResolvedValueOnce(answer([post('a'), post('b')]));
     await show();
-    const refresh = deferred<Answer<Post[]>>();
+    const refresh = deferred<Page<Post>>();
     getExplore.mockReturnValueOnce(refresh.promise);
     await act(async () =>
       screen.getByTestId('explore-grid').props.refreshControl.props.onRefresh(),
@@ -187,6 +188,79 @@ describe('ExploreScreen, outfits', () => {
     getExplore.mockRejectedValueOnce(new Error('Network Error'));
     await act(async () => fireEvent.press(chip('Grunge')));
     expect(cellIds()).toEqual(['a', 'b']);
+  });
+});
+
+describe('ExploreScreen, the next pages', () => {
+  const ids = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
+  const endOfGrid = () =>
+    act(async () => fireEvent(screen.getByTestId('explore-grid'), 'onEndReached'));
+  /** Lays the grid out on the phone, so it draws the blocks past its first batch. */
+  const layOutGrid = () => {
+    const grid = screen.getByTestId('explore-grid');
+    fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+    fireEvent(grid, 'contentSizeChange', 390, 4000);
+  };
+
+  it('loads page 2 as the end of the grid comes near, keeping the blocks it had', async () => {
+    getExplore.mockResolvedValueOnce({
+      data: ids('a', 12).map((id) => post(id)),
+      meta: { hasMore: true },
+    });
+    await show();
+    expect(blockKinds()).toEqual(['featured', 'trio', 'featured', 'trio']);
+
+    const next = deferred<Page<Post>>();
+    getExplore.mockReturnValueOnce(next.promise);
+    await endOfGrid();
+    expect(getExplore).toHaveBeenLastCalledWith(2, undefined);
+    expect(screen.getByTestId('explore-next-page')).toBeTruthy();
+    // A second end of the grid while the page is on its way asks for nothing more.
+    await endOfGrid();
+    expect(getExplore).toHaveBeenCalledTimes(2);
+
+    // A post page 1 had already is not shown twice.
+    await act(async () =>
+      next.resolve(answer([post('a11'), ...ids('b', 4).map((id) => post(id))])),
+    );
+    expect(screen.queryByTestId('explore-next-page')).toBeNull();
+    layOutGrid();
+    await waitFor(() =>
+      expect(blockKinds()).toEqual([
+        'featured',
+        'trio',
+        'featured',
+        'trio',
+        'featured',
+        'trio-solo',
+      ]),
+    );
+    expect(cellIds()).toEqual([...ids('a', 12), ...ids('b', 4)]);
+    expect(badge()).toBe('16 outfits');
+
+    // The server said that was the last page.
+    await endOfGrid();
+    expect(getExplore).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for the same page again at the next end after a failure', async () => {
+    getExplore.mockResolvedValueOnce({
+      data: ids('a', 12).map((id) => post(id)),
+      meta: { hasMore: true },
+    });
+    await show();
+    getExplore.mockRejectedValueOnce(new Error('Network Error'));
+    await endOfGrid();
+    expect(cellIds()).toHaveLength(12);
+    getExplore.mockResolvedValueOnce(answer([post('b0')]));
+    await endOfGrid();
+    layOutGrid();
+    await waitFor(() => expect(cellIds()).toHaveLength(13));
+    expect(getExplore.mock.calls.slice(1)).toEqual([
+      [2, undefined],
+      [2, undefined],
+    ]);
+    expect(cellIds()).toEqual([...ids('a', 12), 'b0']);
   });
 });
 
@@ -373,7 +447,7 @@ describe('ExploreScreen, a failed first load', () => {
       expect(screen.queryByText('No results found')).toBeNull();
       await type('');
 
-      fetch.mockResolvedValueOnce(answer(fetch === list ? [brand('1')] : [post('a')]));
+      fetch.mockResolvedValueOnce(fetch === list ? answer([brand('1')]) : answer([post('a')]));
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try Again' })));
       expect(screen.queryByText(title)).toBeNull();
       expect(shown()).toHaveLength(1);

@@ -8,7 +8,8 @@ import { postService } from '../../../services/postService';
 import type { Page, Post } from '../../../services/records';
 import { postRecord } from '../../../services/testRecords';
 import { useAuthStore } from '../../../stores/useAuthStore';
-import { resetFeed, useFeedStore } from '../../../stores/useFeedStore';
+import { addPostToFeed } from '../../../services/cache/posts';
+import { updatePost } from '../../../services/cache/records';
 
 const mockPush = jest.fn();
 const mockRenders = new Map<string, number>();
@@ -79,7 +80,6 @@ async function layOutList(cards: number) {
 const cardIds = () => screen.getAllByTestId(/^post-image-/).map((el) => el.props.testID as string);
 
 beforeEach(() => {
-  resetFeed();
   useAuthStore.setState({ isLoading: false });
   mockPush.mockReset();
   mockRenders.clear();
@@ -178,12 +178,14 @@ describe('HomeScreen', () => {
   it('refreshes the outfit of the day with the feed', async () => {
     jest
       .mocked(aiService.getTrending)
-      .mockResolvedValueOnce({ data: [post('old')] })
+      .mockClear()
       .mockResolvedValueOnce({ data: [post('old')] })
       .mockResolvedValue({ data: [post('new')] });
     getFeed.mockResolvedValue(page(['a'], false));
     await show();
     expect(screen.getByText('@user_old')).toBeTruthy();
+    // The outfit of the day and the trending strip share one request.
+    expect(aiService.getTrending).toHaveBeenCalledTimes(1);
     await act(async () => screen.getByTestId('feed-list').props.refreshControl.props.onRefresh());
     expect(screen.getByText('@user_new')).toBeTruthy();
     expect(screen.queryByText('@user_old')).toBeNull();
@@ -247,15 +249,17 @@ describe('HomeScreen', () => {
     expect(rendersOf('a')).toBeGreaterThan(0);
     expect([rendersOf('b'), rendersOf('c')]).toEqual([0, 0]);
 
-    // Store writes replace only the changed record.
+    // Cache writes replace only the changed record.
     const afterLike = rendersOf('a');
-    await act(async () => useFeedStore.getState().toggleLikeOptimistic('b'));
+    await act(async () =>
+      updatePost('b', (b) => ({ ...b, isLiked: true, _count: { ...b._count, likes: 2 } })),
+    );
     expect(rendersOf('b')).toBeGreaterThan(0);
     expect([rendersOf('a') - afterLike, rendersOf('c')]).toEqual([0, 0]);
 
     // A new post renders only itself. The last card is left out: a post in front moves the list's
     // window of cells by one, so the last one may be built again when the window catches up.
-    await act(async () => useFeedStore.getState().addPost(post('new')));
+    await act(async () => addPostToFeed(post('new')));
     expect(rendersOf('a') - afterLike).toBe(0);
     expect(cardIds()[0]).toBe('post-image-new');
   });

@@ -41,7 +41,11 @@ jest.mock('../../../services/storyService', () => ({
   storyService: { getStories: jest.fn(async () => ({ data: [] })) },
 }));
 jest.mock('../../../services/authService', () => ({
-  authService: { deleteAccount: jest.fn(), logout: jest.fn(async () => ({})) },
+  authService: {
+    deleteAccount: jest.fn(),
+    logout: jest.fn(async () => ({})),
+    updateProfile: jest.fn(),
+  },
 }));
 
 const me = userRecord({ id: 'me', username: 'ada' });
@@ -324,5 +328,38 @@ describe('account deletion through the masked prompt drawn in the app', () => {
     await act(async () => fireEvent.press(button('OK')));
     expect(authService.deleteAccount).toHaveBeenCalledWith(' s3cret ');
     expect(logout).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the own profile after Edit Profile', () => {
+  it('shows what was saved in its header at once: name, username, bio and photo', async () => {
+    serve();
+    await open();
+    const header = () => within(screen.getByTestId('profile-header'));
+    expect(header().getByText('Layers.')).toBeTruthy();
+    jest.mocked(authService.updateProfile).mockResolvedValue({
+      data: {
+        ...me,
+        displayName: 'Ada Lovelace',
+        username: 'ada.l',
+        bio: 'Tailoring, mostly.',
+        avatarUrl: 'https://img/ada-new.jpg',
+      },
+    });
+
+    await act(async () => fireEvent.press(button('Edit Profile')));
+    fireEvent.changeText(screen.getByLabelText('Display Name'), 'Ada Lovelace');
+    await act(async () => fireEvent.press(screen.getByTestId('save')));
+
+    expect(screen.getByTestId('profile-screen')).toBeTruthy();
+    expect(header().getByText('Ada Lovelace')).toBeTruthy();
+    expect(header().getByText('@ada.l')).toBeTruthy();
+    expect(header().getByText('Tailoring, mostly.')).toBeTruthy();
+    expect(header().queryByText('Layers.')).toBeNull();
+    expect(header().getByTestId('avatar-image').props.source).toEqual([
+      { uri: 'https://img/ada-new.jpg' },
+    ]);
+    // The counts stay those of the profile: the edit's answer carries none.
+    expect(within(screen.getByTestId('count-followers')).getByText('1.2K')).toBeTruthy();
   });
 });

@@ -8,6 +8,7 @@ import { impactMedium } from '../../../platform/haptics';
 import { postService } from '../../../services/postService';
 import type { Page, Post } from '../../../services/records';
 import { postRecord } from '../../../services/testRecords';
+import { useDeckStore } from '../../../stores/useDeckStore';
 
 jest.mock('../../../services/postService');
 jest.mock('../../../platform/haptics');
@@ -136,6 +137,7 @@ function measure() {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  useDeckStore.getState().restart();
   getExplore.mockReset();
   ratePost.mockReset().mockResolvedValue({ data: { avgScore: 8, totalRatings: 1 } });
   jest.mocked(impactMedium).mockReset();

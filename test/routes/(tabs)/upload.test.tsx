@@ -4,7 +4,7 @@ import { postService } from '../../../services/postService';
 import type { Post, User } from '../../../services/records';
 import { postRecord, userRecord } from '../../../services/testRecords';
 import { useAuthStore } from '../../../stores/useAuthStore';
-import { useFeedStore } from '../../../stores/useFeedStore';
+import { feedIds } from '../../feedCache';
 import { NotAPictureError, PermissionDeniedError } from '../../../platform/imagePicker.types';
 import { pickedPhoto } from '../../fakeImagePicker';
 
@@ -66,7 +66,6 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockPick.mockResolvedValue(pickedPhoto('outfit_1.jpg'));
   useAuthStore.setState({ user: me, token: 't', isAuthenticated: true, isLoading: false });
-  useFeedStore.setState({ posts: [] });
   jest.mocked(postService.getFeed).mockResolvedValue({ data: [], meta: { hasMore: false } });
 });
 
@@ -96,7 +95,7 @@ describe('UploadScreen', () => {
       ['isPublic', 'false'],
     ]);
     expect(screen.getByText('Your outfit is live. AI analysis is running.')).toBeTruthy();
-    expect(useFeedStore.getState().posts[0]?.id).toBe('new');
+    expect(feedIds()[0]).toBe('new');
     expect(screen.queryByTestId('photo-preview')).toBeNull();
     expect(screen.getByTestId('caption-input').props.value).toBe('');
     expect(screen.queryByText('#y2k')).toBeNull();
@@ -133,7 +132,7 @@ describe('UploadScreen', () => {
     expect(screen.getByTestId('photo-preview')).toBeTruthy();
     expect(screen.getByTestId('caption-input').props.value).toBe('mine');
     expect(screen.getByText('#boho')).toBeTruthy();
-    expect(useFeedStore.getState().posts).toHaveLength(0);
+    expect(feedIds()).toHaveLength(0);
   });
 
   it('refuses caption input past 300 characters and removes a pressed tag', async () => {

@@ -3,9 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ToastHost } from '../../../components/useToast';
 import WardrobeScreen from '../../../routes/(tabs)/wardrobe';
 import type { Answer, Product } from '../../../services/records';
-import { productRecord } from '../../../services/testRecords';
+import { productRecord, userRecord } from '../../../services/testRecords';
 import { wardrobeService } from '../../../services/wardrobeService';
-import { useWardrobeStore } from '../../../stores/useWardrobeStore';
+import { useAuthStore } from '../../../stores/useAuthStore';
 import { renderScreen } from '../../renderScreen';
 
 const mockPush = jest.fn();
@@ -50,7 +50,8 @@ const catalogCalls = () => getCatalog.mock.calls.map(([filters]) => filters);
 
 beforeEach(() => {
   jest.clearAllMocks();
-  useWardrobeStore.setState({ items: [], itemIds: new Set(), isLoading: false, loadFailure: null });
+  // The saved list belongs to the signed-in user.
+  useAuthStore.setState({ user: userRecord({ id: 'me' }), token: 't', isAuthenticated: true });
   getItems.mockResolvedValue(list([]));
   getCatalog.mockResolvedValue(list([product('a')]));
 });

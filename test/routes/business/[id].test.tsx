@@ -1,11 +1,13 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { FlatList as FlatListOf, Text, View } from 'react-native';
 
 import BusinessProfileScreen from '../../../routes/business/[id]';
 import { openUrl } from '../../../platform/openUrl';
 import { shareText } from '../../../platform/share';
+import { BrandCard } from '../../../components/BrandCard';
 import { businessService } from '../../../services/businessService';
+import { wardrobeService } from '../../../services/wardrobeService';
 import type { Business, Product } from '../../../services/records';
 import { businessRecord, productRecord, userRecord } from '../../../services/testRecords';
 import { useAuthStore } from '../../../stores/useAuthStore';
@@ -13,6 +15,9 @@ import { closeDialogs, renderScreens } from '../../router';
 
 jest.mock('../../../platform/openUrl', () => ({ openUrl: jest.fn() }));
 jest.mock('../../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
+jest.mock('../../../services/wardrobeService', () => ({
+  wardrobeService: { getItems: jest.fn(async () => ({ data: [] })) },
+}));
 jest.mock('../../../services/businessService', () => ({
   businessService: {
     getById: jest.fn(),
@@ -53,7 +58,7 @@ function Stub({ name }: { name: string }) {
 
 async function openBrand(brand: Business | null, products: Product[] = []) {
   service.getById.mockResolvedValue({ data: brand });
-  service.getProducts.mockResolvedValue({ data: products });
+  service.getProducts.mockResolvedValue({ data: products, meta: { hasMore: false } });
   renderScreens(
     {
       'business/[id]': BusinessProfileScreen,
@@ -256,7 +261,7 @@ describe('BusinessProfileScreen', () => {
 
   it('shows a failed load with its message, then what each "Try Again" brings', async () => {
     service.getById.mockRejectedValueOnce(new Error('Network Error'));
-    service.getProducts.mockResolvedValue({ data: [] });
+    service.getProducts.mockResolvedValue({ data: [], meta: { hasMore: false } });
     renderScreens({ 'business/[id]': BusinessProfileScreen }, '/business/b1');
     await act(async () => {});
     expect(screen.getByText('Network Error')).toBeTruthy();
@@ -274,7 +279,7 @@ describe('BusinessProfileScreen', () => {
   it('loads another brand afresh when the id changes, dropping a late answer for the first', async () => {
     let giveFirst: (value: { data: Business | null }) => void = () => undefined;
     service.getById.mockReturnValueOnce(new Promise((resolve) => (giveFirst = resolve)));
-    service.getProducts.mockResolvedValue({ data: [] });
+    service.getProducts.mockResolvedValue({ data: [], meta: { hasMore: false } });
     renderScreens({ 'business/[id]': BusinessProfileScreen }, '/business/b1');
     await act(async () => {});
     service.getById.mockResolvedValueOnce({ data: brandOf({ id: 'b2', brandName: 'Nightfall' }) });
@@ -295,11 +300,119 @@ describe('BusinessProfileScreen', () => {
     ],
   ])('shows the error view for %s', async (_name, arrange, text) => {
     service.getById.mockResolvedValue({ data: null });
-    service.getProducts.mockResolvedValue({ data: [] });
+    service.getProducts.mockResolvedValue({ data: [], meta: { hasMore: false } });
     arrange();
     renderScreens({ 'business/[id]': BusinessProfileScreen }, '/business/b1');
     await act(async () => {});
     expect(screen.getByTestId('brand-error')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+describe('the brand page and the wardrobe', () => {
+  afterEach(closeDialogs);
+  const getItems = jest.mocked(wardrobeService.getItems);
+  const bookmark = (id: string) =>
+    within(screen.getByTestId(`product-card-${id}`)).getByRole('button', {
+      name: /^(Save|Unsave) product$/,
+    });
+  const marked = (id: string) => {
+    const card = within(screen.getByTestId(`product-card-${id}`));
+    return card.queryByRole('button', { name: 'Unsave product' })
+      ? 'Unsave product'
+      : 'Save product';
+  };
+
+  it('marks the products already in the wardrobe as saved, and saving or removing one is what the server then holds', async () => {
+    getItems.mockResolvedValueOnce({ data: [productOf('p1')] });
+    await openBrand(brandOf(), [productOf('p1'), productOf('p2')]);
+    expect(marked('p1')).toBe('Unsave product');
+    expect(bookmark('p1')).toBeSelected();
+    expect(marked('p2')).toBe('Save product');
+    expect(bookmark('p2')).not.toBeSelected();
+
+    // The route toggles: pressing a saved product removes it.
+    service.saveProduct.mockResolvedValueOnce({ data: { inWardrobe: false } });
+    await act(async () => fireEvent.press(bookmark('p1')));
+    expect(service.saveProduct).toHaveBeenLastCalledWith('p1');
+    expect(marked('p1')).toBe('Save product');
+
+    service.saveProduct.mockResolvedValueOnce({ data: { inWardrobe: true } });
+    // An added product is read again with the wardrobe, which now holds it.
+    getItems.mockResolvedValueOnce({ data: [productOf('p2')] });
+    await act(async () => fireEvent.press(bookmark('p2')));
+    expect(service.saveProduct).toHaveBeenLastCalledWith('p2');
+    expect(marked('p2')).toBe('Unsave product');
+    expect(bookmark('p2')).toBeSelected();
+  });
+
+  it('shows the mark the server answers with, whatever the press expected', async () => {
+    await openBrand(brandOf(), [productOf('p1')]);
+    service.saveProduct.mockResolvedValueOnce({ data: { inWardrobe: false } });
+    await act(async () => fireEvent.press(bookmark('p1')));
+    expect(marked('p1')).toBe('Save product');
+  });
+
+  it('lets no bookmark be pressed before the wardrobe is known', async () => {
+    let give: (answer: { data: Product[] }) => void = () => undefined;
+    getItems.mockReturnValueOnce(new Promise((resolve) => (give = resolve)));
+    await openBrand(brandOf(), [productOf('p1')]);
+    expect(bookmark('p1')).toBeDisabled();
+    await act(async () => fireEvent.press(bookmark('p1')));
+    expect(service.saveProduct).not.toHaveBeenCalled();
+    await act(async () => give({ data: [productOf('p1')] }));
+    expect(bookmark('p1')).toBeEnabled();
+    expect(bookmark('p1')).toBeSelected();
+  });
+
+  it('loads the next page of products as the list nears its end, and stops after the last', async () => {
+    const first = Array.from({ length: 20 }, (_, i) => productOf(`p${i}`));
+    service.getById.mockResolvedValue({ data: brandOf({ _count: { products: 21, follows: 1 } }) });
+    service.getProducts.mockResolvedValueOnce({ data: first, meta: { hasMore: true } });
+    service.getProducts.mockResolvedValueOnce({
+      data: [productOf('p19'), productOf('p20')],
+      meta: { hasMore: false },
+    });
+    renderScreens({ 'business/[id]': BusinessProfileScreen }, '/');
+    await act(async () => router.push('/business/b1'));
+    const list = () => screen.getByTestId('brand-page').findByType(FlatListOf);
+    await act(async () => fireEvent(list(), 'onEndReached'));
+    expect(service.getProducts).toHaveBeenLastCalledWith('b1', 2);
+    expect(screen.getByText('21 Products')).toBeTruthy();
+    await act(async () => fireEvent(list(), 'onEndReached'));
+    expect(service.getProducts).toHaveBeenCalledTimes(2);
+  });
+
+  it('moves the follower count with a follow, on the page and on a card of the same brand', async () => {
+    service.toggleFollow.mockResolvedValue({});
+    const brand = brandOf({ _count: { products: 0, follows: 12 } });
+    service.getById.mockResolvedValue({ data: brand });
+    service.getProducts.mockResolvedValue({ data: [], meta: { hasMore: false } });
+    renderScreens(
+      {
+        index: () => (
+          <View>
+            <BrandCard brand={brand} onPress={() => router.push('/business/b1')} />
+          </View>
+        ),
+        'business/[id]': BusinessProfileScreen,
+      },
+      '/',
+    );
+    await act(async () => router.push('/business/b1'));
+    await act(async () => fireEvent.press(screen.getByTestId('follow-brand')));
+    expect(within(screen.getByTestId('brand-count-Followers')).getByText('13')).toBeTruthy();
+    await act(async () => router.back());
+    expect(screen.getByText('0 products · 13 followers')).toBeTruthy();
+    expect(screen.getByTestId('brand-follow')).toHaveAccessibleName('Following');
+
+    // And back the other way from the card, which the page then shows.
+    await act(async () =>
+      fireEvent.press(screen.getByTestId('brand-follow'), { stopPropagation: () => undefined }),
+    );
+    expect(screen.getByText('0 products · 12 followers')).toBeTruthy();
+    await act(async () => router.push('/business/b1'));
+    expect(within(screen.getByTestId('brand-count-Followers')).getByText('12')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Follow Brand' })).toBeTruthy();
   });
 });

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import BusinessEditScreen from '../../../routes/business/edit';
 import { businessService } from '../../../services/businessService';
 import type { Business } from '../../../services/records';
+import { brandEntry } from '../../../services/cache/records';
 import { businessRecord } from '../../../services/testRecords';
 import { closeDialogs, renderScreens } from '../../router';
 
@@ -180,5 +181,19 @@ describe('BusinessEditScreen', () => {
       fireEvent.press(screen.getByRole('link', { name: 'View Public Brand Page' })),
     );
     expect(screen).toHavePathname('/business/b1');
+  });
+
+  it("leaves the saved texts and the request in the brand's entry, which its page and the profile show", async () => {
+    service.update.mockResolvedValue({ data: brandOf({ bio: 'Hand-loomed linen' }) });
+    service.requestVerification.mockResolvedValue({});
+    await openEdit(brandOf({ bio: 'Slow fashion' }));
+    expect(brandEntry('b1')?.bio).toBe('Slow fashion');
+    fireEvent.changeText(screen.getByTestId('brand-bio'), 'Hand-loomed linen');
+    await act(async () => fireEvent.press(screen.getByTestId('save-brand')));
+    expect(brandEntry('b1')?.bio).toBe('Hand-loomed linen');
+    closeDialogs();
+    await press('Request Verification');
+    await press('Submit Request');
+    expect(brandEntry('b1')?.verificationStatus).toBe('pending');
   });
 });

@@ -207,4 +207,28 @@ describe('MatchScreen', () => {
     expect(screen.queryByText('late')).toBeNull();
     expect(screen.getByText('Upload a Photo')).toBeTruthy();
   });
+
+  it('shows its results again when it comes back as a new screen, as after a browser Back from a brand page', async () => {
+    matchByPhoto.mockResolvedValueOnce(
+      answer({
+        matches: [productOf('a', 0.876), productOf('b', 0.5)],
+        imageUrl: 'https://img/up.jpg',
+      }),
+    );
+    await openMatch();
+    await pickPhoto();
+    await find();
+    expect(screen.getByText('88% match')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('imagebutton', { name: 'Look a' })));
+    expect(screen.getByText('Brand page')).toBeTruthy();
+
+    // The screen is made anew, as the web's history does when it returns to an address.
+    screen.unmount();
+    await openMatch();
+    expect(screen.getByText('2 matches found')).toBeTruthy();
+    expect(screen.getByText('88% match')).toBeTruthy();
+    expect(screen.getByText('50% match')).toBeTruthy();
+    await press('Search with a different photo');
+    expect(screen.getByText('Upload a Photo')).toBeTruthy();
+  });
 });

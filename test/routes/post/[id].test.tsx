@@ -20,8 +20,9 @@ import {
   userRecord,
 } from '../../../services/testRecords';
 import { useAuthStore } from '../../../stores/useAuthStore';
-import { useFeedStore } from '../../../stores/useFeedStore';
-import { usePostStore } from '../../../stores/usePostStore';
+import { queryKeys } from '../../../services/cache/keys';
+import { queryClient } from '../../../services/queryClient';
+import { feedIds, loadFeed } from '../../feedCache';
 
 jest.mock('../../../platform/secureStorage', () => ({
   getItem: async () => null,
@@ -113,7 +114,6 @@ async function open(url = '/post/p1') {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  usePostStore.getState().reset();
   useAuthStore.setState({ user: me, token: 't', isAuthenticated: true, isLoading: false });
   jest.mocked(postService.getFeed).mockResolvedValue({ data: [], meta: { hasMore: false } });
   jest.mocked(aiService.getTrending).mockResolvedValue({ data: [] });
@@ -157,7 +157,7 @@ describe('opening', () => {
     });
     expect(screen.queryByText('Grunge')).toBeNull();
     expect(screen.queryByText('9.0')).toBeNull();
-    expect(usePostStore.getState().activePost?.id).toBe('p2');
+    expect(screen).toHavePathname('/post/p2');
   });
 
   it('loads the first post again when its screen comes back into view', async () => {
@@ -167,7 +167,6 @@ describe('opening', () => {
     await act(async () => fireEvent.press(screen.getByTestId('similar-p2')));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Go back' })));
     expect(screen).toHavePathname('/post/p1');
-    expect(usePostStore.getState().activePost?.id).toBe('p1');
     expect(screen.getByLabelText('Outfit by @bo_p1')).toBeTruthy();
   });
 });
@@ -219,7 +218,7 @@ describe('layout', () => {
       data: [makePost('p0'), makePost('p1', { userId: 'me' })],
       meta: { hasMore: false },
     });
-    await act(() => useFeedStore.getState().fetchFeed());
+    await act(() => loadFeed());
     await open();
     expect(screen.getByRole('button', { name: 'Re-run AI Analysis' })).toBeTruthy();
     const deleteOnce = async () => {
@@ -230,11 +229,11 @@ describe('layout', () => {
     };
     await deleteOnce();
     expect(screen.getByText('Nope')).toBeTruthy();
-    expect(useFeedStore.getState().posts).toHaveLength(2);
+    expect(feedIds()).toHaveLength(2);
     fireEvent.press(screen.getByText('OK'));
     await deleteOnce();
     expect(postService.deletePost).toHaveBeenLastCalledWith('p1');
-    expect(useFeedStore.getState().posts.map((p) => p.id)).toEqual(['p0']);
+    expect(feedIds()).toEqual(['p0']);
     expect(screen).toHavePathname('/');
   });
 
@@ -336,7 +335,9 @@ describe('comments', () => {
     fireEvent.changeText(screen.getByTestId('comment-input'), '  love it ');
     await act(async () => fireEvent.press(send));
     expect(postService.addComment).toHaveBeenCalledWith('p1', 'love it');
-    expect(usePostStore.getState().comments.map((c) => c.id)).toEqual(['n', 'a']);
+    expect(queryClient.getQueryData<Comment[]>(queryKeys.comments('p1'))?.map((c) => c.id)).toEqual(
+      ['n', 'a'],
+    );
     expect(screen.getByTestId('comment-input').props.value).toBe('');
     expect(screen.getByTestId('comment-total')).toHaveTextContent('2');
   });

@@ -84,7 +84,7 @@ describe("another user's profile", () => {
     expect(screen.getByText('Direct messages coming soon!')).toBeTruthy();
   });
 
-  it('follows at once, undoes it when the server refuses, and leaves the count as loaded', async () => {
+  it('follows at once with the follower count, and undoes an unfollow the server refuses', async () => {
     serve(lena({ isFollowing: false }));
     jest
       .mocked(userService.toggleFollow)
@@ -95,9 +95,10 @@ describe("another user's profile", () => {
     expect(follow()).toHaveTextContent('Follow');
     await act(async () => fireEvent.press(follow()));
     expect(follow()).toHaveTextContent('Following');
-    expect(screen.getByTestId('count-followers')).toHaveTextContent('10');
+    expect(screen.getByTestId('count-followers')).toHaveTextContent('11');
     await act(async () => fireEvent.press(follow()));
     expect(follow()).toHaveTextContent('Following');
+    expect(screen.getByTestId('count-followers')).toHaveTextContent('11');
     expect(userService.toggleFollow).toHaveBeenCalledTimes(2);
   });
 

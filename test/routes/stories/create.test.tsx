@@ -2,12 +2,17 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
+import { StoriesBar } from '../../../components/StoriesBar';
 import StoryCreateScreen from '../../../routes/stories/create';
 import type { PickedImage } from '../../../platform/imagePicker.types';
 import { storyService } from '../../../services/storyService';
+import { storyGroupRecord, userRecord } from '../../../services/testRecords';
+import { useAuthStore } from '../../../stores/useAuthStore';
 import { closeDialogs, TestLayout } from '../../router';
 
-jest.mock('../../../services/storyService', () => ({ storyService: { createStory: jest.fn() } }));
+jest.mock('../../../services/storyService', () => ({
+  storyService: { createStory: jest.fn(), getStories: jest.fn(async () => ({ data: [] })) },
+}));
 jest.mock('../../../platform/appendImage', () => ({
   appendImage: async (form: FormData, field: string, image: { name: string }) =>
     form.append(field, `file:${image.name}`),
@@ -124,5 +129,32 @@ describe('story creation', () => {
     expect(screen.getByText('Too large')).toBeTruthy();
     expect(screen.getByTestId('story-caption-input').props.value).toBe('hi');
     expect(screen).toHavePathname('/stories/create');
+  });
+
+  it('shows the new story in the stories bar it was opened from', async () => {
+    useAuthStore.setState({ user: userRecord({ id: 'me', username: 'ada' }) });
+    jest.mocked(storyService.getStories).mockResolvedValueOnce({ data: [] });
+    renderRouter(
+      { _layout: TestLayout, index: () => <StoriesBar />, 'stories/create': StoryCreateScreen },
+      { initialUrl: '/' },
+    );
+    await act(async () => {});
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Add to your story' })),
+    );
+    createStory.mockResolvedValue({});
+    jest.mocked(storyService.getStories).mockResolvedValueOnce({
+      data: [
+        storyGroupRecord({
+          user: { id: 'me', username: 'ada' },
+          stories: [{ id: 's1', userId: 'me' }],
+        }),
+      ],
+    });
+    await pick();
+    await act(async () => fireEvent.press(share()));
+    expect(screen).toHavePathname('/');
+    expect(screen.getByRole('button', { name: 'Your Story' })).toBeTruthy();
+    expect(storyService.getStories).toHaveBeenCalledTimes(2);
   });
 });

@@ -5,10 +5,11 @@ import { showAlert } from '../../../platform/dialogs';
 import type { WebPageProps } from '../../../platform/WebPage';
 import TryOnScreen from '../../../routes/wardrobe/try-on';
 import { productRecord, userRecord } from '../../../services/testRecords';
+import { clearCache } from '../../../services/cache/session';
 import { wardrobeService } from '../../../services/wardrobeService';
 import { useAuthStore } from '../../../stores/useAuthStore';
-import { useWardrobeStore } from '../../../stores/useWardrobeStore';
 import { renderScreen } from '../../renderScreen';
+import { holdWardrobe } from '../../wardrobeCache';
 
 const mockParams: { current: Record<string, string> } = { current: {} };
 const mockBack = jest.fn();
@@ -97,7 +98,7 @@ beforeEach(() => {
   mockPage.available = true;
   updateMeasurements.mockRejectedValue(new Error('offline'));
   useAuthStore.setState({ user: userRecord({ id: 'me', username: 'ada', gender: 'male' }) });
-  useWardrobeStore.setState({ items: [shirt, jeans], isLoading: false });
+  holdWardrobe([shirt, jeans]);
   getItems.mockResolvedValue({ data: [shirt, jeans] });
 });
 afterEach(() => jest.useRealTimers());
@@ -247,7 +248,7 @@ describe('TryOnScreen', () => {
     expect(screen.queryByText('YOUR WARDROBE')).toBeNull();
     await press('Expand panel');
     expect(screen.getByText('YOUR WARDROBE')).toBeTruthy();
-    act(() => useWardrobeStore.setState({ items: [shirt] }));
+    act(() => holdWardrobe([shirt]));
     expect(screen.queryByText('YOUR WARDROBE')).toBeNull();
   });
 
@@ -255,7 +256,7 @@ describe('TryOnScreen', () => {
     ['a brand page right after signing in, or a link', true],
     ['a refresh before the session is back', false],
   ])('loads the wardrobe for its strip when it has none: %s', async (_, signedIn) => {
-    useWardrobeStore.setState({ items: [], itemIds: new Set() });
+    clearCache();
     if (!signedIn) useAuthStore.setState({ user: null });
     await open();
     await tracking();
@@ -295,7 +296,7 @@ describe('TryOnScreen', () => {
     );
     await tracking();
     const cutJeans = { ...jeans, cutoutUrl: '/uploads/jeans-cutout.webp' };
-    act(() => useWardrobeStore.setState({ items: [shirt, cutJeans] }));
+    act(() => holdWardrobe([shirt, cutJeans]));
     await press('Wear Wide Jeans', 'radio');
     expect(garmentCalls()).toEqual([
       ['setGarment', '/uploads/jeans-cutout.webp', 'jeans', cutJeans.imageUrl],
