@@ -1,7 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 
 import type { StreamConnection, StreamRequest } from '../../platform/eventStream.types';
-import { notificationKeys, type NotificationPages } from '../../services/notificationCache';
+import { notificationKeys, type NotificationPages } from '../../services/cache/notifications';
 import { pushService } from '../../services/pushService';
 import { queryClient } from '../../services/queryClient';
 import { useAuthStore } from '../../stores/useAuthStore';

@@ -8,7 +8,7 @@ import {
   notificationKeys,
   putNotification,
   setUnreadCount,
-} from '../../services/notificationCache';
+} from '../../services/cache/notifications';
 import { readNotification, readUnreadCount } from '../../services/notificationRecords';
 import { NOTIFICATION_STREAM_PATH } from '../../services/notificationService';
 import { pushService } from '../../services/pushService';

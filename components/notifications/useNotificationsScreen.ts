@@ -8,7 +8,7 @@ import {
   notificationKeys,
   setUnreadCount,
   type NotificationPages,
-} from '../../services/notificationCache';
+} from '../../services/cache/notifications';
 import type { AppNotification } from '../../services/notificationRecords';
 import { notificationService } from '../../services/notificationService';
 import { queryClient } from '../../services/queryClient';

@@ -10,7 +10,7 @@ import {
   notificationKeys,
   putNotification,
   setUnreadCount,
-} from '../../services/notificationCache';
+} from '../../services/cache/notifications';
 import { readNotification, type AppNotification } from '../../services/notificationRecords';
 import { notificationService } from '../../services/notificationService';
 import { queryClient } from '../../services/queryClient';

@@ -2,9 +2,9 @@
 // The screen, the bell and the event stream all read and write them here.
 import type { InfiniteData } from '@tanstack/react-query';
 
-import type { AppNotification } from './notificationRecords';
-import { queryClient } from './queryClient';
-import type { Page } from './records';
+import type { AppNotification } from '../notificationRecords';
+import { queryClient } from '../queryClient';
+import type { Page } from '../records';
 
 export const notificationKeys = {
   all: ['notifications'] as const,
