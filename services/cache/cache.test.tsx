@@ -115,6 +115,31 @@ describe('an optimistic change', () => {
     });
   });
 
+  it.each([
+    // first answer, second answer, saved in the end
+    ['both taken', true, true, false],
+    ['the first refused', false, true, true],
+    ['the second refused', true, false, true],
+    ['both refused', false, false, false],
+  ])(
+    'ends two overlapping toggles as a toggling server does: %s',
+    async (_, firstTaken, secondTaken, savedAtEnd) => {
+      const save = (taken: boolean) =>
+        changeOptimistically<PostEntry, void>({
+          key: queryKeys.post('p1'),
+          mark: 'save',
+          apply: (post) => ({ ...post, isSaved: !post.isSaved }),
+          call: () => (taken ? Promise.resolve() : Promise.reject(new Error('refused'))),
+          failure: "Couldn't save this post",
+        });
+      const both = Promise.all([save(firstTaken), save(secondTaken)]);
+      // Both show at once: saved, then un-saved again.
+      expect(postEntry('p1')?.isSaved).toBe(false);
+      await both;
+      expect(postEntry('p1')?.isSaved).toBe(savedAtEnd);
+    },
+  );
+
   it('starts no second change of an exclusive mark while one is in flight', async () => {
     const answer = deferred<void>();
     const call = jest.fn(() => answer.promise);
