@@ -14,6 +14,7 @@ import {
   startAppServer,
   type AppServer,
   WAIT_MS,
+  watchRequests,
 } from './harness';
 import { serverApi } from './serverApi';
 
@@ -140,11 +141,12 @@ describe('the page as the web sees it', () => {
       }).observe({ type: 'layout-shift', buffered: true });
     });
     const page = await context.newPage();
+    const requests = watchRequests(page);
     await page.goto('/');
     await page.getByTestId('post-card').first().waitFor({ timeout: WAIT_MS });
     await page.getByTestId('trending-section').waitFor({ timeout: WAIT_MS });
     await page.getByTestId('outfit-of-the-day').waitFor({ timeout: WAIT_MS });
-    await page.waitForLoadState('networkidle');
+    await requests.quiet();
     // The blocks that came after the first card took the room kept for them: nothing moved.
     const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift);
     await context.close();

@@ -13,6 +13,7 @@ import {
   type Frame,
   type Locator,
   type Page,
+  type Request,
 } from 'playwright-core';
 
 import { FRAMED_PAGE_SCRIPTS } from '../server/src/http/framedPages';
@@ -184,6 +185,39 @@ export async function repeatUntil(
     await step();
     await new Promise((resolve) => setTimeout(resolve, paceMs));
   }
+}
+
+/** The one request a signed-in app keeps open for as long as it runs. */
+const LIVE_STREAM = '/api/notifications/stream';
+
+/**
+ * Counts the page's requests from now on; `quiet()` resolves once none but the live event stream
+ * has been in flight for half a second. Playwright's `networkidle` never comes while that stream
+ * is open, so a signed-in page is waited for with this instead. Call it before the navigation.
+ */
+export function watchRequests(page: Page): { quiet: () => Promise<void> } {
+  const open = new Set<Request>();
+  let lastChange = Date.now();
+  const change = () => (lastChange = Date.now());
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === LIVE_STREAM) return;
+    open.add(request);
+    change();
+  });
+  const done = (request: Request) => {
+    if (open.delete(request)) change();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    quiet: async () => {
+      const deadline = Date.now() + WAIT_MS;
+      while (open.size > 0 || Date.now() - lastChange < 500) {
+        if (Date.now() > deadline) throw new Error(`${open.size} requests still in flight`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+  };
 }
 
 /** An answer held back until the test lets it go: a state kept on screen for as long as needed. */

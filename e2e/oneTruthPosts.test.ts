@@ -11,6 +11,7 @@ import {
   signedInPage,
   startAppServer,
   type AppServer,
+  watchRequests,
 } from './harness';
 import { serverApi, type Account, type ServerApi } from './serverApi';
 
@@ -146,11 +147,12 @@ describe('one post, one like, wherever it shows', () => {
       if (new URL(request.url()).pathname === '/api/ai/trending') asked.push(request.url());
     };
     page.on('request', count);
+    const requests = watchRequests(page);
     await openHome();
     // Both blocks have their answer once neither keeps its room any more.
     await page.getByTestId('outfit-of-the-day-space').waitFor({ state: 'detached' });
     await page.getByTestId('trending-space').waitFor({ state: 'detached' });
-    await page.waitForLoadState('networkidle');
+    await requests.quiet();
     page.off('request', count);
     assert.equal(asked.length, 1, asked.join('\n'));
   });
