@@ -5,6 +5,7 @@ import { cutoutPass, cutProduct } from './cutouts.ts';
 import { productFeatures } from './matching.ts';
 import { analysePost } from './posts.ts';
 import { refreshFeaturesPage } from './refresh.ts';
+import { variantsPage } from '../media/backfill.ts';
 
 /** Prepares a product photo for matching; a product deleted meanwhile needs nothing. */
 export async function tagProduct(ctx: AppContext, productId: string): Promise<void> {
@@ -26,4 +27,5 @@ export function registerJobs(ctx: AppContext): void {
   ctx.jobs.register('cutProduct', ({ productId }) => cutProduct(ctx, productId));
   ctx.jobs.register('cutoutPass', (payload) => cutoutPass(ctx, payload));
   ctx.jobs.register('refreshFeatures', (payload) => refreshFeaturesPage(ctx, payload));
+  ctx.jobs.register('pictureVariants', (payload) => variantsPage(ctx, payload));
 }

@@ -23,6 +23,7 @@ export interface JobPayloads {
   cutProduct: { productId: string };
   cutoutPass: { after: string };
   refreshFeatures: { table: number; after: string };
+  pictureVariants: { column: number; after: string };
 }
 
 export type JobKind = keyof JobPayloads;

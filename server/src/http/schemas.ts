@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { BRAND_CATEGORIES, OUTFIT_STYLES } from '@cloviant/shared/fashionStyles';
 import { TEXT_LIMITS } from '@cloviant/shared/limits';
+import { PictureVariantsField } from '@cloviant/contract/pictures';
 import { raise, raiseFirst } from './validate.ts';
 
 // Shapes shared by the routes: inputs, and the records every answer carries. Their refusals are
@@ -84,6 +85,7 @@ export const UserSummary = z.object({
   username: z.string(),
   displayName: nullableText,
   avatarUrl: nullableText,
+  avatarVariants: PictureVariantsField,
   isVerified: z.boolean(),
 });
 
@@ -123,6 +125,7 @@ export const Post = z.object({
   userId: z.string(),
   user: UserSummary,
   imageUrl: z.string(),
+  imageVariants: PictureVariantsField,
   caption: nullableText,
   tags: z.array(z.string()),
   isPublic: z.boolean(),
@@ -154,6 +157,7 @@ export const Story = z.object({
   id: z.string(),
   userId: z.string(),
   imageUrl: z.string(),
+  imageVariants: PictureVariantsField,
   caption: nullableText,
   createdAt: z.string(),
   expiresAt: z.string(),
@@ -170,6 +174,7 @@ export const BrandSummary = z.object({
   id: z.string(),
   brandName: z.string(),
   logoUrl: nullableText,
+  logoVariants: PictureVariantsField,
   isVerified: z.boolean(),
 });
 
@@ -180,6 +185,7 @@ export const Business = BrandSummary.extend({
   instagram: nullableText,
   location: nullableText,
   coverUrl: nullableText,
+  coverVariants: PictureVariantsField,
   verificationStatus: nullableText,
   tier: z.string(),
   isFollowing: z.boolean(),
@@ -194,6 +200,7 @@ export const Product = z.object({
   title: z.string(),
   description: nullableText,
   imageUrl: z.string(),
+  imageVariants: PictureVariantsField,
   cutoutUrl: z.string().nullable(),
   price: z.number().nullable(),
   currency: z.string(),
