@@ -13,6 +13,7 @@ import type {
   MatchResult,
   OutfitAnalysis,
   Page,
+  PictureVariants,
   Post,
   Product,
   RatingResult,
@@ -114,6 +115,26 @@ function idOf(value: unknown): Fields | null {
   return fields && optionalText(fields.id) !== null ? fields : null;
 }
 
+/**
+ * A picture's stored sizes; null when the field is missing or not what the server writes, so the
+ * picture falls back to its plain address.
+ */
+export function readPictureVariants(value: unknown): PictureVariants | null {
+  const fields = fieldsOf(value);
+  if (!fields || !Array.isArray(fields.sources)) return null;
+  const sources = fields.sources
+    .map((s) => {
+      const source = fieldsOf(s);
+      const uri = optionalText(source?.uri);
+      const width = optionalCount(source?.width);
+      return uri && width ? { uri, width } : null;
+    })
+    .filter((s): s is { uri: string; width: number } => s !== null)
+    .sort((a, b) => a.width - b.width);
+  if (sources.length === 0) return null;
+  return { sources, placeholder: optionalText(fields.placeholder) };
+}
+
 const GENDERS: readonly Gender[] = ['male', 'female', 'unisex'];
 const VERIFICATION_STATES: readonly VerificationStatus[] = ['pending', 'verified', 'rejected'];
 
@@ -125,6 +146,7 @@ export function readUserSummary(value: unknown): UserSummary {
     username,
     displayName: optionalText(fields.displayName) ?? username,
     avatarUrl: optionalText(fields.avatarUrl),
+    avatarVariants: readPictureVariants(fields.avatarVariants),
     isVerified: flag(fields.isVerified),
   };
 }
@@ -138,6 +160,7 @@ export const readUser: Reader<User> = (value) => {
     username: text(fields.username),
     displayName: optionalText(fields.displayName),
     avatarUrl: optionalText(fields.avatarUrl),
+    avatarVariants: readPictureVariants(fields.avatarVariants),
     // An empty bio is kept: the profile is shared with it as it is, not with a stand-in.
     bio: typeof fields.bio === 'string' ? fields.bio : null,
     isVerified: flag(fields.isVerified),
@@ -188,6 +211,7 @@ export const readPost: Reader<Post> = (value) => {
     userId: text(fields.userId),
     user: readUserSummary(fields.user),
     imageUrl: text(fields.imageUrl),
+    imageVariants: readPictureVariants(fields.imageVariants),
     caption: optionalText(fields.caption),
     tags: texts(fields.tags),
     createdAt: dateTime(fields.createdAt),
@@ -238,6 +262,7 @@ export const readStory: Reader<Story> = (value) => {
     id: text(fields.id),
     userId: text(fields.userId),
     imageUrl: text(fields.imageUrl),
+    imageVariants: readPictureVariants(fields.imageVariants),
     caption: optionalText(fields.caption),
     createdAt: dateTime(fields.createdAt),
     viewed: flag(fields.viewed),
@@ -270,7 +295,9 @@ export const readBusiness: Reader<Business> = (value) => {
     instagram: optionalText(fields.instagram),
     location: optionalText(fields.location),
     logoUrl: optionalText(fields.logoUrl),
+    logoVariants: readPictureVariants(fields.logoVariants),
     coverUrl: optionalText(fields.coverUrl),
+    coverVariants: readPictureVariants(fields.coverVariants),
     isVerified: flag(fields.isVerified),
     verificationStatus: oneOf(VERIFICATION_STATES, fields.verificationStatus),
     tier: optionalText(fields.tier) ?? 'free',
@@ -286,6 +313,7 @@ function readBusinessSummary(value: unknown): BusinessSummary {
     id: text(fields.id),
     brandName: text(fields.brandName),
     logoUrl: optionalText(fields.logoUrl),
+    logoVariants: readPictureVariants(fields.logoVariants),
     isVerified: flag(fields.isVerified),
   };
 }
@@ -297,6 +325,7 @@ export const readProduct: Reader<Product> = (value) => {
     id: text(fields.id),
     title: text(fields.title),
     imageUrl: text(fields.imageUrl),
+    imageVariants: readPictureVariants(fields.imageVariants),
     cutoutUrl: optionalText(fields.cutoutUrl),
     price: numberWithin(fields.price, 0, Number.MAX_SAFE_INTEGER),
     currency: text(fields.currency),

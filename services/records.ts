@@ -6,6 +6,12 @@ export type Id = string;
 
 export type Gender = 'male' | 'female' | 'unisex';
 
+/** A picture's stored sizes, narrowest first, and a thumbhash drawn while it loads. */
+export interface PictureVariants {
+  sources: { uri: string; width: number }[];
+  placeholder: string | null;
+}
+
 /** An author as posts, comments and stories carry one. */
 export interface UserSummary {
   id: Id;
@@ -13,6 +19,7 @@ export interface UserSummary {
   /** The name to show: the handle when the author has not set one. */
   displayName: string;
   avatarUrl: string | null;
+  avatarVariants?: PictureVariants | null;
   isVerified: boolean;
 }
 
@@ -22,6 +29,7 @@ export interface User {
   /** Null when the user has not set one; the profile form starts empty then. */
   displayName: string | null;
   avatarUrl: string | null;
+  avatarVariants?: PictureVariants | null;
   bio: string | null;
   isVerified: boolean;
   isAdmin: boolean;
@@ -57,6 +65,7 @@ export interface Post {
   userId: Id;
   user: UserSummary;
   imageUrl: string;
+  imageVariants?: PictureVariants | null;
   caption: string | null;
   tags: string[];
   /** Empty when the server sent no time it can be read as. */
@@ -95,6 +104,7 @@ export interface Story {
   id: Id;
   userId: Id;
   imageUrl: string;
+  imageVariants?: PictureVariants | null;
   caption: string | null;
   createdAt: string;
   viewed: boolean;
@@ -117,7 +127,9 @@ export interface Business {
   instagram: string | null;
   location: string | null;
   logoUrl: string | null;
+  logoVariants?: PictureVariants | null;
   coverUrl: string | null;
+  coverVariants?: PictureVariants | null;
   isVerified: boolean;
   /** Null: verification was never requested (also for any value the app does not know). */
   verificationStatus: VerificationStatus | null;
@@ -135,6 +147,7 @@ export interface BusinessSummary {
   id: Id;
   brandName: string;
   logoUrl: string | null;
+  logoVariants?: PictureVariants | null;
   isVerified: boolean;
 }
 
@@ -142,6 +155,7 @@ export interface Product {
   id: Id;
   title: string;
   imageUrl: string;
+  imageVariants?: PictureVariants | null;
   /** The garment alone on a transparent backdrop, for the mirror; none until the server made it. */
   cutoutUrl: string | null;
   price: number | null;

@@ -65,8 +65,6 @@ describe('pictures get smaller copies at upload', () => {
     });
     assert.equal(post.status, 201, JSON.stringify(post.body));
     await checkSources(t, post.body.data.imageVariants, [320, 640, 1080]);
-    assert.equal(post.body.data.imageVariants.width, 1080);
-    assert.equal(post.body.data.imageVariants.height, 1350);
     // The original stays a JPEG at its plain address.
     assert.match(post.body.data.imageUrl, /\/uploads\/post\/[0-9a-f-]+\.jpg$/);
 

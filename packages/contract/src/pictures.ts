@@ -9,14 +9,11 @@ export const PictureSource = z.object({
 // Kept to plain shapes (no length checks) so the server's one-pass answer writer takes them.
 
 /**
- * The sizes a picture is stored in (WebP, narrowest first) with the original's size and a
- * thumbhash (base64) to draw while the picture loads. The record's plain address stays the
+ * The sizes a picture is stored in (WebP, narrowest first) and a thumbhash (base64) to draw while the picture loads. The record's plain address stays the
  * original, for clients that want one JPEG.
  */
 export const PictureVariants = z.object({
   sources: z.array(PictureSource),
-  width: z.number().int().positive(),
-  height: z.number().int().positive(),
   placeholder: z.string().nullable(),
 });
 

@@ -19,10 +19,5 @@ export function pictureVariants(
     if (!uri) return null;
     sources.push({ uri, width: f.width });
   }
-  return {
-    sources,
-    width: found.width,
-    height: found.height,
-    placeholder: found.placeholder,
-  };
+  return { sources, placeholder: found.placeholder };
 }
