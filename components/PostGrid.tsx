@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import {
@@ -16,6 +15,7 @@ import { formatCount, formatRating } from '../lib/formatters';
 import { VerticalShade } from '../platform/verticalShade';
 import type { Post } from '../services/records';
 import { Colors, Radius, Typography } from '../theme/tokens';
+import { Picture } from './Picture';
 import { refreshControl } from './refreshControl';
 import { GRID_GAP, gridLines, type GridCell } from './profile/gridLines';
 import { useMeasuredList } from './useMeasuredList';
@@ -142,9 +142,11 @@ function GridCellView({ post, width, height }: { post: Post; width: number; heig
       style={({ pressed }) => [styles.cell, { width, height }, pressed && styles.pressed]}
     >
       {post.imageUrl ? (
-        <Image
+        <Picture
           accessibilityLabel="Outfit"
-          source={{ uri: post.imageUrl }}
+          uri={post.imageUrl}
+          variants={post.imageVariants}
+          slotWidth={width}
           contentFit="cover"
           transition={200}
           style={StyleSheet.absoluteFill}

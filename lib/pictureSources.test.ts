@@ -1,14 +1,12 @@
-import type { PictureVariants } from '../services/records';
-import { pickPictureSource } from './pictureSources';
+import { pickPictureSource, type SizedPicture } from './pictureSources';
 
-const variants: PictureVariants = {
+const variants: SizedPicture = {
   // Deliberately out of order: the choice must not depend on how the server listed them.
   sources: [
     { uri: 'https://x/p-w1080.webp', width: 1080 },
     { uri: 'https://x/p-w320.webp', width: 320 },
     { uri: 'https://x/p-w640.webp', width: 640 },
   ],
-  placeholder: null,
 };
 
 describe('pickPictureSource', () => {

@@ -1,4 +1,7 @@
-import type { PictureVariants } from '../services/records';
+/** The stored sizes of a picture, as the answers carry them. */
+export interface SizedPicture {
+  sources: readonly { uri: string; width: number }[];
+}
 
 export interface ChosenSource {
   uri: string;
@@ -12,7 +15,7 @@ export interface ChosenSource {
  * address. A bad slot width or ratio (0, negative, not a number) counts as the full picture.
  */
 export function pickPictureSource(
-  variants: PictureVariants | null | undefined,
+  variants: SizedPicture | null | undefined,
   uri: string,
   slotWidth: number,
   pixelRatio: number,
