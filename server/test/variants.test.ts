@@ -64,7 +64,7 @@ describe('pictures get smaller copies at upload', () => {
       form: { fields: { tags: '[]', isPublic: 'true' }, files: { image: { data: wide } } },
     });
     assert.equal(post.status, 201, JSON.stringify(post.body));
-    await checkSources(t, post.body.data.imageVariants, [320, 640, 1080]);
+    await checkSources(t, post.body.data.imageVariants, [160, 240, 360, 480, 720, 1080]);
     // The original stays a JPEG at its plain address.
     assert.match(post.body.data.imageUrl, /\/uploads\/post\/[0-9a-f-]+\.jpg$/);
 
@@ -73,7 +73,7 @@ describe('pictures get smaller copies at upload', () => {
       form: { files: { avatar: { data: small } } },
     });
     assert.equal(profile.status, 200, JSON.stringify(profile.body));
-    await checkSources(t, profile.body.data.avatarVariants, [200]);
+    await checkSources(t, profile.body.data.avatarVariants, [160, 200]);
 
     await makeBrand(t.app, owner.token);
     const brand = await call(t.app, 'PATCH', '/api/business/me', {
@@ -81,12 +81,12 @@ describe('pictures get smaller copies at upload', () => {
       form: { files: { logo: { data: wide }, cover: { data: wide } } },
     });
     assert.equal(brand.status, 200, JSON.stringify(brand.body));
-    await checkSources(t, brand.body.data.logoVariants, [320, 512]);
-    await checkSources(t, brand.body.data.coverVariants, [320, 640, 1080, 1600]);
+    await checkSources(t, brand.body.data.logoVariants, [160, 240, 360, 480, 512]);
+    await checkSources(t, brand.body.data.coverVariants, [160, 240, 360, 480, 720, 1080, 1600]);
 
     const product = await makeProduct(t.app, owner.token, {}, '#1a1a1a', wide);
-    await checkSources(t, product.imageVariants, [320, 640, 1080]);
-    await checkSources(t, product.business.logoVariants, [320, 512]);
+    await checkSources(t, product.imageVariants, [160, 240, 360, 480, 720, 1080]);
+    await checkSources(t, product.business.logoVariants, [160, 240, 360, 480, 512]);
 
     // Lists carry them too, the author's avatar inside every post included.
     const grid = await call(t.app, 'GET', `/api/posts/user/${owner.id}`, {
@@ -163,8 +163,8 @@ describe('stored copies as answers read them', () => {
     width: 1080,
     height: 1350,
     files: [
-      { key: variantKey(key, 320), width: 320 },
-      { key: variantKey(key, 640), width: 640 },
+      { key: variantKey(key, 160), width: 160 },
+      { key: variantKey(key, 360), width: 360 },
     ],
     placeholder: 'YJqGPQw7sFlslqhFafSE+Q6oJ1h2iHB2Rw==',
   };
@@ -177,13 +177,13 @@ describe('stored copies as answers read them', () => {
     ['no copies', JSON.stringify({ ...good, files: [] }), false],
     [
       'a copy of another picture',
-      JSON.stringify({ ...good, files: [{ key: variantKey('post/x.jpg', 320), width: 320 }] }),
+      JSON.stringify({ ...good, files: [{ key: variantKey('post/x.jpg', 160), width: 160 }] }),
       false,
     ],
-    ['a key that is no copy', JSON.stringify({ ...good, files: [{ key, width: 320 }] }), false],
+    ['a key that is no copy', JSON.stringify({ ...good, files: [{ key, width: 160 }] }), false],
     [
       'a width that is no number',
-      JSON.stringify({ ...good, files: [{ key: variantKey(key, 320), width: '320' }] }),
+      JSON.stringify({ ...good, files: [{ key: variantKey(key, 160), width: '160' }] }),
       false,
     ],
     ['no height', JSON.stringify({ ...good, height: 0 }), false],
@@ -197,10 +197,11 @@ describe('stored copies as answers read them', () => {
   }
 
   test('a copy names its original; other keys name none', () => {
-    assert.equal(originalOf(variantKey(key, 640)), key);
+    assert.equal(originalOf(variantKey(key, 720)), key);
     assert.equal(originalOf(key), null);
     assert.equal(originalOf('product/ab-cutout.webp'), null);
-    assert.equal(originalOf('post/ab-w333.webp'), null);
+    assert.equal(originalOf('post/ab-w.webp'), null);
+    assert.equal(originalOf('post/ab-w0320.webp'), null);
   });
 
   test('an answer whose stored copies are garbage carries the original alone', async () => {
@@ -321,9 +322,9 @@ describe('pictures stored before get their copies in the background', () => {
         assert.equal(grid.body.data.length, 3);
         const stored = await listed(t);
         for (const post of grid.body.data) {
-          await checkSources(t, post.imageVariants, [200]);
+          await checkSources(t, post.imageVariants, [160, 200]);
           for (const s of post.imageVariants.sources) assert.ok(stored.includes(keyOf(s.uri)));
-          await checkSources(t, post.user.avatarVariants, [200]);
+          await checkSources(t, post.user.avatarVariants, [160, 200]);
         }
         const privateOne = grid.body.data.find((p: Json) => !p.isPublic);
         assert.match(privateOne.imageVariants.sources[0].uri, /\/uploads\/private\/.+\?expires=/);

@@ -7,9 +7,9 @@ import { rgbaToThumbHash } from 'thumbhash';
 // copy is in use exactly while its original is.
 
 /** The widths copies are made at; a picture narrower than one gets its last copy at its own width. */
-export const VARIANT_WIDTHS = [320, 640, 1080, 1600] as const;
+export const VARIANT_WIDTHS = [160, 240, 360, 480, 720, 1080, 1600] as const;
 
-const VARIANT = /^(.+)-w(\d+)\.webp$/;
+const VARIANT = /^(.+)-w[1-9]\d{1,4}\.webp$/;
 
 /** What a row keeps about its picture's copies (as JSON text beside the picture's key). */
 export interface StoredVariants {
@@ -34,11 +34,13 @@ export function allVariantKeys(original: string): string[] {
   return VARIANT_WIDTHS.map((w) => variantKey(original, w));
 }
 
-/** For a copy's key, the original it was made from (a .jpg); null for any other key. */
+/**
+ * For a copy's key, the original it was made from (a .jpg); null for any other key. Any width
+ * counts, so copies made at widths since dropped are still told apart from leftovers.
+ */
 export function originalOf(key: string): string | null {
   const m = VARIANT.exec(key);
-  if (!m || !(VARIANT_WIDTHS as readonly number[]).includes(Number(m[2]))) return null;
-  return `${m[1]}.jpg`;
+  return m ? `${m[1]}.jpg` : null;
 }
 
 export interface MadeVariants {
@@ -59,7 +61,7 @@ export async function makeVariants(original: Buffer, key: string): Promise<MadeV
     const copy = await source
       .clone()
       .resize({ width: w, withoutEnlargement: true })
-      .webp({ quality: 72, effort: 4 })
+      .webp({ quality: 60, effort: 4 })
       .toBuffer();
     files.push({ key: variantKey(key, slot), width: w });
     data.push(copy);
