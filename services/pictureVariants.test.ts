@@ -58,6 +58,11 @@ describe('readPictureVariants', () => {
   it('a post with garbage sizes keeps its plain address', () => {
     const post = readPost({ id: 'p1', imageUrl: 'https://x/p.jpg', imageVariants: { sources: 7 } });
     expect(post?.imageUrl).toBe('https://x/p.jpg');
-    expect(post?.imageVariants).toBeNull();
+    expect(post?.imageVariants).toBeUndefined();
+  });
+
+  it('a post with its sizes carries them read', () => {
+    const post = readPost({ id: 'p1', imageUrl: 'https://x/p.jpg', imageVariants: good });
+    expect(post?.imageVariants?.sources.map((s) => s.width)).toEqual([320, 640]);
   });
 });

@@ -135,6 +135,15 @@ export function readPictureVariants(value: unknown): PictureVariants | null {
   return { sources, placeholder: optionalText(fields.placeholder) };
 }
 
+/** The field with the picture's sizes, left out when there are none to read. */
+function pictureField<K extends string>(
+  key: K,
+  value: unknown,
+): Partial<Record<K, PictureVariants>> {
+  const variants = readPictureVariants(value);
+  return variants ? ({ [key]: variants } as Partial<Record<K, PictureVariants>>) : {};
+}
+
 const GENDERS: readonly Gender[] = ['male', 'female', 'unisex'];
 const VERIFICATION_STATES: readonly VerificationStatus[] = ['pending', 'verified', 'rejected'];
 
@@ -146,7 +155,7 @@ export function readUserSummary(value: unknown): UserSummary {
     username,
     displayName: optionalText(fields.displayName) ?? username,
     avatarUrl: optionalText(fields.avatarUrl),
-    avatarVariants: readPictureVariants(fields.avatarVariants),
+    ...pictureField('avatarVariants', fields.avatarVariants),
     isVerified: flag(fields.isVerified),
   };
 }
@@ -160,7 +169,7 @@ export const readUser: Reader<User> = (value) => {
     username: text(fields.username),
     displayName: optionalText(fields.displayName),
     avatarUrl: optionalText(fields.avatarUrl),
-    avatarVariants: readPictureVariants(fields.avatarVariants),
+    ...pictureField('avatarVariants', fields.avatarVariants),
     // An empty bio is kept: the profile is shared with it as it is, not with a stand-in.
     bio: typeof fields.bio === 'string' ? fields.bio : null,
     isVerified: flag(fields.isVerified),
@@ -211,7 +220,7 @@ export const readPost: Reader<Post> = (value) => {
     userId: text(fields.userId),
     user: readUserSummary(fields.user),
     imageUrl: text(fields.imageUrl),
-    imageVariants: readPictureVariants(fields.imageVariants),
+    ...pictureField('imageVariants', fields.imageVariants),
     caption: optionalText(fields.caption),
     tags: texts(fields.tags),
     createdAt: dateTime(fields.createdAt),
@@ -262,7 +271,7 @@ export const readStory: Reader<Story> = (value) => {
     id: text(fields.id),
     userId: text(fields.userId),
     imageUrl: text(fields.imageUrl),
-    imageVariants: readPictureVariants(fields.imageVariants),
+    ...pictureField('imageVariants', fields.imageVariants),
     caption: optionalText(fields.caption),
     createdAt: dateTime(fields.createdAt),
     viewed: flag(fields.viewed),
@@ -295,9 +304,9 @@ export const readBusiness: Reader<Business> = (value) => {
     instagram: optionalText(fields.instagram),
     location: optionalText(fields.location),
     logoUrl: optionalText(fields.logoUrl),
-    logoVariants: readPictureVariants(fields.logoVariants),
+    ...pictureField('logoVariants', fields.logoVariants),
     coverUrl: optionalText(fields.coverUrl),
-    coverVariants: readPictureVariants(fields.coverVariants),
+    ...pictureField('coverVariants', fields.coverVariants),
     isVerified: flag(fields.isVerified),
     verificationStatus: oneOf(VERIFICATION_STATES, fields.verificationStatus),
     tier: optionalText(fields.tier) ?? 'free',
@@ -313,7 +322,7 @@ function readBusinessSummary(value: unknown): BusinessSummary {
     id: text(fields.id),
     brandName: text(fields.brandName),
     logoUrl: optionalText(fields.logoUrl),
-    logoVariants: readPictureVariants(fields.logoVariants),
+    ...pictureField('logoVariants', fields.logoVariants),
     isVerified: flag(fields.isVerified),
   };
 }
@@ -325,7 +334,7 @@ export const readProduct: Reader<Product> = (value) => {
     id: text(fields.id),
     title: text(fields.title),
     imageUrl: text(fields.imageUrl),
-    imageVariants: readPictureVariants(fields.imageVariants),
+    ...pictureField('imageVariants', fields.imageVariants),
     cutoutUrl: optionalText(fields.cutoutUrl),
     price: numberWithin(fields.price, 0, Number.MAX_SAFE_INTEGER),
     currency: text(fields.currency),
