@@ -57,18 +57,20 @@ export async function makeVariants(original: Buffer, key: string): Promise<MadeV
   // Every width below the original's, then the original's own.
   const slots = VARIANT_WIDTHS.filter((slot, i) => i === 0 || VARIANT_WIDTHS[i - 1] < width);
   const files = slots.map((slot) => ({ key: variantKey(key, slot), width: Math.min(slot, width) }));
-  // The copies are small next to the decode that came before, so they are encoded side by side;
-  // effort 2 makes files as small as the default's in half the time.
-  const [placeholder, ...data] = await Promise.all([
-    placeholderOf(source),
-    ...files.map((f) =>
-      source
+  // One after the other, so an upload holds one copy's buffers at a time (the decode pool
+  // bounds how many uploads do this at once); effort 2 makes files as small as the default's in
+  // half the time.
+  const data: Buffer[] = [];
+  for (const f of files) {
+    data.push(
+      await source
         .clone()
         .resize({ width: f.width, withoutEnlargement: true })
         .webp({ quality: 60, effort: 2 })
         .toBuffer(),
-    ),
-  ]);
+    );
+  }
+  const placeholder = await placeholderOf(source);
   return { stored: { of: key, width, height, files, placeholder }, data };
 }
 
