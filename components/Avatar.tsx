@@ -1,11 +1,14 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import type { PictureVariants } from '../services/records';
 import { Colors } from '../theme/tokens';
+import { Picture } from './Picture';
 
 export interface AvatarProps {
   uri?: string | null;
+  /** The stored sizes of the avatar, when the answer carried them. */
+  variants?: PictureVariants | null;
   name?: string | null;
   size?: number;
   style?: StyleProp<ViewStyle>;
@@ -33,6 +36,7 @@ export function getInitials(name?: string | null): string {
 
 export function Avatar({
   uri,
+  variants,
   name,
   size = 40,
   style,
@@ -42,9 +46,11 @@ export function Avatar({
   const circle = { width: size, height: size, borderRadius: size / 2 };
 
   const picture = uri ? (
-    <Image
+    <Picture
       testID="avatar-image"
-      source={{ uri }}
+      uri={uri}
+      variants={variants}
+      slotWidth={size}
       contentFit="cover"
       transition={200}
       style={circle}

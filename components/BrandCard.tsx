@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
@@ -13,6 +12,7 @@ import type { Business } from '../services/records';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../theme/tokens';
 import { PrimaryFill } from './PrimaryFill';
 import { controlState } from './controlState';
+import { Picture } from './Picture';
 
 const CATEGORY_COLORS: Record<string, string> = {
   Minimalist: Colors.primary,
@@ -63,9 +63,10 @@ export const BrandCard = memo(function BrandCard({ brand: given, onPress }: Bran
     >
       <View style={styles.cover}>
         {brand.coverUrl ? (
-          <Image
+          <Picture
             accessibilityLabel=""
-            source={{ uri: brand.coverUrl }}
+            uri={brand.coverUrl}
+            variants={brand.coverVariants}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             transition={200}
@@ -93,7 +94,13 @@ export const BrandCard = memo(function BrandCard({ brand: given, onPress }: Bran
 
       <View style={styles.logo}>
         {brand.logoUrl ? (
-          <Image source={{ uri: brand.logoUrl }} style={styles.logoFill} contentFit="cover" />
+          <Picture
+            uri={brand.logoUrl}
+            variants={brand.logoVariants}
+            slotWidth={LOGO}
+            style={styles.logoFill}
+            contentFit="cover"
+          />
         ) : (
           <LinearGradient
             colors={[accent, withAlpha(accent, '80')]}

@@ -188,7 +188,12 @@ function CardHeader({ post, onAuthor }: { post: Post; onAuthor: () => void }) {
         accessibilityLabel={`Open profile of ${user.username}`}
         style={styles.author}
       >
-        <Avatar uri={user.avatarUrl} name={user.displayName} size={38} />
+        <Avatar
+          uri={user.avatarUrl}
+          variants={user.avatarVariants}
+          name={user.displayName}
+          size={38}
+        />
         <View style={styles.authorText}>
           <View style={styles.nameRow}>
             <Text style={styles.username} numberOfLines={1}>
@@ -216,7 +221,9 @@ function PhotoOverlays({ post }: { post: Post }) {
   const analysis = post.outfitAnalysis;
   return (
     <>
-      {post.imageUrl ? <PostPhoto uri={post.imageUrl} recyclingKey={post.id} /> : null}
+      {post.imageUrl ? (
+        <PostPhoto uri={post.imageUrl} variants={post.imageVariants} recyclingKey={post.id} />
+      ) : null}
       <LinearGradient colors={TOP_SHADE} style={styles.topShade} />
       <LinearGradient colors={BOTTOM_SHADE} style={styles.bottomShade} />
       {analysis ? (

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import {
@@ -17,6 +16,7 @@ import { VerticalShade } from '../platform/verticalShade';
 import { usePost } from '../services/cache/records';
 import type { Post } from '../services/records';
 import { Colors, Radius, Typography } from '../theme/tokens';
+import { Picture } from './Picture';
 import { refreshControl } from './refreshControl';
 import { GRID_GAP, gridLines, type GridCell } from './profile/gridLines';
 import { useMeasuredList } from './useMeasuredList';
@@ -153,9 +153,11 @@ function GridCellView({
       style={({ pressed }) => [styles.cell, { width, height }, pressed && styles.pressed]}
     >
       {post.imageUrl ? (
-        <Image
+        <Picture
           accessibilityLabel="Outfit"
-          source={{ uri: post.imageUrl }}
+          uri={post.imageUrl}
+          variants={post.imageVariants}
+          slotWidth={width}
           contentFit="cover"
           transition={200}
           style={StyleSheet.absoluteFill}

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
@@ -16,6 +15,7 @@ import { Button } from './Button';
 import { IconButton } from './IconButton';
 import { Tag } from './Tag';
 import { openLink } from './business/openLink';
+import { Picture } from './Picture';
 import { useWardrobeMark } from './wardrobe/useWardrobe';
 
 export interface ProductCardProps {
@@ -83,9 +83,10 @@ export const ProductCard = memo(function ProductCard({
         accessibilityLabel={product.title || 'Product'}
         style={styles.picture}
       >
-        <Image
+        <Picture
           accessibilityLabel=""
-          source={{ uri: product.imageUrl }}
+          uri={product.imageUrl}
+          variants={product.imageVariants}
           contentFit="cover"
           transition={200}
           style={StyleSheet.absoluteFill}
@@ -118,9 +119,11 @@ export const ProductCard = memo(function ProductCard({
             style={styles.brandRow}
           >
             {business.logoUrl ? (
-              <Image
+              <Picture
                 accessibilityLabel=""
-                source={{ uri: business.logoUrl }}
+                uri={business.logoUrl}
+                variants={business.logoVariants}
+                slotWidth={20}
                 style={styles.brandLogo}
               />
             ) : (

@@ -49,7 +49,7 @@ export function ProfileHeader({
     <View style={styles.header} testID="profile-header">
       <View style={styles.top}>
         <View>
-          <Avatar uri={user.avatarUrl} name={name} size={84} />
+          <Avatar uri={user.avatarUrl} variants={user.avatarVariants} name={name} size={84} />
           {user.isVerified ? (
             <LinearGradient
               testID="profile-verified-badge"

@@ -94,6 +94,7 @@ export const StoriesBar = memo(function StoriesBar() {
           <View>
             <Avatar
               uri={group.user.avatarUrl}
+              variants={group.user.avatarVariants}
               name={group.user.displayName}
               size={AVATAR}
               hasStory={group.hasUnviewed}

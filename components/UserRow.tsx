@@ -6,7 +6,10 @@ import { Colors, Spacing, Typography } from '../theme/tokens';
 import type { IconName } from './IconButton';
 import { Avatar } from './Avatar';
 
-export type ListedUser = Pick<User, 'id' | 'username' | 'displayName' | 'avatarUrl'>;
+export type ListedUser = Pick<
+  User,
+  'id' | 'username' | 'displayName' | 'avatarUrl' | 'avatarVariants'
+>;
 
 interface UserRowProps {
   user: ListedUser;
@@ -20,7 +23,7 @@ export function UserRow({ user, avatarSize, trailingIcon, trailingColor }: UserR
   const name = user.displayName ?? user.username;
   return (
     <View style={styles.row}>
-      <Avatar uri={user.avatarUrl} name={name} size={avatarSize} />
+      <Avatar uri={user.avatarUrl} variants={user.avatarVariants} name={name} size={avatarSize} />
       <View style={styles.names}>
         <Text style={styles.name} numberOfLines={1}>
           {name}

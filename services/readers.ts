@@ -9,6 +9,10 @@ import * as ai from '@cloviant/contract/ai';
 import * as brands from '@cloviant/contract/brands';
 import { count } from '@cloviant/contract/common';
 import { GENDERS } from '@cloviant/contract/enums';
+import {
+  PictureSource,
+  PictureVariants as PictureVariantsSchema,
+} from '@cloviant/contract/pictures';
 import * as posts from '@cloviant/contract/posts';
 import * as products from '@cloviant/contract/products';
 import {
@@ -40,9 +44,36 @@ const anyText = (where: string) => withFallback(z.string(), where, () => '');
 const listOf = <T>(read: Reader<T>, where: string) =>
   z.transform((value: unknown) => readRecords(value, read, where));
 
+export type PictureVariants = z.output<typeof PictureVariantsSchema>;
+
+/**
+ * A picture's stored sizes, narrowest first, and its placeholder; a size that cannot be used is
+ * left out, and null stands for none, so the picture falls back to its plain address.
+ */
+export function readPictureVariants(value: unknown): PictureVariants | null {
+  if (!isRecord(value) || !Array.isArray(value.sources)) return null;
+  const sources = value.sources
+    .flatMap((item) => {
+      const source = PictureSource.safeParse(item);
+      return source.success && source.data.uri.trim() !== '' ? [source.data] : [];
+    })
+    .sort((a, b) => a.width - b.width);
+  return sources.length > 0 ? { sources, placeholder: optionalText(value.placeholder) } : null;
+}
+
+/** The field of a picture's sizes: undefined when there are none to read. */
+const pictureSizes = (where: string) =>
+  withFallback(
+    z.unknown().refine((value) => value == null || readPictureVariants(value) !== null),
+    where,
+    () => undefined,
+  ).transform((value) => readPictureVariants(value) ?? undefined);
+
 // An author as posts, comments and stories carry one. The name to show is the handle when the
 // author has not set one.
-const authorSchema = readerSchema(users.UserSummary, 'UserSummary').transform((author) => ({
+const authorSchema = readerSchema(users.UserSummary, 'UserSummary', {
+  fields: { avatarVariants: pictureSizes('UserSummary.avatarVariants') },
+}).transform((author) => ({
   ...author,
   displayName: author.displayName ?? author.username,
 }));
@@ -62,6 +93,7 @@ const userSchema = readerSchema(users.User, 'User', {
     // Null when the user has not set one; the profile form starts empty then.
     'displayName',
     'avatarUrl',
+    'avatarVariants',
     'bio',
     'isVerified',
     'isAdmin',
@@ -74,6 +106,7 @@ const userSchema = readerSchema(users.User, 'User', {
   ],
   leave: ['createdAt'],
   fields: {
+    avatarVariants: pictureSizes('User.avatarVariants'),
     // An empty bio is kept: the profile is shared with it as it is, not with a stand-in.
     bio: withFallback(z.string().nullable(), 'User.bio', () => null),
     // A missing or unknown value counts as "unisex".
@@ -122,6 +155,7 @@ const postSchema = readerSchema(posts.Post, 'Post', {
     'userId',
     'user',
     'imageUrl',
+    'imageVariants',
     'caption',
     'tags',
     // Empty when the server sent no time it can be read as.
@@ -136,6 +170,7 @@ const postSchema = readerSchema(posts.Post, 'Post', {
   leave: ['isPublic', 'userScore'],
   fields: {
     user: author('Post.user'),
+    imageVariants: pictureSizes('Post.imageVariants'),
     outfitAnalysis: nested(analysisSummarySchema, 'Post.outfitAnalysis', true),
   },
 });
@@ -168,8 +203,9 @@ export const readRatingSummary: Reader<RatingSummary> = recordReader(
 );
 
 const storySchema = readerSchema(stories.Story, 'Story', {
-  keep: ['id', 'userId', 'imageUrl', 'caption', 'createdAt', 'viewed'],
+  keep: ['id', 'userId', 'imageUrl', 'imageVariants', 'caption', 'createdAt', 'viewed'],
   leave: ['expiresAt'],
+  fields: { imageVariants: pictureSizes('Story.imageVariants') },
 });
 export type Story = z.output<typeof storySchema>;
 export const readStory: Reader<Story> = recordReader(stories.Story, 'Story', storySchema);
@@ -199,7 +235,9 @@ const businessSchema = readerSchema(brands.Business, 'Business', {
     'instagram',
     'location',
     'logoUrl',
+    'logoVariants',
     'coverUrl',
+    'coverVariants',
     'isVerified',
     // Null: verification was never requested (also for any value the app does not know).
     'verificationStatus',
@@ -211,6 +249,8 @@ const businessSchema = readerSchema(brands.Business, 'Business', {
   ],
   leave: ['createdAt'],
   fields: {
+    logoVariants: pictureSizes('Business.logoVariants'),
+    coverVariants: pictureSizes('Business.coverVariants'),
     tier: withFallback(
       z.string().transform((tier) => optionalText(tier) ?? 'free'),
       'Business.tier',
@@ -231,7 +271,9 @@ export const readBusiness: Reader<Business> = recordReader(
   businessSchema,
 );
 
-const brandSummarySchema = readerSchema(brands.BrandSummary, 'BrandSummary');
+const brandSummarySchema = readerSchema(brands.BrandSummary, 'BrandSummary', {
+  fields: { logoVariants: pictureSizes('BrandSummary.logoVariants') },
+});
 export type BusinessSummary = z.output<typeof brandSummarySchema>;
 
 const productSchema = readerSchema(products.Product, 'Product', {
@@ -239,6 +281,7 @@ const productSchema = readerSchema(products.Product, 'Product', {
     'id',
     'title',
     'imageUrl',
+    'imageVariants',
     // The garment alone on a transparent backdrop, for the mirror; none until the server made it.
     'cutoutUrl',
     'price',
@@ -254,7 +297,10 @@ const productSchema = readerSchema(products.Product, 'Product', {
     'score',
   ],
   leave: ['businessId', 'description', 'season', 'occasion', 'gender', 'createdAt'],
-  fields: { business: nested(brandSummarySchema, 'Product.business') },
+  fields: {
+    business: nested(brandSummarySchema, 'Product.business'),
+    imageVariants: pictureSizes('Product.imageVariants'),
+  },
 });
 export type Product = z.output<typeof productSchema>;
 export const readProduct: Reader<Product> = recordReader(

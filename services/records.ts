@@ -20,6 +20,7 @@ export type {
   MatchResult,
   OutfitAnalysis,
   Page,
+  PictureVariants,
   Post,
   Product,
   RatingResult,

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { formatCount } from '../../lib/formatters';
 import type { Business } from '../../services/records';
 import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
 import { Button } from '../Button';
+import { Picture } from '../Picture';
 
 const COVER_FADE = [withAlpha(Colors.background, '00'), Colors.background] as const;
 
@@ -16,9 +16,12 @@ export function BrandLogo({ brand, size }: { brand: Business; size: number }) {
   const frame = { width: size, height: size, borderRadius: Radius.lg };
   if (brand.logoUrl) {
     return (
-      <Image
+      <Picture
         accessibilityLabel=""
-        source={{ uri: brand.logoUrl }}
+        uri={brand.logoUrl}
+        variants={brand.logoVariants}
+        slotWidth={size}
+        eager
         contentFit="cover"
         style={frame}
       />
@@ -57,9 +60,11 @@ export function BrandHeader({
     <View>
       <View style={styles.cover}>
         {brand.coverUrl ? (
-          <Image
+          <Picture
             accessibilityLabel=""
-            source={{ uri: brand.coverUrl }}
+            uri={brand.coverUrl}
+            variants={brand.coverVariants}
+            eager
             contentFit="cover"
             style={StyleSheet.absoluteFill}
           />

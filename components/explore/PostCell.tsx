@@ -30,6 +30,8 @@ export const PostCell = memo(function PostCell({ post, width, height, onPress }:
       {post.imageUrl ? (
         <PostPhoto
           uri={post.imageUrl}
+          variants={post.imageVariants}
+          slotWidth={width}
           recyclingKey={post.id}
           accessibilityLabel={`Outfit by @${post.user.username}`}
         />

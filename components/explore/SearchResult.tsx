@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatCount } from '../../lib/formatters';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
+import { Picture } from '../Picture';
 import { postStyle } from '../postStyle';
 import type { Post } from '../../services/records';
 
@@ -26,9 +26,11 @@ export const SearchResult = memo(function SearchResult({ post, onPress }: Search
     >
       <View style={styles.thumb}>
         {post.imageUrl ? (
-          <Image
+          <Picture
             accessibilityLabel=""
-            source={{ uri: post.imageUrl }}
+            uri={post.imageUrl}
+            variants={post.imageVariants}
+            slotWidth={60}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             transition={150}

@@ -80,7 +80,14 @@ function FeaturedCard({ post }: { post: Post }) {
         accessibilityLabel={`Outfit of the day by ${user.username}`}
         style={StyleSheet.absoluteFill}
       >
-        {post.imageUrl ? <PostPhoto uri={post.imageUrl} recyclingKey={post.id} /> : null}
+        {post.imageUrl ? (
+          <PostPhoto
+            uri={post.imageUrl}
+            variants={post.imageVariants}
+            eager
+            recyclingKey={post.id}
+          />
+        ) : null}
         <LinearGradient colors={TOP_SHADE} style={styles.topShade} />
         <LinearGradient colors={BOTTOM_SHADE} style={styles.bottomShade} />
       </Pressable>
@@ -100,7 +107,13 @@ function FeaturedCard({ post }: { post: Post }) {
           accessibilityRole="button"
           style={styles.author}
         >
-          <Avatar uri={user.avatarUrl} name={user.displayName} size={40} hasStory />
+          <Avatar
+            uri={user.avatarUrl}
+            variants={user.avatarVariants}
+            name={user.displayName}
+            size={40}
+            hasStory
+          />
           <View style={styles.authorText}>
             <Text style={styles.username} numberOfLines={1}>{`@${user.username}`}</Text>
             {style ? (

@@ -143,7 +143,15 @@ const TrendCard = memo(function TrendCard({ post, rank, width, height }: TrendCa
       accessibilityRole="button"
       style={[styles.card, { width, height }]}
     >
-      {post.imageUrl ? <PostPhoto uri={post.imageUrl} recyclingKey={post.id} /> : null}
+      {post.imageUrl ? (
+        <PostPhoto
+          uri={post.imageUrl}
+          variants={post.imageVariants}
+          slotWidth={width}
+          eager={rank <= 3}
+          recyclingKey={post.id}
+        />
+      ) : null}
       <View style={styles.rank}>
         <Text style={styles.rankText}>{`#${rank}`}</Text>
       </View>

@@ -73,7 +73,12 @@ const CommentRow = memo(function CommentRow({
       testID={`comment-${comment.id}`}
       style={styles.row}
     >
-      <Avatar uri={comment.user.avatarUrl} name={username} size={34} />
+      <Avatar
+        uri={comment.user.avatarUrl}
+        variants={comment.user.avatarVariants}
+        name={username}
+        size={34}
+      />
       <View style={styles.bubble}>
         <View style={styles.meta}>
           <Text style={styles.username}>{username}</Text>

@@ -22,7 +22,12 @@ export function PostHero({ post, onBack, onOptions, onAuthor }: PostHeroProps) {
   const { createdAt } = post;
   return (
     <View style={{ width, height: width * 1.2 }} testID="post-hero">
-      <PostPhoto uri={post.imageUrl} accessibilityLabel={`Outfit by @${username}`} />
+      <PostPhoto
+        uri={post.imageUrl}
+        variants={post.imageVariants}
+        eager
+        accessibilityLabel={`Outfit by @${username}`}
+      />
       <LinearGradient colors={Colors.gradient.dark} style={styles.shade} />
       <View style={styles.topRow}>
         <RoundButton icon="arrow-back" label="Go back" onPress={onBack} />
@@ -34,7 +39,12 @@ export function PostHero({ post, onBack, onOptions, onAuthor }: PostHeroProps) {
         accessibilityLabel={`Open profile of @${username}${createdAt ? `, ${formatTimeAgo(createdAt)}` : ''}`}
         style={styles.author}
       >
-        <Avatar uri={post.user.avatarUrl} name={username} size={36} />
+        <Avatar
+          uri={post.user.avatarUrl}
+          variants={post.user.avatarVariants}
+          name={username}
+          size={36}
+        />
         <View>
           <Text style={styles.username}>{username}</Text>
           {createdAt ? <Text style={styles.time}>{formatTimeAgo(createdAt)}</Text> : null}

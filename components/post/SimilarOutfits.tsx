@@ -86,7 +86,12 @@ const SimilarCard = memo(function SimilarCard({
       testID={`similar-${post.id}`}
       style={styles.card}
     >
-      <PostPhoto uri={post.imageUrl} recyclingKey={post.id} />
+      <PostPhoto
+        uri={post.imageUrl}
+        variants={post.imageVariants}
+        slotWidth={CARD_WIDTH}
+        recyclingKey={post.id}
+      />
       <LinearGradient colors={Colors.gradient.dark} style={styles.shade} />
       {style ? (
         <View style={styles.stylePill}>

@@ -29,7 +29,12 @@ function OutfitCardView({ card, height, onAuthor }: OutfitCardProps) {
     <>
       {/* A picture pressed in a browser is dragged away natively: the block takes the press. */}
       <View style={styles.avatar}>
-        <Avatar uri={user.avatarUrl} name={user.displayName} size={36} />
+        <Avatar
+          uri={user.avatarUrl}
+          variants={user.avatarVariants}
+          name={user.displayName}
+          size={36}
+        />
       </View>
       <View style={styles.authorText}>
         <Text style={styles.username} numberOfLines={1}>
@@ -44,7 +49,14 @@ function OutfitCardView({ card, height, onAuthor }: OutfitCardProps) {
     <View testID={`outfit-card-${card.id}`} style={[styles.card, { height }]}>
       {/* Never the target of a touch: in a browser, pressing on a picture starts dragging it away. */}
       <View style={styles.photo}>
-        {card.imageUrl ? <PostPhoto uri={card.imageUrl} recyclingKey={card.id} /> : null}
+        {card.imageUrl ? (
+          <PostPhoto
+            uri={card.imageUrl}
+            variants={card.imageVariants}
+            eager
+            recyclingKey={card.id}
+          />
+        ) : null}
       </View>
       <LinearGradient colors={TOP_SHADE} style={styles.topShade} />
       <LinearGradient colors={BOTTOM_SHADE} style={styles.bottomShade} />

@@ -59,7 +59,13 @@ export function AuthorRow({
       onPress={onPress}
       style={styles.author}
     >
-      <Avatar uri={user.avatarUrl} name={user.displayName} size={36} hasStory />
+      <Avatar
+        uri={user.avatarUrl}
+        variants={user.avatarVariants}
+        name={user.displayName}
+        size={36}
+        hasStory
+      />
       <View>
         <Text style={styles.username}>@{user.username}</Text>
         <Text style={styles.age}>{age}</Text>

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +9,7 @@ import type { Product } from '../../services/records';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
 import { Button } from '../Button';
 import { IconButton } from '../IconButton';
+import { Picture } from '../Picture';
 
 export interface WardrobeCardProps {
   product: Product;
@@ -42,8 +42,9 @@ export const WardrobeCard = memo(function WardrobeCard({
   return (
     <View style={[styles.card, { width }]} testID={`wardrobe-card-${product.id}`}>
       <View style={{ width, height: width * 1.25 }}>
-        <Image
-          source={{ uri: product.imageUrl }}
+        <Picture
+          uri={product.imageUrl}
+          variants={product.imageVariants}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           transition={200}

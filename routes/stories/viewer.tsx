@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { Animated, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BlurBackdrop } from '../../components/BlurBackdrop';
 import { IconButton } from '../../components/IconButton';
+import { Picture } from '../../components/Picture';
 import { AuthorRow, TapZones, ViewsButton } from '../../components/stories/ViewerControls';
 import { ViewersSheet } from '../../components/stories/ViewersSheet';
 import { useStoryViewer } from '../../components/stories/useStoryViewer';
@@ -29,11 +29,13 @@ export default function StoryViewerScreen() {
   return (
     <View style={styles.screen} testID="story-viewer" {...viewer.swipeHandlers}>
       <StatusBar hidden />
-      <Image
+      <Picture
         accessibilityLabel="Story photo"
         key={story.id}
         testID={`story-image-${story.id}`}
-        source={{ uri: story.imageUrl }}
+        uri={story.imageUrl}
+        variants={story.imageVariants}
+        eager
         contentFit="cover"
         transition={100}
         style={StyleSheet.absoluteFill}

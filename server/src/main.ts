@@ -2,6 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { queueMissingCutouts } from './ai/cutouts.ts';
 import { refreshFeatures } from './ai/refresh.ts';
+import { queueMissingVariants } from './media/backfill.ts';
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { describeLocation, openDatabase } from './db/index.ts';
@@ -41,6 +42,7 @@ async function main(): Promise<void> {
   await sweepStories(app.ctx);
   await refreshFeatures(app.ctx);
   await queueMissingCutouts(app.ctx);
+  await queueMissingVariants(app.ctx);
   const sweeper = setInterval(() => {
     sweepStories(app.ctx).catch((err: unknown) => app.log.error({ err }, 'story sweep failed'));
   }, 10 * 60_000);

@@ -412,10 +412,14 @@ describe('account deletion', () => {
     );
     assert.deepEqual((await call(t.app, 'GET', '/api/business')).body.data, []);
     const files = await uploadFiles(t.dataDir);
+    const theirFiles = [
+      post.body.data.imageUrl,
+      ...post.body.data.imageVariants.sources.map((s: { uri: string }) => s.uri),
+    ].map((u: string) => new URL(u).pathname.replace(/^\/uploads\//, ''));
     assert.deepEqual(
-      files.filter((f) => !f.startsWith('post/') || !post.body.data.imageUrl.endsWith(f)),
+      files.filter((f) => !theirFiles.includes(f)),
       [],
-      'only the other user’s photo is left',
+      'only the other user’s photo and its smaller copies are left',
     );
   });
 });

@@ -116,7 +116,11 @@ describe('creating posts', () => {
     assert.equal(json.status, 400);
     const count = await t.handle.db.selectFrom('posts').select('id').execute();
     assert.equal(count.length, 1, 'only the post of the first test exists');
-    assert.equal((await uploadFiles(t.dataDir)).filter((f) => f.startsWith('post/')).length, 1);
+    const postFiles = (await uploadFiles(t.dataDir)).filter((f) => f.startsWith('post/'));
+    const originals = postFiles.filter((f) => f.endsWith('.jpg'));
+    assert.equal(originals.length, 1);
+    // Nothing else but that post's smaller copies.
+    for (const f of postFiles) assert.ok(f.startsWith(originals[0].replace(/\.jpg$/, '')), f);
   });
 
   test('visitors cannot post', async () => {
@@ -298,7 +302,10 @@ describe('feed, explore and visibility', () => {
     );
     const feed = await call(t.app, 'GET', '/api/posts/feed?limit=50', { token: carol.token });
     assert.equal(ids(feed).includes(post.id), false);
-    assert.equal((await uploadFiles(t.dataDir)).length, filesBefore.length - 1);
+    assert.equal(
+      (await uploadFiles(t.dataDir)).length,
+      filesBefore.length - 1 - post.imageVariants.sources.length,
+    );
   });
 });
 

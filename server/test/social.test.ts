@@ -22,7 +22,12 @@ async function story(t: TestApp, token: string, caption?: string) {
     },
   });
   assert.equal(res.status, 201, JSON.stringify(res.body));
-  return res.body.data as { id: string; caption: string | null; userId: string };
+  return res.body.data as {
+    id: string;
+    caption: string | null;
+    userId: string;
+    imageVariants: { sources: unknown[] };
+  };
 }
 
 describe('stories', () => {
@@ -152,7 +157,11 @@ describe('stories', () => {
     );
     const before = (await uploadFiles(t.dataDir)).length;
     assert.equal(await sweepStories(t.app.ctx), 1);
-    assert.equal((await uploadFiles(t.dataDir)).length, before - 1);
+    // The picture and its smaller copies.
+    assert.equal(
+      (await uploadFiles(t.dataDir)).length,
+      before - 1 - old.imageVariants.sources.length,
+    );
   });
 });
 

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { PictureVariantsField } from './pictures.ts';
+
 import { TEXT_LIMITS } from '@cloviant/shared/limits';
 import { count, dateTime, nullableText } from './common.ts';
 import { BRAND_CATEGORIES, VERIFICATION_STATES } from './enums.ts';
@@ -9,6 +11,7 @@ export const BrandSummary = z.object({
   id: z.string(),
   brandName: z.string(),
   logoUrl: nullableText,
+  logoVariants: PictureVariantsField,
   isVerified: z.boolean(),
 });
 
@@ -19,6 +22,7 @@ export const Business = BrandSummary.extend({
   instagram: nullableText,
   location: nullableText,
   coverUrl: nullableText,
+  coverVariants: PictureVariantsField,
   verificationStatus: z.enum(VERIFICATION_STATES).nullable(),
   tier: z.string(),
   isFollowing: z.boolean(),

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { PictureVariantsField } from './pictures.ts';
+
 import { MAX_TAGS, TEXT_LIMITS } from '@cloviant/shared/limits';
 import { AnalysisSummary } from './ai.ts';
 import { count, dateTime, nullableText } from './common.ts';
@@ -15,6 +17,7 @@ export const Post = z.object({
   userId: z.string(),
   user: UserSummary,
   imageUrl: z.string(),
+  imageVariants: PictureVariantsField,
   caption: nullableText,
   tags: z.array(z.string()),
   isPublic: z.boolean(),

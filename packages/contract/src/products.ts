@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { PictureVariantsField } from './pictures.ts';
+
 import { PRICE_RANGE, TEXT_LIMITS } from '@cloviant/shared/limits';
 import { BrandSummary } from './brands.ts';
 import { dateTime, nullableText } from './common.ts';
@@ -12,6 +14,7 @@ export const Product = z.object({
   title: z.string(),
   description: nullableText,
   imageUrl: z.string(),
+  imageVariants: PictureVariantsField,
   cutoutUrl: nullableText,
   price: z.number().min(PRICE_RANGE.min).max(PRICE_RANGE.max).nullable(),
   currency: z.string(),

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { PictureVariantsField } from './pictures.ts';
+
 import { TEXT_LIMITS } from '@cloviant/shared/limits';
 import { count, dateTime, nullableText } from './common.ts';
 import { UserSummary } from './users.ts';
@@ -8,6 +10,7 @@ export const Story = z.object({
   id: z.string(),
   userId: z.string(),
   imageUrl: z.string(),
+  imageVariants: PictureVariantsField,
   caption: nullableText,
   createdAt: dateTime,
   expiresAt: dateTime,

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { PictureVariantsField } from './pictures.ts';
+
 import {
   HEIGHT_RANGE,
   MIN_NEW_PASSWORD_LENGTH,
@@ -16,6 +18,7 @@ export const UserSummary = z.object({
   username: z.string(),
   displayName: nullableText,
   avatarUrl: nullableText,
+  avatarVariants: PictureVariantsField,
   isVerified: z.boolean(),
 });
 

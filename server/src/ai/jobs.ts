@@ -5,6 +5,7 @@ import { cutoutPass, cutProduct } from './cutouts.ts';
 import { productFeatures } from './matching.ts';
 import { analysePost } from './posts.ts';
 import { refreshFeaturesPage } from './refresh.ts';
+import { variantsPage } from '../media/backfill.ts';
 
 /** Prepares a product photo for matching; a product deleted meanwhile needs nothing. */
 export async function tagProduct(ctx: AppContext, productId: string): Promise<void> {
@@ -27,4 +28,5 @@ export function registerJobs(ctx: AppContext): void {
   ctx.jobs.register('cutoutPass', (payload) => cutoutPass(ctx, payload));
   ctx.jobs.register('refreshFeatures', (payload) => refreshFeaturesPage(ctx, payload));
   ctx.jobs.register('pushNotification', ({ eventId }) => ctx.notify.pushFor(eventId));
+  ctx.jobs.register('pictureVariants', (payload) => variantsPage(ctx, payload));
 }

@@ -24,6 +24,7 @@ export interface JobPayloads {
   cutoutPass: { after: string };
   refreshFeatures: { table: number; after: string };
   pushNotification: { eventId: number };
+  pictureVariants: { column: number; after: string };
 }
 
 export type JobKind = keyof JobPayloads;

@@ -465,6 +465,27 @@ const usernameSkeletons: Migration = {
     await db.schema.dropIndex('users_username_skeleton_idx').ifExists().execute();
   },
 };
+/** Where each picture's smaller copies are recorded, beside the picture's own column. */
+const VARIANT_COLUMNS: [table: string, column: string][] = [
+  ['posts', 'image_variants'],
+  ['stories', 'image_variants'],
+  ['products', 'image_variants'],
+  ['users', 'avatar_variants'],
+  ['businesses', 'logo_variants'],
+  ['businesses', 'cover_variants'],
+];
+const pictureVariants: Migration = {
+  async up(db: Kysely<any>) {
+    for (const [table, column] of VARIANT_COLUMNS) {
+      await db.schema.alterTable(table).addColumn(column, 'text').execute();
+    }
+  },
+  async down(db: Kysely<any>) {
+    for (const [table, column] of VARIANT_COLUMNS) {
+      await db.schema.alterTable(table).dropColumn(column).execute();
+    }
+  },
+};
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
 const migrations: Record<string, Migration> = {
@@ -473,6 +494,7 @@ const migrations: Record<string, Migration> = {
   '0003_jobs': jobsTable,
   '0004_product_cutouts': productCutouts,
   '0005_username_skeletons': usernameSkeletons,
+  '0006_picture_variants': pictureVariants,
   '0007_notifications': notificationsMigration,
 };
 

@@ -33,6 +33,7 @@ function selectPosts(db: Db, viewerId: string | null) {
       'p.id',
       'p.userId',
       'p.imagePath',
+      'p.imageVariants',
       'p.caption',
       'p.tags',
       'p.isPublic',
@@ -44,6 +45,7 @@ function selectPosts(db: Db, viewerId: string | null) {
       'u.username as authorUsername',
       'u.displayName as authorDisplayName',
       'u.avatarPath as authorAvatarPath',
+      'u.avatarVariants as authorAvatarVariants',
       'u.isVerified as authorIsVerified',
       'a.postId as analysisPostId',
       'a.fashionStyles as analysisStyles',
@@ -230,6 +232,7 @@ export async function insertPost(
     id: string;
     userId: string;
     imagePath: string;
+    imageVariants?: string | null;
     caption: string | null;
     tags: string[];
     isPublic: boolean;
@@ -246,6 +249,7 @@ export async function insertPost(
         id,
         userId: authorId,
         imagePath: post.imagePath,
+        imageVariants: post.imageVariants ?? null,
         caption: post.caption,
         tags: JSON.stringify(post.tags),
         isPublic: post.isPublic ? 1 : 0,
@@ -391,6 +395,7 @@ export interface CommentRow {
   username: string;
   displayName: string | null;
   avatarPath: string | null;
+  avatarVariants?: string | null;
   isVerified: number;
 }
 
@@ -414,6 +419,7 @@ export function commentsPage(
         'u.username',
         'u.displayName',
         'u.avatarPath',
+        'u.avatarVariants',
         'u.isVerified',
       ])
       .where('c.postId', '=', postId)

@@ -6,6 +6,7 @@ import type { ProductRow, ProductsTable } from './schema.ts';
 export interface ProductWithBrand extends ProductRow {
   brandName: string;
   brandLogoPath: string | null;
+  brandLogoVariants?: string | null;
   brandIsVerified: number;
 }
 
@@ -17,6 +18,7 @@ function selectProducts(db: Db) {
     .select([
       'b.brandName as brandName',
       'b.logoPath as brandLogoPath',
+      'b.logoVariants as brandLogoVariants',
       'b.isVerified as brandIsVerified',
     ]);
 }

@@ -11,6 +11,8 @@ export interface UsersTable {
   passwordHash: string;
   displayName: string | null;
   avatarPath: string | null;
+  /** The smaller copies of the picture (JSON, see media/variants.ts); none for older pictures. */
+  avatarVariants?: string | null;
   bio: string | null;
   isVerified: number;
   isAdmin: number;
@@ -46,6 +48,8 @@ export interface PostsTable {
   id: string;
   userId: string;
   imagePath: string;
+  /** The smaller copies of the picture (JSON, see media/variants.ts); none for older pictures. */
+  imageVariants?: string | null;
   caption: string | null;
   tags: string;
   isPublic: number;
@@ -122,6 +126,8 @@ export interface StoriesTable {
   id: string;
   userId: string;
   imagePath: string;
+  /** The smaller copies of the picture (JSON, see media/variants.ts); none for older pictures. */
+  imageVariants?: string | null;
   caption: string | null;
   createdAt: string;
   expiresAt: string;
@@ -145,6 +151,9 @@ export interface BusinessesTable {
   location: string | null;
   logoPath: string | null;
   coverPath: string | null;
+  /** The smaller copies of the picture (JSON, see media/variants.ts); none for older pictures. */
+  logoVariants?: string | null;
+  coverVariants?: string | null;
   isVerified: number;
   verificationStatus: string | null;
   rejectionReason: string | null;
@@ -165,6 +174,8 @@ export interface ProductsTable {
   title: string;
   description: string | null;
   imagePath: string;
+  /** The smaller copies of the picture (JSON, see media/variants.ts); none for older pictures. */
+  imageVariants?: string | null;
   price: number | null;
   currency: string;
   sizes: string;

@@ -35,6 +35,7 @@ export interface StoryWithAuthor extends StoryRow {
   username: string;
   displayName: string | null;
   avatarPath: string | null;
+  avatarVariants?: string | null;
   isVerified: number;
 }
 
@@ -52,12 +53,14 @@ export function liveStoriesFor(
       's.id',
       's.userId',
       's.imagePath',
+      's.imageVariants',
       's.caption',
       's.createdAt',
       's.expiresAt',
       'u.username',
       'u.displayName',
       'u.avatarPath',
+      'u.avatarVariants',
       'u.isVerified',
     ])
     .where('s.expiresAt', '>', now)
@@ -119,7 +122,14 @@ export function storyViewers(db: Db, storyId: string) {
   return db
     .selectFrom('storyViews as v')
     .innerJoin('users as u', 'u.id', 'v.viewerId')
-    .select(['u.id', 'u.username', 'u.displayName', 'u.avatarPath', 'u.isVerified'])
+    .select([
+      'u.id',
+      'u.username',
+      'u.displayName',
+      'u.avatarPath',
+      'u.avatarVariants',
+      'u.isVerified',
+    ])
     .where('v.storyId', '=', storyId)
     .orderBy('v.createdAt', 'desc')
     .execute();

@@ -243,6 +243,7 @@ export interface SummaryRecord {
   username: string;
   displayName: string | null;
   avatarPath: string | null;
+  avatarVariants?: string | null;
   isVerified: number;
 }
 
@@ -262,7 +263,14 @@ export function followList(
     db
       .selectFrom('follows as f')
       .innerJoin('users as u', 'u.id', `f.${theirs}`)
-      .select(['u.id', 'u.username', 'u.displayName', 'u.avatarPath', 'u.isVerified'])
+      .select([
+        'u.id',
+        'u.username',
+        'u.displayName',
+        'u.avatarPath',
+        'u.avatarVariants',
+        'u.isVerified',
+      ])
       .where(`f.${mine}`, '=', userId)
       .orderBy('f.createdAt', 'desc'),
     page,

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
 import { PictureSigner, signerFor } from '../storage/access.ts';
 import { parseList } from '../db/index.ts';
+import { pictureVariants } from '../media/answer.ts';
 import type { BrandCard } from '../db/brands.ts';
 import type { MatchEntry } from '../db/matches.ts';
 import type { CommentRow, PostCardRow } from '../db/posts.ts';
@@ -57,6 +58,7 @@ export function userSummary(row: SummaryRecord, url: UrlFor): UserSummaryT {
     username: row.username,
     displayName: row.displayName,
     avatarUrl: url(row.avatarPath),
+    avatarVariants: pictureVariants(row.avatarPath, row.avatarVariants, url),
     isVerified: row.isVerified === 1,
   };
 }
@@ -121,11 +123,13 @@ export function toPosts(rows: PostCardRow[], url: UrlFor): PostT[] {
         username: r.authorUsername,
         displayName: r.authorDisplayName,
         avatarPath: r.authorAvatarPath,
+        avatarVariants: r.authorAvatarVariants,
         isVerified: r.authorIsVerified,
       },
       url,
     ),
     imageUrl: url(r.imagePath) ?? '',
+    imageVariants: pictureVariants(r.imagePath, r.imageVariants, url),
     caption: r.caption,
     tags: parseList(r.tags),
     isPublic: r.isPublic === 1,
@@ -166,6 +170,7 @@ export function toStory(row: StoryRow, url: UrlFor, viewed: boolean): StoryT {
     id: row.id,
     userId: row.userId,
     imageUrl: url(row.imagePath) ?? '',
+    imageVariants: pictureVariants(row.imagePath, row.imageVariants, url),
     caption: row.caption,
     createdAt: row.createdAt,
     expiresAt: row.expiresAt,
@@ -183,7 +188,9 @@ export function toBusiness(card: BrandCard, url: UrlFor): BusinessT {
     instagram: card.instagram,
     location: card.location,
     logoUrl: url(card.logoPath),
+    logoVariants: pictureVariants(card.logoPath, card.logoVariants, url),
     coverUrl: url(card.coverPath),
+    coverVariants: pictureVariants(card.coverPath, card.coverVariants, url),
     isVerified: card.isVerified === 1,
     verificationStatus: known(VERIFICATION_STATES, card.verificationStatus),
     tier: card.tier,
@@ -202,6 +209,7 @@ export function toProduct(row: ProductWithBrand, url: UrlFor, score?: number): P
     title: row.title,
     description: row.description,
     imageUrl: url(row.imagePath) ?? '',
+    imageVariants: pictureVariants(row.imagePath, row.imageVariants, url),
     // Only a cut-out of the photo shown: one made from an earlier photo is not the garment.
     cutoutUrl: row.cutoutPath && row.cutoutOf === row.imagePath ? url(row.cutoutPath) : null,
     price: row.price,
@@ -219,6 +227,7 @@ export function toProduct(row: ProductWithBrand, url: UrlFor, score?: number): P
       id: row.businessId,
       brandName: row.brandName,
       logoUrl: url(row.brandLogoPath),
+      logoVariants: pictureVariants(row.brandLogoPath, row.brandLogoVariants, url),
       isVerified: row.brandIsVerified === 1,
     },
     createdAt: row.createdAt,

@@ -94,6 +94,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           passwordHash: await hashPassword(body.password),
           displayName: body.displayName || null,
           avatarPath: null,
+          avatarVariants: null,
           bio: null,
           isVerified: 0,
           isAdmin: 0,
@@ -174,8 +175,11 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         changes.usernameKey = key;
       }
       const oldAvatar = viewer.user.avatarPath;
-      if (form.files.avatar)
-        changes.avatarPath = await ctx.images.save(form.files.avatar, 'avatar');
+      if (form.files.avatar) {
+        const saved = await ctx.images.savePicture(form.files.avatar, 'avatar');
+        changes.avatarPath = saved.key;
+        changes.avatarVariants = saved.variants;
+      }
       let row: UserRow;
       try {
         row = await updateUser(db, viewer.user.id, changes);

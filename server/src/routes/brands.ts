@@ -141,6 +141,8 @@ export function brandRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           location: input.location,
           logoPath: null,
           coverPath: null,
+          logoVariants: null,
+          coverVariants: null,
           isVerified: 0,
           verificationStatus: null,
           rejectionReason: null,
@@ -189,10 +191,15 @@ export function brandRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       const saved: string[] = [];
       let row: BusinessRow;
       try {
-        if (form.files.logo)
-          saved.push((changes.logoPath = await ctx.images.save(form.files.logo, 'logo')));
+        if (form.files.logo) {
+          const logo = await ctx.images.savePicture(form.files.logo, 'logo');
+          saved.push((changes.logoPath = logo.key));
+          changes.logoVariants = logo.variants;
+        }
         if (form.files.cover) {
-          saved.push((changes.coverPath = await ctx.images.save(form.files.cover, 'cover')));
+          const cover = await ctx.images.savePicture(form.files.cover, 'cover');
+          saved.push((changes.coverPath = cover.key));
+          changes.coverVariants = cover.variants;
         }
         row = await updateBrand(db, brand.id, changes);
       } catch (err) {

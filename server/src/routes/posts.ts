@@ -115,7 +115,7 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       const input = parseWith(PostForm, form.fields);
       if (!form.files.image) throw badRequest(NO_PICTURE);
       // A followers-only post's picture is kept as private: served only at signed addresses.
-      const imagePath = await ctx.images.save(
+      const { key: imagePath, variants: imageVariants } = await ctx.images.savePicture(
         form.files.image,
         input.isPublic ? 'post' : 'private',
       );
@@ -128,6 +128,7 @@ export function postRoutes(ctx: AppContext): FastifyPluginAsyncZod {
             id,
             userId: authorId,
             imagePath,
+            imageVariants,
             caption: input.caption ? input.caption : null,
             tags: input.tags,
             isPublic: input.isPublic,

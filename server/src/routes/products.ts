@@ -61,7 +61,10 @@ export function productRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const form = await readForm(request, ['image'], { maxBytes: config.uploadMaxBytes });
         const input = parseWith(ProductForm, form.fields);
         if (!form.files.image) throw badRequest(NO_PICTURE);
-        const imagePath = await ctx.images.save(form.files.image, 'product');
+        const { key: imagePath, variants: imageVariants } = await ctx.images.savePicture(
+          form.files.image,
+          'product',
+        );
         const clothingTypes =
           input.clothingTypes ?? productClothingTypes(input.title, input.description);
         const fashionStyles = input.fashionStyles ?? [];
@@ -72,6 +75,7 @@ export function productRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           title: input.title,
           description: input.description,
           imagePath,
+          imageVariants,
           price: input.price ?? null,
           currency: (input.currency ?? 'USD').toUpperCase(),
           sizes: JSON.stringify(input.sizes ?? []),

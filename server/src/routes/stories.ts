@@ -92,12 +92,16 @@ export function storyRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       const form = await readForm(request, ['image'], { maxBytes: config.uploadMaxBytes });
       const input = parseWith(StoryForm, form.fields);
       if (!form.files.image) throw badRequest(NO_PICTURE);
-      const imagePath = await ctx.images.save(form.files.image, 'story');
+      const { key: imagePath, variants: imageVariants } = await ctx.images.savePicture(
+        form.files.image,
+        'story',
+      );
       const now = new Date();
       const story = {
         id: randomUUID(),
         userId: viewer.user.id,
         imagePath,
+        imageVariants,
         caption: input.caption || null,
         createdAt: now.toISOString(),
         expiresAt: new Date(now.getTime() + STORY_LIFETIME_MS).toISOString(),

@@ -513,6 +513,8 @@ export async function seedDemo(
       passwordHash,
       displayName: u.displayName,
       avatarPath: await images.write(avatar, 'avatar'),
+      // The demo's pictures get their smaller copies from the background pass.
+      avatarVariants: null,
       bio: u.bio,
       isVerified: u.verified ? 1 : 0,
       isAdmin: u.admin ? 1 : 0,
@@ -690,6 +692,8 @@ export async function seedDemo(
       location: b.location,
       logoPath: await images.write(logo, 'logo'),
       coverPath: await images.write(cover, 'cover'),
+      logoVariants: null,
+      coverVariants: null,
       isVerified: b.status === 'verified' ? 1 : 0,
       verificationStatus: b.status,
       rejectionReason: null,

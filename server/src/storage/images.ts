@@ -3,6 +3,7 @@ import { buffer } from 'node:stream/consumers';
 import sharp from 'sharp';
 import { FifoSlots } from '../fifo.ts';
 import { badRequest } from '../http/errors.ts';
+import { allVariantKeys, makeVariants } from '../media/variants.ts';
 import { type ObjectStore, StorageError } from './objects.ts';
 
 /** `private` holds the pictures of followers-only posts. */
@@ -36,6 +37,12 @@ export class DecodePool extends FifoSlots {
   }
 }
 
+/** A stored upload: its key and the text its row keeps about the smaller copies. */
+export interface SavedPicture {
+  key: string;
+  variants: string | null;
+}
+
 /**
  * Stores uploaded pictures under names the server makes. Every picture is
  * decoded and re-encoded, so only real images get in and camera metadata
@@ -62,6 +69,32 @@ export class ImageStore {
     return this.write(jpeg, kind);
   }
 
+  /**
+   * Stores the picture and its smaller copies; `variants` is the text the row keeps beside the
+   * key (null when the copies could not be made: the original alone still serves).
+   */
+  async savePicture(input: Buffer | { path: string }, kind: ImageKind): Promise<SavedPicture> {
+    const source = Buffer.isBuffer(input) ? input : input.path;
+    const jpeg = await this.decodes.run(() => reencode(source, MAX_WIDTH[kind]));
+    const key = await this.write(jpeg, kind);
+    return { key, variants: await this.addVariants(key, jpeg) };
+  }
+
+  /** Makes and stores the copies of a stored picture; the text its row keeps, or null. */
+  async addVariants(key: string, original?: Buffer): Promise<string | null> {
+    const bytes = original ?? (await this.read(key));
+    let made;
+    try {
+      made = await this.decodes.run(() => makeVariants(bytes, key));
+    } catch {
+      return null;
+    }
+    await Promise.all(
+      made.stored.files.map((f, i) => this.objects.put(f.key, made.data[i], 'image/webp')),
+    );
+    return JSON.stringify(made.stored);
+  }
+
   async write(jpeg: Buffer, kind: ImageKind): Promise<string> {
     const rel = `${kind}/${randomUUID()}.jpg`;
     await this.objects.put(rel, jpeg, 'image/jpeg');
@@ -77,6 +110,8 @@ export class ImageStore {
   async remove(rel: string | null | undefined): Promise<void> {
     if (!rel) return;
     await this.objects.delete(rel);
+    // Its copies go with it (a copy never made is simply not there).
+    await Promise.all(allVariantKeys(rel).map((k) => this.objects.delete(k)));
   }
 
   /** Tries every removal, so one failure does not keep the other pictures. */
