@@ -70,6 +70,7 @@ export function PostGrid({
 }: PostGridProps) {
   const listRef = useRef<FlatList<Row>>(null);
   const place = useRememberedListPlace(listRef);
+  const placeOnLayout = place.onLayout;
   const [width, setWidth] = useState(0);
   const { getItemLayout, CellRendererComponent, onHeaderLayout } = useMeasuredList(
     keyOfRow,
@@ -87,9 +88,9 @@ export function PostGrid({
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       setWidth(event.nativeEvent.layout.width);
-      if (remembersPlace) place.onLayout(event);
+      if (remembersPlace) placeOnLayout(event);
     },
-    [remembersPlace, place],
+    [remembersPlace, placeOnLayout],
   );
 
   return (
