@@ -3,7 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { postRecord } from '../services/testRecords';
 import { PostGrid } from './PostGrid';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: jest.fn() }),
+  useRoute: () => ({ key: 'profile-1', name: 'profile/[id]' }),
+}));
 // Every cell draws one picture per render, named by its address: a render counter per cell.
 const mockDrawn = new Map<string, number>();
 jest.mock('expo-image', () => ({

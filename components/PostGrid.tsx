@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { formatCount, formatRating } from '../lib/formatters';
+import { useRememberedListPlace } from '../lib/navigation';
 import { VerticalShade } from '../platform/verticalShade';
 import { usePost } from '../services/cache/records';
 import type { Post } from '../services/records';
@@ -42,6 +43,8 @@ export interface PostGridProps {
   onEndReached?: () => void;
   /** Room below the last line, e.g. for a floating tab bar. */
   bottomInset?: number;
+  /** Opens where it was scrolled to when the browser's Forward re-creates the screen. */
+  remembersPlace?: boolean;
   testID?: string;
 }
 
@@ -62,8 +65,12 @@ export function PostGrid({
   onRefresh,
   onEndReached,
   bottomInset = 0,
+  remembersPlace = false,
   testID = 'post-grid',
 }: PostGridProps) {
+  const listRef = useRef<FlatList<Row>>(null);
+  const place = useRememberedListPlace(listRef);
+  const placeOnLayout = place.onLayout;
   const [width, setWidth] = useState(0);
   const { getItemLayout, CellRendererComponent, onHeaderLayout } = useMeasuredList(
     keyOfRow,
@@ -78,12 +85,24 @@ export function PostGrid({
       })),
     [posts, width],
   );
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    setWidth(event.nativeEvent.layout.width);
-  }, []);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      setWidth(event.nativeEvent.layout.width);
+      if (remembersPlace) placeOnLayout(event);
+    },
+    [remembersPlace, placeOnLayout],
+  );
 
   return (
     <FlatList
+      ref={listRef}
+      {...(remembersPlace
+        ? {
+            onScroll: place.onScroll,
+            onContentSizeChange: place.onContentSizeChange,
+            scrollEventThrottle: place.scrollEventThrottle,
+          }
+        : null)}
       testID={testID}
       data={rows}
       renderItem={renderRow}

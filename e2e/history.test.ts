@@ -165,6 +165,61 @@ describe('browser Back and Forward return screens as they were', () => {
     });
   }
 
+  /** Matches a photo on the open match screen; gives the ids of the product cards it shows. */
+  async function matchAPhoto() {
+    await screen('match-upload').click();
+    await screen('dialog').getByText('Upload a photo of the style you want').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Photo Library', exact: true }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'street.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await photo({ r: 30, g: 40, b: 120 }),
+    });
+    await screen('match-preview').waitFor();
+    await screen('match-button').click();
+    await screen('match-results').waitFor();
+    const shown = await productIds();
+    assert.equal(shown.length, 2);
+    return shown;
+  }
+
+  /** The scroll offset of the list under `testId` (the scrolling box it is or is inside of). */
+  const listScroll = (testId: string) =>
+    page.evaluate((id) => {
+      let el: HTMLElement | null = document.querySelector(`[data-testid="${id}"]`);
+      while (el && !/auto|scroll/.test(getComputedStyle(el).overflowY)) el = el.parentElement;
+      return el ? el.scrollTop : null;
+    }, testId);
+
+  /** Scrolls the list under `testId` down by at least `least`; gives where it came to rest. */
+  async function scrollListDown(testId: string, least: number) {
+    const box = await screen(testId).boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await repeatUntil(
+      `${testId} scrolled down`,
+      async () => ((await listScroll(testId)) ?? 0) >= least,
+      () => page.mouse.wheel(0, 150),
+    );
+    await pageAtRest(page);
+    const at = await listScroll(testId);
+    assert.ok(at !== null && at >= least);
+    return at;
+  }
+
+  /** Once the page is at rest, the list under `testId` is scrolled to `offset`. */
+  async function listAt(testId: string, offset: number) {
+    await pageAtRest(page);
+    await repeatUntil(
+      `${testId} back at ${offset}`,
+      async () => (await listScroll(testId)) === offset,
+      () => pageAtRest(page),
+    );
+  }
+
   it('keeps the match results across Back from a brand page', async () => {
     await page.goto('/match');
     await screen('match-upload').click();
@@ -331,5 +386,68 @@ describe('browser Back and Forward return screens as they were', () => {
     await screen('post-detail').waitFor();
     await captionShown(found[0].caption);
     await backToSearch();
+  });
+
+  it("brings a profile's grid that Back closed back at its place on Forward, and a new one at its top", async () => {
+    const [first] = posts;
+    const openProfile = async () => {
+      await page.getByRole('button', { name: /^Open profile of @lena/ }).click();
+      await atPath(`/profile/${lena.id}`);
+      await screen('user-profile-screen').waitFor();
+      await page.getByTestId(`grid-cell-${posts[POSTS - 1].id}`).waitFor();
+    };
+    await openFeed();
+    await openFromFeed(first.id);
+    await openProfile();
+    const before = await scrollListDown('post-grid', 200);
+
+    await page.goBack();
+    await atPath(`/post/${first.id}`);
+    await screen('user-profile-screen').waitFor({ state: 'detached' });
+    await page.goForward();
+    await atPath(`/profile/${lena.id}`);
+    await screen('user-profile-screen').waitFor();
+    await listAt('post-grid', before);
+
+    await page.goBack();
+    await atPath(`/post/${first.id}`);
+    await screen('user-profile-screen').waitFor({ state: 'detached' });
+    await openProfile();
+    await pageAtRest(page);
+    assert.equal(await listScroll('post-grid'), 0);
+  });
+
+  it("brings a brand page's products that Back closed back at their place on Forward", async () => {
+    await page.goto('/match');
+    await matchAPhoto();
+    await page.locator('[data-testid^="product-card-"]').first().getByText(BRAND).click();
+    await atPath(`/business/${brandId}`);
+    await screen('brand-page').waitFor();
+    await screen('brand-page').locator('[data-testid^="product-card-"]').nth(1).waitFor();
+    const before = await scrollListDown('brand-products', 200);
+
+    await page.goBack();
+    await atPath('/match');
+    await screen('brand-page').waitFor({ state: 'detached' });
+    await page.goForward();
+    await atPath(`/business/${brandId}`);
+    await screen('brand-page').waitFor();
+    await listAt('brand-products', before);
+  });
+
+  it('keeps the match results across Back from the match screen and Forward to it', async () => {
+    await openFeed();
+    await screen('find-button').click();
+    await atPath('/match');
+    const shown = await matchAPhoto();
+
+    await page.goBack();
+    await atPath('/');
+    await screen('match-screen').waitFor({ state: 'detached' });
+    await page.goForward();
+    await atPath('/match');
+    await screen('match-results').waitFor();
+    assert.deepEqual(await productIds(), shown);
+    assert.equal(await screen('match-upload').count(), 0, 'the photo prompt is not back');
   });
 });

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { placeOf, rememberPlace, useRememberedPlace } from './navigation';
+import { placeOf, rememberPlace, useRememberedListPlace, useRememberedPlace } from './navigation';
 
 let mockRouteKey = '';
 jest.mock('expo-router', () => ({
@@ -71,5 +71,32 @@ describe('the remembered place of a page', () => {
     rememberPlace('one-more', 1);
     expect(placeOf('page-0')).toBe(5);
     expect(placeOf('page-1')).toBeUndefined();
+  });
+});
+
+describe('the remembered place of a list', () => {
+  it('scrolls a list re-created under its key to its offset, and a new one not at all', () => {
+    mockRouteKey = 'brand-a';
+    const first = renderHook(() =>
+      useRememberedListPlace({ current: { scrollToOffset: jest.fn() } }),
+    );
+    act(() => first.result.current.onLayout(layout(VIEW)));
+    act(() => first.result.current.onContentSizeChange(390, 3000));
+    act(() => first.result.current.onScroll(scrolled(1200, 3000)));
+    first.unmount();
+
+    for (const [key, expected] of [
+      ['brand-a', [{ offset: 1200, animated: false }]],
+      ['brand-b', undefined],
+    ] as const) {
+      mockRouteKey = key;
+      const scrollToOffset = jest.fn();
+      const again = renderHook(() => useRememberedListPlace({ current: { scrollToOffset } }));
+      act(() => again.result.current.onLayout(layout(VIEW)));
+      act(() => again.result.current.onContentSizeChange(390, 3000));
+      if (expected) expect(scrollToOffset.mock.calls).toEqual([expected]);
+      else expect(scrollToOffset).not.toHaveBeenCalled();
+      again.unmount();
+    }
   });
 });

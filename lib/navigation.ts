@@ -88,3 +88,18 @@ export function useRememberedPlace(ref: RefObject<Scrollable | null>) {
 
   return { onLayout, onContentSizeChange, onScroll, scrollEventThrottle: 100 } as const;
 }
+
+interface ScrollableList {
+  scrollToOffset(options: { offset: number; animated?: boolean }): void;
+}
+
+/**
+ * `useRememberedPlace` for a FlatList or FlashList: the same props, scrolling the list by its
+ * offset.
+ */
+export function useRememberedListPlace(listRef: RefObject<ScrollableList | null>) {
+  const scroller = useRef<Scrollable>({
+    scrollTo: ({ y, animated }) => listRef.current?.scrollToOffset({ offset: y, animated }),
+  });
+  return useRememberedPlace(scroller);
+}

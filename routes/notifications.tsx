@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,10 +15,13 @@ import {
   useNotificationsScreen,
   type NotificationRow as Row,
 } from '../components/notifications/useNotificationsScreen';
+import { useRememberedListPlace } from '../lib/navigation';
 import { Colors, Spacing } from '../theme/tokens';
 
 export default function NotificationsScreen() {
   const screen = useNotificationsScreen();
+  const listRef = useRef<FlatList<Row>>(null);
+  const place = useRememberedListPlace(listRef);
   const { top } = useSafeAreaInsets();
   const renderItem = useCallback<ListRenderItem<Row>>(
     ({ item }) => <NotificationRow row={item} />,
@@ -36,6 +39,8 @@ export default function NotificationsScreen() {
         />
       ) : (
         <FlatList
+          ref={listRef}
+          {...place}
           data={screen.rows}
           keyExtractor={(row) => row.id}
           renderItem={renderItem}

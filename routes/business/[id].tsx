@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,6 +17,7 @@ import { ProductCard } from '../../components/ProductCard';
 import { TextLink } from '../../components/TextLink';
 import { BrandHeader } from '../../components/business/BrandHeader';
 import { PageBar } from '../../components/PageBar';
+import { useRememberedListPlace } from '../../lib/navigation';
 import { useBusinessProfileScreen } from '../../components/business/useBusinessProfileScreen';
 import type { Product } from '../../services/records';
 import { Colors, Spacing, Typography } from '../../theme/tokens';
@@ -25,6 +26,8 @@ import { LoadingSpinner } from '../../theme/LoadingSpinner';
 export default function BusinessProfileScreen() {
   const page = useBusinessProfileScreen();
   const { brand, products, isOwner, openProduct } = page;
+  const listRef = useRef<FlatList<Product>>(null);
+  const place = useRememberedListPlace(listRef);
 
   const renderItem = useCallback<ListRenderItem<Product>>(
     ({ item }) => (
@@ -83,6 +86,8 @@ export default function BusinessProfileScreen() {
         }
       />
       <FlatList
+        ref={listRef}
+        {...place}
         testID="brand-products"
         data={products}
         keyExtractor={(product) => product.id}

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,12 +11,15 @@ import { MatchIdle } from '../../components/match/MatchIdle';
 import { MatchPreview } from '../../components/match/MatchPreview';
 import { MatchResultsHeader } from '../../components/match/MatchResultsHeader';
 import { useMatchScreen } from '../../components/match/useMatchScreen';
+import { useRememberedListPlace } from '../../lib/navigation';
 import type { Product } from '../../services/records';
 import { Colors, Spacing } from '../../theme/tokens';
 
 export default function MatchScreen() {
   const match = useMatchScreen();
   const { openBrand } = match;
+  const listRef = useRef<FlatList<Product>>(null);
+  const place = useRememberedListPlace(listRef);
 
   const renderItem = useCallback<ListRenderItem<Product>>(
     ({ item, index }) => (
@@ -34,6 +37,8 @@ export default function MatchScreen() {
       />
       {match.phase === 'results' ? (
         <FlatList
+          ref={listRef}
+          {...place}
           data={match.matches}
           keyExtractor={(product) => product.id}
           renderItem={renderItem}

@@ -78,6 +78,7 @@ export default function UserProfileScreen() {
         refreshing={screen.refreshing}
         onRefresh={() => void screen.refresh()}
         onEndReached={screen.loadMorePosts}
+        remembersPlace
       />
       <FollowListSheet list={screen.followList} onOpenUser={screen.openUser} />
     </View>

@@ -1,6 +1,16 @@
+import { QueryObserver, skipToken } from '@tanstack/react-query';
+
 import { queryClient } from '../queryClient';
-import { userRecord } from '../testRecords';
-import { ownBrandMade, peopleKeys, productAdded, putListedUsers, putOwnProfile } from './people';
+import { productRecord, userRecord } from '../testRecords';
+import {
+  keepMatch,
+  ownBrandMade,
+  peopleKeys,
+  productAdded,
+  putListedUsers,
+  putOwnProfile,
+  type KeptMatch,
+} from './people';
 import { putUsers, userEntry } from './records';
 
 const profile = () =>
@@ -44,5 +54,31 @@ describe('what the brand forms change is read again where it shows', () => {
     expect(queryClient.getQueryState(key)?.isInvalidated).toBe(false);
     change();
     expect(queryClient.getQueryState(key)?.isInvalidated).toBe(true);
+  });
+});
+
+describe('the last photo match', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('is still there for a match screen that comes back long after it was closed', () => {
+    jest.useFakeTimers();
+    keepMatch({
+      matches: [productRecord({ id: 'p1', score: 0.9 })],
+      imageUrl: 'look.jpg',
+      matchMethod: 'clip',
+    });
+    // The screen reads it, then closes (the browser's Back): nothing watches the entry any more.
+    const screen = new QueryObserver<KeptMatch>(queryClient, {
+      queryKey: peopleKeys.match(),
+      queryFn: skipToken,
+      staleTime: Infinity,
+    });
+    screen.subscribe(() => undefined)();
+    jest.advanceTimersByTime(60 * 60_000);
+    expect(queryClient.getQueryData<KeptMatch>(peopleKeys.match())).toMatchObject({
+      productIds: ['p1'],
+      scores: { p1: 0.9 },
+      imageUrl: 'look.jpg',
+    });
   });
 });

@@ -375,6 +375,10 @@ export interface KeptMatch {
   isCatalog: boolean;
 }
 
+// Nothing reads the match while its screen is closed; the browser's Forward brings the screen
+// back, however long after, and it shows the match until Start over.
+queryClient.setQueryDefaults(peopleKeys.match(), { gcTime: Infinity });
+
 /** Keeps a match's answer; its products join their entries without the score. */
 export function keepMatch(result: MatchResult): void {
   const scores: Record<string, number | null> = {};
