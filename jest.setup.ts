@@ -9,11 +9,6 @@ import { clearCache } from './services/cache/session';
 // (jest.config.js) so that a hang reports what it waited for.
 configure({ asyncUtilTimeout: 30_000 });
 
-// The cache tells its views of a change in the same turn, as an act() of a test can see it; the
-// app's own next-timer batching would need a timer step in every test.
-// A promise, not queueMicrotask: tests on jest's fake clock fake that one too.
-notifyManager.setScheduler((notify) => void Promise.resolve().then(notify));
-
 // Font loading needs the native module; in tests every font is ready at once.
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

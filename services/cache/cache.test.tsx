@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { postRecord } from '../testRecords';
 import { queryKeys } from './keys';
 import { changeOptimistically, setRefusalNotice } from './optimistic';
-import { postEntry, putPosts, usePost, type PostEntry } from './records';
+import { postEntry, putPosts, usePost, usePosts, type PostEntry } from './records';
 import { clearCache, inThisSession, StaleAnswer } from './session';
 
 function deferred<T>() {
@@ -165,5 +165,35 @@ describe('the cache emptied', () => {
     await change;
     expect(notices).toEqual([]);
     expect(postEntry('p1')).toBeUndefined();
+  });
+});
+
+describe('a list of entries', () => {
+  const ids = Array.from({ length: 300 }, (_, i) => `q${i}`);
+  const records = (liked: boolean) => ids.map((id) => postRecord({ id, isLiked: liked }));
+
+  function Likes({ seen }: { seen: number[] }) {
+    const posts = usePosts(ids);
+    seen.push(posts.filter((post) => post.isLiked).length);
+    return <Text>{posts.length}</Text>;
+  }
+
+  it('is told once when a list read again writes every one of its records', () => {
+    putPosts(records(false));
+    const seen: number[] = [];
+    render(<Likes seen={seen} />);
+    expect(seen).toEqual([0]);
+    act(() => void putPosts(records(true)));
+    // One more render, with every record as it now stands.
+    expect(seen).toEqual([0, 300]);
+  });
+
+  it('is not told of entries it does not show', () => {
+    putPosts(records(false));
+    const seen: number[] = [];
+    render(<Likes seen={seen} />);
+    act(() => void putPosts([postRecord({ id: 'elsewhere', isLiked: true })]));
+    act(() => void putPosts([postRecord({ id: 'q7', isLiked: true })]));
+    expect(seen).toEqual([0, 1]);
   });
 });

@@ -1,3 +1,5 @@
+import { notifyManager } from '@tanstack/react-query';
+
 import { aiService } from '../aiService';
 import { businessService } from '../businessService';
 import { postService } from '../postService';
@@ -273,14 +275,16 @@ export const wardrobeQuery = {
     const { data } = await inThisSession(wardrobeService.getItems());
     const saved = new Set(data.map((product) => product.id));
     // Every product the cache holds learns whether it is saved, so no view has to guess.
-    for (const query of queryClient.getQueryCache().findAll({ queryKey: ['product'] })) {
-      const id = query.queryKey[1];
-      if (typeof id === 'string' && !saved.has(id)) {
-        writeEntry<ProductEntry>(query.queryKey, (old) =>
-          old && old.inWardrobe !== false ? { ...old, inWardrobe: false } : old,
-        );
+    notifyManager.batch(() => {
+      for (const query of queryClient.getQueryCache().findAll({ queryKey: ['product'] })) {
+        const id = query.queryKey[1];
+        if (typeof id === 'string' && !saved.has(id)) {
+          writeEntry<ProductEntry>(query.queryKey, (old) =>
+            old && old.inWardrobe !== false ? { ...old, inWardrobe: false } : old,
+          );
+        }
       }
-    }
+    });
     return putProducts(data.map((product) => ({ ...product, inWardrobe: true })));
   },
 };

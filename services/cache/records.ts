@@ -1,5 +1,10 @@
-import { hashKey, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import {
+  hashKey,
+  notifyManager,
+  type QueryCacheNotifyEvent,
+  type QueryKey,
+} from '@tanstack/react-query';
+import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 
 import { queryClient } from '../queryClient';
 import type { Business, Post, Product, User } from '../records';
@@ -39,12 +44,19 @@ export interface PostEntry extends Post {
 for (const kind of RECORD_KINDS) queryClient.setQueryDefaults([kind], { gcTime: Infinity });
 
 function putter<T extends { id: string }>(key: (id: string) => QueryKey) {
+  // One batch: a list of a thousand records tells each view once, not a thousand times.
   return (records: readonly T[]): string[] =>
-    records.map((record) => {
-      writeEntry<T>(key(record.id), (old) => (old ? { ...old, ...record } : record));
-      return record.id;
-    });
+    notifyManager.batch(() =>
+      records.map((record) => {
+        writeEntry<T>(key(record.id), (old) => (old ? { ...old, ...record } : record));
+        return record.id;
+      }),
+    );
 }
+
+/** Whether the cache's event may have changed what an entry holds (not only who watches it). */
+const changesData = (event: QueryCacheNotifyEvent) =>
+  event.type === 'added' || event.type === 'removed' || event.type === 'updated';
 
 function updater<T>(key: (id: string) => QueryKey) {
   return (id: string, update: (entry: T) => T): void =>
@@ -67,7 +79,7 @@ function useEntry<T>(key: QueryKey | null): T | undefined {
   const subscribe = useCallback(
     (onChange: () => void) =>
       queryClient.getQueryCache().subscribe((event) => {
-        if (event.query.queryHash === hash) onChange();
+        if (event.query.queryHash === hash && changesData(event)) onChange();
       }),
     [hash],
   );
@@ -78,9 +90,22 @@ function useEntry<T>(key: QueryKey | null): T | undefined {
 /** The entries of `ids`, one array that stays the same while none of them changes. */
 function useEntries<T>(key: (id: string) => QueryKey, ids: readonly string[]): T[] {
   const last = useRef<T[]>([]);
+  const hashes = useMemo(() => new Set(ids.map((id) => hashKey(key(id)))), [key, ids]);
+  // Told only of its own entries, and once per batch of changes: a list read again writes every
+  // one of its records, and each told change costs a pass over the whole list.
   const subscribe = useCallback(
-    (onChange: () => void) => queryClient.getQueryCache().subscribe(() => onChange()),
-    [],
+    (onChange: () => void) => {
+      let told = false;
+      return queryClient.getQueryCache().subscribe((event) => {
+        if (told || !changesData(event) || !hashes.has(event.query.queryHash)) return;
+        told = true;
+        notifyManager.schedule(() => {
+          told = false;
+          onChange();
+        });
+      });
+    },
+    [hashes],
   );
   const snapshot = () => {
     const now: T[] = [];
