@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { queryClient } from '../queryClient';
 import { postRecord } from '../testRecords';
 import { queryKeys } from './keys';
 import { changeOptimistically, setRefusalNotice } from './optimistic';
@@ -183,9 +184,14 @@ describe('a list of entries', () => {
     const seen: number[] = [];
     render(<Likes seen={seen} />);
     expect(seen).toEqual([0]);
+    const reads = jest.spyOn(queryClient, 'getQueryData');
     act(() => void putPosts(records(true)));
-    // One more render, with every record as it now stands.
+    // One more render, with every record as it now stands; told of each change one by one, the
+    // view would have gone over its whole list once per record (300 × 300 reads).
     expect(seen).toEqual([0, 300]);
+    const viewReads = reads.mock.calls.length - ids.length;
+    reads.mockRestore();
+    expect(viewReads).toBeLessThan(ids.length * 4);
   });
 
   it('is not told of entries it does not show', () => {
