@@ -6,6 +6,7 @@ import { businessService } from '../../../services/businessService';
 import { postService } from '../../../services/postService';
 import type { Answer, Business, Page, Post } from '../../../services/records';
 import { businessRecord, postRecord } from '../../../services/testRecords';
+import { deferred } from '../../deferred';
 
 const mockRouter = { push: jest.fn() };
 const mockPhotoRenders = new Map<string, number>();
@@ -40,16 +41,6 @@ function brand(id: string, extra: object = {}): Business {
 
 // One page, the last: the mosaic asks for no more.
 const answer = <T,>(data: T[]): Page<T> => ({ data, meta: { hasMore: false } });
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: Error) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
