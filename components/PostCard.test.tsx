@@ -8,6 +8,7 @@ import { postRecord } from '../services/testRecords';
 import { PostCard } from './PostCard';
 import { putPosts } from '../services/cache/records';
 import { UNKNOWN_COLOR } from './feed/namedColors';
+import { deferred } from '../test/deferred';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
@@ -40,16 +41,6 @@ function post(extra: Partial<Post> = {}): Post {
     outfitAnalysis: analysis,
     ...extra,
   });
-}
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: Error) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** The card of a post the cache holds, as a list shows it. */

@@ -6,6 +6,7 @@ import { postRecord, userRecord } from '../services/testRecords';
 import { userService } from '../services/userService';
 import { useAuthStore } from '../stores/useAuthStore';
 import { useProfile } from './useProfile';
+import { deferred } from '../test/deferred';
 
 jest.mock('../services/userService', () => ({
   userService: { getProfile: jest.fn(), toggleFollow: jest.fn() },
@@ -21,16 +22,6 @@ const profile = (extra: Partial<User> = {}): User =>
   });
 const post = (id: string) => postRecord({ id });
 const last = { hasMore: false };
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: Error) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function loaded(record: User = profile(), posts: Post[] = [post('a')]) {
   jest.mocked(userService.getProfile).mockResolvedValue({ data: record });

@@ -3,7 +3,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 
 import {
   chromium,
@@ -21,7 +21,7 @@ import { contentSecurityPolicy, PERMISSIONS_POLICY } from '../server/src/http/se
 import { freePort } from '../scripts/engines.mjs';
 import { CHROMIUM_NAMES, onPath } from '../scripts/prerequisites.mjs';
 import { startServerProcess } from '../scripts/serverProcess.mjs';
-import { WAIT_MS } from './serverApi';
+import { serverApi, WAIT_MS, type ServerApi } from './serverApi';
 
 export { WAIT_MS };
 
@@ -418,6 +418,67 @@ export async function startAppServer(env: Record<string, string> = {}): Promise<
     close: async () => {
       await stop();
       rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The real server, a browser and the server's API client of a suite; see `liveApp`. */
+export interface LiveApp {
+  readonly server: AppServer;
+  readonly browser: Browser;
+  readonly api: ServerApi;
+  /** A phone-sized page signed in with `token`, closed with the suite. */
+  open(token: string): Promise<Page>;
+}
+
+/**
+ * Before a suite's own set-up: the real server (without its rate limits, which a suite that
+ * registers many people would hit, and with `env`), a browser and the API client. After the
+ * suite: its pages, the browser and the server closed. Read the fields inside hooks and tests.
+ */
+export function liveApp(env: Record<string, string> = {}): LiveApp {
+  let server: AppServer | undefined;
+  let browser: Browser | undefined;
+  let api: ServerApi | undefined;
+  const pages: Page[] = [];
+  const ready = <T>(value: T | undefined, name: string): T => {
+    if (value === undefined)
+      throw new Error(`${name} is not started yet: read it in a hook or test`);
+    return value;
+  };
+  before(async () => {
+    assertWebBuild();
+    server = await startAppServer({
+      RATE_LIMIT_MAX: '100000',
+      AUTH_RATE_LIMIT_MAX: '100000',
+      ...env,
+    });
+    api = serverApi(server.url);
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    for (const page of pages) await page.context().close();
+    await browser?.close();
+    await server?.close();
+  });
+  return {
+    get server() {
+      return ready(server, 'the server');
+    },
+    get browser() {
+      return ready(browser, 'the browser');
+    },
+    get api() {
+      return ready(api, 'the API client');
+    },
+    open: async (token) => {
+      const page = await signedInPage(
+        ready(browser, 'the browser'),
+        ready(server, 'the server').url,
+        token,
+      );
+      pages.push(page);
+      return page;
     },
   };
 }

@@ -1,17 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  assertWebBuild,
-  launchBrowser,
-  screenshot,
-  signedInPage,
-  startAppServer,
-  type AppServer,
-} from './harness';
-import { eventually, serverApi, type Account, type ServerApi } from './serverApi';
+import { liveApp, screenshot } from './harness';
+import { eventually, type Account } from './serverApi';
 
 const ADMIN_EMAIL = 'moderator@example.com';
 
@@ -19,45 +12,25 @@ const ADMIN_EMAIL = 'moderator@example.com';
 // a brand's owner hears why the request was declined, and a report reaches a moderator whose
 // decision takes the post out of everyone's feed.
 describe('notifications, decisions and reports in the browser', () => {
-  let server: AppServer;
-  let browser: Browser;
-  let client: ServerApi;
+  const app = liveApp({ ADMIN_EMAILS: ADMIN_EMAIL });
   let mia: Account;
   let bo: Account;
   let cy: Account;
   let admin: Account;
-  const pages: Page[] = [];
 
   const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-  const open = async (who: Account) => {
-    const page = await signedInPage(browser, server.url, who.token);
-    pages.push(page);
-    return page;
-  };
+  const open = (who: Account) => app.open(who.token);
 
   before(async () => {
-    assertWebBuild();
-    server = await startAppServer({
-      ADMIN_EMAILS: ADMIN_EMAIL,
-      RATE_LIMIT_MAX: '100000',
-      AUTH_RATE_LIMIT_MAX: '100000',
-    });
-    client = serverApi(server.url);
+    const client = app.api;
     mia = await client.register('mia_styles');
     bo = await client.register('bobby');
     cy = await client.register('cyra');
     admin = await client.register('moderator', { email: ADMIN_EMAIL });
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    for (const page of pages) await page.context().close();
-    await browser?.close();
-    await server?.close();
   });
 
   it("a like reaches the author's open app: the bell's dot, then the row, live", async () => {
-    const postId = await client.createPost(mia, {
+    const postId = await app.api.createPost(mia, {
       caption: 'Linen on linen',
       color: { r: 200, g: 190, b: 170 },
     });
@@ -67,7 +40,7 @@ describe('notifications, decisions and reports in the browser', () => {
     await bell.waitFor();
     assert.equal(await page.getByTestId('notifications-dot').count(), 0, 'nothing unread yet');
 
-    const liked = await client.call(`/posts/${postId}/like`, bo.token, { method: 'POST' });
+    const liked = await app.api.call(`/posts/${postId}/like`, bo.token, { method: 'POST' });
     assert.equal(liked.status, 200, JSON.stringify(liked.body));
     const sent = Date.now();
     // The stream brings the count: no reload, no focus change.
@@ -76,14 +49,14 @@ describe('notifications, decisions and reports in the browser', () => {
     await screenshot(page, 'notifications-bell-dot');
 
     // A second like joins the same row while it is unread.
-    const second = await client.call(`/posts/${postId}/like`, cy.token, { method: 'POST' });
+    const second = await app.api.call(`/posts/${postId}/like`, cy.token, { method: 'POST' });
     assert.equal(second.status, 200);
     await bell.click();
     await page.getByTestId('notifications-screen').waitFor();
     await page.getByText('cyra and bobby liked your look', { exact: true }).waitFor();
 
     // While the screen is open, a comment arrives as a row of its own.
-    const commented = await client.postJson(
+    const commented = await app.api.postJson(
       `/comments/${postId}`,
       { content: 'Love the texture' },
       bo.token,
@@ -96,7 +69,7 @@ describe('notifications, decisions and reports in the browser', () => {
 
     // Opening the screen marked them read: the server has nothing unread left.
     await eventually('the unread count to reach 0', async () => {
-      const { body } = await client.call('/notifications/unread-count', mia.token);
+      const { body } = await app.api.call('/notifications/unread-count', mia.token);
       return body?.data?.count === 0 ? true : undefined;
     });
     await page.getByText('cyra and bobby liked your look', { exact: true }).click();
@@ -108,8 +81,8 @@ describe('notifications, decisions and reports in the browser', () => {
   });
 
   it("a reject with a reason reaches the brand's owner", async () => {
-    const brand = await client.registerBrand(cy, { brandName: 'Cy Atelier', category: 'Boho' });
-    const asked = await client.call('/business/me/request-verification', cy.token, {
+    const brand = await app.api.registerBrand(cy, { brandName: 'Cy Atelier', category: 'Boho' });
+    const asked = await app.api.call('/business/me/request-verification', cy.token, {
       method: 'POST',
     });
     assert.equal(asked.status, 200, JSON.stringify(asked.body));
@@ -138,13 +111,13 @@ describe('notifications, decisions and reports in the browser', () => {
   });
 
   it("a report reaches the admin queue, and hiding the post takes it out of a follower's feed", async () => {
-    const postId = await client.createPost(mia, {
+    const postId = await app.api.createPost(mia, {
       caption: 'Reported look',
       color: { r: 90, g: 20, b: 40 },
     });
-    await client.follow(bo, mia);
+    await app.api.follow(bo, mia);
     const inFeed = async () => {
-      const { body } = await client.call('/posts/feed?page=1&limit=10', bo.token);
+      const { body } = await app.api.call('/posts/feed?page=1&limit=10', bo.token);
       return (body.data as { id: string }[]).some((post) => post.id === postId);
     };
     assert.equal(await inFeed(), true);
@@ -161,7 +134,7 @@ describe('notifications, decisions and reports in the browser', () => {
     await moderator.goto('/admin');
     await moderator.getByRole('tab', { name: 'Reports' }).click();
     const reports = await eventually('the report in the queue', async () => {
-      const { body } = await client.call('/admin/reports', admin.token);
+      const { body } = await app.api.call('/admin/reports', admin.token);
       return (body.data as { id: string; post: { id: string } | null }[]).find(
         (report) => report.post?.id === postId,
       );

@@ -1,27 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  assertWebBuild,
-  launchBrowser,
-  repeatUntil,
-  screenshot,
-  signedInPage,
-  startAppServer,
-  type AppServer,
-} from './harness';
-import { eventually, photo, serverApi, type Account, type ServerApi } from './serverApi';
+import { liveApp, repeatUntil, screenshot } from './harness';
+import { eventually, photo, type Account } from './serverApi';
 
 /** One more than a page of the brand's products, so the last ones come with page 2. */
 const PRODUCTS = 22;
 
 describe('users, brands and the wardrobe: one state for every view, against the real server', () => {
-  let server: AppServer;
-  let browser: Browser;
+  const app = liveApp();
   let page: Page;
-  let api: ServerApi;
   let shop: Account;
   let ada: Account;
   let lena: Account;
@@ -32,14 +22,12 @@ describe('users, brands and the wardrobe: one state for every view, against the 
   const button = (name: string, on: Page = page) => on.getByRole('button', { name, exact: true });
   const card = (id: string) => page.getByTestId(`product-card-${id}`);
   const savedIds = async (who: Account): Promise<string[]> =>
-    (await api.call('/wardrobe', who.token)).body.data.map((item: { id: string }) => item.id);
+    (await app.api.call('/wardrobe', who.token)).body.data.map((item: { id: string }) => item.id);
   const followerCount = async (target: Account): Promise<number> =>
-    (await api.call(`/users/profile/${target.id}`, ada.token)).body.data._count.followers;
+    (await app.api.call(`/users/profile/${target.id}`, ada.token)).body.data._count.followers;
 
   before(async () => {
-    assertWebBuild();
-    server = await startAppServer({ RATE_LIMIT_MAX: '100000', AUTH_RATE_LIMIT_MAX: '100000' });
-    api = serverApi(server.url);
+    const { api } = app;
     [shop, ada, lena] = [
       await api.register('linenhouse'),
       await api.register('ada'),
@@ -63,13 +51,7 @@ describe('users, brands and the wardrobe: one state for every view, against the 
     // Someone else follows Lena, so her count starts above zero.
     await api.follow(shop, lena);
 
-    browser = await launchBrowser();
-    page = await signedInPage(browser, server.url, ada.token);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.close();
+    page = await app.open(ada.token);
   });
 
   it('shows the wardrobe products as saved on the brand page, and saving and removing them is what the wardrobe then holds', async () => {
@@ -186,7 +168,7 @@ describe('users, brands and the wardrobe: one state for every view, against the 
     await header.getByText('@ada_l', { exact: true }).waitFor();
     await header.getByText('Tailoring, mostly.', { exact: true }).waitFor();
     await header.locator('img').first().waitFor();
-    const me = (await api.call('/auth/me', ada.token)).body.data;
+    const me = (await app.api.call('/auth/me', ada.token)).body.data;
     assert.ok(me.avatarUrl, 'the server holds the photo');
     await screenshot(page, 'profile-after-edit');
   });

@@ -1,30 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import {
-  assertWebBuild,
-  launchBrowser,
-  repeatUntil,
-  screenshot,
-  signedInPage,
-  startAppServer,
-  type AppServer,
-  watchRequests,
-} from './harness';
-import { serverApi, type Account, type ServerApi } from './serverApi';
+import { liveApp, repeatUntil, screenshot, watchRequests } from './harness';
+import type { Account } from './serverApi';
 
 // Three feed pages, and more than one explore page.
 const SEEDED = 26;
 
 describe('one post, one like, wherever it shows', () => {
-  let server: AppServer;
-  let browser: Browser;
+  const app = liveApp();
   let page: Page;
   let maya: Account;
   let lena: Account;
-  let client: ServerApi;
   // Lena's posts, newest first: the order the feed shows them in.
   const seeded: string[] = [];
 
@@ -50,26 +39,17 @@ describe('one post, one like, wherever it shows', () => {
   }
 
   before(async () => {
-    assertWebBuild();
-    server = await startAppServer({ RATE_LIMIT_MAX: '100000', AUTH_RATE_LIMIT_MAX: '100000' });
-    client = serverApi(server.url);
-    maya = await client.register('maya');
-    lena = await client.register('lena');
-    await client.follow(maya, lena);
+    maya = await app.api.register('maya');
+    lena = await app.api.register('lena');
+    await app.api.follow(maya, lena);
     for (let i = 0; i < SEEDED; i++) {
-      const id = await client.createPost(lena, {
+      const id = await app.api.createPost(lena, {
         caption: `Layered look ${i + 1}`,
         color: { r: 30 + i * 5, g: 60 + i * 3, b: 90 + i * 4 },
       });
       seeded.unshift(id);
     }
-    browser = await launchBrowser();
-    page = await signedInPage(browser, server.url, maya.token);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.close();
+    page = await app.open(maya.token);
   });
 
   it('keeps a like on a feed card after scrolling far away and back, with its count', async () => {
@@ -94,7 +74,7 @@ describe('one post, one like, wherever it shows', () => {
     );
     await likeReads(liked, 'Unlike, 1');
     await screenshot(page, 'one-truth-like-kept');
-    const { body } = await client.call(`/posts/${seeded[1]}`, maya.token);
+    const { body } = await app.api.call(`/posts/${seeded[1]}`, maya.token);
     assert.equal(body.data.isLiked, true);
   });
 
@@ -128,7 +108,7 @@ describe('one post, one like, wherever it shows', () => {
     await likeReads(third, 'Like, 0');
     await page.unroute(`**/api/posts/${seeded[2]}/like`);
 
-    const { status } = await client.call(`/posts/${seeded[2]}`, lena.token, { method: 'DELETE' });
+    const { status } = await app.api.call(`/posts/${seeded[2]}`, lena.token, { method: 'DELETE' });
     assert.equal(status, 200);
     const refused = page.waitForResponse(
       (response) =>

@@ -1,10 +1,15 @@
 import { useCallback, useRef } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  type FlatList,
+  type ListRenderItem,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LoadFailed } from '../components/FailureState';
+import { LoadedList } from '../components/LoadedList';
 import { PageBar } from '../components/PageBar';
-import { refreshControl } from '../components/refreshControl';
 import {
   NoNotifications,
   NotificationRow,
@@ -30,60 +35,45 @@ export default function NotificationsScreen() {
   return (
     <View style={[styles.screen, { paddingTop: top }]} testID="notifications-screen">
       <PageBar centred title="Notifications" onBack={screen.goBack} />
-      {screen.loading ? (
-        <ActivityIndicator
-          size="large"
-          color={Colors.primary}
-          style={styles.spinner}
-          testID="notifications-loading"
-        />
-      ) : (
-        <FlatList
-          ref={listRef}
-          {...place}
-          data={screen.rows}
-          keyExtractor={(row) => row.id}
-          renderItem={renderItem}
-          ItemSeparatorComponent={RowSeparator}
-          onEndReached={screen.loadMore}
-          onEndReachedThreshold={0.5}
-          ListEmptyComponent={
-            screen.failed ? (
-              <LoadFailed
-                testID="notifications-failed"
-                title="Could not load notifications"
-                text="Check your connection and try again."
-                onRetry={screen.retry}
-              />
-            ) : (
-              <NoNotifications />
-            )
-          }
-          ListHeaderComponent={
-            screen.push.offered ? (
-              <PushOffer busy={screen.push.busy} onEnable={() => void screen.push.enable()} />
-            ) : null
-          }
-          ListFooterComponent={
-            screen.loadingMore ? (
-              <ActivityIndicator color={Colors.primary} style={styles.more} />
-            ) : null
-          }
-          refreshControl={refreshControl({
-            refreshing: screen.refreshing,
-            onRefresh: () => void screen.refresh(),
-          })}
-          contentContainerStyle={styles.list}
-          testID="notifications-list"
-        />
-      )}
+      <LoadedList
+        ref={listRef}
+        {...place}
+        loading={screen.loading}
+        loadingTestID="notifications-loading"
+        failed={screen.failed}
+        failure={{
+          title: 'Could not load notifications',
+          testID: 'notifications-failed',
+          onRetry: screen.retry,
+        }}
+        empty={<NoNotifications />}
+        refreshing={screen.refreshing}
+        onRefresh={() => void screen.refresh()}
+        data={screen.rows}
+        keyExtractor={(row) => row.id}
+        renderItem={renderItem}
+        ItemSeparatorComponent={RowSeparator}
+        onEndReached={screen.loadMore}
+        onEndReachedThreshold={0.5}
+        ListHeaderComponent={
+          screen.push.offered ? (
+            <PushOffer busy={screen.push.busy} onEnable={() => void screen.push.enable()} />
+          ) : null
+        }
+        ListFooterComponent={
+          screen.loadingMore ? (
+            <ActivityIndicator color={Colors.primary} style={styles.more} />
+          ) : null
+        }
+        contentContainerStyle={styles.list}
+        testID="notifications-list"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  spinner: { marginTop: 40 },
   more: { marginVertical: Spacing.lg },
   list: { flexGrow: 1, paddingBottom: Spacing.xxxl },
 });

@@ -11,10 +11,16 @@ export const adminService = {
       await api.get('/admin/brands' + (status ? `?status=${encodeURIComponent(status)}` : '')),
       readBusiness,
     ),
-  verifyBrand: async (id: string) => api.post(path`/admin/brands/${id}/verify`),
+  /** verify, reject and revoke answer the brand as it stands after the change. */
+  verifyBrand: async (id: string) =>
+    readOne(await api.post(path`/admin/brands/${id}/verify`), readBusiness),
   rejectBrand: async (id: string, reason?: string) =>
-    api.post(path`/admin/brands/${id}/reject`, reason ? { reason } : {}),
-  revokeBrand: async (id: string) => api.post(path`/admin/brands/${id}/revoke`),
+    readOne(
+      await api.post(path`/admin/brands/${id}/reject`, reason ? { reason } : {}),
+      readBusiness,
+    ),
+  revokeBrand: async (id: string) =>
+    readOne(await api.post(path`/admin/brands/${id}/revoke`), readBusiness),
   listUsers: async () => readList(await api.get('/admin/users'), readUser),
   grantAdmin: async (id: string) => api.post(path`/admin/users/${id}/grant-admin`),
   /** Open reports, oldest first. */

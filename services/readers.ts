@@ -36,6 +36,13 @@ export { watchFallbacks };
 
 /** Reads one record from a raw value; null when it cannot stand for that record at all. */
 export type Reader<T> = (value: unknown) => T | null;
+/** The record a reader gives. */
+type ReadBy<R> = R extends Reader<infer T> ? T : never;
+
+/** The reader of a record that takes every field as its contract has it, with no choices of its own. */
+function plainReader<S extends z.ZodObject>(schema: S, name: string) {
+  return recordReader(schema, name, readerSchema(schema, name));
+}
 
 /** A text that may be blank; anything else is the blank text. */
 const anyText = (where: string) => withFallback(z.string(), where, () => '');
@@ -185,22 +192,12 @@ const commentSchema = readerSchema(posts.Comment, 'Comment', {
 export type Comment = z.output<typeof commentSchema>;
 export const readComment: Reader<Comment> = recordReader(posts.Comment, 'Comment', commentSchema);
 
-const ratingResultSchema = readerSchema(posts.RatingResult, 'RatingResult');
-export type RatingResult = z.output<typeof ratingResultSchema>;
-export const readRatingResult: Reader<RatingResult> = recordReader(
-  posts.RatingResult,
-  'RatingResult',
-  ratingResultSchema,
-);
+export const readRatingResult = plainReader(posts.RatingResult, 'RatingResult');
+export type RatingResult = ReadBy<typeof readRatingResult>;
 
 // The signed-in user's own score, 1 to 10; null when they have not rated.
-const ratingSummarySchema = readerSchema(posts.RatingSummary, 'RatingSummary');
-export type RatingSummary = z.output<typeof ratingSummarySchema>;
-export const readRatingSummary: Reader<RatingSummary> = recordReader(
-  posts.RatingSummary,
-  'RatingSummary',
-  ratingSummarySchema,
-);
+export const readRatingSummary = plainReader(posts.RatingSummary, 'RatingSummary');
+export type RatingSummary = ReadBy<typeof readRatingSummary>;
 
 const storySchema = readerSchema(stories.Story, 'Story', {
   keep: ['id', 'userId', 'imageUrl', 'imageVariants', 'caption', 'createdAt', 'viewed'],
@@ -384,13 +381,8 @@ export const readViewers: Reader<ViewersResult> = recordReader(
   viewersSchema,
 );
 
-const adminStatsSchema = readerSchema(admin.AdminStats, 'AdminStats');
-export type AdminStats = z.output<typeof adminStatsSchema>;
-export const readAdminStats: Reader<AdminStats> = recordReader(
-  admin.AdminStats,
-  'AdminStats',
-  adminStatsSchema,
-);
+export const readAdminStats = plainReader(admin.AdminStats, 'AdminStats');
+export type AdminStats = ReadBy<typeof readAdminStats>;
 
 const versionSchema = readerSchema(system.VersionInfo, 'VersionInfo', {
   fields: {

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Business } from '../../services/records';
-import { Colors, Radius, Spacing, Typography, withAlpha } from '../../theme/tokens';
+import { Colors, Spacing, Typography, withAlpha } from '../../theme/tokens';
 import { Button } from '../Button';
+import { AdminCard, CardActions, CardBadge, cardStyles } from './AdminCard';
 import type { BrandAction } from './useAdminScreen';
 
 const STATUS = {
@@ -31,9 +32,9 @@ export const AdminBrandCard = memo(function AdminBrandCard({
 }: AdminBrandCardProps) {
   const status = brand.verificationStatus ? STATUS[brand.verificationStatus] : NOT_REQUESTED;
   return (
-    <View style={styles.card} testID={`admin-brand-${brand.id}`}>
-      <View style={styles.top}>
-        <View style={styles.logo}>
+    <AdminCard testID={`admin-brand-${brand.id}`}>
+      <View style={cardStyles.top}>
+        <View style={[cardStyles.tile, styles.logo]}>
           {brand.logoUrl ? (
             <Image
               accessibilityLabel=""
@@ -45,7 +46,7 @@ export const AdminBrandCard = memo(function AdminBrandCard({
             <Text style={styles.initial}>{brand.brandName.charAt(0)}</Text>
           )}
         </View>
-        <View style={styles.names}>
+        <View style={cardStyles.texts}>
           <View style={styles.nameRow}>
             <Text style={styles.name} numberOfLines={1}>
               {brand.brandName}
@@ -59,98 +60,65 @@ export const AdminBrandCard = memo(function AdminBrandCard({
               />
             ) : null}
           </View>
-          <Text style={styles.meta} numberOfLines={1}>
+          <Text style={cardStyles.meta} numberOfLines={1}>
             {brand.category}
           </Text>
-          <Text style={styles.meta} numberOfLines={1}>
+          <Text style={cardStyles.meta} numberOfLines={1}>
             {brand.user.email}
           </Text>
         </View>
-        <View style={[styles.status, { backgroundColor: withAlpha(status.color, '20') }]}>
-          <Text style={[styles.statusText, { color: status.color }]}>{status.label}</Text>
-        </View>
+        <CardBadge label={status.label} color={status.color} />
       </View>
-      <Text style={styles.meta}>
+      <Text style={cardStyles.meta}>
         {`${brand._count.products} ${brand._count.products === 1 ? 'product' : 'products'} · ${brand._count.follows} followers · ${brand.tier} tier`}
       </Text>
-      <View style={styles.actions}>
-        {busy ? (
-          <ActivityIndicator size="small" color={Colors.primary} testID="admin-busy" />
-        ) : (
-          <>
+      <CardActions busy={busy} busyTestID="admin-busy">
+        <>
+          <Button
+            title="View Page"
+            variant="secondary"
+            size="sm"
+            leftIcon={<Ionicons name="eye-outline" size={14} color={Colors.text.primary} />}
+            onPress={() => onView(brand)}
+          />
+          {brand.isVerified ? (
             <Button
-              title="View Page"
-              variant="secondary"
+              title="Revoke"
+              variant="danger"
               size="sm"
-              leftIcon={<Ionicons name="eye-outline" size={14} color={Colors.text.primary} />}
-              onPress={() => onView(brand)}
+              onPress={() => onAction('revoke', brand)}
             />
-            {brand.isVerified ? (
+          ) : brand.verificationStatus === 'pending' ? (
+            <>
               <Button
-                title="Revoke"
-                variant="danger"
+                title="Reject"
+                variant="secondary"
                 size="sm"
-                onPress={() => onAction('revoke', brand)}
+                onPress={() => onAction('reject', brand)}
+                style={styles.reject}
               />
-            ) : brand.verificationStatus === 'pending' ? (
-              <>
-                <Button
-                  title="Reject"
-                  variant="secondary"
-                  size="sm"
-                  onPress={() => onAction('reject', brand)}
-                  style={styles.reject}
-                />
-                <Button
-                  title="Verify"
-                  gradient
-                  size="sm"
-                  leftIcon={<Ionicons name="checkmark" size={14} color={Colors.text.inverse} />}
-                  onPress={() => onAction('verify', brand)}
-                  style={styles.verify}
-                />
-              </>
-            ) : null}
-          </>
-        )}
-      </View>
-    </View>
+              <Button
+                title="Verify"
+                gradient
+                size="sm"
+                leftIcon={<Ionicons name="checkmark" size={14} color={Colors.text.inverse} />}
+                onPress={() => onAction('verify', brand)}
+                style={styles.verify}
+              />
+            </>
+          ) : null}
+        </>
+      </CardActions>
+    </AdminCard>
   );
 });
 
 const styles = StyleSheet.create({
-  card: {
-    gap: Spacing.md,
-    padding: Spacing.lg,
-    borderRadius: Radius.lg,
-    backgroundColor: Colors.card,
-    borderWidth: 1,
-    borderColor: Colors.border,
-  },
-  top: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
-  logo: {
-    width: 48,
-    height: 48,
-    borderRadius: 12,
-    overflow: 'hidden',
-    backgroundColor: Colors.cardElevated,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  logo: { width: 48, height: 48, borderRadius: 12 },
   logoImage: { width: 48, height: 48 },
   initial: { fontSize: 20, fontWeight: '900', color: Colors.primary },
-  names: { flex: 1, gap: 2 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
   name: { ...Typography.labelLarge, color: Colors.text.primary, flexShrink: 1 },
-  meta: { ...Typography.caption, color: Colors.text.tertiary },
-  status: { paddingHorizontal: Spacing.sm, paddingVertical: Spacing.xs, borderRadius: Radius.full },
-  statusText: { fontSize: 11, fontWeight: '700' },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: Spacing.sm,
-  },
   reject: { borderColor: withAlpha(Colors.error, '60') },
   // As tall as the outlined buttons beside it.
   verify: { borderWidth: 1, borderColor: 'transparent' },

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { noFocusOutline } from '../../platform/textFieldStyle';
-import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
+import { Colors, Spacing } from '../../theme/tokens';
 import { Button } from '../Button';
+import { DialogFrame, dialogField } from '../DialogFrame';
 import { useFieldFocus } from '../useFieldFocus';
 import type { ReasonAsk } from './useReasonDialog';
 
@@ -20,20 +21,19 @@ interface ReasonDialogProps {
 export function ReasonDialog({ asking, onCancel, onConfirm }: ReasonDialogProps) {
   if (!asking) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert" testID="reason-dialog">
-          <Text style={styles.title}>{asking.title}</Text>
-          <Text style={styles.message}>{asking.message}</Text>
-          <ReasonForm
-            key={asking.title}
-            button={asking.button}
-            onCancel={onCancel}
-            onConfirm={onConfirm}
-          />
-        </View>
-      </View>
-    </Modal>
+    <DialogFrame
+      title={asking.title}
+      message={asking.message}
+      onRequestClose={onCancel}
+      testID="reason-dialog"
+    >
+      <ReasonForm
+        key={asking.title}
+        button={asking.button}
+        onCancel={onCancel}
+        onConfirm={onConfirm}
+      />
+    </DialogFrame>
   );
 }
 
@@ -51,7 +51,12 @@ function ReasonForm({
   return (
     <>
       <TextInput
-        style={[styles.input, noFocusOutline, focus.focused && styles.inputFocused]}
+        style={[
+          dialogField.input,
+          styles.input,
+          noFocusOutline,
+          focus.focused && dialogField.focused,
+        ]}
         onFocus={focus.onFocus}
         onBlur={focus.onBlur}
         value={reason}
@@ -77,43 +82,8 @@ function ReasonForm({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: Spacing.xxl,
-    backgroundColor: Colors.overlay.dark,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 340,
-    padding: Spacing.xl,
-    borderRadius: Radius.xl,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    backgroundColor: Colors.card,
-  },
-  title: { ...Typography.title3, color: Colors.text.primary, textAlign: 'center' },
-  message: {
-    ...Typography.body,
-    marginTop: Spacing.sm,
-    color: Colors.text.primary,
-    textAlign: 'center',
-  },
-  input: {
-    ...Typography.body,
-    minHeight: 72,
-    marginTop: Spacing.lg,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.sm,
-    borderRadius: Radius.md,
-    borderWidth: 1,
-    borderColor: Colors.borderLight,
-    backgroundColor: Colors.surface,
-    color: Colors.text.primary,
-    textAlignVertical: 'top',
-  },
-  inputFocused: { borderColor: Colors.primary },
+  // Room for a sentence or two.
+  input: { minHeight: 72, textAlignVertical: 'top' },
   buttons: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.xl },
   button: { flex: 1 },
 });

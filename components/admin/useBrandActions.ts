@@ -2,7 +2,8 @@ import { useCallback, useState } from 'react';
 
 import { showAlert } from '../../platform/dialogs';
 import { adminService } from '../../services/adminService';
-import type { Business } from '../../services/records';
+import { putBrands } from '../../services/cache/records';
+import type { Answer, Business } from '../../services/records';
 import type { ReasonAsk } from './useReasonDialog';
 
 export type BrandAction = 'verify' | 'reject' | 'revoke';
@@ -15,7 +16,7 @@ interface ActionText {
   failure: string;
   /** Asked with a field for a reason the brand's owner is told. */
   withReason: boolean;
-  run: (id: string, reason?: string) => Promise<unknown>;
+  run: (id: string, reason?: string) => Promise<Answer<Business | null>>;
 }
 
 export const BRAND_ACTIONS: Record<BrandAction, ActionText> = {
@@ -49,7 +50,10 @@ export const BRAND_ACTIONS: Record<BrandAction, ActionText> = {
   },
 };
 
-/** Verify, reject and revoke: each asks first, then runs and loads the console again. */
+/**
+ * Verify, reject and revoke: each asks first, then runs, puts the brand as the server now has it
+ * into its entry (its page and every card show the new state at once) and loads the console again.
+ */
 export function useBrandActions(reload: () => Promise<void>, askReason: (ask: ReasonAsk) => void) {
   const [busyId, setBusyId] = useState<string | null>(null);
 
@@ -57,7 +61,8 @@ export function useBrandActions(reload: () => Promise<void>, askReason: (ask: Re
     async (action: BrandAction, brand: Business, reason?: string) => {
       setBusyId(brand.id);
       try {
-        await BRAND_ACTIONS[action].run(brand.id, reason);
+        const answer = await BRAND_ACTIONS[action].run(brand.id, reason);
+        if (answer.data) putBrands([answer.data]);
       } catch {
         showAlert('Error', BRAND_ACTIONS[action].failure);
         setBusyId(null);

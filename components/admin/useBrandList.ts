@@ -1,33 +1,56 @@
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../../platform/dialogs';
 import { adminService } from '../../services/adminService';
 import { statusOf } from '../../services/api';
-import type { AdminStats, Business } from '../../services/records';
+import { queryKeys } from '../../services/cache/keys';
+import { putBrands, useBrands } from '../../services/cache/records';
+import { queryClient } from '../../services/queryClient';
+import type { AdminStats } from '../../services/records';
 
 export type AdminTab = 'pending' | 'all' | 'reports';
 type BrandTab = Exclude<AdminTab, 'reports'>;
 
-/** Both answers; 'refused' when the server says this account may not see the console. */
-type Loaded = { stats: AdminStats | null; brands: Business[] } | 'refused' | null;
+const NO_IDS: string[] = [];
 
-async function load(tab: BrandTab): Promise<Loaded> {
+// The console decides when to load (and what a failure does to the tab), so its queries never
+// fetch by themselves: the views only watch the entries the loads fill.
+const statsQuery = {
+  queryKey: queryKeys.adminStats(),
+  queryFn: async (): Promise<AdminStats | null> =>
+    // An answer without counts leaves the ones shown.
+    (await adminService.getStats()).data ??
+    queryClient.getQueryData<AdminStats | null>(queryKeys.adminStats()) ??
+    null,
+  staleTime: 0,
+};
+
+const brandsQuery = (tab: BrandTab) => ({
+  queryKey: queryKeys.adminBrands(tab),
+  queryFn: async (): Promise<string[]> =>
+    putBrands((await adminService.listBrands(tab === 'pending' ? 'pending' : undefined)).data),
+  staleTime: 0,
+});
+
+/** Both answers, into the cache; 'refused' when the server says this account may not see the console. */
+async function load(tab: BrandTab): Promise<'loaded' | 'refused' | 'failed'> {
   try {
-    const [stats, brands] = await Promise.all([
-      adminService.getStats(),
-      adminService.listBrands(tab === 'pending' ? 'pending' : undefined),
+    await Promise.all([
+      queryClient.fetchQuery(statsQuery),
+      queryClient.fetchQuery(brandsQuery(tab)),
     ]);
-    return { stats: stats.data, brands: brands.data };
+    return 'loaded';
   } catch (error) {
-    return statusOf(error) === 403 ? 'refused' : null;
+    return statusOf(error) === 403 ? 'refused' : 'failed';
   }
 }
 
 /** The console's reads: the counts and the brands of the chosen tab, and which tab that is. */
 export function useBrandList() {
   const [tab, setTab] = useState<AdminTab>('pending');
-  const [stats, setStats] = useState<AdminStats | null>(null);
-  const [brands, setBrands] = useState<Business[]>([]);
+  // The brand tab whose brands the list shows.
+  const [listed, setListed] = useState<BrandTab>('pending');
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [refused, setRefused] = useState(false);
@@ -35,37 +58,42 @@ export function useBrandList() {
   // Only the latest load may fill the page: a slow answer for the other tab is dropped.
   const latest = useRef(0);
   const tabNow = useRef<AdminTab>(tab);
-  // The brand tab whose brands the list holds.
-  const listedTab = useRef<BrandTab>('pending');
+  const listedNow = useRef<BrandTab>(listed);
 
-  const apply = useCallback((mine: number, forTab: BrandTab, loaded: Loaded) => {
-    if (mine !== latest.current) return;
-    if (loaded === 'refused') {
-      // Not an administrator: a plain page that says so, not a failure.
-      setRefused(true);
-    } else if (loaded) {
-      setFailed(false);
-      if (loaded.stats) setStats(loaded.stats);
-      setBrands(loaded.brands);
-      listedTab.current = forTab;
-    } else {
-      showAlert('Error', 'Could not load admin data');
-      setFailed(true);
-      // The old list stays, so the selected tab goes back to the one it belongs to.
-      if (tabNow.current !== 'reports') {
-        tabNow.current = listedTab.current;
-        setTab(listedTab.current);
+  const stats = useQuery({ ...statsQuery, enabled: false }, queryClient).data ?? null;
+  const ids = useQuery({ ...brandsQuery(listed), enabled: false }, queryClient).data ?? NO_IDS;
+  const brands = useBrands(ids);
+
+  const apply = useCallback(
+    (mine: number, forTab: BrandTab, outcome: 'loaded' | 'refused' | 'failed') => {
+      if (mine !== latest.current) return;
+      if (outcome === 'refused') {
+        // Not an administrator: a plain page that says so, not a failure.
+        setRefused(true);
+      } else if (outcome === 'loaded') {
+        setFailed(false);
+        listedNow.current = forTab;
+        setListed(forTab);
+      } else {
+        showAlert('Error', 'Could not load admin data');
+        setFailed(true);
+        // The old list stays, so the selected tab goes back to the one it belongs to.
+        if (tabNow.current !== 'reports') {
+          tabNow.current = listedNow.current;
+          setTab(listedNow.current);
+        }
       }
-    }
-    setLoading(false);
-    setRefreshing(false);
-  }, []);
+      setLoading(false);
+      setRefreshing(false);
+    },
+    [],
+  );
 
   /** Loads the counts, and the brands of the brand tab shown (or last shown). */
   const reload = useCallback(() => {
     const mine = ++latest.current;
-    const forTab = tabNow.current === 'reports' ? listedTab.current : tabNow.current;
-    return load(forTab).then((loaded) => apply(mine, forTab, loaded));
+    const forTab = tabNow.current === 'reports' ? listedNow.current : tabNow.current;
+    return load(forTab).then((outcome) => apply(mine, forTab, outcome));
   }, [apply]);
 
   useEffect(() => {

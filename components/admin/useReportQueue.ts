@@ -6,6 +6,7 @@ import { showAlert } from '../../platform/dialogs';
 import { adminService } from '../../services/adminService';
 import type { Report } from '../../services/notificationRecords';
 import { queryClient } from '../../services/queryClient';
+import { useNextPage, useRunning } from '../queryControls';
 import type { ReasonAsk } from './useReasonDialog';
 
 export const reportKeys = { queue: ['admin', 'reports'] as const };
@@ -28,7 +29,6 @@ export function useReportQueue(
     queryClient,
   );
   const [busyId, setBusyId] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
 
   const reports = useMemo(() => {
     const seen = new Set<string>();
@@ -37,7 +37,7 @@ export function useReportQueue(
       .filter((report) => !seen.has(report.id) && seen.add(report.id) !== undefined);
   }, [query.data]);
 
-  const { refetch, fetchNextPage, hasNextPage, isFetchingNextPage } = query;
+  const { refetch } = query;
 
   const run = useCallback(
     async (report: Report, send: () => Promise<unknown>, failure: string) => {
@@ -92,14 +92,8 @@ export function useReportQueue(
     [run],
   );
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [refetch]);
+  const [refreshing, refresh] = useRunning(refetch);
+  const loadMore = useNextPage(query);
 
   return {
     reports,
@@ -111,8 +105,6 @@ export function useReportQueue(
     dismiss,
     refresh,
     retry: () => void refetch(),
-    loadMore: () => {
-      if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
-    },
+    loadMore,
   };
 }

@@ -1,6 +1,6 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { failureMessage } from '../../lib/failureMessage';
 import { impactLight } from '../../platform/haptics';
@@ -9,6 +9,7 @@ import { useBrand, useProducts } from '../../services/cache/records';
 import { queryClient } from '../../services/queryClient';
 import type { Product } from '../../services/records';
 import { useAuthStore } from '../../stores/useAuthStore';
+import { useNextPage, useRunning } from '../queryControls';
 import { share as shareWithFeedback } from '../share';
 import { useWardrobe } from '../wardrobe/useWardrobe';
 import { openLink } from './openLink';
@@ -22,37 +23,16 @@ export function useBusinessProfileScreen() {
   const router = useRouter();
   const myId = useAuthStore((state) => state.user?.id);
   const query = useInfiniteQuery(brandPageQuery(id), queryClient);
-  const { data, refetch, hasNextPage, isFetchingNextPage, fetchNextPage } = query;
+  const { data, refetch, isFetchingNextPage } = query;
   const brand = useBrand(data?.pages[0]?.brandId) ?? null;
   const productIds = useMemo(() => allIds(data), [data]);
   const products = useProducts(productIds);
   // The saved marks of the cards come from the wardrobe, read once for the whole page.
   useWardrobe();
-  const [retrying, setRetrying] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const retry = useCallback(async () => {
-    setRetrying(true);
-    try {
-      await refetch();
-    } finally {
-      setRetrying(false);
-    }
-  }, [refetch]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [refetch]);
-
+  const [retrying, retry] = useRunning(refetch);
+  const [refreshing, refresh] = useRunning(refetch);
   // The next products come as the end of the list comes near.
-  const loadMore = useCallback(() => {
-    if (hasNextPage && !isFetchingNextPage) void fetchNextPage({ cancelRefetch: false });
-  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+  const loadMore = useNextPage(query, false);
 
   const handleFollow = useCallback(() => {
     if (!brand) return;

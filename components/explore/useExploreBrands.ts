@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { failureMessage } from '../../lib/failureMessage';
 import { businessService } from '../../services/businessService';
-import type { Business } from '../../services/records';
+import { putBrands, useBrands } from '../../services/cache/records';
 
 /**
  * One load of the brand list. A new object per load: the screen waits for the newest one only,
@@ -17,7 +17,9 @@ interface Load {
  * the newest load has ended; `failure` is its message when it failed and nothing was loaded.
  */
 export function useExploreBrands(onRefreshEnd: () => void) {
-  const [brands, setBrands] = useState<Business[]>([]);
+  // The brands themselves live in their entries, where a follow made anywhere shows.
+  const [ids, setIds] = useState<string[]>([]);
+  const brands = useBrands(ids);
   const [load, setLoad] = useState<Load | null>(null);
   const [ended, setEnded] = useState<{ load: Load; failure: string | null } | null>(null);
 
@@ -29,7 +31,7 @@ export function useExploreBrands(onRefreshEnd: () => void) {
       .list()
       .then(
         (answer) => {
-          if (newest) setBrands(answer.data);
+          if (newest) setIds(putBrands(answer.data));
         },
         // The previous list stays.
         (error: unknown) => {

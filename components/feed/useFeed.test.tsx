@@ -7,6 +7,7 @@ import { postRecord, userRecord } from '../../services/testRecords';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { feedIds, loadFeed } from '../../test/feedCache';
 import { useFeed } from './useFeed';
+import { deferred } from '../../test/deferred';
 
 jest.mock('../../services/postService');
 
@@ -26,16 +27,6 @@ function post(id: string): Post {
 
 function page(ids: string[], hasMore: boolean): Page<Post> {
   return { data: ids.map((id) => post(id)), meta: { hasMore } };
-}
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: Error) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** The feed as the home screen reads it, once its first page is in. */

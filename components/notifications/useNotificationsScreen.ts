@@ -14,6 +14,7 @@ import { notificationService } from '../../services/notificationService';
 import { queryClient } from '../../services/queryClient';
 import { useAuthStore } from '../../stores/useAuthStore';
 import type { IconName } from '../IconButton';
+import { useNextPage, useRunning } from '../queryControls';
 import { usePushOffer } from './usePushOffer';
 import { KIND_LOOK, notificationTarget, notificationText } from './notificationText';
 
@@ -76,7 +77,6 @@ export function useNotificationsScreen() {
   const unread = useUnreadCount();
   const push = usePushOffer();
   const [focused, setFocused] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const marking = useRef(false);
 
   useFocusEffect(
@@ -116,19 +116,9 @@ export function useNotificationsScreen() {
     [list.data, router],
   );
 
-  const { refetch, fetchNextPage, hasNextPage, isFetchingNextPage } = list;
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [refetch]);
-
-  const loadMore = useCallback(() => {
-    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
-  }, [fetchNextPage, hasNextPage, isFetchingNextPage]);
+  const { refetch, isFetchingNextPage } = list;
+  const [refreshing, refresh] = useRunning(refetch);
+  const loadMore = useNextPage(list);
 
   return {
     rows,

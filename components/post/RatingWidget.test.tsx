@@ -5,20 +5,11 @@ import { Colors } from '../../theme/tokens';
 import { postEntry, putPosts, updatePost } from '../../services/cache/records';
 import { postRecord } from '../../services/testRecords';
 import { RatingWidget } from './RatingWidget';
+import { deferred } from '../../test/deferred';
 
 jest.mock('../../services/postService', () => ({ postService: { ratePost: jest.fn() } }));
 
 const rate = jest.mocked(postService.ratePost);
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: Error) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const cellBox = (n: number) => screen.getByTestId(`rating-cell-box-${n}`);
 const cellNumber = (n: number) => screen.getByTestId(`rating-cell-number-${n}`);

@@ -17,6 +17,7 @@ import {
   usePostQuery,
   useSimilar,
 } from './usePostQueries';
+import { deferred } from '../../test/deferred';
 
 jest.mock('../../services/postService', () => ({
   postService: {
@@ -55,12 +56,6 @@ const analysis: OutfitAnalysis = analysisRecord({
   clothingTypes: [],
   stylistTips: [],
 });
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 /** What the detail screen reads for the post `id`. */
 function openPost(id: string) {

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { noFocusOutline } from '../../platform/textFieldStyle';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
+import { DialogFrame, dialogField } from '../DialogFrame';
 import { useFieldFocus } from '../useFieldFocus';
 import {
   dismissDialog,
@@ -41,19 +42,18 @@ export function DialogHost() {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onBack}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert" testID="dialog">
-          <Text style={styles.title}>{dialog.title}</Text>
-          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
-          {dialog.kind === 'prompt' ? (
-            <SecretPrompt key={dialog.id} dialog={dialog} />
-          ) : (
-            <Buttons buttons={dialog.buttons} onPress={press} />
-          )}
-        </View>
-      </View>
-    </Modal>
+    <DialogFrame
+      title={dialog.title}
+      message={dialog.message}
+      onRequestClose={onBack}
+      testID="dialog"
+    >
+      {dialog.kind === 'prompt' ? (
+        <SecretPrompt key={dialog.id} dialog={dialog} />
+      ) : (
+        <Buttons buttons={dialog.buttons} onPress={press} />
+      )}
+    </DialogFrame>
   );
 }
 
@@ -67,7 +67,7 @@ function SecretPrompt({ dialog }: { dialog: PromptDialog }) {
   return (
     <>
       <TextInput
-        style={[styles.input, noFocusOutline, focus.focused && styles.inputFocused]}
+        style={[dialogField.input, noFocusOutline, focus.focused && dialogField.focused]}
         onFocus={focus.onFocus}
         onBlur={focus.onBlur}
         value={value}
@@ -130,41 +130,6 @@ function textStyle(style: AlertButtonStyle | undefined) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: Spacing.xxl,
-    backgroundColor: Colors.overlay.dark,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 340,
-    padding: Spacing.xl,
-    borderRadius: Radius.xl,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    backgroundColor: Colors.card,
-  },
-  title: { ...Typography.title3, color: Colors.text.primary, textAlign: 'center' },
-  message: {
-    ...Typography.body,
-    marginTop: Spacing.sm,
-    color: Colors.text.primary,
-    textAlign: 'center',
-  },
-  input: {
-    ...Typography.body,
-    marginTop: Spacing.lg,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.sm,
-    borderRadius: Radius.md,
-    borderWidth: 1,
-    borderColor: Colors.borderLight,
-    backgroundColor: Colors.surface,
-    color: Colors.text.primary,
-  },
-  inputFocused: { borderColor: Colors.primary },
   buttons: { marginTop: Spacing.xl, gap: Spacing.sm },
   buttonsRow: { flexDirection: 'row' },
   button: {

@@ -1,17 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { FailureState, LoadFailed } from '../../components/FailureState';
-import { refreshControl } from '../../components/refreshControl';
+import { FailureState } from '../../components/FailureState';
+import { LoadedList } from '../../components/LoadedList';
 import { PageBar } from '../../components/PageBar';
 import { AdminBrandCard } from '../../components/admin/AdminBrandCard';
 import { AdminTabs, NoBrands, StatChips } from '../../components/admin/AdminParts';
@@ -81,73 +74,43 @@ export default function AdminScreen() {
       {admin.stats ? <StatChips stats={admin.stats} /> : null}
       <AdminTabs tab={admin.tab} onSelect={admin.selectTab} />
       {admin.tab === 'reports' ? (
-        reports.loading ? (
-          <ActivityIndicator
-            size="large"
-            color={Colors.primary}
-            style={styles.spinner}
-            testID="admin-loading"
-          />
-        ) : (
-          <FlatList
-            data={reports.reports}
-            keyExtractor={(report) => report.id}
-            renderItem={renderReport}
-            extraData={reportBusy}
-            ItemSeparatorComponent={Gap}
-            onEndReached={reports.loadMore}
-            onEndReachedThreshold={0.5}
-            ListEmptyComponent={
-              reports.failed ? (
-                <LoadFailed
-                  testID="admin-reports-failed"
-                  title="Could not load reports"
-                  text="Check your connection and try again."
-                  onRetry={reports.retry}
-                />
-              ) : (
-                <NoBrands tab="reports" />
-              )
-            }
-            contentContainerStyle={styles.list}
-            refreshControl={refreshControl({
-              refreshing: reports.refreshing,
-              onRefresh: () => void reports.refresh(),
-            })}
-            testID="admin-reports"
-          />
-        )
-      ) : admin.loading ? (
-        <ActivityIndicator
-          size="large"
-          color={Colors.primary}
-          style={styles.spinner}
-          testID="admin-loading"
+        <LoadedList
+          loading={reports.loading}
+          loadingTestID="admin-loading"
+          failed={reports.failed}
+          failure={{
+            title: 'Could not load reports',
+            testID: 'admin-reports-failed',
+            onRetry: reports.retry,
+          }}
+          empty={<NoBrands tab="reports" />}
+          refreshing={reports.refreshing}
+          onRefresh={() => void reports.refresh()}
+          data={reports.reports}
+          keyExtractor={(report) => report.id}
+          renderItem={renderReport}
+          extraData={reportBusy}
+          ItemSeparatorComponent={Gap}
+          onEndReached={reports.loadMore}
+          onEndReachedThreshold={0.5}
+          contentContainerStyle={styles.list}
+          testID="admin-reports"
         />
       ) : (
-        <FlatList
+        <LoadedList
+          loading={admin.loading}
+          loadingTestID="admin-loading"
+          failed={admin.listFailed}
+          failure={{ title: 'Could not load brands', testID: 'admin-failed', onRetry: admin.retry }}
+          empty={<NoBrands tab={admin.tab} />}
+          refreshing={admin.refreshing}
+          onRefresh={admin.refresh}
           data={admin.brands}
           keyExtractor={(brand) => brand.id}
           renderItem={renderItem}
           extraData={busyId}
           ItemSeparatorComponent={Gap}
-          ListEmptyComponent={
-            admin.listFailed ? (
-              <LoadFailed
-                testID="admin-failed"
-                title="Could not load brands"
-                text="Check your connection and try again."
-                onRetry={admin.retry}
-              />
-            ) : (
-              <NoBrands tab={admin.tab} />
-            )
-          }
           contentContainerStyle={styles.list}
-          refreshControl={refreshControl({
-            refreshing: admin.refreshing,
-            onRefresh: admin.refresh,
-          })}
           testID="admin-list"
         />
       )}
@@ -179,7 +142,6 @@ const styles = StyleSheet.create({
   },
   pillText: { fontSize: 11, fontWeight: '700', color: Colors.primary },
   refused: { flex: 1, justifyContent: 'center' },
-  spinner: { marginTop: 40 },
   list: { padding: Spacing.lg, paddingTop: 0, paddingBottom: Spacing.xxxl * 2 },
   gap: { height: 12 },
 });

@@ -7,16 +7,7 @@ import { queryKeys } from './keys';
 import { changeOptimistically, setRefusalNotice } from './optimistic';
 import { postEntry, putPosts, usePost, usePosts, type PostEntry } from './records';
 import { clearCache, inThisSession, StaleAnswer } from './session';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test/deferred';
 
 const like = (post: PostEntry): PostEntry => ({
   ...post,

@@ -42,4 +42,8 @@ export const queryKeys = {
   trending: () => ['trending'] as const,
   /** The rate deck's posts. */
   rateDeck: () => ['rateDeck'] as const,
+  /** The admin console's four platform counts. */
+  adminStats: () => ['adminStats'] as const,
+  /** The admin console's brands of one tab, ids in the server's order. */
+  adminBrands: (tab: 'pending' | 'all') => ['adminBrands', tab] as const,
 };

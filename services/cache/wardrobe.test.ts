@@ -11,6 +11,7 @@ import {
 } from './people';
 import { productEntry } from './records';
 import { followSignedInUser } from './session';
+import { deferred } from '../../test/deferred';
 
 jest.mock('../wardrobeService');
 
@@ -22,16 +23,6 @@ const list = (...ids: string[]): Answer<Product[]> => ({ data: ids.map(product) 
 const answer = (inWardrobe: boolean | null): Answer<WardrobeToggleResult | null> => ({
   data: inWardrobe === null ? null : { inWardrobe },
 });
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: Error) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const listed = () => queryClient.getQueryData<string[]>(peopleKeys.wardrobe());
 /** What the wardrobe shows: the saved list without the products taken out since it was read. */

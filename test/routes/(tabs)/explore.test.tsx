@@ -3,9 +3,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import ExploreScreen from '../../../routes/(tabs)/explore';
 import { businessService } from '../../../services/businessService';
+import { putBrands } from '../../../services/cache/records';
+import { clearCache } from '../../../services/cache/session';
 import { postService } from '../../../services/postService';
 import type { Answer, Business, Page, Post } from '../../../services/records';
 import { businessRecord, postRecord } from '../../../services/testRecords';
+import { deferred } from '../../deferred';
 
 const mockRouter = { push: jest.fn() };
 const mockPhotoRenders = new Map<string, number>();
@@ -40,16 +43,6 @@ function brand(id: string, extra: object = {}): Business {
 
 // One page, the last: the mosaic asks for no more.
 const answer = <T,>(data: T[]): Page<T> => ({ data, meta: { hasMore: false } });
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: Error) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -382,6 +375,22 @@ describe('ExploreScreen, brands', () => {
     await act(async () => fireEvent.press(screen.getByTestId('explore-tab-outfits')));
     await act(async () => fireEvent.press(screen.getByTestId('explore-tab-brands')));
     expect(list).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows what the newest load says of a brand the app had seen before', async () => {
+    try {
+      putBrands([brand('1', { _count: { products: 2, follows: 1 }, isFollowing: false })]);
+      list.mockResolvedValue(
+        answer([brand('1', { _count: { products: 2, follows: 5 }, isFollowing: true })]),
+      );
+      await show();
+      await act(async () => fireEvent.press(screen.getByTestId('explore-tab-brands')));
+      const card = within(screen.getByTestId('brand-card-1'));
+      expect(card.getByText(/5 followers/)).toBeTruthy();
+      expect(card.getByText('Following')).toBeTruthy();
+    } finally {
+      clearCache();
+    }
   });
 
   it('always offers "List your brand", with the skeleton, then the empty state, below it', async () => {

@@ -10,6 +10,7 @@ import { postRecord } from '../../../services/testRecords';
 import { useAuthStore } from '../../../stores/useAuthStore';
 import { addPostToFeed } from '../../../services/cache/posts';
 import { updatePost } from '../../../services/cache/records';
+import { deferred } from '../../deferred';
 
 const mockPush = jest.fn();
 const mockRenders = new Map<string, number>();
@@ -44,12 +45,6 @@ function post(id: string): Post {
 
 function page(ids: string[], hasMore: boolean): Page<Post> {
   return { data: ids.map(post), meta: { hasMore } };
-}
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
 }
 
 const metrics = {

@@ -8,6 +8,7 @@ import { adminService } from '../../../services/adminService';
 import { readReport, type Report } from '../../../services/notificationRecords';
 import { queryClient } from '../../../services/queryClient';
 import { ApiError } from '../../../services/api';
+import { brandEntry } from '../../../services/cache/records';
 import type { AdminStats, Business } from '../../../services/records';
 import { businessRecord } from '../../../services/testRecords';
 import { Colors } from '../../../theme/tokens';
@@ -60,7 +61,11 @@ const shownButtons = () => {
   return dialog?.kind === 'alert' ? dialog.buttons : undefined;
 };
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  // Each test starts with nothing in the cache from the one before.
+  queryClient.clear();
+});
 
 describe('AdminScreen', () => {
   afterEach(closeDialogs);
@@ -118,7 +123,7 @@ describe('AdminScreen', () => {
   });
 
   it('verifies after asking, shows the spinner on that brand and loads again', async () => {
-    let done: (value: unknown) => void = () => undefined;
+    let done: (value: { data: null }) => void = () => undefined;
     service.verifyBrand.mockReturnValue(new Promise((resolve) => (done = resolve)));
     await openAdmin([brandOf('p', { verificationStatus: 'pending' })]);
     await pressIn('p', 'Verify');
@@ -141,14 +146,33 @@ describe('AdminScreen', () => {
 
     service.getStats.mockResolvedValue({ data: { ...STATS, pendingVerification: 0 } });
     service.listBrands.mockResolvedValue({ data: [] });
-    await act(async () => done({}));
+    await act(async () => done({ data: null }));
     expect(service.getStats).toHaveBeenCalledTimes(2);
     expect(service.listBrands).toHaveBeenLastCalledWith('pending');
     expect(screen.getByText('No pending requests')).toBeTruthy();
   });
 
+  it('puts the brand the server answers into its entry, so every view shows the new state', async () => {
+    service.verifyBrand.mockResolvedValue({
+      data: brandOf('p', { isVerified: true, verificationStatus: 'verified', tier: 'pro' }),
+    });
+    await openAdmin([brandOf('p', { verificationStatus: 'pending' })]);
+    expect(brandEntry('p')?.verificationStatus).toBe('pending');
+    // The console's own reload is held, so what shows comes from the action's answer.
+    service.listBrands.mockReturnValue(new Promise(() => undefined));
+    await pressIn('p', 'Verify');
+    await act(async () =>
+      fireEvent.press(within(screen.getByTestId('dialog')).getByRole('button', { name: 'Verify' })),
+    );
+    expect(brandEntry('p')).toEqual(
+      expect.objectContaining({ isVerified: true, verificationStatus: 'verified', tier: 'pro' }),
+    );
+    expect(card('p').getByText('Verified')).toBeTruthy();
+    expect(card('p').getByText('3 products · 8 followers · pro tier')).toBeTruthy();
+  });
+
   it('revokes after a destructive confirmation', async () => {
-    service.revokeBrand.mockResolvedValue({});
+    service.revokeBrand.mockResolvedValue({ data: null });
     await openAdmin([brandOf('b', { isVerified: true })]);
     await pressIn('b', 'Revoke');
     expect(screen.getByText('Revoke verification for "Brand b"?')).toBeTruthy();
@@ -167,7 +191,7 @@ describe('AdminScreen', () => {
     ['with the reason given', '  Logo is missing  ', 'Logo is missing'],
     ['without a reason when none is given', '   ', undefined],
   ])('rejects %s', async (_name, typed, sent) => {
-    service.rejectBrand.mockResolvedValue({});
+    service.rejectBrand.mockResolvedValue({ data: null });
     await openAdmin([brandOf('b', { verificationStatus: 'pending' })]);
     await pressIn('b', 'Reject');
     const dialog = within(screen.getByTestId('reason-dialog'));
@@ -277,7 +301,7 @@ describe('AdminScreen', () => {
   });
 
   it('shows a failed reload after a successful action as the load failure only', async () => {
-    service.verifyBrand.mockResolvedValue({});
+    service.verifyBrand.mockResolvedValue({ data: null });
     await openAdmin([brandOf('p', { verificationStatus: 'pending' })]);
     service.getStats.mockRejectedValue(new Error('offline'));
     await pressIn('p', 'Verify');

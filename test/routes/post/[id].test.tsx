@@ -23,6 +23,7 @@ import { useAuthStore } from '../../../stores/useAuthStore';
 import { queryKeys } from '../../../services/cache/keys';
 import { queryClient } from '../../../services/queryClient';
 import { feedIds, loadFeed } from '../../feedCache';
+import { deferred } from '../../deferred';
 
 jest.mock('../../../platform/secureStorage', () => ({
   getItem: async () => null,
@@ -86,12 +87,6 @@ const analysisOf = (style: string): OutfitAnalysis =>
     clothingTypes: [],
     stylistTips: [],
   });
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const never = () => new Promise<never>(() => undefined);
 
