@@ -158,8 +158,10 @@ export async function picturesShown(page: Page | Frame): Promise<void> {
       return r.width > 0 && r.height > 0 && inside;
     });
     if (pictures.some((img) => !img.complete)) return false;
-    // A loaded picture still transparent has yet to start fading in.
-    if (pictures.some((img) => img.naturalWidth > 0 && getComputedStyle(img).opacity === '0')) {
+    // A loaded picture still transparent has yet to start fading in. A placeholder drawn from
+    // its hash (a data address) stays behind its picture, transparent, once that has come.
+    const fading = pictures.filter((img) => !img.src.startsWith('data:'));
+    if (fading.some((img) => img.naturalWidth > 0 && getComputedStyle(img).opacity === '0')) {
       return false;
     }
     return !document.getAnimations().some((animation) => {
