@@ -3,7 +3,7 @@ import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { liveApp, screenshot } from './harness';
+import { liveApp, pageAtRest, screenshot } from './harness';
 import { eventually, type Account } from './serverApi';
 
 const ADMIN_EMAIL = 'moderator@example.com';
@@ -98,6 +98,7 @@ describe('notifications, decisions and reports in the browser', () => {
     const dialog = moderator.getByTestId('reason-dialog');
     await dialog.getByText('Reject "Cy Atelier"?').waitFor();
     await dialog.getByLabel('Reason (optional)').fill('The logo is missing');
+    await pageAtRest(moderator);
     await screenshot(moderator, 'admin-reject-reason');
     await dialog.getByRole('button', { name: 'Reject', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
