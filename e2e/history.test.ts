@@ -222,22 +222,7 @@ describe('browser Back and Forward return screens as they were', () => {
 
   it('keeps the match results across Back from a brand page', async () => {
     await page.goto('/match');
-    await screen('match-upload').click();
-    await screen('dialog').getByText('Upload a photo of the style you want').waitFor();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Photo Library', exact: true }).click();
-    await (
-      await chooser
-    ).setFiles({
-      name: 'street.jpg',
-      mimeType: 'image/jpeg',
-      buffer: await photo({ r: 30, g: 40, b: 120 }),
-    });
-    await screen('match-preview').waitFor();
-    await screen('match-button').click();
-    await screen('match-results').waitFor();
-    const shown = await productIds();
-    assert.equal(shown.length, 2);
+    const shown = await matchAPhoto();
 
     await page.locator('[data-testid^="product-card-"]').first().getByText(BRAND).click();
     await atPath(`/business/${brandId}`);
