@@ -98,6 +98,8 @@ function layer(files, forbidden, message) {
 }
 
 const APP = ['routes', 'components', 'stores', 'services'];
+const APP_SCHEMAS =
+  "The app imports the contract's schemas as types only; read answers with @cloviant/contract/reading and its plans.";
 const APP_FOLDERS = [...APP, 'lib', 'platform', 'theme'];
 
 /**
@@ -177,6 +179,32 @@ module.exports = defineConfig([
     [],
     'The server image holds server/ and packages/ only: import shared code from @cloviant/shared.',
   ),
+  {
+    // The app reads answers by the contract's plans, never by its schemas: zod and the schema
+    // modules cost about 55 KB gzipped and 40 ms of start-up. Their types are free.
+    files: [...APP_FOLDERS.map((folder) => `${folder}/**/*.{ts,tsx}`), 'index.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'zod', allowTypeImports: true, message: APP_SCHEMAS }],
+          patterns: [
+            {
+              group: [
+                '@cloviant/contract/*',
+                '!@cloviant/contract/reading',
+                '!@cloviant/contract/plans',
+                '!@cloviant/contract/enums',
+              ],
+              allowTypeImports: true,
+              message: APP_SCHEMAS,
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     // The one exception: the server suite's answer check runs the app's own readers over every
     // answer, so the two sides cannot drift apart. The readers import only the contract.

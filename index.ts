@@ -1,8 +1,6 @@
 // The app's entry: expo-router's own, except that on the web the first render may wait briefly
 // for the start-up reads, so that a restored session renders the feed at once.
 import '@expo/metro-runtime';
-// Before any module that makes a schema.
-import './services/schemaSetup';
 import { App } from 'expo-router/build/qualified-entry';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 

@@ -16,18 +16,11 @@ const IONICONS_FONT = new RegExp(`${VENDOR}Fonts[\\\\/]Ionicons\\.ttf$`);
 const IONICONS_SUBSET = path.join(__dirname, 'theme', 'ioniconsGlyphs.json');
 const IONICONS_SUBSET_FONT = path.join(__dirname, 'theme', 'Ionicons.ttf');
 
-// zod's index carries its messages in some sixty languages, most of its weight; the app shows
-// none of them, so only the English ones it is set up with are bundled.
-const ZOD_LOCALES = /([\\/]zod[\\/]v4[\\/]locales[\\/])index(\.c?js)$/;
-
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // expo-router's layouts reach expo-symbols through its native tabs, which this app does not
   // use; on Android that would ship the Material Symbols font (about 1 MB) no screen draws.
   if (moduleName.startsWith('@expo-google-fonts/material-symbols')) return { type: 'empty' };
   const resolved = context.resolveRequest(context, moduleName, platform);
-  if (resolved.type === 'sourceFile' && ZOD_LOCALES.test(resolved.filePath)) {
-    return { type: 'sourceFile', filePath: resolved.filePath.replace(ZOD_LOCALES, '$1en$2') };
-  }
   if (resolved.type === 'sourceFile' && IONICONS_MAP.test(resolved.filePath)) {
     return { type: 'sourceFile', filePath: IONICONS_SUBSET };
   }

@@ -1,42 +1,35 @@
-// The records of notifications and of reports, derived from the contract's schemas as readers.ts
-// does for the others: past this point every field has its type.
-import { z } from 'zod';
-
-import * as notifications from '@cloviant/contract/notifications';
+// The records of notifications and of reports, read by the contract's plans as readers.ts does
+// for the others: past this point every field has its type.
+import type { NotificationKind } from '@cloviant/contract/enums';
+import * as plans from '@cloviant/contract/plans';
 import {
   isRecord,
   nested,
   optionalText,
+  planOfField,
   readList,
-  readerSchema,
+  readerOf,
   recordReader,
 } from '@cloviant/contract/reading';
-import * as reports from '@cloviant/contract/reports';
 import { readUserSummary, type Reader, type UserSummary } from './readers';
 
-export { NOTIFICATION_KINDS, type NotificationKind } from '@cloviant/contract/notifications';
+export { NOTIFICATION_KINDS, type NotificationKind } from '@cloviant/contract/enums';
 
 /** A person named by a record: none without an id. */
 const person = (value: unknown): UserSummary | null =>
   isRecord(value) && optionalText(value.id) !== null ? readUserSummary(value) : null;
-const summaries = (where: string) =>
-  z.transform((value: unknown) => readList(value, person, where));
-const summary = (where: string) =>
-  z.transform((value: unknown): UserSummary => readUserSummary(value));
+const summaries = (where: string) => (value: unknown) => readList(value, person, where);
+const summary = (value: unknown): UserSummary => readUserSummary(value);
 
-const notificationSchema = readerSchema(notifications.Notification, 'Notification', {
+const notificationFields = readerOf(plans.Notification, 'Notification', {
   fields: { actors: summaries('Notification.actors') },
 });
 
 /** One row of the list: every unread event of one kind about one post or brand, grouped. */
-export type AppNotification = Omit<z.output<typeof notificationSchema>, 'kind'> & {
-  kind: notifications.NotificationKind;
+export type AppNotification = Omit<ReturnType<typeof notificationFields>, 'kind'> & {
+  kind: NotificationKind;
 };
-const readAnyNotification = recordReader(
-  notifications.Notification,
-  'Notification',
-  notificationSchema,
-);
+const readAnyNotification = recordReader(plans.Notification, 'Notification', notificationFields);
 
 export const readNotification: Reader<AppNotification> = (value) => {
   const row = readAnyNotification(value);
@@ -46,22 +39,20 @@ export const readNotification: Reader<AppNotification> = (value) => {
   return { ...row, kind: row.kind, actorCount: Math.max(row.actorCount, row.actors.length) };
 };
 
-const reportSchema = readerSchema(reports.Report, 'Report', {
+const reportFields = readerOf(plans.Report, 'Report', {
   fields: {
-    reporter: summary('Report.reporter'),
+    reporter: summary,
     post: nested(
-      readerSchema(reports.Report.shape.post.unwrap(), 'Report.post', {
-        fields: { user: summary('Report.post.user') },
-      }),
+      readerOf(planOfField(plans.Report, 'post'), 'Report.post', { fields: { user: summary } }),
       'Report.post',
       true,
     ),
-    user: z.transform(person),
+    user: person,
   },
 });
 
-export type Report = Omit<z.output<typeof reportSchema>, 'kind'> & { kind: 'post' | 'user' };
-const readAnyReport = recordReader(reports.Report, 'Report', reportSchema);
+export type Report = Omit<ReturnType<typeof reportFields>, 'kind'> & { kind: 'post' | 'user' };
+const readAnyReport = recordReader(plans.Report, 'Report', reportFields);
 
 export const readReport: Reader<Report> = (value) => {
   const report = readAnyReport(value);
@@ -69,9 +60,9 @@ export const readReport: Reader<Report> = (value) => {
   return { ...report, kind: report.kind, reportCount: Math.max(report.reportCount, 1) };
 };
 
-const unreadSchema = readerSchema(notifications.UnreadCount, 'UnreadCount');
+const unreadFields = readerOf(plans.UnreadCount, 'UnreadCount');
 
 /** The unread count of `{ count }`, as the count route, mark-read and the stream send it. */
 export function readUnreadCount(value: unknown): number {
-  return unreadSchema.parse(value ?? {}).count;
+  return unreadFields(isRecord(value) ? value : {}).count;
 }

@@ -1,33 +1,25 @@
 // Each record is read here once, as its answer arrives, so that no screen meets a missing field
-// or one of the wrong type. The readers are derived from the contract's schemas: each keeps the
-// fields the app shows and gives every one of them a fallback of its type. Past this point the
-// types in records.ts hold.
-import { z } from 'zod';
-
-import * as admin from '@cloviant/contract/admin';
-import * as ai from '@cloviant/contract/ai';
-import * as brands from '@cloviant/contract/brands';
-import { count } from '@cloviant/contract/common';
+// or one of the wrong type. The readers follow the plans the contract's schemas give (see
+// @cloviant/contract/plans): each keeps the fields the app shows and gives every one of them a
+// fallback of its type. Past this point the types in records.ts hold. Nothing here builds a
+// schema, so reading the start-up answers costs no zod.
 import { GENDERS } from '@cloviant/contract/enums';
+import * as plans from '@cloviant/contract/plans';
 import {
-  PictureSource,
-  PictureVariants as PictureVariantsSchema,
-} from '@cloviant/contract/pictures';
-import * as posts from '@cloviant/contract/posts';
-import * as products from '@cloviant/contract/products';
-import {
+  allows,
+  conforms,
   isRecord,
   nested,
   optionalText,
-  readerSchema,
+  planOfField,
+  readerOf,
   readList as readRecords,
   recordReader,
+  REFUSED,
   watchFallbacks,
   withFallback,
+  type RecordPlan,
 } from '@cloviant/contract/reading';
-import * as stories from '@cloviant/contract/stories';
-import * as system from '@cloviant/contract/system';
-import * as users from '@cloviant/contract/users';
 
 export { optionalText };
 
@@ -40,18 +32,23 @@ export type Reader<T> = (value: unknown) => T | null;
 type ReadBy<R> = R extends Reader<infer T> ? T : never;
 
 /** The reader of a record that takes every field as its contract has it, with no choices of its own. */
-function plainReader<S extends z.ZodObject>(schema: S, name: string) {
-  return recordReader(schema, name, readerSchema(schema, name));
+function plainReader<T>(plan: RecordPlan<T>, name: string) {
+  return recordReader(plan, name, readerOf(plan, name));
 }
 
+const text = (value: unknown) => (typeof value === 'string' ? value : REFUSED);
+
 /** A text that may be blank; anything else is the blank text. */
-const anyText = (where: string) => withFallback(z.string(), where, () => '');
+const anyText = (where: string) => withFallback(where, text, '');
 
 /** The records of a list, read by `read`. */
-const listOf = <T>(read: Reader<T>, where: string) =>
-  z.transform((value: unknown) => readRecords(value, read, where));
+const listOf =
+  <T>(read: Reader<T>, where: string) =>
+  (value: unknown) =>
+    readRecords(value, read, where);
 
-export type PictureVariants = z.output<typeof PictureVariantsSchema>;
+type RecordOf<P> = P extends RecordPlan<infer T> ? T : never;
+export type PictureVariants = RecordOf<typeof plans.PictureVariants>;
 
 /**
  * A picture's stored sizes, narrowest first, and its placeholder; a size that cannot be used is
@@ -60,10 +57,11 @@ export type PictureVariants = z.output<typeof PictureVariantsSchema>;
 export function readPictureVariants(value: unknown): PictureVariants | null {
   if (!isRecord(value) || !Array.isArray(value.sources)) return null;
   const sources = value.sources
-    .flatMap((item) => {
-      const source = PictureSource.safeParse(item);
-      return source.success && source.data.uri.trim() !== '' ? [source.data] : [];
-    })
+    .flatMap((item) =>
+      conforms(plans.PictureSource, item) && item.uri.trim() !== ''
+        ? [{ uri: item.uri, width: item.width }]
+        : [],
+    )
     .sort((a, b) => a.width - b.width);
   return sources.length > 0 ? { sources, placeholder: optionalText(value.placeholder) } : null;
 }
@@ -71,29 +69,30 @@ export function readPictureVariants(value: unknown): PictureVariants | null {
 /** The field of a picture's sizes: undefined when there are none to read. */
 const pictureSizes = (where: string) =>
   withFallback(
-    z.unknown().refine((value) => value == null || readPictureVariants(value) !== null),
     where,
-    () => undefined,
-  ).transform((value) => readPictureVariants(value) ?? undefined);
+    (value) => (value == null ? undefined : (readPictureVariants(value) ?? REFUSED)),
+    undefined,
+  );
 
 // An author as posts, comments and stories carry one. The name to show is the handle when the
 // author has not set one.
-const authorSchema = readerSchema(users.UserSummary, 'UserSummary', {
+const summaryFields = readerOf(plans.UserSummary, 'UserSummary', {
   fields: { avatarVariants: pictureSizes('UserSummary.avatarVariants') },
-}).transform((author) => ({
-  ...author,
-  displayName: author.displayName ?? author.username,
-}));
-const author = (where: string) => nested(authorSchema, where);
+});
+const readAuthor = (value: Record<string, unknown>) => {
+  const author = summaryFields(value);
+  return { ...author, displayName: author.displayName ?? author.username };
+};
+const author = (where: string) => nested(readAuthor, where);
 const authorAnywhere = author('UserSummary');
 
-export type UserSummary = z.output<typeof authorSchema>;
+export type UserSummary = ReturnType<typeof readAuthor>;
 
 export function readUserSummary(value: unknown): UserSummary {
-  return authorAnywhere.parse(value);
+  return authorAnywhere(value);
 }
 
-const userSchema = readerSchema(users.User, 'User', {
+const userFields = readerOf(plans.User, 'User', {
   keep: [
     'id',
     'username',
@@ -115,28 +114,26 @@ const userSchema = readerSchema(users.User, 'User', {
   fields: {
     avatarVariants: pictureSizes('User.avatarVariants'),
     // An empty bio is kept: the profile is shared with it as it is, not with a stand-in.
-    bio: withFallback(z.string().nullable(), 'User.bio', () => null),
+    bio: withFallback('User.bio', (value) => (value === null ? null : text(value)), null),
     // A missing or unknown value counts as "unisex".
     gender: withFallback(
-      z
-        .enum(GENDERS)
-        .nullish()
-        .transform((g) => g ?? 'unisex'),
       'User.gender',
-      () => 'unisex' as const,
+      (value) =>
+        value == null ? 'unisex' : (GENDERS.find((gender) => gender === value) ?? REFUSED),
+      'unisex' as const,
     ),
   },
 });
-export type User = z.output<typeof userSchema>;
-export const readUser: Reader<User> = recordReader(users.User, 'User', userSchema);
+export type User = ReturnType<typeof userFields>;
+export const readUser: Reader<User> = recordReader(plans.User, 'User', userFields);
 
-const analysisSummarySchema = readerSchema(ai.AnalysisSummary, 'AnalysisSummary', {
+const analysisSummaryFields = readerOf(plans.AnalysisSummary, 'AnalysisSummary', {
   keep: ['fashionStyles', 'colors', 'season', 'clothingTypes', 'overallStyle'],
   leave: ['occasion', 'confidence'],
 });
-export type AnalysisSummary = z.output<typeof analysisSummarySchema>;
+export type AnalysisSummary = ReturnType<typeof analysisSummaryFields>;
 
-const analysisSchema = readerSchema(ai.OutfitAnalysis, 'OutfitAnalysis', {
+const analysisFields = readerOf(plans.OutfitAnalysis, 'OutfitAnalysis', {
   keep: [
     'fashionStyles',
     'colors',
@@ -149,14 +146,14 @@ const analysisSchema = readerSchema(ai.OutfitAnalysis, 'OutfitAnalysis', {
   ],
   leave: ['postId', 'provider', 'createdAt', 'updatedAt'],
 });
-export type OutfitAnalysis = z.output<typeof analysisSchema>;
+export type OutfitAnalysis = ReturnType<typeof analysisFields>;
 export const readAnalysis: Reader<OutfitAnalysis> = recordReader(
-  ai.OutfitAnalysis,
+  plans.OutfitAnalysis,
   'OutfitAnalysis',
-  analysisSchema,
+  analysisFields,
 );
 
-const postSchema = readerSchema(posts.Post, 'Post', {
+const postFields = readerOf(plans.Post, 'Post', {
   keep: [
     'id',
     'userId',
@@ -178,43 +175,43 @@ const postSchema = readerSchema(posts.Post, 'Post', {
   fields: {
     user: author('Post.user'),
     imageVariants: pictureSizes('Post.imageVariants'),
-    outfitAnalysis: nested(analysisSummarySchema, 'Post.outfitAnalysis', true),
+    outfitAnalysis: nested(analysisSummaryFields, 'Post.outfitAnalysis', true),
   },
 });
-export type Post = z.output<typeof postSchema>;
-export const readPost: Reader<Post> = recordReader(posts.Post, 'Post', postSchema);
+export type Post = ReturnType<typeof postFields>;
+export const readPost: Reader<Post> = recordReader(plans.Post, 'Post', postFields);
 
-const commentSchema = readerSchema(posts.Comment, 'Comment', {
+const commentFields = readerOf(plans.Comment, 'Comment', {
   keep: ['id', 'userId', 'user', 'content', 'createdAt'],
   leave: ['postId'],
   fields: { user: author('Comment.user') },
 });
-export type Comment = z.output<typeof commentSchema>;
-export const readComment: Reader<Comment> = recordReader(posts.Comment, 'Comment', commentSchema);
+export type Comment = ReturnType<typeof commentFields>;
+export const readComment: Reader<Comment> = recordReader(plans.Comment, 'Comment', commentFields);
 
-export const readRatingResult = plainReader(posts.RatingResult, 'RatingResult');
+export const readRatingResult = plainReader(plans.RatingResult, 'RatingResult');
 export type RatingResult = ReadBy<typeof readRatingResult>;
 
 // The signed-in user's own score, 1 to 10; null when they have not rated.
-export const readRatingSummary = plainReader(posts.RatingSummary, 'RatingSummary');
+export const readRatingSummary = plainReader(plans.RatingSummary, 'RatingSummary');
 export type RatingSummary = ReadBy<typeof readRatingSummary>;
 
-const storySchema = readerSchema(stories.Story, 'Story', {
+const storyFields = readerOf(plans.Story, 'Story', {
   keep: ['id', 'userId', 'imageUrl', 'imageVariants', 'caption', 'createdAt', 'viewed'],
   leave: ['expiresAt'],
   fields: { imageVariants: pictureSizes('Story.imageVariants') },
 });
-export type Story = z.output<typeof storySchema>;
-export const readStory: Reader<Story> = recordReader(stories.Story, 'Story', storySchema);
+export type Story = ReturnType<typeof storyFields>;
+export const readStory: Reader<Story> = recordReader(plans.Story, 'Story', storyFields);
 
-const storyGroupSchema = readerSchema(stories.StoryGroup, 'StoryGroup', {
+const storyGroupFields = readerOf(plans.StoryGroup, 'StoryGroup', {
   fields: {
     user: author('StoryGroup.user'),
     stories: listOf(readStory, 'StoryGroup.stories'),
   },
 });
-export type StoryGroup = z.output<typeof storyGroupSchema>;
-const readAnyStoryGroup = recordReader(stories.StoryGroup, 'StoryGroup', storyGroupSchema);
+export type StoryGroup = ReturnType<typeof storyGroupFields>;
+const readAnyStoryGroup = recordReader(plans.StoryGroup, 'StoryGroup', storyGroupFields);
 
 /** A group is keyed by its user, so one without a user id is dropped. */
 export const readStoryGroup: Reader<StoryGroup> = (value) => {
@@ -222,7 +219,7 @@ export const readStoryGroup: Reader<StoryGroup> = (value) => {
   return group && group.user.id ? group : null;
 };
 
-const businessSchema = readerSchema(brands.Business, 'Business', {
+const businessFields = readerOf(plans.Business, 'Business', {
   keep: [
     'id',
     'brandName',
@@ -249,31 +246,31 @@ const businessSchema = readerSchema(brands.Business, 'Business', {
     logoVariants: pictureSizes('Business.logoVariants'),
     coverVariants: pictureSizes('Business.coverVariants'),
     tier: withFallback(
-      z.string().transform((tier) => optionalText(tier) ?? 'free'),
       'Business.tier',
-      () => 'free',
+      (value) => (typeof value === 'string' ? (optionalText(value) ?? 'free') : REFUSED),
+      'free',
     ),
     user: nested(
-      readerSchema(brands.Business.shape.user, 'Business.user', {
+      readerOf(planOfField(plans.Business, 'user'), 'Business.user', {
         fields: { email: anyText('Business.user.email') },
       }),
       'Business.user',
     ),
   },
 });
-export type Business = z.output<typeof businessSchema>;
+export type Business = ReturnType<typeof businessFields>;
 export const readBusiness: Reader<Business> = recordReader(
-  brands.Business,
+  plans.Business,
   'Business',
-  businessSchema,
+  businessFields,
 );
 
-const brandSummarySchema = readerSchema(brands.BrandSummary, 'BrandSummary', {
+const brandSummaryFields = readerOf(plans.BrandSummary, 'BrandSummary', {
   fields: { logoVariants: pictureSizes('BrandSummary.logoVariants') },
 });
-export type BusinessSummary = z.output<typeof brandSummarySchema>;
+export type BusinessSummary = ReturnType<typeof brandSummaryFields>;
 
-const productSchema = readerSchema(products.Product, 'Product', {
+const productFields = readerOf(plans.Product, 'Product', {
   keep: [
     'id',
     'title',
@@ -295,32 +292,27 @@ const productSchema = readerSchema(products.Product, 'Product', {
   ],
   leave: ['businessId', 'description', 'season', 'occasion', 'gender', 'createdAt'],
   fields: {
-    business: nested(brandSummarySchema, 'Product.business'),
+    business: nested(brandSummaryFields, 'Product.business'),
     imageVariants: pictureSizes('Product.imageVariants'),
   },
 });
-export type Product = z.output<typeof productSchema>;
-export const readProduct: Reader<Product> = recordReader(
-  products.Product,
-  'Product',
-  productSchema,
-);
+export type Product = ReturnType<typeof productFields>;
+export const readProduct: Reader<Product> = recordReader(plans.Product, 'Product', productFields);
 
-const sessionSchema = readerSchema(users.Session, 'Session', {
+/** A text that says something, or null for any other text. */
+const saying = (value: unknown) => (typeof value === 'string' ? optionalText(value) : REFUSED);
+
+const sessionFields = readerOf(plans.Session, 'Session', {
   fields: {
-    token: withFallback(
-      z.string().transform((token) => optionalText(token)),
-      'Session.token',
-      () => null,
-    ),
-    user: z.transform((user: unknown) => readUser(user)),
+    token: withFallback('Session.token', saying, null),
+    user: (user: unknown) => readUser(user),
   },
 });
 /** A result the app uses only when every one of its fields came. */
 type Whole<T> = { [K in keyof T]: NonNullable<T[K]> };
 
-export type AuthResult = Whole<z.output<typeof sessionSchema>>;
-const readAnySession = recordReader(users.Session, 'Session', sessionSchema);
+export type AuthResult = Whole<ReturnType<typeof sessionFields>>;
+const readAnySession = recordReader(plans.Session, 'Session', sessionFields);
 
 /** A sign-in is only usable with both a token and the user it belongs to. */
 export const readAuthResult: Reader<AuthResult> = (value) => {
@@ -329,28 +321,41 @@ export const readAuthResult: Reader<AuthResult> = (value) => {
 };
 
 // The like count after the change, when the server sent one.
-const likeSchema = readerSchema(posts.LikeResult, 'LikeResult', {
+const likeFields = readerOf(plans.LikeResult, 'LikeResult', {
   keep: ['count'],
   leave: ['isLiked'],
-  fields: { count: withFallback(count.nullable(), 'LikeResult.count', () => null) },
+  fields: {
+    count: withFallback(
+      'LikeResult.count',
+      (value) =>
+        value === null || allows(plans.LikeResult.fields.count, value)
+          ? (value as number | null)
+          : REFUSED,
+      null,
+    ),
+  },
 });
-export type LikeResult = z.output<typeof likeSchema>;
+export type LikeResult = ReturnType<typeof likeFields>;
 
 /** Always a result: without a usable count the caller keeps its own. */
 export function readLikeResult(value: unknown): LikeResult {
-  return likeSchema.parse(isRecord(value) ? value : {});
+  return likeFields(isRecord(value) ? value : {});
 }
 
-const wardrobeToggleSchema = readerSchema(products.WardrobeToggleResult, 'WardrobeToggleResult', {
+const wardrobeToggleFields = readerOf(plans.WardrobeToggleResult, 'WardrobeToggleResult', {
   fields: {
-    inWardrobe: withFallback(z.boolean().nullable(), 'WardrobeToggleResult.inWardrobe', () => null),
+    inWardrobe: withFallback(
+      'WardrobeToggleResult.inWardrobe',
+      (value) => (value === null || typeof value === 'boolean' ? value : REFUSED),
+      null,
+    ),
   },
 });
-export type WardrobeToggleResult = Whole<z.output<typeof wardrobeToggleSchema>>;
+export type WardrobeToggleResult = Whole<ReturnType<typeof wardrobeToggleFields>>;
 const readAnyWardrobeToggle = recordReader(
-  products.WardrobeToggleResult,
+  plans.WardrobeToggleResult,
   'WardrobeToggleResult',
-  wardrobeToggleSchema,
+  wardrobeToggleFields,
 );
 
 /** Only a true or false says what the wardrobe now holds. */
@@ -359,45 +364,39 @@ export const readWardrobeToggle: Reader<WardrobeToggleResult> = (value) => {
   return typeof inWardrobe === 'boolean' ? { inWardrobe } : null;
 };
 
-const matchSchema = readerSchema(products.MatchResult, 'MatchResult', {
+const matchFields = readerOf(plans.MatchResult, 'MatchResult', {
   keep: ['matches', 'imageUrl', 'matchMethod'],
   leave: ['id', 'createdAt'],
   fields: { matches: listOf(readProduct, 'MatchResult.matches') },
 });
-export type MatchResult = z.output<typeof matchSchema>;
+export type MatchResult = ReturnType<typeof matchFields>;
 export const readMatchResult: Reader<MatchResult> = recordReader(
-  products.MatchResult,
+  plans.MatchResult,
   'MatchResult',
-  matchSchema,
+  matchFields,
 );
 
-const viewersSchema = readerSchema(stories.StoryViewers, 'StoryViewers', {
+const viewersFields = readerOf(plans.StoryViewers, 'StoryViewers', {
   fields: { views: listOf(readUser, 'StoryViewers.views') },
 });
-export type ViewersResult = z.output<typeof viewersSchema>;
+export type ViewersResult = ReturnType<typeof viewersFields>;
 export const readViewers: Reader<ViewersResult> = recordReader(
-  stories.StoryViewers,
+  plans.StoryViewers,
   'StoryViewers',
-  viewersSchema,
+  viewersFields,
 );
 
-export const readAdminStats = plainReader(admin.AdminStats, 'AdminStats');
+export const readAdminStats = plainReader(plans.AdminStats, 'AdminStats');
 export type AdminStats = ReadBy<typeof readAdminStats>;
 
-const versionSchema = readerSchema(system.VersionInfo, 'VersionInfo', {
-  fields: {
-    minClientVersion: withFallback(
-      z.string().transform((v) => optionalText(v)),
-      'VersionInfo.minClientVersion',
-      () => null,
-    ),
-  },
+const versionFields = readerOf(plans.VersionInfo, 'VersionInfo', {
+  fields: { minClientVersion: withFallback('VersionInfo.minClientVersion', saying, null) },
 });
-export type VersionInfo = z.output<typeof versionSchema>;
+export type VersionInfo = ReturnType<typeof versionFields>;
 
 /** The version check's field sits at the top of the body, outside `data`. */
 export function readVersion(body: unknown): VersionInfo {
-  return versionSchema.parse(isRecord(body) ? body : {});
+  return versionFields(isRecord(body) ? body : {});
 }
 
 // The envelope: every answer's body. A body that is not a record has no data and no more pages.

@@ -14,3 +14,17 @@ export type VerificationStatus = (typeof VERIFICATION_STATES)[number];
 
 /** The wardrobe catalogue's garment kinds. */
 export const CATALOG_CATEGORIES = ['top', 'bottom', 'dress', 'outer', 'shoe'] as const;
+
+/** What a notification tells of. */
+export const NOTIFICATION_KINDS = [
+  'like',
+  'comment',
+  'reply',
+  'follow',
+  'rating',
+  'brand_follow',
+  'brand_verified',
+  'brand_rejected',
+  'post_hidden',
+] as const;
+export type NotificationKind = (typeof NOTIFICATION_KINDS)[number];

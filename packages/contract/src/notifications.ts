@@ -1,21 +1,11 @@
 import { z } from 'zod';
 
+import { NOTIFICATION_KINDS } from './enums.ts';
 import { UserSummary } from './users.ts';
 
-// Notifications, the event stream's messages and push subscriptions.
+export { NOTIFICATION_KINDS, type NotificationKind } from './enums.ts';
 
-export const NOTIFICATION_KINDS = [
-  'like',
-  'comment',
-  'reply',
-  'follow',
-  'rating',
-  'brand_follow',
-  'brand_verified',
-  'brand_rejected',
-  'post_hidden',
-] as const;
-export type NotificationKind = (typeof NOTIFICATION_KINDS)[number];
+// Notifications, the event stream's messages and push subscriptions.
 
 /** Who did it. */
 export const NotificationActor = UserSummary;
