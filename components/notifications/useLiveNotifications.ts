@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { onReconnect } from '../../platform/reconnect';
+import { whenIdle } from '../../platform/whenIdle';
 import { API_URL } from '../../services/api';
 import { startEventStream, type StreamEvent } from '../../services/eventStream';
 import {
@@ -44,22 +45,31 @@ export function useLiveNotifications(): void {
   const token = useAuthStore((state) => state.token);
   useEffect(() => {
     if (!token) return;
-    const stream = startEventStream({
-      url: streamUrl(),
-      getToken: async () => token,
-      onEvent: applyStreamEvent,
-      // Whatever changed while no stream was open shows on the bell at once.
-      onOpen: () => void queryClient.invalidateQueries({ queryKey: notificationKeys.unread }),
+    let stop: (() => void) | null = null;
+    // Nothing on the first screen needs the stream (the bell reads its own count), so it opens
+    // once that screen is drawn.
+    const cancel = whenIdle(() => {
+      const stream = startEventStream({
+        url: streamUrl(),
+        getToken: async () => token,
+        onEvent: applyStreamEvent,
+        // Whatever changed while no stream was open shows on the bell at once.
+        onOpen: () => void queryClient.invalidateQueries({ queryKey: notificationKeys.unread }),
+      });
+      const stopWaking = onReconnect(stream.wake);
+      // A device whose person said yes before is registered again for this session, silently.
+      pushService
+        .getConfig()
+        .then(({ data }) => pushService.register(data, false))
+        .catch(() => undefined);
+      stop = () => {
+        stopWaking();
+        stream.close();
+      };
     });
-    const stopWaking = onReconnect(stream.wake);
-    // A device whose person said yes before is registered again for this session, silently.
-    pushService
-      .getConfig()
-      .then(({ data }) => pushService.register(data, false))
-      .catch(() => undefined);
     return () => {
-      stopWaking();
-      stream.close();
+      cancel();
+      stop?.();
       clearNotifications();
     };
   }, [token]);
