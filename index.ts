@@ -5,9 +5,11 @@ import { App } from 'expo-router/build/qualified-entry';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 
 import { openedAt } from './platform/earlyStart';
+import { startIconFont } from './platform/iconFont';
 import { startEarlyReads } from './services/earlyReads';
 import { restoreFromEarlyReads } from './stores/restoreAtStart';
 
+startIconFont();
 const started = startEarlyReads();
 if (started) {
   // The feed is waited for only where it is the first screen.

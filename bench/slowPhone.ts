@@ -149,16 +149,26 @@ export function settleProbe(selector: string, within?: string): string {
   );
 }
 
-/** Counts requests in flight, for waiting until the page is quiet. */
+/** The live event stream stays open for as long as the page: it is never done loading. */
+const LIVE_STREAM = '/api/notifications/stream';
+
+/** Counts requests in flight, for waiting until the page is quiet; the live stream is left out. */
 function trackNetwork(cdp: CDPSession) {
   const inFlight = new Set<string>();
+  const live = new Set<string>();
   let lastActivity = Date.now();
   const touch = () => (lastActivity = Date.now());
   cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.url.includes(LIVE_STREAM)) {
+      live.add(e.requestId);
+      return;
+    }
     inFlight.add(e.requestId);
     touch();
   });
-  cdp.on('Network.dataReceived', touch);
+  cdp.on('Network.dataReceived', (e) => {
+    if (!live.has(e.requestId)) touch();
+  });
   cdp.on('Network.loadingFinished', (e) => {
     inFlight.delete(e.requestId);
     touch();

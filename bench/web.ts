@@ -31,6 +31,7 @@ import {
 import { registerCompression } from '../server/src/http/compression';
 import { registerWebFiles } from '../server/src/http/webFiles';
 import { precompress } from '../scripts/precompress.mjs';
+import { preloadFonts } from '../scripts/preloadFonts.mjs';
 
 const RUNS = 11;
 const POSTS = 300;
@@ -41,7 +42,10 @@ const TMP = path.join(ROOT, '.tmp');
 /** Rounds of the slow-phone visits; each visit takes several seconds on slow 4G. */
 const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 5);
 
-/** Builds a web export; with `compressed`, as `npm run build:web` does, with .br and .gz copies. */
+/**
+ * Builds a web export; with `compressed`, finished as `npm run build:web` does (font preloads,
+ * .br and .gz copies).
+ */
 async function build(cwd: string, out: string, compressed = true) {
   console.log(`building ${path.relative(ROOT, cwd) || '.'}`);
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
@@ -49,7 +53,10 @@ async function build(cwd: string, out: string, compressed = true) {
     stdio: 'ignore',
   });
   if (r.status !== 0) throw new Error(`web build failed in ${cwd}`);
-  if (compressed) await precompress(path.resolve(cwd, out));
+  if (compressed) {
+    await preloadFonts(path.resolve(cwd, out));
+    await precompress(path.resolve(cwd, out));
+  }
 }
 
 /** Headers of the app's page that shape how the browser loads it, for the floors to send too. */

@@ -13,6 +13,7 @@ function run(cmd, args) {
 
 if (!process.env.E2E_SKIP_BUILD) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+  run(process.execPath, ['scripts/preloadFonts.mjs', 'dist']);
 }
 const files = readdirSync(path.join(root, 'e2e'))
   .filter((f) => f.endsWith('.test.ts'))

@@ -59,7 +59,15 @@ function buildWeb(reason) {
     ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, webDir) || 'dist'],
     { cwd: root, stdio: 'inherit', env: { ...process.env, CI: process.env.CI ?? '1' } },
   );
-  return result.status === 0;
+  if (result.status !== 0) return false;
+  const fonts = spawnSync(
+    process.execPath,
+    [path.join(root, 'scripts', 'preloadFonts.mjs'), webDir],
+    {
+      stdio: 'inherit',
+    },
+  );
+  return fonts.status === 0;
 }
 
 const skip = ['1', 'true', 'yes'].includes(String(process.env.SKIP_WEB_BUILD ?? '').toLowerCase());

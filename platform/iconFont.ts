@@ -1,0 +1,2 @@
+// Type entry for the .native / .web pair; Metro and jest pick the platform file.
+export * from './iconFont.native';
