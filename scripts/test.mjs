@@ -34,7 +34,11 @@ const steps = [
   ['type check (browser tests and benches)', 'npx', ['tsc', '-p', 'e2e']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['format', 'npx', ['prettier', '--check', '.']],
-  ['set-up scripts', process.execPath, ['--test', 'scripts/prerequisites.test.mjs', 'scripts/preloadFonts.test.mjs']],
+  [
+    'set-up scripts',
+    process.execPath,
+    ['--test', 'scripts/prerequisites.test.mjs', 'scripts/preloadFonts.test.mjs'],
+  ],
   ['unit and component tests', 'npx', ['jest', '--ci', ...(ci ? ['--maxWorkers=50%'] : [])]],
   // The shared-limit tests start a Redis of their own.
   ['server tests', 'npm', ['test', '-w', 'server'], ['redis'], async () => ({ env: sqliteEnv })],
