@@ -33,7 +33,8 @@ import { registerWebFiles } from '../server/src/http/webFiles';
 import { precompress } from '../scripts/precompress.mjs';
 import { preloadFonts } from '../scripts/preloadFonts.mjs';
 
-const RUNS = 11;
+/** Rounds of the start-up case (BENCH_RUNS); more rounds steady the medians on a busy machine. */
+const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const POSTS = 300;
 const CARD = '[data-testid="post-card"]';
 // The app's first post card should come within this factor of the framework floor.
