@@ -328,8 +328,9 @@ const likeFields = readerOf(plans.LikeResult, 'LikeResult', {
     count: withFallback(
       'LikeResult.count',
       (value) =>
-        value === null || allows(plans.LikeResult.fields.count, value)
-          ? (value as number | null)
+        value === null ||
+        (typeof value === 'number' && allows(plans.LikeResult.fields.count, value))
+          ? value
           : REFUSED,
       null,
     ),
