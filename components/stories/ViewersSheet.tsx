@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ViewersResult } from '../../services/records';
 import { Colors, Radius, Spacing, Typography } from '../../theme/tokens';
-import { UserRow } from '../UserRow';
+import { LoadFailed } from '../FailureState';
+import { UserRow, type ListedUser } from '../UserRow';
 
 export function viewsTitle(count: number): string {
   return count === 1 ? `${count} view` : `${count} views`;
@@ -22,15 +22,26 @@ export function viewsTitle(count: number): string {
 interface ViewersSheetProps {
   visible: boolean;
   loading: boolean;
-  viewers: ViewersResult | null;
+  /** The count and the viewers, once read. */
+  viewers: { count: number; users: ListedUser[] } | null;
+  /** What went wrong reading them, in plain words. */
+  failure: string | null;
+  onRetry: () => void;
   onClose: () => void;
 }
 
 /** Who saw an own story. A tap anywhere on it, or on the backdrop, closes it. */
-export function ViewersSheet({ visible, loading, viewers, onClose }: ViewersSheetProps) {
+export function ViewersSheet({
+  visible,
+  loading,
+  viewers,
+  failure,
+  onRetry,
+  onClose,
+}: ViewersSheetProps) {
   const { height } = useWindowDimensions();
   const { bottom } = useSafeAreaInsets();
-  const users = viewers?.views ?? [];
+  const users = viewers?.users ?? [];
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <Pressable
@@ -46,10 +57,17 @@ export function ViewersSheet({ visible, loading, viewers, onClose }: ViewersShee
         >
           <View style={styles.handle} />
           <Text style={styles.title} accessibilityRole="header">
-            {loading ? 'Loading...' : viewsTitle(viewers?.count ?? 0)}
+            {loading ? 'Loading...' : failure ? 'Views' : viewsTitle(viewers?.count ?? 0)}
           </Text>
           {loading ? (
             <ActivityIndicator color={Colors.primary} style={styles.spinner} />
+          ) : failure ? (
+            <LoadFailed
+              testID="viewers-failed"
+              title="Could not load who viewed"
+              text={failure}
+              onRetry={onRetry}
+            />
           ) : users.length === 0 ? (
             <View style={styles.empty}>
               <Ionicons name="eye-off-outline" size={32} color={Colors.text.tertiary} />

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 
 import { showAlert } from '../../platform/dialogs';
 import { impactMedium } from '../../platform/haptics';
@@ -22,10 +22,6 @@ export function useStoryViewer() {
   const { position, timer, resume, close, goNext, goPrevious } = useStoryPlayback(meId);
   const viewersSheet = useStoryViewers();
   const { pause } = timer;
-  const { forget: forgetViewers } = viewersSheet;
-
-  // Another story starts without the last one's count of views.
-  useEffect(forgetViewers, [position, forgetViewers]);
 
   const current = groups[position.group];
   const story = current?.stories[position.story] ?? null;
@@ -74,6 +70,8 @@ export function useStoryViewer() {
     viewersOpen: viewersSheet.open,
     viewers: viewersSheet.viewers,
     viewersLoading: viewersSheet.loading,
+    viewersFailure: viewersSheet.failure,
+    retryViewers: viewersSheet.retry,
     goNext,
     goPrevious,
     pause,

@@ -1,39 +1,36 @@
-import { useCallback, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
-import type { ViewersResult } from '../../services/records';
-import { storyService } from '../../services/storyService';
+import { failureMessage } from '../../lib/failureMessage';
+import { storyViewersQuery } from '../../services/cache/people';
+import { queryClient } from '../../services/queryClient';
+import { useUsers } from '../../services/cache/records';
 
-/** Who saw an own story: the sheet's open state and the list it shows while open. */
+/** Who saw an own story: the sheet's open state and, while it is open, the list it shows. */
 export function useStoryViewers() {
-  const [open, setOpen] = useState(false);
-  const [viewers, setViewers] = useState<ViewersResult | null>(null);
-  const [loading, setLoading] = useState(false);
-  // Each opening numbers itself; an answer for an earlier sheet is dropped.
-  const opening = useRef(0);
+  const [storyId, setStoryId] = useState<string | null>(null);
+  const query = useQuery(
+    { ...storyViewersQuery(storyId ?? ''), enabled: storyId !== null },
+    queryClient,
+  );
+  const open = storyId !== null;
+  const data = open ? query.data : undefined;
+  const users = useUsers(data?.ids ?? []);
+  const { refetch } = query;
 
-  const show = useCallback((storyId: string) => {
-    const mine = ++opening.current;
-    setLoading(true);
-    setOpen(true);
-    storyService
-      .getViewers(storyId)
-      .then(({ data }) => {
-        if (data && mine === opening.current) setViewers(data);
-      })
-      .catch(() => mine === opening.current && setViewers({ count: 0, views: [] }))
-      .finally(() => mine === opening.current && setLoading(false));
-  }, []);
-
+  const show = useCallback((id: string) => setStoryId(id), []);
   /** Hides the sheet; the views button reads "Views" again. */
-  const hide = useCallback(() => {
-    opening.current++;
-    setOpen(false);
-    setViewers(null);
-    setLoading(false);
-  }, []);
+  const hide = useCallback(() => setStoryId(null), []);
+  const retry = useCallback(() => void refetch(), [refetch]);
 
-  /** The next story starts without the last one's count. */
-  const forget = useCallback(() => setViewers(null), []);
-
-  return { open, viewers, loading, show, hide, forget };
+  return {
+    open,
+    /** The count and the viewers once read for the open sheet; null otherwise. */
+    viewers: data ? { count: data.count, users } : null,
+    loading: open && query.isPending,
+    failure: open && query.isError ? failureMessage(query.error, 'Something went wrong') : null,
+    show,
+    hide,
+    retry,
+  };
 }

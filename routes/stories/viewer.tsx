@@ -162,6 +162,8 @@ export default function StoryViewerScreen() {
         visible={viewer.viewersOpen}
         loading={viewer.viewersLoading}
         viewers={viewer.viewers}
+        failure={viewer.viewersFailure}
+        onRetry={viewer.retryViewers}
         onClose={viewer.closeViewers}
       />
     </View>

@@ -25,6 +25,7 @@ import { inThisSession } from './session';
  *   wardrobeQuery, catalogQuery(…)  the saved products, and the catalogue by filter
  *   myBrandQuery                    the signed-in user's own brand (null without one)
  *   storiesQuery, storyPosted       the stories bar's groups, read again after a new story
+ *   storyViewersQuery(storyId)      who saw one of the user's own stories
  *   keepMatch / forgetMatch         the last photo match, kept across a visit to a brand page
  *   ownBrandMade, productAdded      what the brand forms changed, read again where it shows
  *   putListedUsers(users)           users of a list: only the fields a list carries are merged
@@ -50,6 +51,8 @@ export const peopleKeys = {
   savedPosts: () => ['savedPosts'] as const,
   /** The story groups of the stories bar. */
   stories: () => ['stories'] as const,
+  /** Who saw one of the signed-in user's stories. */
+  storyViewers: (storyId: string) => ['storyViewers', storyId] as const,
   /** The last photo match: kept so the results are there again when the screen comes back. */
   match: () => ['match'] as const,
 };
@@ -410,6 +413,24 @@ export const storiesQuery = {
   // shown anew later, it reads them again.
   refetchOnWindowFocus: false,
 };
+
+/** How many saw a story, and who: the viewers' records are their own entries. */
+export interface StoryViewers {
+  count: number;
+  ids: string[];
+}
+
+export const storyViewersQuery = (storyId: string) => ({
+  queryKey: peopleKeys.storyViewers(storyId),
+  queryFn: async (): Promise<StoryViewers> => {
+    const { data } = await inThisSession(storyService.getViewers(storyId));
+    if (!data) throw new Error('The viewers could not be read');
+    return { count: data.count, ids: putListedUsers(data.views) };
+  },
+  // Opened again, the sheet asks again: views come in while it is closed.
+  staleTime: 0,
+  retry: false,
+});
 
 /** A story was posted: the bar reads the groups again, so its own ring shows. */
 export function storyPosted(): void {

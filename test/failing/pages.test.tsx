@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { ERRORS, FAILURES, messageOf, sent } from './fakeServer';
 import { describeFailures, type FailureRow, press, pressId, runAnimations, type } from './table';
@@ -395,8 +395,21 @@ const rows: FailureRow[] = [
     prepare: () => press('Your Story'),
     act: () => press('Story views'),
     expect: () => {
-      expect(screen.getByText('No views yet')).toBeTruthy();
+      // A failure is said as one, not shown as a story nobody saw.
+      expect(screen.getByTestId('viewers-failed')).toBeTruthy();
+      expect(screen.queryByText('No views yet')).toBeNull();
       noAlert();
+    },
+    recover: {
+      // The backdrop, a button that closes the sheet, holds this button too: aim inside the failure.
+      retry: async () => {
+        const sheet = within(screen.getByTestId('viewers-failed'));
+        await act(async () => fireEvent.press(sheet.getByRole('button', { name: 'Try Again' })));
+      },
+      expect: () => {
+        expect(screen.getByText('1 view')).toBeTruthy();
+        expect(screen.getByTestId('viewer-u-bo')).toBeTruthy();
+      },
     },
   },
   {

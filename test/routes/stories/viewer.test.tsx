@@ -5,6 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import StoryViewerScreen from '../../../routes/stories/viewer';
 import type { StoryGroup } from '../../../services/records';
 import { storyGroupRecord, userRecord } from '../../../services/testRecords';
+import { updateUser } from '../../../services/cache/records';
 import { storyService } from '../../../services/storyService';
 import { useAuthStore } from '../../../stores/useAuthStore';
 import { useStoryStore } from '../../../stores/useStoryStore';
@@ -220,6 +221,27 @@ describe('views and own stories', () => {
     fireEvent.press(screen.getByTestId('viewers-backdrop'));
     expect(screen.getByText('Views')).toBeTruthy();
     expect(screen.queryByTestId('story-paused')).toBeNull();
+  });
+
+  it("shows each viewer from that user's one entry, and asks again at each opening", async () => {
+    jest.mocked(storyService.getViewers).mockResolvedValue({
+      data: {
+        count: 1,
+        views: [userRecord({ id: 'lena', username: 'lena', displayName: 'Lena' })],
+      },
+    });
+    await open([group('me', ['m1'], true)]);
+    const views = () =>
+      act(async () => fireEvent.press(screen.getByRole('button', { name: 'Story views' })));
+    await views();
+    expect(screen.getByText('Lena')).toBeTruthy();
+    // A profile read elsewhere renames her: the sheet shows it at once, from the same entry.
+    act(() => updateUser('lena', (user) => ({ ...user, displayName: 'Lena Park' })));
+    expect(screen.getByText('Lena Park')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('viewers-backdrop'));
+    await views();
+    expect(storyService.getViewers).toHaveBeenCalledTimes(2);
   });
 
   it.each([
