@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions } from 'react-native';
 
+import { GENDERS } from '@cloviant/contract/enums';
 import { recommendSizeLocally, type SizeResult } from '../../lib/sizeRecommendation';
 import { showAlert } from '../../platform/dialogs';
 import { impactLight, impactMedium, selection } from '../../platform/haptics';
+import { updateUser } from '../../services/cache/records';
 import { wardrobeService } from '../../services/wardrobeService';
 import { useAuthStore } from '../../stores/useAuthStore';
 
@@ -65,7 +67,18 @@ export function useSizeAdvice(garment: { clothingType: string; sizes: string[] }
       setResult(size);
       setSelectedSize(size.recommended);
       setCalculating(false);
-      wardrobeService.updateMeasurements({ height: h, weight: w, gender }).catch(() => undefined);
+      wardrobeService.updateMeasurements({ height: h, weight: w, gender }).then(
+        () => {
+          // The session's record now holds what the server holds, for this sheet's next opening
+          // and the profile form.
+          const known = GENDERS.find((g) => g === gender);
+          const saved = { height: h, weight: w, ...(known ? { gender: known } : {}) };
+          const me = useAuthStore.getState().user?.id;
+          useAuthStore.getState().updateUser(saved);
+          if (me) updateUser(me, (user) => ({ ...user, ...saved }));
+        },
+        () => undefined,
+      );
     }, 50);
   };
 

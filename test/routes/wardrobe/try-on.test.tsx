@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { buildTryOnHtml } from '../../../lib/tryOnPage';
 import { showAlert } from '../../../platform/dialogs';
@@ -211,6 +211,24 @@ describe('TryOnScreen', () => {
     // The fit guide keeps the outfit's sizes only.
     expect(screen.queryByText('XS')).toBeNull();
     expect(screen.getByText('Snug fit')).toBeTruthy();
+  });
+
+  it('keeps the measurements the server took in the session, and nothing it refused', async () => {
+    await open();
+    await tracking();
+    await press('Size recommendation');
+    await calculate('172', '64');
+    expect(useAuthStore.getState().user).toMatchObject({ height: null, weight: null });
+
+    updateMeasurements.mockResolvedValue({});
+    await calculate('180', '75');
+    await waitFor(() =>
+      expect(useAuthStore.getState().user).toMatchObject({
+        height: 180,
+        weight: 75,
+        gender: 'male',
+      }),
+    );
   });
 
   it('fills the measurements when the user arrives after the screen opened, unless typed in', async () => {
