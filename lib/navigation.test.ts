@@ -53,6 +53,23 @@ describe('the remembered place of a page', () => {
     expect(placeOf('post-a')).toBe(300);
   });
 
+  it('still reaches the place when the move the short content stopped is told after it grew', () => {
+    const first = page('post-c');
+    act(() => first.props().onContentSizeChange(390, 2000));
+    act(() => first.props().onScroll(scrolled(640, 2000)));
+    first.close();
+
+    const again = page('post-c');
+    act(() => again.props().onContentSizeChange(390, 1000));
+    // Stopped at 200 by the short content, told once the content is already long enough.
+    act(() => again.props().onScroll(scrolled(200, 2000)));
+    expect(again.scrollTo).toHaveBeenLastCalledWith({ y: 640, animated: false });
+    expect(placeOf('post-c')).toBe(640);
+    act(() => again.props().onScroll(scrolled(640, 2000)));
+    act(() => again.props().onScroll(scrolled(700, 2000)));
+    expect(placeOf('post-c')).toBe(700);
+  });
+
   it('opens a page under a new key at its top', () => {
     const other = page('post-a');
     other.close();

@@ -76,14 +76,20 @@ export function useRememberedPlace(ref: RefObject<Scrollable | null>) {
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       // Moves made while the content is too short for the place are ours, not the reader's.
-      if (pending.current !== undefined) {
-        if (contentSize.height - layoutMeasurement.height >= pending.current) {
-          pending.current = undefined;
-        } else return;
+      const place = pending.current;
+      if (place !== undefined) {
+        if (contentSize.height - layoutMeasurement.height < place) return;
+        // The content has grown tall enough, but this move is one the short content stopped
+        // early (its event can come after the growth): the place is reached first.
+        if (Math.abs(contentOffset.y - place) > 1) {
+          ref.current?.scrollTo({ y: place, animated: false });
+          return;
+        }
+        pending.current = undefined;
       }
       rememberPlace(key, contentOffset.y);
     },
-    [key],
+    [key, ref],
   );
 
   return { onLayout, onContentSizeChange, onScroll, scrollEventThrottle: 100 } as const;
