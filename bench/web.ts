@@ -44,7 +44,7 @@ const TMP = path.join(ROOT, '.tmp');
  */
 const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 5);
 /** Scrolls of the slow phone's grid per build: one run's blocking time swings with the load. */
-const GRID_RUNS = Math.max(1, Number(process.env.BENCH_GRID_RUNS ?? 3));
+const GRID_RUNS = Math.max(1, Number(process.env.BENCH_GRID_RUNS ?? 3) || 3);
 /**
  * When set, each build's grid is scrolled once more under a Chromium trace, written to this
  * path with the build's name added; that scroll is left out of the figures.
