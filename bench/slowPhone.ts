@@ -251,20 +251,24 @@ export interface GridScroll {
   /** The longest task, and when it started, in ms from the start of the scroll. */
   longest: number;
   longestAt: number;
+  /** Grid cells mounted so far when the longest task ended: how far down the grid it fell. */
+  longestCells: number;
   pictureBytes: number;
   pictures: number;
   reached: number;
 }
 
-// Long tasks and the grid cells ever mounted, from the moment the scroll starts.
+// Long tasks and the grid cells ever mounted, from the moment the scroll starts. A long task's
+// entry is delivered after it ends, so `cells` is how far down the grid the scroll was by then.
 const GRID_PROBE = `(() => {
   performance.setResourceTimingBufferSize(5000);
-  const g = (window.__grid = { from: null, tasks: [], at: [], seen: new Set() });
+  const g = (window.__grid = { from: null, tasks: [], at: [], cells: [], seen: new Set() });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       if (g.from !== null) {
         g.tasks.push(e.duration);
         g.at.push(e.startTime - g.from);
+        g.cells.push(g.seen.size);
       }
     }
   }).observe({ type: 'longtask' });
@@ -280,13 +284,33 @@ const GRID_PROBE = `(() => {
 })()`;
 
 type Grid = {
-  __grid: { from: number | null; tasks: number[]; at: number[]; seen: Set<string> };
+  __grid: {
+    from: number | null;
+    tasks: number[];
+    at: number[];
+    cells: number[];
+    seen: Set<string>;
+  };
 };
 
-/** The own profile's grid scrolled to its end with the CPU 4 × slower. */
+// What a trace of the scroll records: the main thread's tasks and what ran in them, with the
+// JavaScript sampled, as DevTools' performance panel records it.
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+  'blink.user_timing',
+];
+
+/**
+ * The own profile's grid scrolled to its end with the CPU 4 × slower. With `tracePath`, the
+ * scroll is also recorded as a Chromium trace there (open it in DevTools, or summarise its long
+ * tasks with bench/longTasks.ts); the trace's own cost shows in that run's figures.
+ */
 export async function gridScroll(
   browser: Browser,
-  options: { url: string; token: string },
+  options: { url: string; token: string; tracePath?: string },
 ): Promise<GridScroll> {
   const { context, page, cdp } = await slowPage(browser, {
     token: options.token,
@@ -300,6 +324,9 @@ export async function gridScroll(
     // The first screen's own work and pictures are not the scroll's.
     const quietBy = Date.now() + 60_000;
     while (net.quietFor() < 1500 && Date.now() < quietBy) await page.waitForTimeout(250);
+    if (options.tracePath) {
+      await browser.startTracing(page, { path: options.tracePath, categories: TRACE_CATEGORIES });
+    }
     await page.evaluate(() => ((window as unknown as Grid).__grid.from = performance.now()));
     await scrollToEnd(
       page,
@@ -309,17 +336,20 @@ export async function gridScroll(
     );
     const doneBy = Date.now() + 120_000;
     while (net.quietFor() < 1500 && Date.now() < doneBy) await page.waitForTimeout(250);
+    if (options.tracePath) await browser.stopTracing();
     return await page.evaluate(() => {
       const g = (window as unknown as Grid).__grid;
       const from = g.from ?? 0;
       const pictures = (
         performance.getEntriesByType('resource') as PerformanceResourceTiming[]
       ).filter((e) => e.startTime >= from && e.name.includes('/uploads/'));
+      const longestIndex = g.tasks.indexOf(Math.max(...g.tasks));
       return {
         blockingMs: g.tasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0),
         longTasks: g.tasks.length,
         longest: Math.max(0, ...g.tasks),
-        longestAt: g.at[g.tasks.indexOf(Math.max(...g.tasks))] ?? 0,
+        longestAt: g.at[longestIndex] ?? 0,
+        longestCells: g.cells[longestIndex] ?? 0,
         pictureBytes: pictures.reduce((sum, e) => sum + e.transferSize, 0),
         pictures: pictures.length,
         reached: g.seen.size,
@@ -330,51 +360,86 @@ export async function gridScroll(
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** The middle value; of an even count, the mean of the two middle ones. */
+const median = (xs: number[]) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const half = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[half] : (sorted[half - 1] + sorted[half]) / 2;
+};
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
 
+/** The lines on a build's grid scrolls: the median and spread, and each run's long tasks. */
+export function gridReport(runs: GridScroll[]): string[] {
+  if (runs.length === 0) return [];
+  const blocking = runs.map((r) => r.blockingMs);
+  const mid = median(blocking);
+  const pictureBytes = median(runs.map((r) => r.pictureBytes));
+  const lines = [
+    `    ${PHONE_POSTS}-post profile grid scrolled to its end, ${runs.length} runs ` +
+      `(${runs.map((r) => r.reached).join(', ')} cells reached): picture bytes ${mb(pictureBytes)} ` +
+      `(median) in ${median(runs.map((r) => r.pictures))} pictures; goal ≤ 8 MB: ${verdict(pictureBytes <= GOALS.gridPictureBytes)}`,
+    `    total blocking time of that scroll: median ${mid.toFixed(0)} ms, ` +
+      `${Math.min(...blocking).toFixed(0)}–${Math.max(...blocking).toFixed(0)} ms; ` +
+      `goal ≤ ${GOALS.gridBlockingMs} ms: ${verdict(mid <= GOALS.gridBlockingMs)}`,
+  ];
+  runs.forEach((r, i) =>
+    lines.push(
+      `      run ${i + 1}: ${r.blockingMs.toFixed(0)} ms in ${r.longTasks} long tasks` +
+        (r.longTasks > 0
+          ? ` (the longest ${r.longest.toFixed(0)} ms, ${(r.longestAt / 1000).toFixed(1)} s in, ` +
+            `${r.longestCells} cells down)`
+          : ''),
+    ),
+  );
+  return lines;
+}
+
 export function slowReport(
   floor: SlowSubject,
   builds: SlowSubject[],
-  grids: Map<string, GridScroll>,
+  grids: Map<string, GridScroll[]>,
 ): string[] {
-  const lines = [
-    `slow 4G (${SLOW_4G.latency} ms, 1.6 Mbit/s) and CPU ${CPU_SLOWDOWN} × slower, cold cache, ${floor.visits.length} rounds:`,
-  ];
-  const settled = (s: SlowSubject) => s.visits.map((v) => v.settledAt);
-  lines.push(
-    `  ${floor.name}: first element at median ${median(settled(floor)).toFixed(0)} ms ` +
-      `(${settled(floor)
-        .map((t) => t.toFixed(0))
-        .join(' ')}); ${kb(median(floor.visits.map((v) => v.bytesBeforeCard)))} before it`,
-  );
-  for (const s of builds) {
-    const ratio = median(s.visits.map((v, i) => v.settledAt / floor.visits[i].settledAt));
-    const bytes = median(s.visits.map((v) => v.bytesBeforeCard));
-    const cls = median(s.visits.map((v) => v.cls));
-    const worstCls = Math.max(...s.visits.map((v) => v.cls));
-    const pictures = median(s.visits.map((v) => v.pictureBytes));
+  const lines: string[] = [];
+  const visited = floor.visits.length > 0;
+  if (visited) {
     lines.push(
-      `  ${s.name}: first settled post card at median ${median(settled(s)).toFixed(0)} ms ` +
-        `(${settled(s)
-          .map((t) => t.toFixed(0))
-          .join(' ')})`,
-      `    ÷ framework floor (median of the rounds' ratios): ${ratio.toFixed(2)}; goal ≤ ${GOALS.ratio}: ${verdict(ratio <= GOALS.ratio)}`,
-      `    bytes on the wire before the first card: ${mb(bytes)}; goal ≤ 0.6 MB: ${verdict(bytes <= GOALS.bytesBeforeCard)}`,
-      `    layout shift of home: median ${cls.toFixed(3)}, worst ${worstCls.toFixed(3)}; goal ≤ ${GOALS.cls}: ${verdict(worstCls <= GOALS.cls)}`,
-      `    picture bytes of the first screen: ${kb(pictures)}; goal ≤ 150 KB: ${verdict(pictures <= GOALS.firstScreenPictureBytes)}`,
+      `slow 4G (${SLOW_4G.latency} ms, 1.6 Mbit/s) and CPU ${CPU_SLOWDOWN} × slower, cold cache, ${floor.visits.length} rounds:`,
     );
-    const grid = grids.get(s.name);
-    if (grid) {
+  } else {
+    lines.push(`CPU ${CPU_SLOWDOWN} × slower, the grid only:`);
+  }
+  const settled = (s: SlowSubject) => s.visits.map((v) => v.settledAt);
+  if (visited) {
+    lines.push(
+      `  ${floor.name}: first element at median ${median(settled(floor)).toFixed(0)} ms ` +
+        `(${settled(floor)
+          .map((t) => t.toFixed(0))
+          .join(' ')}); ${kb(median(floor.visits.map((v) => v.bytesBeforeCard)))} before it`,
+    );
+  }
+  for (const s of builds) {
+    if (visited) {
+      const ratio = median(s.visits.map((v, i) => v.settledAt / floor.visits[i].settledAt));
+      const bytes = median(s.visits.map((v) => v.bytesBeforeCard));
+      const cls = median(s.visits.map((v) => v.cls));
+      const worstCls = Math.max(...s.visits.map((v) => v.cls));
+      const pictures = median(s.visits.map((v) => v.pictureBytes));
       lines.push(
-        `    ${PHONE_POSTS}-post profile grid scrolled to its end (${grid.reached} cells reached): ` +
-          `picture bytes ${mb(grid.pictureBytes)} in ${grid.pictures} pictures; goal ≤ 8 MB: ${verdict(grid.pictureBytes <= GOALS.gridPictureBytes)}`,
-        `    total blocking time of that scroll: ${grid.blockingMs.toFixed(0)} ms in ${grid.longTasks} long tasks ` +
-          `(the longest ${grid.longest.toFixed(0)} ms, ${(grid.longestAt / 1000).toFixed(1)} s in); goal ≤ ${GOALS.gridBlockingMs} ms: ${verdict(grid.blockingMs <= GOALS.gridBlockingMs)}`,
+        `  ${s.name}: first settled post card at median ${median(settled(s)).toFixed(0)} ms ` +
+          `(${settled(s)
+            .map((t) => t.toFixed(0))
+            .join(' ')})`,
+        `    ÷ framework floor (median of the rounds' ratios): ${ratio.toFixed(2)}; goal ≤ ${GOALS.ratio}: ${verdict(ratio <= GOALS.ratio)}`,
+        `    bytes on the wire before the first card: ${mb(bytes)}; goal ≤ 0.6 MB: ${verdict(bytes <= GOALS.bytesBeforeCard)}`,
+        `    layout shift of home: median ${cls.toFixed(3)}, worst ${worstCls.toFixed(3)}; goal ≤ ${GOALS.cls}: ${verdict(worstCls <= GOALS.cls)}`,
+        `    picture bytes of the first screen: ${kb(pictures)}; goal ≤ 150 KB: ${verdict(pictures <= GOALS.firstScreenPictureBytes)}`,
       );
+    } else {
+      lines.push(`  ${s.name}:`);
     }
+    lines.push(...gridReport(grids.get(s.name) ?? []));
   }
   return lines;
 }

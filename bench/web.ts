@@ -40,8 +40,18 @@ const CARD = '[data-testid="post-card"]';
 // The app's first post card should come within this factor of the framework floor.
 const GOAL = 1.25;
 const TMP = path.join(ROOT, '.tmp');
-/** Rounds of the slow-phone visits; each visit takes several seconds on slow 4G. */
+/**
+ * Rounds of the slow-phone visits; each visit takes several seconds on slow 4G. 0 leaves them
+ * out, for the grid scrolls alone.
+ */
 const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 5);
+/** Scrolls of the slow phone's grid per build: one run's blocking time swings with the load. */
+const GRID_RUNS = Math.max(1, Number(process.env.BENCH_GRID_RUNS ?? 3) || 3);
+/**
+ * When set, each build's grid is scrolled once more under a Chromium trace, written to this
+ * path with the build's name added; that scroll is left out of the figures.
+ */
+const GRID_TRACE = process.env.BENCH_GRID_TRACE;
 
 /**
  * Builds a web export; with `compressed`, finished as `npm run build:web` does (font preloads,
@@ -393,12 +403,22 @@ async function main() {
           s.visits.push(await slowVisit(browser, s));
         }
       }
-      const grids = new Map<string, GridScroll>();
-      grids.set('app', await gridScroll(browser, { url: server.url, token: phone.token }));
+      // Runs of the builds' grids in alternating order, as the visits are.
+      const scrollers = [{ name: 'app', url: server.url, token: phone.token }];
       if (other && otherPhone) {
-        grids.set(
-          'compare',
-          await gridScroll(browser, { url: other.url, token: otherPhone.token }),
+        scrollers.push({ name: 'compare', url: other.url, token: otherPhone.token });
+      }
+      const grids = new Map<string, GridScroll[]>(scrollers.map((s) => [s.name, []]));
+      for (let i = 0; i < GRID_RUNS; i++) {
+        for (const s of i % 2 === 0 ? scrollers : [...scrollers].reverse()) {
+          grids.get(s.name)?.push(await gridScroll(browser, s));
+        }
+      }
+      for (const s of GRID_TRACE ? scrollers : []) {
+        const tracePath = GRID_TRACE?.replace(/(\.json)?$/, `-${s.name}.json`);
+        const traced = await gridScroll(browser, { ...s, tracePath });
+        console.log(
+          `  traced ${s.name}'s grid scroll (${traced.blockingMs.toFixed(0)} ms): ${tracePath}`,
         );
       }
       console.log('');

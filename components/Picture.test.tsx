@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { PictureVariants } from '../services/records';
 import { Picture } from './Picture';
@@ -58,6 +58,23 @@ describe('Picture', () => {
     render(<Picture testID="picture" uri="https://cdn.example.com/p.jpg" slotWidth={150} />);
     expect(sourceOf().uri).toBe('https://cdn.example.com/p.jpg');
     expect(placeholderOf()).toBeUndefined();
+  });
+
+  it('with a colour placeholder draws the picture’s average colour behind it, and no thumbhash', () => {
+    render(
+      <Picture
+        testID="picture"
+        uri="https://cdn.example.com/p.jpg"
+        variants={variants}
+        colourPlaceholder
+        style={{ width: 100 }}
+      />,
+    );
+    expect(placeholderOf()).toBeUndefined();
+    expect(StyleSheet.flatten(propsOf().style as StyleProp<ViewStyle>)).toEqual({
+      width: 100,
+      backgroundColor: 'rgba(86, 82, 88, 1)',
+    });
   });
 
   it.each([

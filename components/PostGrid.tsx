@@ -1,6 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   FlatList,
   Pressable,
@@ -12,6 +20,7 @@ import {
 } from 'react-native';
 
 import { formatCount, formatRating } from '../lib/formatters';
+import { placeholderColour } from '../lib/pictureSources';
 import { useRememberedListPlace } from '../lib/navigation';
 import { VerticalShade } from '../platform/verticalShade';
 import { usePost } from '../services/cache/records';
@@ -164,19 +173,37 @@ function GridCellView({
   // The post's entry, when the cache holds one, has its latest counts (a like made elsewhere).
   const post = usePost(given.id) ?? given;
   const router = useRouter();
+  // The box comes at once, in the picture's average colour; what it holds comes in a render
+  // React may break off for input, so the lines a scroll step brings never hold it up long.
+  const filled = useDeferredValue(true, false);
+  const colour = placeholderColour(post.imageVariants?.placeholder);
   return (
     <Pressable
       testID={`grid-cell-${post.id}`}
       accessibilityRole="button"
       onPress={() => router.push(`/post/${post.id}`)}
-      style={({ pressed }) => [styles.cell, { width, height }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.cell,
+        { width, height },
+        colour ? { backgroundColor: colour } : null,
+        pressed && styles.pressed,
+      ]}
     >
+      {filled ? <CellContent post={post} width={width} /> : null}
+    </Pressable>
+  );
+}
+
+function CellContent({ post, width }: { post: Post; width: number }) {
+  return (
+    <>
       {post.imageUrl ? (
         <Picture
           accessibilityLabel="Outfit"
           uri={post.imageUrl}
           variants={post.imageVariants}
           slotWidth={width}
+          colourPlaceholder
           contentFit="cover"
           transition={200}
           style={StyleSheet.absoluteFill}
@@ -197,7 +224,7 @@ function GridCellView({
           <Text style={styles.ratingText}>★{formatRating(post.avgRating)}</Text>
         </View>
       ) : null}
-    </Pressable>
+    </>
   );
 }
 

@@ -13,6 +13,8 @@ interface PostPhotoProps {
   eager?: boolean;
   /** Lets a recycled list cell drop the previous post's picture at once. */
   recyclingKey?: string;
+  /** Its place held by its average colour rather than its thumbhash: for a grid of many. */
+  colourPlaceholder?: boolean;
   accessibilityLabel?: string;
 }
 
@@ -23,6 +25,7 @@ export function PostPhoto({
   slotWidth,
   eager,
   recyclingKey,
+  colourPlaceholder,
   accessibilityLabel,
 }: PostPhotoProps) {
   return (
@@ -31,6 +34,7 @@ export function PostPhoto({
       variants={variants}
       slotWidth={slotWidth}
       eager={eager}
+      colourPlaceholder={colourPlaceholder}
       style={StyleSheet.absoluteFill}
       contentFit="cover"
       transition={200}

@@ -1,4 +1,4 @@
-import { pickPictureSource, type SizedPicture } from './pictureSources';
+import { pickPictureSource, placeholderColour, type SizedPicture } from './pictureSources';
 
 const variants: SizedPicture = {
   // Deliberately out of order: the choice must not depend on how the server listed them.
@@ -48,5 +48,29 @@ describe('pickPictureSource', () => {
     ['a ratio of 0', 300, 0, 360],
   ])('%s: a safe choice', (_name, slot, ratio, width) => {
     expect(pickPictureSource(variants, 'https://x/p.jpg', slot, ratio).width).toBe(width);
+  });
+});
+
+describe('placeholderColour', () => {
+  // Thumbhashes the server's encoder made of 20 × 25 pictures of one colour.
+  test.each([
+    ['a red picture', 'mHoDBgB6eIh3iHiHd393iodHeHeAhQg=', 'rgba(221, 30, 40, 1)'],
+    ['a grey picture', 'IAgCBgB4eIiHd/eIeIZ4iId3AAAAAAA=', 'rgba(133, 129, 127, 1)'],
+    [
+      'a half-transparent green one',
+      'EHuABAAIeYh4t4eIj4cHh4ePh4eH94iGCA==',
+      'rgba(0, 198, 0, 0.53)',
+    ],
+  ])('%s: its average colour', (_name, hash, colour) => {
+    expect(placeholderColour(hash)).toBe(colour);
+  });
+
+  test.each([
+    ['no hash', null],
+    ['an empty hash', ''],
+    ['a hash too short for its header', 'mHoD'],
+    ['text that is not base64', 'mH*DBgB6eIh3'],
+  ])('%s: no colour', (_name, hash) => {
+    expect(placeholderColour(hash)).toBeUndefined();
   });
 });

@@ -34,3 +34,47 @@ export function pickPictureSource(
   const chosen = covering ?? byWidth[byWidth.length - 1];
   return { uri: chosen.uri, width: chosen.width };
 }
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The first `count` bytes of a base64 text, or null when it is not base64 or too short. */
+function leadingBytes(text: string, count: number): number[] | null {
+  const bytes: number[] = [];
+  let bits = 0;
+  let value = 0;
+  for (const char of text) {
+    if (char === '=') break;
+    const digit = BASE64.indexOf(char);
+    if (digit < 0) return null;
+    value = (value << 6) | digit;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      bytes.push((value >> bits) & 0xff);
+      if (bytes.length === count) return bytes;
+    }
+  }
+  return null;
+}
+
+/**
+ * The average colour of a thumbhash (base64) as a CSS colour, read from its header alone:
+ * nothing is decoded into pixels, so a grid of hundreds of cells can draw it for each of them.
+ * Undefined for a missing or malformed hash.
+ */
+export function placeholderColour(thumbhash: string | null | undefined): string | undefined {
+  const hash = thumbhash ? leadingBytes(thumbhash, 6) : null;
+  if (!hash) return undefined;
+  // The header holds the mean lightness and the two chroma axes (LPQ), 6 bits each, and whether
+  // the picture has an alpha channel, whose mean sits in the low bits of the sixth byte.
+  const header = hash[0] | (hash[1] << 8) | (hash[2] << 16);
+  const l = (header & 63) / 63;
+  const p = ((header >> 6) & 63) / 31.5 - 1;
+  const q = ((header >> 12) & 63) / 31.5 - 1;
+  const alpha = header >> 23 ? (hash[5] & 15) / 15 : 1;
+  const b = l - (2 / 3) * p;
+  const r = (3 * l - b + q) / 2;
+  const g = r - q;
+  const channel = (c: number) => Math.round(255 * Math.max(0, Math.min(1, c)));
+  return `rgba(${channel(r)}, ${channel(g)}, ${channel(b)}, ${Math.round(alpha * 100) / 100})`;
+}

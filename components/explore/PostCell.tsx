@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
+import { memo, useDeferredValue } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatCount, formatRating } from '../../lib/formatters';
+import { placeholderColour } from '../../lib/pictureSources';
 import { VerticalShade } from '../../platform/verticalShade';
 import { Colors, Radius, Typography } from '../../theme/tokens';
 import type { Post } from '../../services/records';
@@ -20,19 +21,37 @@ export interface PostCellProps {
 
 /** One picture of the mosaic, with its likes, its rating and the AI mark. */
 export const PostCell = memo(function PostCell({ post, width, height, onPress }: PostCellProps) {
+  // The box comes at once, in the picture's average colour; what it holds comes in a render
+  // React may break off for input, so the blocks a scroll step brings never hold it up long.
+  const filled = useDeferredValue(true, false);
+  const colour = placeholderColour(post.imageVariants?.placeholder);
   return (
     <Pressable
       testID={`explore-cell-${post.id}`}
       accessibilityRole="button"
       onPress={() => onPress(post.id)}
-      style={({ pressed }) => [styles.cell, { width, height }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.cell,
+        { width, height },
+        colour ? { backgroundColor: colour } : null,
+        pressed && styles.pressed,
+      ]}
     >
+      {filled ? <CellContent post={post} width={width} /> : null}
+    </Pressable>
+  );
+});
+
+function CellContent({ post, width }: { post: Post; width: number }) {
+  return (
+    <>
       {post.imageUrl ? (
         <PostPhoto
           uri={post.imageUrl}
           variants={post.imageVariants}
           slotWidth={width}
           recyclingKey={post.id}
+          colourPlaceholder
           accessibilityLabel={`Outfit by @${post.user.username}`}
         />
       ) : null}
@@ -50,9 +69,9 @@ export const PostCell = memo(function PostCell({ post, width, height, onPress }:
           <Ionicons name="sparkles" size={10} color={Colors.primary} />
         </View>
       ) : null}
-    </Pressable>
+    </>
   );
-});
+}
 
 const styles = StyleSheet.create({
   cell: { overflow: 'hidden', backgroundColor: Colors.cardElevated },
