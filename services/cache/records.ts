@@ -73,6 +73,10 @@ function remover(key: (id: string) => QueryKey) {
 
 const NO_ENTRY: QueryKey = ['none'];
 
+/** The data of the query with `hash`, the cache's key for it (the default hashing of its key). */
+const dataOf = <T>(hash: string): T | undefined =>
+  queryClient.getQueryCache().get(hash)?.state.data as T | undefined;
+
 /** One entry for a view: re-renders only when that entry's data changes. */
 function useEntry<T>(key: QueryKey | null): T | undefined {
   const hash = hashKey(key ?? NO_ENTRY);
@@ -83,14 +87,17 @@ function useEntry<T>(key: QueryKey | null): T | undefined {
       }),
     [hash],
   );
-  const snapshot = () => (key ? queryClient.getQueryData<T>(key) : undefined);
+  // Read by the hash already made: getQueryData would make the default options and hash again
+  // on every render of every view of a record.
+  const snapshot = () => (key ? dataOf<T>(hash) : undefined);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /** The entries of `ids`, one array that stays the same while none of them changes. */
 function useEntries<T>(key: (id: string) => QueryKey, ids: readonly string[]): T[] {
   const last = useRef<T[]>([]);
-  const hashes = useMemo(() => new Set(ids.map((id) => hashKey(key(id)))), [key, ids]);
+  const order = useMemo(() => ids.map((id) => hashKey(key(id))), [key, ids]);
+  const hashes = useMemo(() => new Set(order), [order]);
   // Told only of its own entries, and once per batch of changes: a list read again writes every
   // one of its records, and each told change costs a pass over the whole list.
   const subscribe = useCallback(
@@ -109,8 +116,8 @@ function useEntries<T>(key: (id: string) => QueryKey, ids: readonly string[]): T
   );
   const snapshot = () => {
     const now: T[] = [];
-    for (const id of ids) {
-      const entry = queryClient.getQueryData<T>(key(id));
+    for (const hash of order) {
+      const entry = dataOf<T>(hash);
       if (entry !== undefined) now.push(entry);
     }
     const before = last.current;
