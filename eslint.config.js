@@ -52,6 +52,7 @@ const PRESSABLE_FILES = [
   'components/shell/DialogHost.tsx',
   // cards, photos and author rows
   'components/PostCard.tsx',
+  'components/PictureCell.tsx',
   'components/notifications/NotificationRow.tsx',
   'components/ProductCard.tsx',
   'components/BrandCard.tsx',

@@ -1,17 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import {
-  memo,
-  useCallback,
-  useDeferredValue,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -20,12 +11,12 @@ import {
 } from 'react-native';
 
 import { formatCount, formatRating } from '../lib/formatters';
-import { placeholderColour } from '../lib/pictureSources';
 import { useRememberedListPlace } from '../lib/navigation';
 import { VerticalShade } from '../platform/verticalShade';
 import { usePost } from '../services/cache/records';
 import type { Post } from '../services/records';
 import { Colors, Radius, Typography } from '../theme/tokens';
+import { PictureCell } from './PictureCell';
 import { Picture } from './Picture';
 import { refreshControl } from './refreshControl';
 import { GRID_GAP, gridLines, type GridCell } from './profile/gridLines';
@@ -173,24 +164,17 @@ function GridCellView({
   // The post's entry, when the cache holds one, has its latest counts (a like made elsewhere).
   const post = usePost(given.id) ?? given;
   const router = useRouter();
-  // The box comes at once, in the picture's average colour; what it holds comes in a render
-  // React may break off for input, so the lines a scroll step brings never hold it up long.
-  const filled = useDeferredValue(true, false);
-  const colour = placeholderColour(post.imageVariants?.placeholder);
   return (
-    <Pressable
+    <PictureCell
       testID={`grid-cell-${post.id}`}
-      accessibilityRole="button"
+      width={width}
+      height={height}
+      placeholder={post.imageVariants?.placeholder}
+      style={styles.cell}
       onPress={() => router.push(`/post/${post.id}`)}
-      style={({ pressed }) => [
-        styles.cell,
-        { width, height },
-        colour ? { backgroundColor: colour } : null,
-        pressed && styles.pressed,
-      ]}
     >
-      {filled ? <CellContent post={post} width={width} /> : null}
-    </Pressable>
+      {() => <CellContent post={post} width={width} />}
+    </PictureCell>
   );
 }
 
@@ -231,7 +215,6 @@ function CellContent({ post, width }: { post: Post; width: number }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: GRID_GAP, marginBottom: GRID_GAP },
   cell: { overflow: 'hidden', backgroundColor: Colors.card },
-  pressed: { opacity: 0.85 },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '40%' },
   likes: {
     position: 'absolute',

@@ -19,7 +19,6 @@ export { NOTIFICATION_KINDS, type NotificationKind } from '@cloviant/contract/en
 const person = (value: unknown): UserSummary | null =>
   isRecord(value) && optionalText(value.id) !== null ? readUserSummary(value) : null;
 const summaries = (where: string) => (value: unknown) => readList(value, person, where);
-const summary = (value: unknown): UserSummary => readUserSummary(value);
 
 const notificationFields = readerOf(plans.Notification, 'Notification', {
   fields: { actors: summaries('Notification.actors') },
@@ -41,9 +40,11 @@ export const readNotification: Reader<AppNotification> = (value) => {
 
 const reportFields = readerOf(plans.Report, 'Report', {
   fields: {
-    reporter: summary,
+    reporter: readUserSummary,
     post: nested(
-      readerOf(planOfField(plans.Report, 'post'), 'Report.post', { fields: { user: summary } }),
+      readerOf(planOfField(plans.Report, 'post'), 'Report.post', {
+        fields: { user: readUserSummary },
+      }),
       'Report.post',
       true,
     ),

@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useDeferredValue } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatCount, formatRating } from '../../lib/formatters';
-import { placeholderColour } from '../../lib/pictureSources';
 import { VerticalShade } from '../../platform/verticalShade';
 import { Colors, Radius, Typography } from '../../theme/tokens';
 import type { Post } from '../../services/records';
+import { PictureCell } from '../PictureCell';
 import { PostPhoto } from '../PostPhoto';
 
 const BAND = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.6)'] as const;
@@ -21,24 +21,17 @@ export interface PostCellProps {
 
 /** One picture of the mosaic, with its likes, its rating and the AI mark. */
 export const PostCell = memo(function PostCell({ post, width, height, onPress }: PostCellProps) {
-  // The box comes at once, in the picture's average colour; what it holds comes in a render
-  // React may break off for input, so the blocks a scroll step brings never hold it up long.
-  const filled = useDeferredValue(true, false);
-  const colour = placeholderColour(post.imageVariants?.placeholder);
   return (
-    <Pressable
+    <PictureCell
       testID={`explore-cell-${post.id}`}
-      accessibilityRole="button"
+      width={width}
+      height={height}
+      placeholder={post.imageVariants?.placeholder}
+      style={styles.cell}
       onPress={() => onPress(post.id)}
-      style={({ pressed }) => [
-        styles.cell,
-        { width, height },
-        colour ? { backgroundColor: colour } : null,
-        pressed && styles.pressed,
-      ]}
     >
-      {filled ? <CellContent post={post} width={width} /> : null}
-    </Pressable>
+      {() => <CellContent post={post} width={width} />}
+    </PictureCell>
   );
 });
 
@@ -75,7 +68,6 @@ function CellContent({ post, width }: { post: Post; width: number }) {
 
 const styles = StyleSheet.create({
   cell: { overflow: 'hidden', backgroundColor: Colors.cardElevated },
-  pressed: { opacity: 0.85 },
   band: {
     position: 'absolute',
     left: 0,

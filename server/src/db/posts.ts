@@ -9,6 +9,7 @@ import {
   pageOf,
   toggleRow,
 } from './index.ts';
+import { AUTHOR_COLUMNS } from './authorColumns.ts';
 import type { PostRow } from './schema.ts';
 
 // Posts with what hangs on them: feed rows, likes, saves, comments and ratings.
@@ -410,18 +411,7 @@ export function commentsPage(
     db
       .selectFrom('comments as c')
       .innerJoin('users as u', 'u.id', 'c.userId')
-      .select([
-        'c.id',
-        'c.postId',
-        'c.userId',
-        'c.content',
-        'c.createdAt',
-        'u.username',
-        'u.displayName',
-        'u.avatarPath',
-        'u.avatarVariants',
-        'u.isVerified',
-      ])
+      .select(['c.id', 'c.postId', 'c.userId', 'c.content', 'c.createdAt', ...AUTHOR_COLUMNS])
       .where('c.postId', '=', postId)
       .orderBy('c.createdAt', 'desc')
       .orderBy('c.id', 'desc'),

@@ -1,4 +1,5 @@
 import type { ImageStore } from '../storage/images.ts';
+import { AUTHOR_COLUMNS } from './authorColumns.ts';
 import { type Db, nowIso } from './index.ts';
 import type { StoryRow } from './schema.ts';
 
@@ -57,11 +58,7 @@ export function liveStoriesFor(
       's.caption',
       's.createdAt',
       's.expiresAt',
-      'u.username',
-      'u.displayName',
-      'u.avatarPath',
-      'u.avatarVariants',
-      'u.isVerified',
+      ...AUTHOR_COLUMNS,
     ])
     .where('s.expiresAt', '>', now)
     .where((eb) =>
@@ -122,14 +119,7 @@ export function storyViewers(db: Db, storyId: string) {
   return db
     .selectFrom('storyViews as v')
     .innerJoin('users as u', 'u.id', 'v.viewerId')
-    .select([
-      'u.id',
-      'u.username',
-      'u.displayName',
-      'u.avatarPath',
-      'u.avatarVariants',
-      'u.isVerified',
-    ])
+    .select(['u.id', ...AUTHOR_COLUMNS])
     .where('v.storyId', '=', storyId)
     .orderBy('v.createdAt', 'desc')
     .execute();

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { ImageStore } from '../storage/images.ts';
+import { AUTHOR_COLUMNS } from './authorColumns.ts';
 import { compiledOnce, type Db, fetchPage, type Page, toggleRow } from './index.ts';
 import { USERNAME_SKELETON_SQL, usernameSkeleton } from './names.ts';
 import { recountPosts } from './posts.ts';
@@ -263,14 +264,7 @@ export function followList(
     db
       .selectFrom('follows as f')
       .innerJoin('users as u', 'u.id', `f.${theirs}`)
-      .select([
-        'u.id',
-        'u.username',
-        'u.displayName',
-        'u.avatarPath',
-        'u.avatarVariants',
-        'u.isVerified',
-      ])
+      .select(['u.id', ...AUTHOR_COLUMNS])
       .where(`f.${mine}`, '=', userId)
       .orderBy('f.createdAt', 'desc'),
     page,
